@@ -1,0 +1,4 @@
+export * from './envelope.js';
+export * from './voter.js';
+export * from './endpoints.js';
+export * from './shell.js';
