@@ -1,0 +1,96 @@
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { signInPlugin } from './auth/sign-in.js';
+import type { Clock } from './clock.js';
+import type { Config } from './config.js';
+import type { Database, Db } from './db/connection.js';
+import { installErrorHandling } from './http/errors.js';
+import { serveStaticFiles } from './http/static-files.js';
+import type { MediaStore } from './media/media-store.js';
+import { contentRoutes } from './routes/content.js';
+
+export interface AppDeps {
+  config: Config;
+  database: Database;
+  clock: Clock;
+  media: MediaStore;
+  /** Without one the server logs nothing (tests). */
+  logger?: FastifyBaseLogger;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    clock: Clock;
+    media: MediaStore;
+  }
+}
+
+/** Secrets never reach the log, whichever field or header carries them. */
+export const redactedPaths = [
+  'req.headers.token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.otp',
+  '*.idToken',
+  '*.token',
+  '*.user_token',
+];
+
+const dependencies = (deps: AppDeps) =>
+  fp(
+    async (app: FastifyInstance) => {
+      app.decorate('config', deps.config);
+      app.decorate('db', deps.database.db);
+      app.decorate('clock', deps.clock);
+      app.decorate('media', deps.media);
+    },
+    { name: 'database' },
+  );
+
+/** Builds the whole server from its dependencies; the caller decides whether and where it listens. */
+export async function buildApp(deps: AppDeps) {
+  const app = Fastify({
+    ...(deps.logger ? { loggerInstance: deps.logger } : { logger: false }),
+    bodyLimit: deps.config.bodyLimitBytes,
+    trustProxy: deps.config.trustProxy,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  installErrorHandling(app);
+  await app.register(dependencies(deps));
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        mediaSrc: ["'self'", 'data:', 'https:'],
+        frameSrc: ['https:'],
+        connectSrc: ["'self'"],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        upgradeInsecureRequests: null,
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(signInPlugin);
+
+  app.get('/health', async (_request, reply) => {
+    await app.db.selectFrom('assembly').select('id').limit(1).execute();
+    return reply.send({ status: 1, data: { ready: true } });
+  });
+  await app.register(contentRoutes, { prefix: '/api/v1' });
+  await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir);
+  return app;
+}
+
+export type App = Awaited<ReturnType<typeof buildApp>>;

@@ -1,0 +1,111 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
+import type { TokenKind } from '../db/schema.js';
+import { hashToken } from './tokens.js';
+
+export interface CitizenPrincipal {
+  kind: 'citizen';
+  citizenId: number;
+  assemblyId: number;
+}
+
+export interface BoothPrincipal {
+  kind: 'booth';
+  fieldWorkerId: number;
+  assemblyId: number;
+  parliamentId: number;
+  wardId: number | null;
+  boothId: number;
+}
+
+export interface AdminPrincipal {
+  kind: 'admin';
+  fieldWorkerId: number;
+  assemblyId: number;
+  parliamentId: number;
+  wardId: number | null;
+  boothId: number | null;
+}
+
+export type Principal = CitizenPrincipal | BoothPrincipal | AdminPrincipal;
+type PrincipalOf<K extends TokenKind> = Extract<Principal, { kind: K }>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in party of the request; set by the `signedIn` guard of the route. */
+    principal: Principal | undefined;
+  }
+  interface FastifyInstance {
+    /** A guard that admits only requests whose `token` header belongs to one of `kinds`. */
+    signedIn(...kinds: TokenKind[]): preHandlerAsyncHookHandler;
+  }
+}
+
+/** The principal that the route's guard admitted; only call it in routes guarded for `kind`. */
+export function principalOf<K extends TokenKind>(request: FastifyRequest, ...kinds: K[]): PrincipalOf<K> {
+  const principal = request.principal;
+  if (!principal || !(kinds as TokenKind[]).includes(principal.kind)) {
+    throw new Error('route reached without its sign-in guard');
+  }
+  return principal as PrincipalOf<K>;
+}
+
+function refuse(reply: FastifyReply, code: 401 | 403, message: string) {
+  return reply.code(code).send({ status: 0, message });
+}
+
+async function lookUp(app: FastifyInstance, token: string): Promise<Principal | undefined> {
+  const row = await app.db
+    .selectFrom('auth_token as t')
+    .leftJoin('citizen as c', 'c.id', 't.citizen_id')
+    .leftJoin('field_worker as w', 'w.id', 't.field_worker_id')
+    .select([
+      't.kind',
+      't.citizen_id',
+      'c.assembly_id as citizen_assembly',
+      't.field_worker_id',
+      'w.assembly_id as worker_assembly',
+      'w.parliament_id',
+      'w.ward_id',
+      'w.booth_id',
+      'w.role',
+      'w.disabled',
+    ])
+    .where('t.token_hash', '=', hashToken(token))
+    .where('t.revoked_at', 'is', null)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  if (row.kind === 'citizen' && row.citizen_id !== null && row.citizen_assembly !== null) {
+    return { kind: 'citizen', citizenId: row.citizen_id, assemblyId: row.citizen_assembly };
+  }
+  if (row.field_worker_id === null || row.worker_assembly === null || row.disabled !== false) return undefined;
+  // A token is only good for the role it was issued for, and only while the account still has it.
+  if (row.role !== row.kind) return undefined;
+  const worker = {
+    fieldWorkerId: row.field_worker_id,
+    assemblyId: row.worker_assembly,
+    parliamentId: row.parliament_id ?? 0,
+    wardId: row.ward_id,
+  };
+  if (row.kind === 'booth' && row.booth_id !== null) return { kind: 'booth', ...worker, boothId: row.booth_id };
+  if (row.kind === 'admin') return { kind: 'admin', ...worker, boothId: row.booth_id };
+  return undefined;
+}
+
+export const signInPlugin = fp(
+  async (app: FastifyInstance) => {
+    app.decorateRequest('principal', undefined);
+    app.decorate('signedIn', (...kinds: TokenKind[]): preHandlerAsyncHookHandler => {
+      return async function guard(request, reply) {
+        const header = request.headers.token;
+        const token = Array.isArray(header) ? header[0] : header;
+        if (!token) return refuse(reply, 401, 'Please sign in');
+        const principal = await lookUp(app, token);
+        if (!principal) return refuse(reply, 401, 'Your sign-in is not valid; please sign in again');
+        if (!kinds.includes(principal.kind)) return refuse(reply, 403, 'This sign-in cannot do that');
+        request.principal = principal;
+      };
+    });
+  },
+  { name: 'sign-in', dependencies: ['database'] },
+);

@@ -1,0 +1,36 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/connection.js';
+import type { TokenKind } from '../db/schema.js';
+
+/** Tokens are 256 random bits; the database keeps only their SHA-256, so a leaked table signs nobody in. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export interface TokenOwner {
+  kind: TokenKind;
+  citizenId?: number;
+  fieldWorkerId?: number;
+}
+
+export async function issueToken(db: Db, owner: TokenOwner, now: Date): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('auth_token')
+    .values({
+      token_hash: hashToken(token),
+      kind: owner.kind,
+      citizen_id: owner.citizenId ?? null,
+      field_worker_id: owner.fieldWorkerId ?? null,
+      issued_at: now,
+    })
+    .execute();
+  return token;
+}
+
+export async function revokeTokens(db: Db, owner: { citizenId?: number; fieldWorkerId?: number }, now: Date) {
+  let query = db.updateTable('auth_token').set({ revoked_at: now }).where('revoked_at', 'is', null);
+  if (owner.citizenId !== undefined) query = query.where('citizen_id', '=', owner.citizenId);
+  if (owner.fieldWorkerId !== undefined) query = query.where('field_worker_id', '=', owner.fieldWorkerId);
+  await query.execute();
+}

@@ -1,0 +1,105 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ASSEMBLY_ID } from '@orv/api';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** A PostgreSQL server; without it the embedded database in `dataDir` is used. */
+  databaseUrl: string | undefined;
+  /** Demo accounts, the demo identity issuer and the SMS/push outboxes exist only in demo mode. */
+  demoMode: boolean;
+  demoBoothUser: string;
+  demoBoothPassword: string;
+  demoAdminUser: string;
+  demoAdminPassword: string;
+  /** Address at which citizens reach this server, used in invitation links. */
+  publicBaseUrl: string | undefined;
+  /** The built application served at `/`. */
+  appDir: string;
+  bodyLimitBytes: number;
+  logLevel: string;
+  /** Google sign-in client identifiers accepted as the identity token's audience. */
+  googleClientIds: string[];
+  /** The assembly constituency this install serves. */
+  assemblyId: number;
+  /** Behind a reverse proxy, trust its forwarded client address (for rate limits and logs). */
+  trustProxy: boolean;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'on', 'true', 'yes'].includes(raw.toLowerCase())) return true;
+  if (['0', 'off', 'false', 'no'].includes(raw.toLowerCase())) return false;
+  throw new ConfigError(`${name} must be on or off, got "${raw}"`);
+}
+
+function url(env: Env, name: string, protocols: string[]): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an address, got "${raw}"`);
+  }
+  if (!protocols.includes(parsed.protocol)) {
+    throw new ConfigError(`${name} must start with ${protocols.join(' or ')}`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/** Reads the settings from the environment; a bad value throws a `ConfigError` naming the variable. */
+export function loadConfig(env: Env = process.env): Config {
+  const demoMode = flag(env, 'DEMO_MODE', false);
+  const databaseUrl = env['DATABASE_URL'] ? env['DATABASE_URL'] : undefined;
+  if (databaseUrl !== undefined) url(env, 'DATABASE_URL', ['postgres:', 'postgresql:']);
+  const level = text(env, 'LOG_LEVEL', 'info');
+  if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(level)) {
+    throw new ConfigError(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent`);
+  }
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: integer(env, 'PORT', 8100, 0, 65535),
+    dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    databaseUrl,
+    demoMode,
+    demoBoothUser: text(env, 'DEMO_BOOTH_USER', 'booth1'),
+    demoBoothPassword: text(env, 'DEMO_BOOTH_PASSWORD', 'booth123'),
+    demoAdminUser: text(env, 'DEMO_ADMIN_USER', 'admin'),
+    demoAdminPassword: text(env, 'DEMO_ADMIN_PASSWORD', 'admin123'),
+    publicBaseUrl: url(env, 'PUBLIC_BASE_URL', ['http:', 'https:']),
+    appDir: path.resolve(repoRoot, text(env, 'APP_DIR', 'app/dist/browser')),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 8 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    logLevel: level,
+    googleClientIds: text(env, 'GOOGLE_CLIENT_IDS', '')
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
+    assemblyId: ASSEMBLY_ID,
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+  };
+}

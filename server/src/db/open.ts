@@ -1,0 +1,28 @@
+import type { Config } from '../config.js';
+import { openPglite, openPostgres, type Database } from './connection.js';
+import { lockDataDir } from './data-dir-lock.js';
+import { migrate } from './migrate.js';
+
+/** Opens the configured database (PostgreSQL, or the embedded one in the data directory) and migrates it. */
+export async function openConfiguredDatabase(config: Config): Promise<Database> {
+  if (config.databaseUrl !== undefined) {
+    const database = await openPostgres(config.databaseUrl);
+    await migrate(database);
+    return database;
+  }
+  const unlock = lockDataDir(config.dataDir);
+  try {
+    const database = await openPglite(config.dataDir);
+    await migrate(database);
+    return {
+      ...database,
+      close: async () => {
+        await database.close();
+        unlock();
+      },
+    };
+  } catch (error) {
+    unlock();
+    throw error;
+  }
+}

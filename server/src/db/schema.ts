@@ -1,0 +1,265 @@
+import type { ColumnType, Generated } from 'kysely';
+
+/** Columns the database fills in itself. */
+type Auto<T> = ColumnType<T, T | undefined, T>;
+type Timestamp = ColumnType<Date, Date | string | undefined, Date | string>;
+type Json = ColumnType<unknown, string, string>;
+
+export interface AssemblyTable {
+  id: number;
+  parliament_id: number;
+  name_en: string;
+  name_ta: string;
+  district_name_en: string;
+  pcname_en: string;
+}
+
+export interface WardTable {
+  id: Generated<number>;
+  assembly_id: number;
+  name: string;
+}
+
+export interface BoothTable {
+  id: Generated<number>;
+  assembly_id: number;
+  ward_id: number;
+  number: number;
+  name: string;
+  ps_building_name_en: string;
+  section_name_en: string;
+  post_off_pin: string;
+}
+
+export interface CasteTable {
+  id: Generated<number>;
+  caste_name: string;
+  sort_order: Auto<number>;
+}
+export interface ReligionTable {
+  id: Generated<number>;
+  religion_name: string;
+  sort_order: Auto<number>;
+}
+export interface OccupationTable {
+  id: Generated<number>;
+  occupation_name: string;
+  sort_order: Auto<number>;
+}
+
+export interface PartyTable {
+  id: Generated<number>;
+  assembly_id: number;
+  name: string;
+  party_logo: Auto<string>;
+  sort_order: Auto<number>;
+}
+
+export interface VoterTable {
+  id: Generated<number>;
+  booth_id: number;
+  sl_no: number;
+  name_first_en: string;
+  rname_first: Auto<string>;
+  id_card_no: Auto<string>;
+  sex: string;
+  age: number;
+  dob: Auto<string>;
+  contact_no: Auto<string>;
+  alternative_contact: Auto<string>;
+  email_id: Auto<string>;
+  caste_id: Auto<number | null>;
+  religion_id: Auto<number | null>;
+  occupation_id: Auto<number | null>;
+  blood_group: Auto<string>;
+  statustype: Auto<number | null>;
+  party_id: Auto<number | null>;
+  vote_status: Auto<number>;
+  latitude: Auto<number | null>;
+  longitude: Auto<number | null>;
+  updated_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+}
+
+export interface FieldWorkerTable {
+  id: Generated<number>;
+  username: string;
+  display_name: Auto<string>;
+  password_hash: string;
+  role: 'booth' | 'admin';
+  assembly_id: number;
+  parliament_id: number;
+  ward_id: number | null;
+  booth_id: number | null;
+  disabled: Auto<boolean>;
+  created_at: Timestamp;
+}
+
+export interface CitizenTable {
+  id: Generated<number>;
+  assembly_id: number;
+  google_sub: string;
+  email: string;
+  display_name: Auto<string>;
+  first_name: Auto<string>;
+  last_name: Auto<string>;
+  mobile_no: Auto<string>;
+  voter_id: Auto<string>;
+  age: Auto<number | null>;
+  gender: Auto<string>;
+  dob: Auto<string>;
+  marriage_date: Auto<string>;
+  caste_id: Auto<number | null>;
+  religion_id: Auto<number | null>;
+  occupation_id: Auto<number | null>;
+  blood_group: Auto<string>;
+  user_image: Auto<string>;
+  referral_code: string;
+  parent_id: Auto<number | null>;
+  latitude: Auto<number | null>;
+  longitude: Auto<number | null>;
+  located_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  created_at: Timestamp;
+}
+
+export type TokenKind = 'citizen' | 'booth' | 'admin';
+
+export interface AuthTokenTable {
+  token_hash: string;
+  kind: TokenKind;
+  citizen_id: number | null;
+  field_worker_id: number | null;
+  issued_at: Timestamp;
+  revoked_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+}
+
+export interface VoterAuditTable {
+  id: Generated<string>;
+  voter_id: number;
+  field_worker_id: number;
+  action: 'edit' | 'mark';
+  at: Timestamp;
+  old_values: Json;
+  new_values: Json;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface PictureTable {
+  id: Generated<number>;
+  assembly_id: number;
+  kind: 'sidemenu' | 'slide';
+  image: string;
+  sort_order: Auto<number>;
+}
+
+export interface HeadlineTable {
+  assembly_id: number;
+  home_top_title: string;
+  home_mid_title: string;
+}
+
+export type ContentKind =
+  | 'aboutmla'
+  | 'achieve'
+  | 'history'
+  | 'policy'
+  | 'social'
+  | 'gallery'
+  | 'news'
+  | 'event'
+  | 'video'
+  | 'radio';
+
+export interface ContentItemTable {
+  id: Generated<number>;
+  assembly_id: number;
+  kind: ContentKind;
+  title: Auto<string>;
+  description: Auto<string>;
+  image: Auto<string>;
+  media: Auto<string>;
+  event_date: ColumnType<string | null, string | null | undefined, string | null>;
+  on_timeline: Auto<boolean>;
+  published_at: Timestamp;
+}
+
+export interface SiteSettingTable {
+  assembly_id: number;
+  key: string;
+  value: string;
+}
+
+export interface JobTable {
+  id: Generated<number>;
+  assembly_id: number;
+  job_title: string;
+  job_description: string;
+  job_image: Auto<string>;
+  open: Auto<boolean>;
+  created_at: Timestamp;
+}
+
+export interface JobApplicationTable {
+  id: Generated<number>;
+  job_id: number;
+  citizen_id: number;
+  first_name: string;
+  last_name: string;
+  mobile_no: string;
+  email_id: string;
+  resume_file: string | null;
+  created_at: Timestamp;
+}
+
+export interface ComplaintCategoryTable {
+  id: Generated<number>;
+  category_type: string;
+  sort_order: Auto<number>;
+}
+
+export interface ComplaintTable {
+  id: Generated<number>;
+  assembly_id: number;
+  citizen_id: number | null;
+  category_id: number | null;
+  title: string;
+  address: string | null;
+  description: string;
+  user_mobile: Auto<string>;
+  voterid: Auto<string>;
+  image: Auto<string>;
+  solved: Auto<boolean>;
+  solution: Auto<string>;
+  solved_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  created_at: Timestamp;
+}
+
+export interface SchemaMigrationTable {
+  version: number;
+  name: string;
+  applied_at: Timestamp;
+}
+
+export interface Schema {
+  assembly: AssemblyTable;
+  ward: WardTable;
+  booth: BoothTable;
+  caste: CasteTable;
+  religion: ReligionTable;
+  occupation: OccupationTable;
+  party: PartyTable;
+  voter: VoterTable;
+  field_worker: FieldWorkerTable;
+  citizen: CitizenTable;
+  auth_token: AuthTokenTable;
+  voter_audit: VoterAuditTable;
+  picture: PictureTable;
+  headline: HeadlineTable;
+  content_item: ContentItemTable;
+  site_setting: SiteSettingTable;
+  job: JobTable;
+  job_application: JobApplicationTable;
+  complaint_category: ComplaintCategoryTable;
+  complaint: ComplaintTable;
+  schema_migration: SchemaMigrationTable;
+}

@@ -1,0 +1,61 @@
+import path from 'node:path';
+import pino from 'pino';
+import { buildApp, redactedPaths } from './app.js';
+import { SystemClock } from './clock.js';
+import { ConfigError, loadConfig, type Config } from './config.js';
+import { DataDirLockedError } from './db/data-dir-lock.js';
+import { openConfiguredDatabase } from './db/open.js';
+import { FileMediaStore } from './media/media-store.js';
+import { seedOnFirstStart } from './seed/seed.js';
+
+function readConfig(): Config {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(`Cannot start: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+}
+
+async function main() {
+  const config = readConfig();
+  const logger = pino({ level: config.logLevel, redact: { paths: redactedPaths, censor: '[redacted]' } });
+  let database;
+  try {
+    database = await openConfiguredDatabase(config);
+  } catch (error) {
+    if (error instanceof DataDirLockedError) {
+      console.error(`Cannot start: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const media = new FileMediaStore(path.join(config.dataDir, 'media'));
+  const clock = new SystemClock();
+  await seedOnFirstStart({ database, media, config, clock, log: (line) => logger.info(line) });
+
+  const app = await buildApp({ config, database, clock, media, logger });
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    logger.info(`${signal}: stopping`);
+    await app.close();
+    await database.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+
+  const address = await app.listen({ host: config.host, port: config.port });
+  const shown = address.replace('127.0.0.1', 'localhost');
+  console.log(`\n  The constituency app is running at ${shown}\n  (database: ${database.kind}${config.demoMode ? ', demo mode' : ''})\n`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

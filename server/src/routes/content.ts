@@ -1,0 +1,31 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AssemblyBody, PictureListReply, WebsiteReply } from '@orv/api';
+
+/** What the office publishes for every visitor, signed in or not: the side-menu picture and web site. */
+export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/sidemenuphotos',
+    { schema: { body: AssemblyBody, response: { 200: PictureListReply } } },
+    async (request) => {
+      const data = await app.db
+        .selectFrom('picture')
+        .select(['id', 'image'])
+        .where('assembly_id', '=', request.body.assemblyId)
+        .where('kind', '=', 'sidemenu')
+        .orderBy('sort_order')
+        .orderBy('id')
+        .execute();
+      return { status: 1 as const, data };
+    },
+  );
+
+  app.get('/getwebsite', { schema: { response: { 200: WebsiteReply } } }, async () => {
+    const row = await app.db
+      .selectFrom('site_setting')
+      .select('value')
+      .where('assembly_id', '=', app.config.assemblyId)
+      .where('key', '=', 'website_name')
+      .executeTakeFirst();
+    return { status: 1 as const, data: { website_name: row?.value ?? '' } };
+  });
+};

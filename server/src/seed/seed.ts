@@ -1,0 +1,24 @@
+import type { Clock } from '../clock.js';
+import type { Config } from '../config.js';
+import type { Database } from '../db/connection.js';
+import type { MediaStore } from '../media/media-store.js';
+import { seedBase } from './base.js';
+import { ensureDemoAccounts, seedDemo } from './demo.js';
+
+export interface SeedDeps {
+  database: Database;
+  media: MediaStore;
+  config: Config;
+  clock: Clock;
+  log: (line: string) => void;
+}
+
+/** Gives an empty database its constituency; in demo mode also the demo roll, content and accounts. */
+export async function seedOnFirstStart({ database, media, config, log }: SeedDeps): Promise<void> {
+  const { db } = database;
+  await seedBase(db);
+  if (!config.demoMode) return;
+  const hasRoll = await db.selectFrom('booth').select('id').limit(1).executeTakeFirst();
+  if (!hasRoll) await db.transaction().execute((trx) => seedDemo(trx, media.localRoot, log));
+  await ensureDemoAccounts(db, config);
+}
