@@ -53,7 +53,7 @@ const jobs = [
   ['field-female.svg', `${APP}img/icon/female.png`, 256, 256],
   ['field-positive.svg', `${APP}img/icon/positive.svg`],
   ['field-negative.svg', `${APP}img/icon/negative.svg`],
-  ['field-ballot-box.svg', `${APP}img/icon/ballot-box.svg`],
+  ['field-ballot.svg', `${APP}img/icon/ballot-box.svg`],
   // server demo media
   ['side-default.svg', `${MEDIA}sidemenuphotos/original/default.png`, 600, 300, { opaque: true }],
   ['side-1.svg', `${MEDIA}sidemenuphotos/original/side-1.png`, 600, 300, { opaque: true }],
