@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config.js';
+
+describe('configuration', () => {
+  it('has defaults that run a local install', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({ host: '127.0.0.1', port: 8100, demoMode: false, databaseUrl: undefined });
+    expect(config.dataDir.endsWith('/data')).toBe(true);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['DEMO_MODE', 'maybe'],
+    ['DATABASE_URL', 'mysql://localhost/x'],
+    ['PUBLIC_BASE_URL', 'not an address'],
+    ['BODY_LIMIT_BYTES', '-5'],
+    ['LOG_LEVEL', 'loud'],
+  ])('refuses %s=%s with a message naming the variable', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('reads demo accounts and switches', () => {
+    const config = loadConfig({ DEMO_MODE: 'on', DEMO_BOOTH_USER: 'w1', PORT: '9000', GOOGLE_CLIENT_IDS: 'a, b' });
+    expect(config).toMatchObject({ demoMode: true, demoBoothUser: 'w1', port: 9000, googleClientIds: ['a', 'b'] });
+  });
+});

@@ -1,0 +1,43 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
+import { DataDirLockedError, lockDataDir } from '../src/db/data-dir-lock.js';
+import { openConfiguredDatabase } from '../src/db/open.js';
+import { migrate } from '../src/db/migrate.js';
+import { createTestDatabase } from './support/test-database.js';
+
+describe('database', () => {
+  it('applies migrations once', async () => {
+    const database = await createTestDatabase();
+    expect(await migrate(database)).toEqual([]);
+    const versions = await database.db.selectFrom('schema_migration').select('version').execute();
+    expect(versions.length).toBeGreaterThan(0);
+    await database.close();
+  });
+
+  it('keeps every row of the embedded database across a restart', async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-data-'));
+    const config = loadConfig({ DATA_DIR: dataDir });
+    const first = await openConfiguredDatabase(config);
+    await first.db.insertInto('caste').values({ caste_name: 'Kept across restarts' }).execute();
+    await first.close();
+    const second = await openConfiguredDatabase(config);
+    const row = await second.db.selectFrom('caste').select('caste_name').where('caste_name', '=', 'Kept across restarts').executeTakeFirst();
+    await second.close();
+    await fs.rm(dataDir, { recursive: true, force: true });
+    expect(row).toBeDefined();
+  });
+
+  it('refuses a data directory that another live process holds, and takes over a stale lock', async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-lock-'));
+    await fs.writeFile(path.join(dataDir, 'server.lock'), String(process.ppid));
+    expect(() => lockDataDir(dataDir)).toThrow(DataDirLockedError);
+    await fs.writeFile(path.join(dataDir, 'server.lock'), '999999999');
+    const unlock = lockDataDir(dataDir);
+    expect(await fs.readFile(path.join(dataDir, 'server.lock'), 'utf8')).toBe(String(process.pid));
+    unlock();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  });
+});

@@ -1,0 +1,57 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp, type App } from '../../src/app.js';
+import { Clock } from '../../src/clock.js';
+import { loadConfig, type Config } from '../../src/config.js';
+import type { Database, Db } from '../../src/db/connection.js';
+import { FileMediaStore } from '../../src/media/media-store.js';
+import { createTestDatabase } from './test-database.js';
+
+export class FakeClock extends Clock {
+  constructor(public current = new Date('2026-12-20T10:00:00Z')) {
+    super();
+  }
+  now(): Date {
+    return new Date(this.current);
+  }
+  advance(ms: number) {
+    this.current = new Date(this.current.getTime() + ms);
+  }
+}
+
+export interface TestContext {
+  app: App;
+  db: Db;
+  database: Database;
+  clock: FakeClock;
+  config: Config;
+  mediaRoot: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The whole server on a fresh copy of the migrated test database, with a fake clock and a temporary
+ * media directory. `env` takes settings as the environment would give them.
+ */
+export async function startTestApp(env: Record<string, string> = {}): Promise<TestContext> {
+  const database = await createTestDatabase();
+  const mediaRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-media-'));
+  const config = loadConfig({ APP_DIR: path.join(mediaRoot, 'no-app'), ...env });
+  const clock = new FakeClock();
+  const app = await buildApp({ config, database, clock, media: new FileMediaStore(mediaRoot) });
+  await app.ready();
+  return {
+    app,
+    db: database.db,
+    database,
+    clock,
+    config,
+    mediaRoot,
+    close: async () => {
+      await app.close();
+      await database.close();
+      await fs.rm(mediaRoot, { recursive: true, force: true });
+    },
+  };
+}
