@@ -1,0 +1,10 @@
+import type { Routes } from '@angular/router';
+
+/** Every screen path. No catch-all: a path that matches nothing leaves the current screen. */
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'login',
+    loadChildren: () => import('../citizen/login/login.module').then((m) => m.LoginPageModule),
+  },
+];

@@ -1,0 +1,107 @@
+import { HttpClient, type HttpErrorResponse, type HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { API_PREFIX, ASSEMBLY_ID, MEDIA_PREFIX, type ApiResponse } from '@orv/api';
+import { catchError, throwError, type Observable } from 'rxjs';
+import { SERVER_BASE_ADDRESS } from './config';
+import { errorText } from './error-text';
+import { KeyValueStore } from './key-value-store';
+import { jsonHeaders } from './request-headers';
+import { StoreKeys } from './store-keys';
+
+/**
+ * The citizen-side client. It holds the citizen token and puts it into the `token` header of the
+ * calls that need it. Every call is cold (sent on subscription) and ends with the parsed reply or
+ * the error text.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataService {
+  private readonly http = inject(HttpClient);
+  private readonly nav = inject(NavController);
+  private readonly serverBase = inject(SERVER_BASE_ADDRESS);
+
+  readonly apiURL = this.serverBase + API_PREFIX;
+  readonly ImageUrl = this.serverBase + MEDIA_PREFIX;
+  readonly assemblyId = ASSEMBLY_ID;
+  token: string | null = null;
+  private tokenReplaced = false;
+
+  constructor() {
+    void inject(KeyValueStore)
+      .get<string>(StoreKeys.GoogleUser)
+      .then((stored) => {
+        // A token handed over while the read was pending is newer than the stored one.
+        if (!this.tokenReplaced) this.token = stored;
+      });
+  }
+
+  setToken(token: string): void {
+    this.replaceToken(token);
+  }
+
+  getToken(): string | null {
+    return this.token;
+  }
+
+  apilogin(body: object): Observable<ApiResponse> {
+    return this.send(this.http.post<ApiResponse>(this.apiURL + 'register/gmailregister', body));
+  }
+
+  apiSlider(body: object): Observable<ApiResponse> {
+    return this.send(this.http.post<ApiResponse>(this.apiURL + 'slidemenuphotos', body));
+  }
+
+  newsFeed(token: string): Observable<ApiResponse> {
+    this.replaceToken(token);
+    return this.get('timeline', jsonHeaders(token));
+  }
+
+  getData(path: string): Observable<ApiResponse> {
+    return this.get(path, jsonHeaders(this.token));
+  }
+
+  getDatawt(path: string): Observable<ApiResponse> {
+    return this.get(path, jsonHeaders());
+  }
+
+  postData(path: string, body: object): Observable<ApiResponse> {
+    return this.post(path, body, jsonHeaders(this.token));
+  }
+
+  postDatawit(path: string, body: object, token: string | null): Observable<ApiResponse> {
+    return this.post(path, body, jsonHeaders(token));
+  }
+
+  postDatawt(path: string, body: object): Observable<ApiResponse> {
+    return this.post(path, body, jsonHeaders());
+  }
+
+  postDatavendor(path: string, body: object): Observable<ApiResponse> {
+    return this.post(path, body, jsonHeaders());
+  }
+
+  handleError(error: HttpErrorResponse): Observable<never> {
+    return throwError(() => errorText(error));
+  }
+
+  goBack(): void {
+    this.nav.back();
+  }
+
+  private replaceToken(token: string): void {
+    this.token = token;
+    this.tokenReplaced = true;
+  }
+
+  private get(path: string, headers: HttpHeaders): Observable<ApiResponse> {
+    return this.send(this.http.get<ApiResponse>(this.apiURL + path, { headers }));
+  }
+
+  private post(path: string, body: object, headers: HttpHeaders): Observable<ApiResponse> {
+    return this.send(this.http.post<ApiResponse>(this.apiURL + path, body, { headers }));
+  }
+
+  private send(request: Observable<ApiResponse>): Observable<ApiResponse> {
+    return request.pipe(catchError((error: HttpErrorResponse) => this.handleError(error)));
+  }
+}

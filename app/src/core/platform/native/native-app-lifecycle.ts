@@ -1,0 +1,14 @@
+import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
+import { AppLifecycle } from '../app-lifecycle';
+
+@Injectable()
+export class NativeAppLifecycle extends AppLifecycle {
+  exit(): void {
+    void App.exitApp();
+  }
+
+  onBackButton(handler: () => void): void {
+    void App.addListener('backButton', () => handler());
+  }
+}

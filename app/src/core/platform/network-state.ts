@@ -1,0 +1,5 @@
+/** Whether the device has a network connection. */
+export abstract class NetworkState {
+  /** True when some connection is up; it says nothing about our server being reachable. */
+  abstract isConnected(): Promise<boolean>;
+}

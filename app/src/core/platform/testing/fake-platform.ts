@@ -1,0 +1,262 @@
+import { Injectable, inject, makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
+import { AppLifecycle } from '../app-lifecycle';
+import { Camera } from '../camera';
+import { DeviceLanguage } from '../device-language';
+import { Dialler } from '../dialler';
+import { DocumentChooser } from '../document-chooser';
+import { FileEncoder } from '../file-encoder';
+import { Geolocation, type Position } from '../geolocation';
+import { GoogleSignIn, type GoogleAccount } from '../google-sign-in';
+import { InstallReferrer } from '../install-referrer';
+import { NetworkState } from '../network-state';
+import { PhotoViewer } from '../photo-viewer';
+import { Push, type PushHandler, type PushNotice } from '../push';
+import { ShareSheet, type ShareContent } from '../share-sheet';
+import { SplashScreen } from '../splash-screen';
+import { StatusBar } from '../status-bar';
+import { SystemAlert } from '../system-alert';
+import { SystemBrowser } from '../system-browser';
+
+/** Every call made to any fake facility, in the order made ("push.setup app sender"). */
+@Injectable({ providedIn: 'root' })
+export class FakeCallLog {
+  readonly entries: string[] = [];
+  add(...parts: unknown[]): void {
+    this.entries.push(parts.map(String).join(' '));
+  }
+}
+
+@Injectable()
+export class FakePush extends Push {
+  private readonly log = inject(FakeCallLog);
+  available = true;
+  private readonly received: PushHandler[] = [];
+  private readonly opened: PushHandler[] = [];
+
+  async setup(appId: string, senderNumber: string): Promise<void> {
+    this.log.add('push.setup', appId, senderNumber);
+  }
+  async setForegroundDisplay(show: boolean): Promise<void> {
+    this.log.add('push.setForegroundDisplay', show);
+  }
+  onReceived(handler: PushHandler): void {
+    this.log.add('push.onReceived');
+    this.received.push(handler);
+  }
+  onOpened(handler: PushHandler): void {
+    this.log.add('push.onOpened');
+    this.opened.push(handler);
+  }
+  async sendTag(key: string, value: string): Promise<void> {
+    this.log.add('push.sendTag', key, value);
+  }
+  async finishSetup(): Promise<void> {
+    this.log.add('push.finishSetup');
+  }
+  async setExternalUserId(id: string): Promise<void> {
+    this.log.add('push.setExternalUserId', id);
+  }
+  async setSubscription(on: boolean): Promise<void> {
+    this.log.add('push.setSubscription', on);
+  }
+
+  /** Delivers a notice as if the person had tapped it. */
+  open(notice: PushNotice): void {
+    for (const handler of this.opened) handler(notice);
+  }
+  /** Delivers a notice as if it had arrived while the app runs. */
+  receive(notice: PushNotice): void {
+    for (const handler of this.received) handler(notice);
+  }
+}
+
+@Injectable()
+export class FakeInstallReferrer extends InstallReferrer {
+  private readonly log = inject(FakeCallLog);
+  /** The answer; an Error makes the read fail. */
+  answer: string | Error = '';
+  async getReferrer(): Promise<string> {
+    this.log.add('installReferrer.getReferrer');
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+@Injectable()
+export class FakeGoogleSignIn extends GoogleSignIn {
+  private readonly log = inject(FakeCallLog);
+  /** The account to sign in with; a text is the failure value. */
+  answer: GoogleAccount | string = {
+    userId: '1001',
+    displayName: 'Test Citizen',
+    email: 'test.citizen@example.org',
+    idToken: 'id-token',
+  };
+  async signIn(): Promise<GoogleAccount> {
+    this.log.add('googleSignIn.signIn');
+    if (typeof this.answer === 'string') throw this.answer;
+    return this.answer;
+  }
+}
+
+@Injectable()
+export class FakeNetworkState extends NetworkState {
+  connected = true;
+  async isConnected(): Promise<boolean> {
+    return this.connected;
+  }
+}
+
+@Injectable()
+export class FakeGeolocation extends Geolocation {
+  /** The position; an Error is a refusal. */
+  answer: Position | Error = { latitude: 9.9252, longitude: 78.1198 };
+  async getPosition(): Promise<Position> {
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+@Injectable()
+export class FakeCamera extends Camera {
+  /** The data URI to answer with; null means the person cancelled. */
+  answer: string | null = 'data:image/jpeg;base64,/9j/AA==';
+  takePhoto(): Promise<string> {
+    return this.picture();
+  }
+  pickImage(): Promise<string> {
+    return this.picture();
+  }
+  private async picture(): Promise<string> {
+    if (this.answer === null) throw new Error('No picture was taken');
+    return this.answer;
+  }
+}
+
+@Injectable()
+export class FakeDocumentChooser extends DocumentChooser {
+  /** The chosen file; null means the person cancelled. */
+  answer: File | null = new File(['%PDF-1.4'], 'resume.pdf', { type: 'application/pdf' });
+  accepted: string[] = [];
+  async choose(accept: string): Promise<File> {
+    this.accepted.push(accept);
+    if (this.answer === null) throw new Error('No file was chosen');
+    return this.answer;
+  }
+}
+
+@Injectable()
+export class FakeFileEncoder extends FileEncoder {
+  async toDataUri(file: Blob): Promise<string> {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return `data:${file.type};base64,${btoa(String.fromCharCode(...bytes))}`;
+  }
+}
+
+@Injectable()
+export class FakeShareSheet extends ShareSheet {
+  readonly shared: ShareContent[] = [];
+  async share(content: ShareContent): Promise<void> {
+    this.shared.push(content);
+  }
+}
+
+@Injectable()
+export class FakeDialler extends Dialler {
+  readonly called: string[] = [];
+  call(phoneNumber: string): void {
+    this.called.push(phoneNumber);
+  }
+}
+
+@Injectable()
+export class FakePhotoViewer extends PhotoViewer {
+  readonly shown: { url: string; title?: string }[] = [];
+  show(url: string, title?: string): void {
+    this.shown.push({ url, title });
+  }
+}
+
+@Injectable()
+export class FakeStatusBar extends StatusBar {
+  private readonly log = inject(FakeCallLog);
+  async setBackgroundColor(color: string): Promise<void> {
+    this.log.add('statusBar.setBackgroundColor', color);
+  }
+  async setLightContent(): Promise<void> {
+    this.log.add('statusBar.setLightContent');
+  }
+}
+
+@Injectable()
+export class FakeSplashScreen extends SplashScreen {
+  private readonly log = inject(FakeCallLog);
+  async hide(): Promise<void> {
+    this.log.add('splashScreen.hide');
+  }
+}
+
+@Injectable()
+export class FakeSystemBrowser extends SystemBrowser {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+@Injectable()
+export class FakeAppLifecycle extends AppLifecycle {
+  exited = false;
+  private readonly handlers: (() => void)[] = [];
+  exit(): void {
+    this.exited = true;
+  }
+  onBackButton(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+  /** Presses the hardware back button. */
+  pressBack(): void {
+    for (const handler of this.handlers) handler();
+  }
+}
+
+@Injectable()
+export class FakeDeviceLanguage extends DeviceLanguage {
+  code = 'en';
+  languageCode(): string {
+    return this.code;
+  }
+}
+
+@Injectable()
+export class FakeSystemAlert extends SystemAlert {
+  private readonly log = inject(FakeCallLog);
+  readonly messages: string[] = [];
+  async alert(message: string): Promise<void> {
+    this.log.add('systemAlert.alert', message);
+    this.messages.push(message);
+  }
+}
+
+/** Binds every device facility to its fake; get one back with `TestBed.inject(Push) as FakePush`. */
+export function provideFakePlatform(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: Push, useClass: FakePush },
+    { provide: InstallReferrer, useClass: FakeInstallReferrer },
+    { provide: GoogleSignIn, useClass: FakeGoogleSignIn },
+    { provide: NetworkState, useClass: FakeNetworkState },
+    { provide: Geolocation, useClass: FakeGeolocation },
+    { provide: Camera, useClass: FakeCamera },
+    { provide: DocumentChooser, useClass: FakeDocumentChooser },
+    { provide: FileEncoder, useClass: FakeFileEncoder },
+    { provide: ShareSheet, useClass: FakeShareSheet },
+    { provide: Dialler, useClass: FakeDialler },
+    { provide: PhotoViewer, useClass: FakePhotoViewer },
+    { provide: StatusBar, useClass: FakeStatusBar },
+    { provide: SplashScreen, useClass: FakeSplashScreen },
+    { provide: SystemBrowser, useClass: FakeSystemBrowser },
+    { provide: AppLifecycle, useClass: FakeAppLifecycle },
+    { provide: DeviceLanguage, useClass: FakeDeviceLanguage },
+    { provide: SystemAlert, useClass: FakeSystemAlert },
+  ]);
+}

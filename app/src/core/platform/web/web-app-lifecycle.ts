@@ -1,0 +1,12 @@
+import { Injectable } from '@angular/core';
+import { AppLifecycle } from '../app-lifecycle';
+
+/** A browser tab has no hardware back button, and a page may only close a window it opened. */
+@Injectable()
+export class WebAppLifecycle extends AppLifecycle {
+  exit(): void {
+    window.close();
+  }
+
+  onBackButton(_handler: () => void): void {}
+}

@@ -1,0 +1,9 @@
+import { Injectable } from '@angular/core';
+import { NetworkState } from '../network-state';
+
+@Injectable()
+export class WebNetworkState extends NetworkState {
+  async isConnected(): Promise<boolean> {
+    return navigator.onLine;
+  }
+}
