@@ -1,0 +1,125 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { KeyValueStore, StorageBackend } from './key-value-store';
+import { StoreKeys } from './store-keys';
+import { MemoryBackend, provideMemoryStore } from './testing/memory-store';
+
+/** Memory storage whose reads and clears finish late, so a store that did not queue would reorder. */
+class SlowReadBackend extends MemoryBackend {
+  override async read(key: string): Promise<string | null> {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return super.read(key);
+  }
+  override async deleteAll(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return super.deleteAll();
+  }
+}
+
+function storeOver(backend: StorageBackend): KeyValueStore {
+  TestBed.configureTestingModule({ providers: [{ provide: StorageBackend, useValue: backend }] });
+  return TestBed.inject(KeyValueStore);
+}
+
+describe('KeyValueStore', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it('applies operations in the order issued, even when the storage finishes them out of order', async () => {
+    const backend = new SlowReadBackend();
+    backend.entries.set('booth_token', JSON.stringify('old'));
+    const store = storeOver(backend);
+
+    const before = store.get(StoreKeys.BoothToken);
+    const written = store.set(StoreKeys.BoothToken, 'new');
+    const after = store.get(StoreKeys.BoothToken);
+
+    expect(await before).toBe('old');
+    expect(await written).toBe('new');
+    expect(await after).toBe('new');
+  });
+
+  it('a read issued right after a clear sees the cleared store', async () => {
+    const backend = new SlowReadBackend();
+    for (const key of ['Google_user', 'booth_token', 'admin_token', 'SELECTED_LANGUAGE', 'newsfeed']) {
+      backend.entries.set(key, JSON.stringify('x'));
+    }
+    const store = storeOver(backend);
+
+    void store.clear();
+    const reads = [
+      StoreKeys.GoogleUser,
+      StoreKeys.BoothToken,
+      StoreKeys.AdminToken,
+      StoreKeys.SelectedLanguage,
+      StoreKeys.NewsFeed,
+    ].map((key) => store.get(key));
+
+    expect(await Promise.all(reads)).toEqual([null, null, null, null, null]);
+  });
+
+  it.each([
+    ['a boolean', true],
+    ['zero', 0],
+    ['a number as text', '195'],
+    ['plain text', 'ta'],
+    ['a JSON text of a reply', '{"status":1,"data":[{"id":1}]}'],
+    ['the empty text', ''],
+  ])('gives back %s with its type', async (_name, value) => {
+    const store = storeOver(new MemoryBackend());
+    await store.set(StoreKeys.FirstInstall, value);
+    const read = await store.get(StoreKeys.FirstInstall);
+    expect(read).toStrictEqual(value);
+    expect(typeof read).toBe(typeof value);
+  });
+
+  it('reads a damaged stored text, an absent key and an undefined value as absent', async () => {
+    const backend = new MemoryBackend();
+    backend.entries.set('userdata', '{"status":1,"da');
+    const store = storeOver(backend);
+    await store.set(StoreKeys.NotiBody, undefined);
+
+    expect(await store.get(StoreKeys.UserData)).toBeNull();
+    expect(await store.get(StoreKeys.Referrer)).toBeNull();
+    expect(await store.get(StoreKeys.NotiBody)).toBeNull();
+  });
+
+  it('removes one key and leaves the others', async () => {
+    const store = storeOver(new MemoryBackend());
+    await store.set(StoreKeys.BoothToken, 'b');
+    await store.set(StoreKeys.AdminToken, 'a');
+    await store.remove(StoreKeys.BoothToken);
+
+    expect(await store.get(StoreKeys.BoothToken)).toBeNull();
+    expect(await store.get(StoreKeys.AdminToken)).toBe('a');
+  });
+
+  it('a failed operation fails its caller only; the next one still runs', async () => {
+    const backend = new MemoryBackend();
+    let failNext = true;
+    backend.write = async (key, text) => {
+      if (failNext) {
+        failNext = false;
+        throw new Error('disk full');
+      }
+      backend.entries.set(key, text);
+    };
+    const store = storeOver(backend);
+
+    const failed = store.set(StoreKeys.Email, 'a@example.org');
+    const next = store.set(StoreKeys.Email, 'b@example.org');
+
+    await expect(failed).rejects.toThrow('disk full');
+    expect(await next).toBe('b@example.org');
+    expect(await store.get(StoreKeys.Email)).toBe('b@example.org');
+  });
+});
+
+describe('provideMemoryStore', () => {
+  it('keeps the raw texts the platform would hold', async () => {
+    const backend = new MemoryBackend();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideMemoryStore(backend)] });
+    await TestBed.inject(KeyValueStore).set(StoreKeys.FirstInstall, true);
+    expect(backend.entries.get('finstall')).toBe('true');
+  });
+});
