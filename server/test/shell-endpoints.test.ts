@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
@@ -44,7 +45,7 @@ describe('side-menu pictures and web site', () => {
 
 describe('bad requests get a 4xx in the envelope and the server keeps serving', () => {
   const json = { 'content-type': 'application/json' };
-  it.each([
+  const cases: [string, InjectOptions, number][] = [
     ['malformed JSON', { method: 'POST', url: '/api/v1/sidemenuphotos', headers: json, payload: '{"assemblyId":' }, 400],
     ['a wrong type', { method: 'POST', url: '/api/v1/sidemenuphotos', payload: { assemblyId: '195; drop table' } }, 400],
     ['a missing field', { method: 'POST', url: '/api/v1/sidemenuphotos', payload: {} }, 400],
@@ -52,8 +53,9 @@ describe('bad requests get a 4xx in the envelope and the server keeps serving', 
     ['an unknown verb', { method: 'GET', url: '/api/v1/sidemenuphotos' }, 404],
     ['an unknown endpoint', { method: 'POST', url: '/api/v1/nothing', payload: {} }, 404],
     ['a 50 MB body', { method: 'POST', url: '/api/v1/sidemenuphotos', headers: json, payload: `{"assemblyId":195,"x":"${'a'.repeat(50 * 1024 * 1024)}"}` }, 413],
-  ] as const)('%s', async (_name, request, code) => {
-    const reply = await t.app.inject(request as Parameters<typeof t.app.inject>[0]);
+  ];
+  it.each(cases)('%s', async (_name, request, code) => {
+    const reply = await t.app.inject(request);
     expect(reply.statusCode).toBe(code);
     expect(reply.json()).toMatchObject({ status: 0, message: expect.any(String) });
     const health = await t.app.inject({ url: '/health' });
