@@ -7,4 +7,8 @@ export const routes: Routes = [
     path: 'login',
     loadChildren: () => import('../citizen/login/login.module').then((m) => m.LoginPageModule),
   },
+  {
+    path: 'vendorlogin',
+    loadChildren: () => import('../field/vendorlogin/vendorlogin.module').then((m) => m.VendorloginPageModule),
+  },
 ];
