@@ -1,34 +1,40 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+const nullableId = Type.Union([Type.Integer(), Type.Null()]);
+
 /**
  * One voter of the roll as the voter endpoints deliver it. Field names are the roll's own and are kept
  * exactly, mixed styles included.
  */
-export interface VoterRecord {
-  id: number;
-  SlNo: number;
-  Name_First_en: string;
-  RName_First: string;
-  IDCardNo: string;
-  Sex: 'M' | 'F' | string;
-  Age: number;
-  ContactNo: string;
-  alternative_contact: string;
-  PSBuilding_Name_En: string;
-  District_Name_En: string;
-  booth_name: string;
-  PostOffPin: string;
-  Section_Name_En: string;
-  pcname_En: string;
-  DOB: string;
-  email_id: string;
-  caste: number | null;
-  religion: number | null;
-  occupation: number | null;
+export const VoterRecord = Type.Object({
+  id: Type.Integer(),
+  SlNo: Type.Integer(),
+  Name_First_en: Type.String(),
+  RName_First: Type.String(),
+  IDCardNo: Type.String(),
+  /** "M" male, "F" female, "T" third gender. */
+  Sex: Type.String(),
+  Age: Type.Integer(),
+  ContactNo: Type.String(),
+  alternative_contact: Type.String(),
+  PSBuilding_Name_En: Type.String(),
+  District_Name_En: Type.String(),
+  booth_name: Type.String(),
+  PostOffPin: Type.String(),
+  Section_Name_En: Type.String(),
+  pcname_En: Type.String(),
+  DOB: Type.String(),
+  email_id: Type.String(),
+  caste: nullableId,
+  religion: nullableId,
+  occupation: nullableId,
   /** Leaning: 1 positive, 2 negative, 3 neutral; null when not recorded. */
-  Statustype: number | null;
+  Statustype: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Null()]),
   /** Polled flag as text: "1" polled, "0" not polled. */
-  vote_status: '0' | '1';
-  booth_id: number;
-  ward_id: number;
-  assembly_id: number;
-  parliament_id: number;
-}
+  vote_status: Type.Union([Type.Literal('0'), Type.Literal('1')]),
+  booth_id: Type.Integer(),
+  ward_id: Type.Integer(),
+  assembly_id: Type.Integer(),
+  parliament_id: Type.Integer(),
+});
+export type VoterRecord = Static<typeof VoterRecord>;

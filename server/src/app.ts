@@ -3,6 +3,8 @@ import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import type { IdentityVerifier } from './auth/identity.js';
+import { identityPlugin } from './auth/identity-plugin.js';
 import { signInPlugin } from './auth/sign-in.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
@@ -10,13 +12,30 @@ import type { Database, Db } from './db/connection.js';
 import { installErrorHandling } from './http/errors.js';
 import { serveStaticFiles } from './http/static-files.js';
 import type { MediaStore } from './media/media-store.js';
+import type { PushSender } from './push/push-sender.js';
+import { citizenRoutes } from './routes/citizen.js';
 import { contentRoutes } from './routes/content.js';
+import { demoRoutes } from './routes/demo.js';
+import { homeRoutes } from './routes/home.js';
+import { pushRoutes } from './routes/push.js';
+import { registerRoutes } from './routes/register.js';
+import { electionDayRoutes } from './routes/election-day.js';
+import { fieldListRoutes } from './routes/field-lists.js';
+import { fieldLoginRoutes } from './routes/field-login.js';
+import { optionRoutes } from './routes/options.js';
+import { voterEditorRoutes } from './routes/voter-editor.js';
+import { outboxRoute } from './sms/outbox-route.js';
+import type { SmsSender } from './sms/sms-sender.js';
 
 export interface AppDeps {
   config: Config;
   database: Database;
   clock: Clock;
   media: MediaStore;
+  push: PushSender;
+  /** Checks Google identity tokens; demo mode adds the demo issuer beside it. */
+  identity: IdentityVerifier;
+  sms: SmsSender;
   /** Without one the server logs nothing (tests). */
   logger?: FastifyBaseLogger;
 }
@@ -27,6 +46,8 @@ declare module 'fastify' {
     db: Db;
     clock: Clock;
     media: MediaStore;
+    push: PushSender;
+    sms: SmsSender;
   }
 }
 
@@ -49,6 +70,8 @@ const dependencies = (deps: AppDeps) =>
       app.decorate('db', deps.database.db);
       app.decorate('clock', deps.clock);
       app.decorate('media', deps.media);
+      app.decorate('push', deps.push);
+      app.decorate('sms', deps.sms);
     },
     { name: 'database' },
   );
@@ -83,12 +106,24 @@ export async function buildApp(deps: AppDeps) {
   });
   await app.register(rateLimit, { global: false });
   await app.register(signInPlugin);
+  await app.register(identityPlugin, { google: deps.identity });
 
   app.get('/health', async (_request, reply) => {
     await app.db.selectFrom('assembly').select('id').limit(1).execute();
     return reply.send({ status: 1, data: { ready: true } });
   });
   await app.register(contentRoutes, { prefix: '/api/v1' });
+  await app.register(registerRoutes, { prefix: '/api/v1' });
+  await app.register(homeRoutes, { prefix: '/api/v1' });
+  await app.register(citizenRoutes, { prefix: '/api/v1' });
+  await app.register(pushRoutes, { prefix: '/api/v1' });
+  if (deps.config.demoMode) await app.register(demoRoutes);
+  await app.register(fieldLoginRoutes, { prefix: '/api/v1' });
+  await app.register(fieldListRoutes, { prefix: '/api/v1' });
+  await app.register(optionRoutes, { prefix: '/api/v1' });
+  await app.register(voterEditorRoutes, { prefix: '/api/v1' });
+  await app.register(electionDayRoutes, { prefix: '/api/v1' });
+  if (deps.config.demoMode) await app.register(outboxRoute);
   await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir);
   return app;
 }

@@ -28,6 +28,12 @@ export interface Config {
   assemblyId: number;
   /** Behind a reverse proxy, trust its forwarded client address (for rate limits and logs). */
   trustProxy: boolean;
+  /** The SMS gateway that delivers one-time codes, and its key (a secret: never logged). */
+  smsGatewayUrl: string | undefined;
+  smsGatewayKey: string;
+  /** The push provider that delivers notices, and its key (a secret: never logged). */
+  pushProviderUrl: string | undefined;
+  pushProviderKey: string;
 }
 
 export class ConfigError extends Error {}
@@ -81,6 +87,11 @@ export function loadConfig(env: Env = process.env): Config {
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(level)) {
     throw new ConfigError(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent`);
   }
+  const pushProviderUrl = url(env, 'PUSH_PROVIDER_URL', ['http:', 'https:']);
+  const pushProviderKey = text(env, 'PUSH_PROVIDER_KEY', '');
+  if (pushProviderUrl !== undefined && pushProviderKey === '') {
+    throw new ConfigError('PUSH_PROVIDER_KEY must be set when PUSH_PROVIDER_URL is');
+  }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8100, 0, 65535),
@@ -101,5 +112,9 @@ export function loadConfig(env: Env = process.env): Config {
       .filter((id) => id !== ''),
     assemblyId: ASSEMBLY_ID,
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    smsGatewayUrl: url(env, 'SMS_GATEWAY_URL', ['http:', 'https:']),
+    smsGatewayKey: text(env, 'SMS_GATEWAY_KEY', ''),
+    pushProviderUrl,
+    pushProviderKey,
   };
 }

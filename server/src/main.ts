@@ -7,6 +7,8 @@ import { DataDirLockedError } from './db/data-dir-lock.js';
 import { openConfiguredDatabase } from './db/open.js';
 import { FileMediaStore } from './media/media-store.js';
 import { seedOnFirstStart } from './seed/seed.js';
+import { configuredSmsSender } from './sms/configured-sender.js';
+import { UnconfiguredSmsSender } from './sms/sms-sender.js';
 
 function readConfig(): Config {
   try {
@@ -37,7 +39,9 @@ async function main() {
   const clock = new SystemClock();
   await seedOnFirstStart({ database, media, config, clock, log: (line) => logger.info(line) });
 
-  const app = await buildApp({ config, database, clock, media, logger });
+  const sms = configuredSmsSender(config, database.db, clock);
+  if (sms instanceof UnconfiguredSmsSender) logger.warn('no SMS gateway configured (SMS_GATEWAY_URL): one-time codes cannot be sent');
+  const app = await buildApp({ config, database, clock, media, sms, logger });
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;

@@ -234,6 +234,50 @@ export interface ComplaintTable {
   created_at: Timestamp;
 }
 
+export interface OtpCodeTable {
+  id: Generated<string>;
+  voter_id: number;
+  field_worker_id: number;
+  mobile: string;
+  code_hash: string;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  attempts: Auto<number>;
+  used_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<string>;
+  mobile: string;
+  text: string;
+  at: Timestamp;
+}
+
+export interface IdentityTokenUseTable {
+  token_key: string;
+  expires_at: Timestamp;
+}
+
+export interface PushDeviceTable {
+  id: Generated<number>;
+  device_token: string;
+  platform: 'android' | 'ios' | 'web';
+  tags: ColumnType<Record<string, string>, string | undefined, string>;
+  citizen_id: number | null;
+  subscribed: boolean;
+  updated_at: Timestamp;
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  target: ColumnType<unknown, string, string>;
+  device_tokens: ColumnType<string[], string, string>;
+  title: string;
+  body: string;
+  data: ColumnType<Record<string, string>, string, string>;
+  created_at: Timestamp;
+}
+
 export interface SchemaMigrationTable {
   version: number;
   name: string;
@@ -262,4 +306,9 @@ export interface Schema {
   complaint_category: ComplaintCategoryTable;
   complaint: ComplaintTable;
   schema_migration: SchemaMigrationTable;
+  otp_code: OtpCodeTable;
+  sms_outbox: SmsOutboxTable;
+  identity_token_use: IdentityTokenUseTable;
+  push_device: PushDeviceTable;
+  push_outbox: PushOutboxTable;
 }

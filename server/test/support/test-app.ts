@@ -6,6 +6,8 @@ import { Clock } from '../../src/clock.js';
 import { loadConfig, type Config } from '../../src/config.js';
 import type { Database, Db } from '../../src/db/connection.js';
 import { FileMediaStore } from '../../src/media/media-store.js';
+import type { SmsSender } from '../../src/sms/sms-sender.js';
+import { FakeSmsSender } from './fake-sms-sender.js';
 import { createTestDatabase } from './test-database.js';
 
 export class FakeClock extends Clock {
@@ -27,6 +29,8 @@ export interface TestContext {
   clock: FakeClock;
   config: Config;
   mediaRoot: string;
+  /** The fake sender, unless the test passed its own. */
+  sms: FakeSmsSender;
   close(): Promise<void>;
 }
 
@@ -34,12 +38,22 @@ export interface TestContext {
  * The whole server on a fresh copy of the migrated test database, with a fake clock and a temporary
  * media directory. `env` takes settings as the environment would give them.
  */
-export async function startTestApp(env: Record<string, string> = {}): Promise<TestContext> {
+export async function startTestApp(
+  env: Record<string, string> = {},
+  sender?: (db: Db, clock: Clock) => SmsSender,
+): Promise<TestContext> {
   const database = await createTestDatabase();
   const mediaRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-media-'));
   const config = loadConfig({ APP_DIR: path.join(mediaRoot, 'no-app'), ...env });
   const clock = new FakeClock();
-  const app = await buildApp({ config, database, clock, media: new FileMediaStore(mediaRoot) });
+  const sms = new FakeSmsSender();
+  const app = await buildApp({
+    config,
+    database,
+    clock,
+    media: new FileMediaStore(mediaRoot),
+    sms: sender ? sender(database.db, clock) : sms,
+  });
   await app.ready();
   return {
     app,
@@ -48,6 +62,7 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
     clock,
     config,
     mediaRoot,
+    sms,
     close: async () => {
       await app.close();
       await database.close();

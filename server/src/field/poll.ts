@@ -1,0 +1,60 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/connection.js';
+
+export interface PollTotals {
+  votecount: number;
+  unvotecount: number;
+}
+
+export interface Mark {
+  voterId: number;
+  boothId: number;
+  fieldWorkerId: number;
+  /** 1 polled, 0 not polled. */
+  value: 0 | 1;
+  at: Date;
+}
+
+/**
+ * Sets a voter's polled flag and writes its audit row in one statement, so one round trip and one
+ * commit carry both; marking a voter that already has the value changes nothing and audits nothing.
+ * Returns undefined when the voter is not of `boothId`, else the booth's totals after the mark.
+ */
+export async function markVoter(db: Db, mark: Mark): Promise<PollTotals | undefined> {
+  const { voterId, boothId, fieldWorkerId, value, at } = mark;
+  const result = await sql<{ found: number; changed: number; polled: number; total: number }>`
+    WITH target AS (
+      SELECT id, vote_status FROM voter WHERE id = ${voterId} AND booth_id = ${boothId} FOR UPDATE
+    ), changed AS (
+      UPDATE voter v SET vote_status = ${value}::smallint, updated_at = ${at}::timestamptz
+      FROM target t WHERE v.id = t.id AND t.vote_status <> ${value}::smallint
+      RETURNING v.id, t.vote_status AS old_status
+    ), audited AS (
+      INSERT INTO voter_audit (voter_id, field_worker_id, action, at, old_values, new_values)
+      SELECT id, ${fieldWorkerId}::integer, 'mark', ${at}::timestamptz,
+        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', ${value}::smallint)
+      FROM changed
+    )
+    SELECT f.found, c.changed, b.polled, b.total
+    FROM (SELECT count(*)::int AS found FROM target) f,
+      (SELECT count(*)::int AS changed FROM changed) c,
+      (SELECT (count(*) FILTER (WHERE vote_status = 1))::int AS polled, count(*)::int AS total
+        FROM voter WHERE booth_id = ${boothId}) b`.execute(db);
+  const row = result.rows[0];
+  if (!row || row.found === 0) return undefined;
+  // The booth's count reads the rows as they were before this statement's own change.
+  const polled = row.polled + (row.changed === 1 ? (value === 1 ? 1 : -1) : 0);
+  return { votecount: polled, unvotecount: row.total - polled };
+}
+
+/** The booth's voters in roll order with their polled flag, and the totals over exactly those rows. */
+export async function boothPollList(db: Db, boothId: number) {
+  const data = await db
+    .selectFrom('voter')
+    .select(['id', 'sl_no as SlNo', sql<'0' | '1'>`vote_status::text`.as('vote_status')])
+    .where('booth_id', '=', boothId)
+    .orderBy('sl_no')
+    .execute();
+  const votecount = data.filter((voter) => voter.vote_status === '1').length;
+  return { data, votecount, unvotecount: data.length - votecount };
+}
