@@ -2,6 +2,6 @@
 export abstract class AppLifecycle {
   /** Ends the app. */
   abstract exit(): void;
-  /** Calls the handler on each press of the hardware back button. */
-  abstract onBackButton(handler: () => void): void;
+  /** Calls the handler on each press of the hardware back button, until the returned release is called. */
+  abstract onBackButton(handler: () => void): () => void;
 }

@@ -8,7 +8,8 @@ export class NativeAppLifecycle extends AppLifecycle {
     void App.exitApp();
   }
 
-  onBackButton(handler: () => void): void {
-    void App.addListener('backButton', () => handler());
+  onBackButton(handler: () => void): () => void {
+    const listener = App.addListener('backButton', () => handler());
+    return () => void listener.then((handle) => handle.remove());
   }
 }

@@ -207,12 +207,19 @@ export class FakeSystemBrowser extends SystemBrowser {
 @Injectable()
 export class FakeAppLifecycle extends AppLifecycle {
   exited = false;
-  private readonly handlers: (() => void)[] = [];
+  private handlers: (() => void)[] = [];
   exit(): void {
     this.exited = true;
   }
-  onBackButton(handler: () => void): void {
+  onBackButton(handler: () => void): () => void {
     this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((taken) => taken !== handler);
+    };
+  }
+  /** How many handlers the back button calls right now. */
+  get backButtonHandlers(): number {
+    return this.handlers.length;
   }
   /** Presses the hardware back button. */
   pressBack(): void {

@@ -8,5 +8,7 @@ export class WebAppLifecycle extends AppLifecycle {
     window.close();
   }
 
-  onBackButton(_handler: () => void): void {}
+  onBackButton(_handler: () => void): () => void {
+    return () => undefined;
+  }
 }
