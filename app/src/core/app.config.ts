@@ -13,7 +13,8 @@ import { providePlatform } from './platform/provide-platform';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    // Dialog texts may carry fixed markup (the logout question's bold word); Ionic sanitises it.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),

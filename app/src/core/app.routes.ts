@@ -11,4 +11,11 @@ export const routes: Routes = [
     path: 'vendorlogin',
     loadChildren: () => import('../field/vendorlogin/vendorlogin.module').then((m) => m.VendorloginPageModule),
   },
+  {
+    path: 'boothemployeedashboard',
+    loadChildren: () =>
+      import('../field/boothemployeedashboard/boothemployeedashboard.module').then(
+        (m) => m.BoothemployeedashboardPageModule,
+      ),
+  },
 ];
