@@ -8,6 +8,10 @@ export const routes: Routes = [
     loadChildren: () => import('../citizen/login/login.module').then((m) => m.LoginPageModule),
   },
   {
+    path: 'noti/:id',
+    loadChildren: () => import('../citizen/noti/noti.module').then((m) => m.NotiPageModule),
+  },
+  {
     path: 'vendorlogin',
     loadChildren: () => import('../field/vendorlogin/vendorlogin.module').then((m) => m.VendorloginPageModule),
   },
