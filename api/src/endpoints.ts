@@ -70,6 +70,8 @@ export const ENDPOINTS = [
   e('piechart', 'GET', 'VendorService', 'getDataVendor', 'admin'),
   e('castechart', 'GET', 'VendorService', 'getDataVendor', 'admin'),
   e('religionchart', 'GET', 'VendorService', 'getDataVendor', 'admin'),
+  e('push/register', 'POST', 'DataService', 'postData', 'citizen', 'none'),
+  e('push/subscription', 'POST', 'DataService', 'postDatawt', 'none'),
 ] as const satisfies readonly Endpoint[];
 
 /** Picture folders under the image base `/public/images/upload/`. "gallary" is the wire spelling. */

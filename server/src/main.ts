@@ -5,7 +5,10 @@ import { SystemClock } from './clock.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { DataDirLockedError } from './db/data-dir-lock.js';
 import { openConfiguredDatabase } from './db/open.js';
+import { GoogleIdentityVerifier } from './auth/google-identity.js';
 import { FileMediaStore } from './media/media-store.js';
+import { configuredPushSender } from './push/configured-push-sender.js';
+import { UnconfiguredPushSender } from './push/push-sender.js';
 import { seedOnFirstStart } from './seed/seed.js';
 import { configuredSmsSender } from './sms/configured-sender.js';
 import { UnconfiguredSmsSender } from './sms/sms-sender.js';
@@ -41,7 +44,10 @@ async function main() {
 
   const sms = configuredSmsSender(config, database.db, clock);
   if (sms instanceof UnconfiguredSmsSender) logger.warn('no SMS gateway configured (SMS_GATEWAY_URL): one-time codes cannot be sent');
-  const app = await buildApp({ config, database, clock, media, sms, logger });
+  const push = configuredPushSender(config, database.db, clock);
+  if (push instanceof UnconfiguredPushSender) logger.warn('no push provider configured (PUSH_PROVIDER_URL): notices cannot be sent');
+  const identity = new GoogleIdentityVerifier(config.googleClientIds);
+  const app = await buildApp({ config, database, clock, media, sms, push, identity, logger });
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;

@@ -1,23 +1,27 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AssemblyBody, PictureListReply, WebsiteReply } from '@orv/api';
+import type { PictureTable } from '../db/schema.js';
 
-/** What the office publishes for every visitor, signed in or not: the side-menu picture and web site. */
+/**
+ * What the office publishes for every visitor, signed in or not: the side-menu picture, the home
+ * carousel and the web site.
+ */
 export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post(
-    '/sidemenuphotos',
-    { schema: { body: AssemblyBody, response: { 200: PictureListReply } } },
-    async (request) => {
-      const data = await app.db
-        .selectFrom('picture')
-        .select(['id', 'image'])
-        .where('assembly_id', '=', request.body.assemblyId)
-        .where('kind', '=', 'sidemenu')
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute();
-      return { status: 1 as const, data };
-    },
-  );
+  const pictures = (kind: PictureTable['kind']) => async (request: { body: AssemblyBody }) => {
+    const data = await app.db
+      .selectFrom('picture')
+      .select(['id', 'image'])
+      .where('assembly_id', '=', request.body.assemblyId)
+      .where('kind', '=', kind)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+    return { status: 1 as const, data };
+  };
+  const pictureSchema = { schema: { body: AssemblyBody, response: { 200: PictureListReply } } };
+
+  app.post('/sidemenuphotos', pictureSchema, pictures('sidemenu'));
+  app.post('/slidemenuphotos', pictureSchema, pictures('slide'));
 
   app.get('/getwebsite', { schema: { response: { 200: WebsiteReply } } }, async () => {
     const row = await app.db

@@ -3,6 +3,7 @@ import type { Config } from '../config.js';
 import type { Database } from '../db/connection.js';
 import type { MediaStore } from '../media/media-store.js';
 import { seedBase } from './base.js';
+import { ensureDemoCitizens } from './demo-citizens.js';
 import { ensureDemoAccounts, seedDemo } from './demo.js';
 
 export interface SeedDeps {
@@ -21,4 +22,5 @@ export async function seedOnFirstStart({ database, media, config, log }: SeedDep
   const hasRoll = await db.selectFrom('booth').select('id').limit(1).executeTakeFirst();
   if (!hasRoll) await db.transaction().execute((trx) => seedDemo(trx, media.localRoot, log));
   await ensureDemoAccounts(db, config);
+  await ensureDemoCitizens(db);
 }

@@ -5,9 +5,12 @@ import { buildApp, type App } from '../../src/app.js';
 import { Clock } from '../../src/clock.js';
 import { loadConfig, type Config } from '../../src/config.js';
 import type { Database, Db } from '../../src/db/connection.js';
+import { GoogleIdentityVerifier } from '../../src/auth/google-identity.js';
 import { FileMediaStore } from '../../src/media/media-store.js';
+import { OutboxPushSender } from '../../src/push/outbox-push-sender.js';
 import type { SmsSender } from '../../src/sms/sms-sender.js';
 import { FakeSmsSender } from './fake-sms-sender.js';
+import { googleTestKeys } from './google-keys.js';
 import { createTestDatabase } from './test-database.js';
 
 export class FakeClock extends Clock {
@@ -44,7 +47,8 @@ export async function startTestApp(
 ): Promise<TestContext> {
   const database = await createTestDatabase();
   const mediaRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-media-'));
-  const config = loadConfig({ APP_DIR: path.join(mediaRoot, 'no-app'), ...env });
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-data-'));
+  const config = loadConfig({ APP_DIR: path.join(mediaRoot, 'no-app'), DATA_DIR: dataDir, ...env });
   const clock = new FakeClock();
   const sms = new FakeSmsSender();
   const app = await buildApp({
@@ -52,6 +56,8 @@ export async function startTestApp(
     database,
     clock,
     media: new FileMediaStore(mediaRoot),
+    push: new OutboxPushSender(database.db, clock),
+    identity: new GoogleIdentityVerifier(config.googleClientIds, googleTestKeys),
     sms: sender ? sender(database.db, clock) : sms,
   });
   await app.ready();
@@ -67,6 +73,7 @@ export async function startTestApp(
       await app.close();
       await database.close();
       await fs.rm(mediaRoot, { recursive: true, force: true });
+      await fs.rm(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,0 +1,61 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { RefusalReply, RegisterBody, RegisterReply } from '@orv/api';
+import { signInCitizen } from '../auth/citizen-registration.js';
+import { IdentityRefused, IdentityUnavailable, verifyIdentity } from '../auth/identity.js';
+import { refusal } from '../http/refusal.js';
+import { mediaAddress } from '../http/public-base.js';
+
+const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** `register/gmailregister`: the citizen's sign-in with a verified identity token. */
+export const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/register/gmailregister',
+    {
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+      schema: { body: RegisterBody, response: { 200: RegisterReply, 503: RefusalReply } },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      if (body.assemblyId !== app.config.assemblyId) {
+        throw refusal(400, `This server serves assembly ${app.config.assemblyId}`);
+      }
+      const now = app.clock.now();
+      let identity;
+      try {
+        identity = await verifyIdentity(app.identityVerifiers, body.idToken, now);
+      } catch (error) {
+        if (error instanceof IdentityRefused) {
+          throw refusal(401, `The Google sign-in was not accepted (${error.message}); please sign in again`);
+        }
+        if (error instanceof IdentityUnavailable) {
+          request.log.warn({ reason: error.message }, 'identity keys unavailable');
+          return reply.code(503).send({ status: 0, message: 'Google sign-in cannot be checked right now; please try again' });
+        }
+        throw error;
+      }
+      // The token, not the body, says who signs in; a body claiming another account is refused.
+      if (!sameAddress(body.email, identity.email)) {
+        throw refusal(401, 'The e-mail does not belong to the Google account that signed in');
+      }
+      const citizen = await signInCitizen(
+        app.db,
+        identity,
+        { displayName: body.displayName, referrer: body.referrer, assemblyId: app.config.assemblyId },
+        now,
+      );
+      return {
+        status: 1 as const,
+        user: {
+          user_token: citizen.token,
+          id: citizen.id,
+          email: citizen.email,
+          display_name: citizen.display_name,
+          image_path: mediaAddress(request, 'profile/original/'),
+          user_image: citizen.user_image,
+          mobile_no: citizen.mobile_no,
+        },
+      };
+    },
+  );
+};
