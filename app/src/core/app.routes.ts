@@ -22,4 +22,32 @@ export const routes: Routes = [
         (m) => m.BoothemployeedashboardPageModule,
       ),
   },
+  {
+    path: 'totalvoters',
+    loadChildren: () => import('../field/totalvoters/totalvoters.module').then((m) => m.TotalvotersPageModule),
+  },
+  {
+    path: 'youngvoters',
+    loadChildren: () => import('../field/youngvoters/youngvoters.module').then((m) => m.YoungvotersPageModule),
+  },
+  {
+    path: 'positivevoters',
+    loadChildren: () => import('../field/positivevoters/positivevoters.module').then((m) => m.PositivevotersPageModule),
+  },
+  {
+    path: 'negativevoters',
+    loadChildren: () => import('../field/negativevoters/negativevoters.module').then((m) => m.NegativevotersPageModule),
+  },
+  {
+    path: 'malevoters',
+    loadChildren: () => import('../field/malevoters/malevoters.module').then((m) => m.MalevotersPageModule),
+  },
+  {
+    path: 'femalevoters',
+    loadChildren: () => import('../field/femalevoters/femalevoters.module').then((m) => m.FemalevotersPageModule),
+  },
+  {
+    path: 'voters/:id',
+    loadChildren: () => import('../field/voters/voters.module').then((m) => m.VotersPageModule),
+  },
 ];

@@ -48,7 +48,10 @@ describe('BoothemployeedashboardPage', () => {
     expect(screen.element.querySelector('.fetching')?.textContent).toContain('Fetching data...');
 
     // A count of 0 shows as "0"; a missing count shows nothing under its caption.
-    sent.request.flush({ status: 1, data: { totlaVoters: 120, youthVoters: 0, maleVoters: 61, femaleVoters: 59, positiveVoters: 7 } });
+    sent.request.flush({
+      status: 1,
+      data: { totlaVoters: 120, youthVoters: 0, maleVoters: 61, femaleVoters: 59, positiveVoters: 7 },
+    });
     await screen.render();
     expect(screen.element.querySelector('.fetching')).toBeNull();
     expect(tiles(screen.element)).toEqual([
@@ -64,7 +67,11 @@ describe('BoothemployeedashboardPage', () => {
   });
 
   it.each([
-    ['a failed request', (request: ReturnType<typeof expectRequest>['request']) => request.flush('no', { status: 401, statusText: 'Unauthorized' })],
+    [
+      'a failed request',
+      (request: ReturnType<typeof expectRequest>['request']) =>
+        request.flush('no', { status: 401, statusText: 'Unauthorized' }),
+    ],
     ['a reply without data', (request: ReturnType<typeof expectRequest>['request']) => request.flush({ status: 0 })],
   ])('keeps the loading view after %s', async (_name, answer) => {
     const screen = await open();

@@ -34,7 +34,18 @@ const BOOTH_SIGN_IN_KEYS = [
   templateUrl: './boothemployeedashboard.page.html',
   styleUrl: './boothemployeedashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonSpinner, IonCard],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonCard,
+  ],
 })
 export class BoothemployeedashboardPage implements OnInit {
   private readonly data = inject(VendorService);

@@ -16,6 +16,16 @@ export const DASHBOARD_TILES: readonly DashboardTile[] = [
   { picture: 'assets/img/icon/young.png', caption: 'Youngster Voters', count: 'youthVoters', route: '/youngvoters' },
   { picture: 'assets/img/icon/male.png', caption: 'Male Voters', count: 'maleVoters', route: '/malevoters' },
   { picture: 'assets/img/icon/female.png', caption: 'Female Voters', count: 'femaleVoters', route: '/femalevoters' },
-  { picture: 'assets/img/icon/positive.svg', caption: 'Positive Voters', count: 'positiveVoters', route: '/positivevoters' },
-  { picture: 'assets/img/icon/negative.svg', caption: 'Negative Voters', count: 'negativeVoters', route: '/negativevoters' },
+  {
+    picture: 'assets/img/icon/positive.svg',
+    caption: 'Positive Voters',
+    count: 'positiveVoters',
+    route: '/positivevoters',
+  },
+  {
+    picture: 'assets/img/icon/negative.svg',
+    caption: 'Negative Voters',
+    count: 'negativeVoters',
+    route: '/negativevoters',
+  },
 ];

@@ -119,7 +119,10 @@ describe('VendorloginPage', () => {
     const screen = await open();
     await fillIn(screen, 'admin', 'admin123');
     submit(screen);
-    expectRequest(screen.http, 'voterlogin').request.flush({ status: 1, user: { ...BOOTH_USER, user_token: 'admin-t' } });
+    expectRequest(screen.http, 'voterlogin').request.flush({
+      status: 1,
+      user: { ...BOOTH_USER, user_token: 'admin-t' },
+    });
     await flush();
     expect(screen.backend.entries.get('admin_token')).toBe('"admin-t"');
     expect(screen.backend.entries.has('booth_token')).toBe(false);
@@ -150,7 +153,12 @@ describe('VendorloginPage', () => {
     expect(screen.toasts.shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(screen.toasts.shown).toEqual(
-      ['One', 'Two', 'Three'].map((message) => ({ message, duration: 2000, position: 'bottom', createdAt: repliedAt + 1000 })),
+      ['One', 'Two', 'Three'].map((message) => ({
+        message,
+        duration: 2000,
+        position: 'bottom',
+        createdAt: repliedAt + 1000,
+      })),
     );
     expect(screen.backend.entries.size).toBe(0);
   });

@@ -140,5 +140,7 @@ export class VendorloginPage implements OnInit {
 }
 
 function readsAsZero(status: unknown): boolean {
-  return (typeof status === 'number' || typeof status === 'string') && String(status).trim() !== '' && Number(status) === 0;
+  return (
+    (typeof status === 'number' || typeof status === 'string') && String(status).trim() !== '' && Number(status) === 0
+  );
 }
