@@ -8,6 +8,10 @@ export const routes: Routes = [
     loadChildren: () => import('../citizen/login/login.module').then((m) => m.LoginPageModule),
   },
   {
+    path: 'home',
+    loadChildren: () => import('../citizen/home/home.module').then((m) => m.HomePageModule),
+  },
+  {
     path: 'noti/:id',
     loadChildren: () => import('../citizen/noti/noti.module').then((m) => m.NotiPageModule),
   },

@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { API_PREFIX } from '@orv/api';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { firstValueFrom } from 'rxjs';
 import { SERVER_BASE_ADDRESS } from '../config';
@@ -26,7 +25,7 @@ interface DemoIdentityReply {
 export class DemoIdentity {
   private readonly http = inject(HttpClient);
   private readonly sheets = inject(ActionSheetController);
-  private readonly base = inject(SERVER_BASE_ADDRESS) + API_PREFIX + 'demo/';
+  private readonly base = inject(SERVER_BASE_ADDRESS) + '/demo/';
   private enabled?: Promise<boolean>;
 
   /** Whether the server runs in demo mode; asked once per run. */

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -25,7 +23,10 @@ import { MENU_PAGES, replacesStack, type MenuEntry } from './menu-pages';
 
 const ignore = (): void => undefined;
 
-/** The root component: start-up, the side menu beside or over the screens, push notices. */
+/**
+ * The root component: start-up, the side menu beside or over the screens, push notices. The menu
+ * rows are plain buttons: Ionic's list items would move into the first screen's bundle.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app-shell.html',
@@ -36,8 +37,6 @@ const ignore = (): void => undefined;
     IonSplitPane,
     IonMenu,
     IonContent,
-    IonList,
-    IonItem,
     IonRouterOutlet,
   ],
 })

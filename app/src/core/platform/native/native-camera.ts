@@ -1,22 +1,23 @@
 import { Injectable } from '@angular/core';
-import { Camera as CapacitorCamera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Camera } from '../camera';
 
 @Injectable()
 export class NativeCamera extends Camera {
   takePhoto(): Promise<string> {
-    return photo(CameraSource.Camera);
+    return photo('camera');
   }
 
   pickImage(): Promise<string> {
-    return photo(CameraSource.Photos);
+    return photo('library');
   }
 }
 
-async function photo(source: CameraSource): Promise<string> {
+async function photo(from: 'camera' | 'library'): Promise<string> {
+  // The plugin loads on first use, outside the first screen's bundle.
+  const { Camera: CapacitorCamera, CameraResultType, CameraSource } = await import('@capacitor/camera');
   // Quality and size keep an upload inside the server's body limit.
   const picture = await CapacitorCamera.getPhoto({
-    source,
+    source: from === 'camera' ? CameraSource.Camera : CameraSource.Photos,
     resultType: CameraResultType.DataUrl,
     quality: 70,
     width: 1280,

@@ -1,10 +1,12 @@
 import { Injectable } from '@angular/core';
-import { Network } from '@capacitor/network';
 import { NetworkState } from '../network-state';
+
+// The plugin loads on first use, outside the first screen's bundle.
+const plugin = () => import('@capacitor/network').then((m) => m.Network);
 
 @Injectable()
 export class NativeNetworkState extends NetworkState {
   async isConnected(): Promise<boolean> {
-    return (await Network.getStatus()).connected;
+    return (await (await plugin()).getStatus()).connected;
   }
 }

@@ -1,6 +1,9 @@
 import { Injectable } from '@angular/core';
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { Push, type PushHandler, type PushNotice } from '../push';
+
+// The plugin loads on first use, outside the first screen's bundle.
+const plugin = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
 
 /** What our server needs to reach this device and to target it by tag or person. */
 export interface PushRegistration {
@@ -40,12 +43,13 @@ export class NativePush extends Push {
   async setup(appId: string, senderNumber: string): Promise<void> {
     this.record.appId = appId;
     this.record.senderNumber = senderNumber;
-    await PushNotifications.addListener('registration', (token) => {
+    const push = await plugin();
+    await push.addListener('registration', (token) => {
       this.record.deviceToken = token.value;
     });
-    const permission = await PushNotifications.requestPermissions();
+    const permission = await push.requestPermissions();
     if (permission.receive !== 'granted') throw new Error('Notifications are not allowed');
-    await PushNotifications.register();
+    await push.register();
   }
 
   async setForegroundDisplay(show: boolean): Promise<void> {
@@ -54,12 +58,16 @@ export class NativePush extends Push {
   }
 
   onReceived(handler: PushHandler): void {
-    void PushNotifications.addListener('pushNotificationReceived', (n) => handler(toNotice(n)));
+    void plugin().then((push) =>
+      push.addListener('pushNotificationReceived', (n) => handler(toNotice(n))),
+    );
   }
 
   onOpened(handler: PushHandler): void {
-    void PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-      handler(toNotice(action.notification)),
+    void plugin().then((push) =>
+      push.addListener('pushNotificationActionPerformed', (action) =>
+        handler(toNotice(action.notification)),
+      ),
     );
   }
 
@@ -76,8 +84,9 @@ export class NativePush extends Push {
   }
 
   async setSubscription(on: boolean): Promise<void> {
-    if (on) await PushNotifications.register();
-    else await PushNotifications.unregister();
+    const push = await plugin();
+    if (on) await push.register();
+    else await push.unregister();
     this.record.subscribed = on;
   }
 }

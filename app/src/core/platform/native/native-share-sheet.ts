@@ -1,10 +1,12 @@
 import { Injectable } from '@angular/core';
-import { Share } from '@capacitor/share';
 import { ShareSheet, type ShareContent } from '../share-sheet';
+
+// The plugin loads on first use, outside the first screen's bundle.
+const plugin = () => import('@capacitor/share').then((m) => m.Share);
 
 @Injectable()
 export class NativeShareSheet extends ShareSheet {
   async share(content: ShareContent): Promise<void> {
-    await Share.share(content);
+    await (await plugin()).share(content);
   }
 }

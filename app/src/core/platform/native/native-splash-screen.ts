@@ -1,10 +1,12 @@
 import { Injectable } from '@angular/core';
-import { SplashScreen as CapacitorSplashScreen } from '@capacitor/splash-screen';
 import { SplashScreen } from '../splash-screen';
+
+// The plugin loads on first use, outside the first screen's bundle.
+const plugin = () => import('@capacitor/splash-screen').then((m) => m.SplashScreen);
 
 @Injectable()
 export class NativeSplashScreen extends SplashScreen {
-  hide(): Promise<void> {
-    return CapacitorSplashScreen.hide();
+  async hide(): Promise<void> {
+    await (await plugin()).hide();
   }
 }
