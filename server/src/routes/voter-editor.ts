@@ -28,7 +28,7 @@ export const voterEditorRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { status: 1 as const, message: voter };
   });
 
-  app.post('/sendotp', { preHandler: booth, schema: { body: SendOtpBody, response: { 200: MessageReply } } }, async (request) => {
+  app.post('/sendotp', { preHandler: booth, schema: { body: SendOtpBody, response: { 200: MessageReply, 502: MessageReply } } }, async (request, reply) => {
     const principal = principalOf(request, 'booth');
     const voterId = Number(request.body.id);
     const voter = await app.db
@@ -55,7 +55,7 @@ export const voterEditorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(error instanceof SmsSendError)) throw error;
       await withdrawOtp(app.db, target, now);
       request.log.warn({ reason: error.message }, 'one-time code not sent');
-      throw refusal(502, 'The code could not be sent; please try again');
+      return reply.code(502).send({ status: 0, message: 'The code could not be sent; please try again' });
     }
     return { status: 1 as const, message: 'A code was sent' };
   });

@@ -1,7 +1,9 @@
 import { ASSEMBLY_ID, PARLIAMENT_ID } from '@orv/api';
 import { hashPassword } from '../../src/auth/passwords.js';
 import { issueToken } from '../../src/auth/tokens.js';
+import type { Insertable } from 'kysely';
 import type { Db } from '../../src/db/connection.js';
+import type { VoterTable } from '../../src/db/schema.js';
 import { Random } from '../../src/seed/random.js';
 import { makeVoter, type RollOptions } from '../../src/seed/roll.js';
 
@@ -92,4 +94,35 @@ export async function makeCitizen(db: Db, fields: { email?: string; parentId?: n
     .executeTakeFirstOrThrow();
   const token = await issueToken(db, { kind: 'citizen', citizenId: citizen.id }, now);
   return { id: citizen.id, token };
+}
+
+/** Voters with the given fields added to a booth, serial numbers following the booth's last one. */
+export async function addVoters(db: Db, boothId: number, voters: Partial<Insertable<VoterTable>>[]) {
+  const last = await db.selectFrom('voter').select((eb) => eb.fn.max('sl_no').as('max')).where('booth_id', '=', boothId).executeTakeFirst();
+  const first = (last?.max ?? 0) + 1;
+  return db
+    .insertInto('voter')
+    .values(voters.map((fields, i) => ({ name_first_en: `Voter ${first + i}`, sex: 'M', age: 40, ...fields, booth_id: boothId, sl_no: first + i })))
+    .returning(['id', 'sl_no'])
+    .execute();
+}
+
+/** The ids of a booth's voters in roll order. */
+export async function voterIds(db: Db, boothId: number): Promise<number[]> {
+  const rows = await db.selectFrom('voter').select('id').where('booth_id', '=', boothId).orderBy('sl_no').execute();
+  return rows.map((row) => row.id);
+}
+
+export async function makeParty(db: Db, name: string, sortOrder = 0) {
+  return db
+    .insertInto('party')
+    .values({ assembly_id: ASSEMBLY_ID, name, party_logo: `${name.toLowerCase()}.png`, sort_order: sortOrder })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+}
+
+/** One voter added to a booth; returns its id. */
+export async function addVoter(db: Db, boothId: number, fields: Partial<Insertable<VoterTable>> = {}): Promise<number> {
+  const [row] = await addVoters(db, boothId, [fields]);
+  return row!.id;
 }
