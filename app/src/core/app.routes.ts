@@ -54,4 +54,8 @@ export const routes: Routes = [
     path: 'voters/:id',
     loadChildren: () => import('../field/voters/voters.module').then((m) => m.VotersPageModule),
   },
+  {
+    path: 'katchidashboard',
+    loadChildren: () => import('../field/katchidashboard/katchidashboard.module').then((m) => m.KatchidashboardPageModule),
+  },
 ];
