@@ -120,6 +120,7 @@ export const PushRegisterBody = Type.Object({
   platform: Type.Union([Type.Literal('android'), Type.Literal('ios'), Type.Literal('web')]),
   tags: Type.Record(Type.String({ pattern: '^[A-Za-z0-9_]{1,32}$' }), Type.String({ maxLength: 64 }), {
     maxProperties: 16,
+    additionalProperties: false,
   }),
   subscribed: Type.Boolean(),
 });

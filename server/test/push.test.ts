@@ -1,0 +1,141 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpPushSender } from '../src/push/http-push-sender.js';
+import { PushSendError, type PushSender } from '../src/push/push-sender.js';
+import { constituencyTag, sendNotice } from '../src/push/send-notice.js';
+import { makeCitizen } from './support/builders.js';
+import { startTestApp, type TestContext } from './support/test-app.js';
+
+let t: TestContext;
+beforeAll(async () => {
+  t = await startTestApp({ DEMO_MODE: 'on' });
+});
+afterAll(() => t.close());
+
+let deviceNumber = 0;
+const newDevice = () => `device-token-${++deviceNumber}-${'x'.repeat(20)}`;
+
+function register(payload: Record<string, unknown>, token?: string) {
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/v1/push/register',
+    headers: token === undefined ? {} : { token },
+    payload: { platform: 'android', tags: { assemblyId: '195' }, subscribed: true, ...payload },
+  });
+}
+const subscription = (deviceToken: string, subscribed: boolean) =>
+  t.app.inject({ method: 'POST', url: '/api/v1/push/subscription', payload: { deviceToken, subscribed } });
+const deviceRow = (deviceToken: string) =>
+  t.db.selectFrom('push_device').select(['tags', 'citizen_id', 'subscribed']).where('device_token', '=', deviceToken).executeTakeFirst();
+
+describe('push registrations', () => {
+  it('records a device before sign-in with its tags, bound to nobody', async () => {
+    const deviceToken = newDevice();
+    const reply = await register({ deviceToken, externalUserId: 'someone@example.com' });
+    expect(reply.json()).toEqual({ status: 1, data: { deviceToken, tags: { assemblyId: '195' }, externalUserId: null, subscribed: true } });
+    expect(await deviceRow(deviceToken)).toEqual({ tags: { assemblyId: '195' }, citizen_id: null, subscribed: true });
+  });
+
+  it('binds the device to the signed-in citizen, whatever the body claims, and keeps earlier tags', async () => {
+    const deviceToken = newDevice();
+    const me = await makeCitizen(t.db, { email: 'me@example.com' });
+    await register({ deviceToken });
+    const reply = await register({ deviceToken, tags: { language: 'ta' }, externalUserId: 'other@example.com' }, me.token);
+    expect(reply.json().data).toEqual({ deviceToken, tags: { assemblyId: '195', language: 'ta' }, externalUserId: 'me@example.com', subscribed: true });
+    // A later registration without a sign-in leaves the binding alone.
+    await register({ deviceToken });
+    expect((await deviceRow(deviceToken))?.citizen_id).toBe(me.id);
+  });
+
+  it.each([
+    ['an unknown token', { token: 'not-a-token', payload: {} }, 401],
+    ['an unknown platform', { token: undefined, payload: { platform: 'symbian' } }, 400],
+    ['a bad tag name', { token: undefined, payload: { tags: { 'a b': '1' } } }, 400],
+    ['a short device token', { token: undefined, payload: { deviceToken: 'abc' } }, 400],
+  ] as const)('refuses %s and records nothing', async (_name, { token, payload }, code) => {
+    const deviceToken = newDevice();
+    const reply = await register({ deviceToken, ...payload }, token);
+    expect(reply.statusCode).toBe(code);
+    expect(await deviceRow(deviceToken)).toBeUndefined();
+  });
+
+  it('honours the subscription switch and refuses an unknown device', async () => {
+    const deviceToken = newDevice();
+    await register({ deviceToken });
+    expect((await subscription(deviceToken, false)).json().data.subscribed).toBe(false);
+    expect((await deviceRow(deviceToken))?.subscribed).toBe(false);
+    expect((await subscription(newDevice(), false)).statusCode).toBe(404);
+  });
+});
+
+describe('sending notices', () => {
+  it('reaches the subscribed devices of the constituency or of one citizen, and the demo outbox shows them', async () => {
+    await t.db.deleteFrom('push_device').execute();
+    const me = await makeCitizen(t.db);
+    const [mine, others, off, elsewhere] = [newDevice(), newDevice(), newDevice(), newDevice()];
+    await register({ deviceToken: mine }, me.token);
+    await register({ deviceToken: others });
+    await register({ deviceToken: off }, me.token);
+    await subscription(off, false);
+    await register({ deviceToken: elsewhere, tags: { assemblyId: '7' } });
+
+    const notice = { title: 'Water scheme', body: 'Approved today', data: { value: 'news' } };
+    expect(await sendNotice(t.db, t.app.push, constituencyTag(195), notice)).toBe(2);
+    expect(await sendNotice(t.db, t.app.push, { citizenId: me.id }, notice)).toBe(1);
+    expect(await sendNotice(t.db, t.app.push, { citizenId: me.id + 1000 }, notice)).toBe(0);
+
+    const outbox = (await t.app.inject({ url: '/demo/push-outbox' })).json();
+    expect(outbox.data).toEqual([
+      { id: expect.any(Number), target: { citizenId: me.id }, deviceTokens: [mine], ...notice, createdAt: t.clock.now().toISOString() },
+      { id: expect.any(Number), target: constituencyTag(195), deviceTokens: [mine, others], ...notice, createdAt: t.clock.now().toISOString() },
+    ]);
+  });
+
+  it('has no outbox outside demo mode', async () => {
+    const plain = await startTestApp();
+    try {
+      expect((await plain.app.inject({ url: '/demo/push-outbox' })).statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('the HTTP push provider adapter', () => {
+  const received: { headers: http.IncomingHttpHeaders; body: unknown }[] = [];
+  let answer = 200;
+  let server: http.Server;
+  let url: string;
+  beforeAll(async () => {
+    server = http.createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk) => (body += chunk));
+      request.on('end', () => {
+        received.push({ headers: request.headers, body: JSON.parse(body) });
+        response.writeHead(answer).end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/notify`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const notice = { title: 'T', body: 'B', data: { value: 'events' } };
+
+  it('posts the notice with the devices and the provider key', async () => {
+    const sender: PushSender = new HttpPushSender(url, 'provider-key');
+    await sender.send(constituencyTag(195), ['d1', 'd2'], notice);
+    expect(received.at(-1)).toEqual({
+      headers: expect.objectContaining({ authorization: 'Bearer provider-key', 'content-type': 'application/json' }),
+      body: { target: { tag: { key: 'assemblyId', value: '195' } }, devices: ['d1', 'd2'], ...notice },
+    });
+  });
+
+  it('reports a refusal or an unreachable provider as a failure', async () => {
+    answer = 503;
+    await expect(new HttpPushSender(url, 'k').send({ citizenId: 1 }, ['d'], notice)).rejects.toThrow(new PushSendError('push provider answered 503'));
+    answer = 200;
+    await expect(new HttpPushSender('http://127.0.0.1:1/', 'k').send({ citizenId: 1 }, ['d'], notice)).rejects.toBeInstanceOf(PushSendError);
+  });
+});
