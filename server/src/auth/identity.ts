@@ -39,7 +39,7 @@ export interface JwtRules {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function refusalOf(error: unknown): Error {
+function verificationError(error: unknown): Error {
   if (error instanceof IdentityUnavailable || error instanceof IdentityRefused) return error;
   if (error instanceof errors.JWTExpired) return new IdentityRefused('expired');
   if (error instanceof errors.JWTClaimValidationFailed) {
@@ -103,7 +103,7 @@ export async function verifyJwt(
     });
     return identityOf(payload);
   } catch (error) {
-    throw refusalOf(error);
+    throw verificationError(error);
   }
 }
 

@@ -12,7 +12,7 @@ export const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/register/gmailregister',
     {
-      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+      config: { rateLimit: { max: 120, timeWindow: '1 minute' } },
       schema: { body: RegisterBody, response: { 200: RegisterReply, 503: RefusalReply } },
     },
     async (request, reply) => {
