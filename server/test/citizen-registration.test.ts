@@ -93,6 +93,9 @@ describe('registration with a Google identity token', () => {
     expect(replay.json().message).toContain('already been used');
     expect(await t.db.selectFrom('citizen').select('id').where('email', '=', 'twice@example.com').execute()).toHaveLength(1);
     expect(await t.db.selectFrom('auth_token').select('token_hash').execute()).toHaveLength(before.length);
+    // Still refused in the last seconds the clock skew allows, after older uses have been cleared away.
+    t.clock.advance(3600_000 + 20_000);
+    expect((await register('twice@example.com', {}, idToken)).json().message).toContain('already been used');
   });
 
   it.each([

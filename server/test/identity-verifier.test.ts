@@ -28,7 +28,7 @@ describe('Google identity tokens', () => {
       email: 'anu@example.com',
       givenName: 'Anu',
       familyName: 'Raj',
-      expiresAt: new Date(now.getTime() + 3600_000),
+      acceptedUntil: new Date(now.getTime() + 3630_000),
     });
   });
 

@@ -40,7 +40,7 @@ export async function signInCitizen(
     await trx.deleteFrom('identity_token_use').where('expires_at', '<', now).execute();
     const fresh = await trx
       .insertInto('identity_token_use')
-      .values({ token_key: identity.tokenKey, expires_at: identity.expiresAt })
+      .values({ token_key: identity.tokenKey, expires_at: identity.acceptedUntil })
       .onConflict((oc) => oc.column('token_key').doNothing())
       .returning('token_key')
       .executeTakeFirst();

@@ -11,7 +11,8 @@ export interface VerifiedIdentity {
   familyName: string;
   /** Names this one token (issuer and token id), so that a replay can be recognised. */
   tokenKey: string;
-  expiresAt: Date;
+  /** The last moment the token is accepted: its expiry plus the allowed clock skew. */
+  acceptedUntil: Date;
 }
 
 /** The token does not prove an account: forged, expired, for another audience, unverified e-mail... */
@@ -36,6 +37,9 @@ export interface JwtRules {
   audiences: readonly string[];
   algorithms: string[];
 }
+
+/** Phones' clocks drift; a token is accepted this many seconds either side of its validity. */
+const CLOCK_SKEW_S = 30;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -81,7 +85,7 @@ function identityOf(payload: JWTPayload): VerifiedIdentity {
     givenName: text(payload['given_name']),
     familyName: text(payload['family_name']),
     tokenKey: createHash('sha256').update(`${issuer}\n${tokenId}`).digest('hex'),
-    expiresAt: new Date((payload.exp ?? 0) * 1000),
+    acceptedUntil: new Date(((payload.exp ?? 0) + CLOCK_SKEW_S) * 1000),
   };
 }
 
@@ -98,7 +102,7 @@ export async function verifyJwt(
       audience: [...rules.audiences],
       algorithms: rules.algorithms,
       currentDate: now,
-      clockTolerance: 30,
+      clockTolerance: CLOCK_SKEW_S,
       requiredClaims: ['sub', 'exp', 'iat'],
     });
     return identityOf(payload);
