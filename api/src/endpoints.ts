@@ -15,7 +15,8 @@ export interface Endpoint {
   tokens: readonly TokenKind[];
 }
 
-const e = (
+// Marked pure so that a bundle which never reads the table leaves it out.
+const e = /* @__NO_SIDE_EFFECTS__ */ (
   path: string,
   verb: Verb,
   client: Client,

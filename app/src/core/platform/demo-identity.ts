@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { DemoIdentityReply } from '@orv/api';
 import { firstValueFrom } from 'rxjs';
 import { SERVER_BASE_ADDRESS } from '../config';
 import type { GoogleAccount } from './google-sign-in';
@@ -11,11 +12,6 @@ export const DEMO_CITIZENS = [
   { displayName: 'Arun Selvam', email: 'arun.selvam@demo.orv.in' },
   { displayName: 'Priya Natarajan', email: 'priya.natarajan@demo.orv.in' },
 ] as const;
-
-interface DemoIdentityReply {
-  idToken: string;
-  userId: string;
-}
 
 /**
  * Sign-in for local use: where Google cannot be reached, a server running in demo mode issues

@@ -1,0 +1,16 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'in.orv.constituency',
+  appName: 'ORV Constituency',
+  webDir: 'dist/browser',
+  plugins: {
+    // The shell hides the launch picture itself once the platform is ready.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#d42026' },
+    // Notices that arrive while the app is open are not displayed.
+    PushNotifications: { presentationOptions: [] },
+    StatusBar: { backgroundColor: '#d42026', style: 'DARK' },
+  },
+};
+
+export default config;
