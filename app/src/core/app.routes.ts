@@ -58,4 +58,8 @@ export const routes: Routes = [
     path: 'katchidashboard',
     loadChildren: () => import('../field/katchidashboard/katchidashboard.module').then((m) => m.KatchidashboardPageModule),
   },
+  {
+    path: 'editvoters/:id/:party',
+    loadChildren: () => import('../field/editvoters/editvoters.module').then((m) => m.EditvotersPageModule),
+  },
 ];

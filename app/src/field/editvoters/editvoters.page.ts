@@ -1,0 +1,234 @@
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { EMAIL_PATTERN, type VoterRecord } from '@orv/api';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { KeyValueStore } from '../../core/key-value-store';
+import { Geolocation, type Position } from '../../core/platform/geolocation';
+import { StoreKeys } from '../../core/store-keys';
+import { VendorService } from '../../core/vendor.service';
+import {
+  BLOOD_GROUPS,
+  GENDER_OPTIONS,
+  LEANING_OPTIONS,
+  choiceOf,
+  mobileOf,
+  optionsOf,
+  type Option,
+} from './voter-options';
+
+/** The voter editor: completes one voter's record in the field, each save under a one-time password. */
+@Component({
+  selector: 'app-editvoters',
+  templateUrl: './editvoters.page.html',
+  styleUrl: './editvoters.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+  ],
+})
+export class EditvotersPage implements OnInit {
+  private readonly vendor = inject(VendorService);
+  private readonly store = inject(KeyValueStore);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly geolocation = inject(Geolocation);
+  private readonly route = inject(ActivatedRoute);
+  private readonly formBuilder = inject(FormBuilder);
+
+  protected readonly genderOptions = GENDER_OPTIONS;
+  protected readonly leaningOptions = LEANING_OPTIONS;
+  protected readonly bloodGroups = BLOOD_GROUPS;
+  protected readonly casteOptions = signal<Option[]>([]);
+  protected readonly religionOptions = signal<Option[]>([]);
+  protected readonly occupationOptions = signal<Option[]>([]);
+
+  private id = '';
+  private party = '';
+  private position: Position | null = null;
+  private readonly storedIds: { booth_id?: unknown; parliament_id?: unknown; assembly_id?: unknown } = {};
+  /** The polled flag as the server holds it; a save hands it back unchanged. */
+  private voteStatus: VoterRecord['vote_status'] | null = null;
+  private token: string | null = null;
+
+  protected readonly editvoterForm = this.buildForm();
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.requestPosition();
+    this.readRoute();
+    this.readStoredIds();
+    void this.loadData();
+  }
+
+  protected isInvalid(control: 'email' | 'mobile'): boolean {
+    const field = this.editvoterForm.controls[control];
+    return field.invalid && field.touched;
+  }
+
+  /** The server sends the code to the number in the field; it answers nothing the screen shows. */
+  protected getOtp(): void {
+    const mobile = this.editvoterForm.controls.mobile.value;
+    this.vendor.postDatavendor('sendotp', { id: this.id, mobile }, this.token).subscribe({ error: () => undefined });
+  }
+
+  protected onSubmit(): void {
+    if (this.editvoterForm.invalid) {
+      this.editvoterForm.markAllAsTouched();
+      void this.presentToast('Please give valid format');
+      return;
+    }
+    if (!this.id) return;
+    this.vendor.postDatavendor('updatevoter', this.saveBody(), this.token).subscribe({
+      next: (reply) => {
+        if (String(reply.status) === '1') this.savedSuccessfully();
+      },
+      error: () => undefined,
+    });
+  }
+
+  protected goBack(): void {
+    this.nav.back();
+  }
+
+  private buildForm() {
+    return this.formBuilder.nonNullable.group({
+      name: [''],
+      email: ['', Validators.pattern(EMAIL_PATTERN)],
+      mobile: ['', [Validators.minLength(10), Validators.maxLength(10)]],
+      age: [''],
+      otp: this.formBuilder.control<number | null>(null, Validators.required),
+      gender: [{ value: '', disabled: true }],
+      voterid: [''],
+      dob: [''],
+      status: [''],
+      support: [''],
+      caste: [''],
+      religion: [''],
+      bloodGroup: [''],
+    });
+  }
+
+  private requestPosition(): void {
+    this.geolocation.getPosition().then(
+      (position) => (this.position = position),
+      () => undefined,
+    );
+  }
+
+  private readRoute(): void {
+    const params = this.route.snapshot.paramMap;
+    this.id = params.get('id') ?? '';
+    this.party = params.get('party') ?? '';
+  }
+
+  private readStoredIds(): void {
+    for (const key of [StoreKeys.BoothId, StoreKeys.ParliamentId, StoreKeys.AssemblyId] as const) {
+      void this.store.get(key).then((value) => (this.storedIds[key] = value));
+    }
+  }
+
+  private async loadData(): Promise<void> {
+    this.token = await this.store.get<string>(StoreKeys.BoothToken);
+    this.vendor.postDatavendor('getvoter', { id: this.id }, this.token).subscribe({
+      next: (reply) => this.fillForm(reply.message as VoterRecord | undefined),
+      error: () => undefined,
+    });
+    this.loadOptions('getcaste', 'caste_name', this.casteOptions);
+    this.loadOptions('getreligion', 'religion_name', this.religionOptions);
+    this.loadOptions('getoccupation', 'occupation_name', this.occupationOptions);
+  }
+
+  private loadOptions(endpoint: string, textField: string, options: ReturnType<typeof signal<Option[]>>): void {
+    this.vendor.getDataVendor(endpoint, this.token).subscribe({
+      next: (reply) => options.set(optionsOf(reply.data, textField)),
+      error: () => undefined,
+    });
+  }
+
+  private fillForm(voter: VoterRecord | undefined): void {
+    if (!this.id || !voter || typeof voter !== 'object') return;
+    this.voteStatus = voter.vote_status ?? null;
+    this.editvoterForm.patchValue({
+      name: voter.Name_First_en,
+      voterid: voter.IDCardNo,
+      mobile: mobileOf(voter),
+      age: choiceOf(voter.Age),
+      caste: choiceOf(voter.caste),
+      religion: choiceOf(voter.religion),
+      support: choiceOf(voter.Statustype),
+      gender: voter.Sex,
+      email: voter.email_id ?? '',
+      dob: voter.DOB,
+      // The occupation starts at the voter's own, so an untouched save keeps it.
+      status: choiceOf(voter.occupation),
+    });
+  }
+
+  private saveBody(): Record<string, unknown> {
+    const form = this.editvoterForm.getRawValue();
+    const body: Record<string, unknown> = {
+      id: this.id,
+      ContactNo: form.mobile,
+      caste: form.caste,
+      religion: form.religion,
+      occupation: form.status,
+      Statustype: form.support,
+      vote_status: this.voteStatus,
+      parliament_id: this.storedIds.parliament_id,
+      assembly_id: this.storedIds.assembly_id,
+      booth_id: this.storedIds.booth_id,
+      ward_id: 0,
+      party: this.party,
+    };
+    if (this.position) {
+      body['voter_latitude'] = this.position.latitude;
+      body['voter_longitude'] = this.position.longitude;
+    }
+    body['email_id'] = form.email;
+    body['otp'] = form.otp;
+    return body;
+  }
+
+  private savedSuccessfully(): void {
+    void this.presentToast('Voter data updated successfully');
+    this.nav.back();
+  }
+
+  private async presentToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom' });
+    await toast.present();
+  }
+}
