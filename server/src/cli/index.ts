@@ -1,0 +1,148 @@
+import fs from 'node:fs/promises';
+import { parseArgs } from 'node:util';
+import { ConfigError, loadConfig } from '../config.js';
+import type { Db } from '../db/connection.js';
+import { DataDirLockedError } from '../db/data-dir-lock.js';
+import { openConfiguredDatabase } from '../db/open.js';
+import { seedBase } from '../seed/base.js';
+import {
+  addFieldWorker,
+  disableFieldWorker,
+  FieldWorkerError,
+  generatePassword,
+  listFieldWorkers,
+  resetPassword,
+} from './field-workers.js';
+import { progressLine } from './progress.js';
+import { generateRoll } from './roll-generate.js';
+import { importRoll, RollImportError } from './roll-import.js';
+
+const usage = `The office's commands, on the configured database (DATABASE_URL, or the embedded one in DATA_DIR):
+
+  field-worker add <username> --role booth|admin [--booth <number>] [--name <text>] [--password-stdin]
+  field-worker list
+  field-worker reset-password <username> [--password-stdin]
+  field-worker disable <username>
+  roll import <file.csv>
+  roll generate [--booths 280] [--voters 250000]
+
+Without --password-stdin a password is generated and printed once.
+A roll file's first row names its columns: booth_number, sl_no, name, sex, age and optionally
+relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward.`;
+
+class UsageError extends Error {}
+
+async function readPassword(fromStdin: boolean | undefined): Promise<{ password: string; generated: boolean }> {
+  if (!fromStdin) return { password: generatePassword(), generated: true };
+  let text = '';
+  for await (const chunk of process.stdin) text += chunk;
+  return { password: text.replace(/\r?\n$/, ''), generated: false };
+}
+
+const wholeNumber = (value: string | undefined, name: string, fallback?: number): number => {
+  if (value === undefined && fallback !== undefined) return fallback;
+  if (value === undefined || !/^[0-9]+$/.test(value) || Number(value) < 1) throw new UsageError(`${name} must be a whole number above 0`);
+  return Number(value);
+};
+
+async function fieldWorker(db: Db, assemblyId: number, args: string[]) {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: {
+      role: { type: 'string' },
+      booth: { type: 'string' },
+      name: { type: 'string' },
+      'password-stdin': { type: 'boolean' },
+    },
+  });
+  const [action, username] = positionals;
+  if (action === 'list') {
+    const rows = await listFieldWorkers(db);
+    console.table(rows.map((row) => ({ ...row, booth: row.booth ?? '', disabled: row.disabled ? 'yes' : '' })));
+    return;
+  }
+  if (!username) throw new UsageError('name the field worker');
+  const now = new Date();
+  if (action === 'add') {
+    if (values.role !== 'booth' && values.role !== 'admin') throw new UsageError('--role must be booth or admin');
+    const { password, generated } = await readPassword(values['password-stdin']);
+    await addFieldWorker(db, assemblyId, {
+      username,
+      role: values.role,
+      ...(values.booth === undefined ? {} : { boothNumber: wholeNumber(values.booth, '--booth') }),
+      ...(values.name === undefined ? {} : { displayName: values.name }),
+      password,
+    });
+    console.log(`Added ${values.role} worker ${username}${values.booth ? ` for booth ${values.booth}` : ''}.`);
+    if (generated) console.log(`Password (shown only now): ${password}`);
+  } else if (action === 'reset-password') {
+    const { password, generated } = await readPassword(values['password-stdin']);
+    await resetPassword(db, username, password, now);
+    console.log(`New password set for ${username}; their sign-ins have ended.`);
+    if (generated) console.log(`Password (shown only now): ${password}`);
+  } else if (action === 'disable') {
+    await disableFieldWorker(db, username, now);
+    console.log(`${username} can no longer sign in; their sign-ins have ended.`);
+  } else {
+    throw new UsageError(`unknown field-worker command ${action ?? ''}`);
+  }
+}
+
+async function roll(db: Db, assemblyId: number, args: string[]) {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: { booths: { type: 'string' }, voters: { type: 'string' } },
+  });
+  const [action, file] = positionals;
+  if (action === 'import') {
+    if (!file) throw new UsageError('name the roll file');
+    const text = await fs.readFile(file, 'utf8');
+    const result = await importRoll(db, text, assemblyId, progressLine('voters written'));
+    console.log(`Imported: ${result.inserted} voters added, ${result.updated} updated, ${result.boothsCreated} booths created.`);
+  } else if (action === 'generate') {
+    const booths = wholeNumber(values.booths, '--booths', 280);
+    const voters = wholeNumber(values.voters, '--voters', 250_000);
+    const result = await generateRoll(db, { booths, voters, assemblyId, onProgress: progressLine('voters generated') });
+    console.log(`Generated ${result.voters} voters in ${result.boothIds.length} booths.`);
+  } else {
+    throw new UsageError(`unknown roll command ${action ?? ''}`);
+  }
+}
+
+async function main(argv: string[]) {
+  const [area, ...rest] = argv;
+  if (area !== 'field-worker' && area !== 'roll') {
+    console.log(usage);
+    return area === undefined || area === 'help' || area === '--help' ? 0 : 2;
+  }
+  // npm runs workspace scripts inside the workspace; paths given by the user mean where they typed them.
+  if (process.env['INIT_CWD']) process.chdir(process.env['INIT_CWD']);
+  const config = loadConfig();
+  const database = await openConfiguredDatabase(config);
+  try {
+    await seedBase(database.db);
+    if (area === 'field-worker') await fieldWorker(database.db, config.assemblyId, rest);
+    else await roll(database.db, config.assemblyId, rest);
+    return 0;
+  } finally {
+    await database.close();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    if (error instanceof RollImportError) {
+      console.error(`${error.message}:\n  ${error.problems.slice(0, 20).join('\n  ')}`);
+    } else if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
+      console.error(`${(error as Error).message}\n\n${usage}`);
+    } else if (error instanceof FieldWorkerError || error instanceof ConfigError || error instanceof DataDirLockedError) {
+      console.error(error.message);
+    } else {
+      console.error(error);
+    }
+    process.exit(1);
+  },
+);
