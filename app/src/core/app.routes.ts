@@ -62,4 +62,8 @@ export const routes: Routes = [
     path: 'editvoters/:id/:party',
     loadChildren: () => import('../field/editvoters/editvoters.module').then((m) => m.EditvotersPageModule),
   },
+  {
+    path: 'electionday',
+    loadChildren: () => import('../field/electionday/electionday.module').then((m) => m.ElectiondayPageModule),
+  },
 ];
