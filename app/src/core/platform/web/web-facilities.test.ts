@@ -1,0 +1,72 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NativePush } from '../native/native-push';
+import { NativeSystemBrowser } from '../native/native-system-browser';
+import { providePlatform } from '../provide-platform';
+import { Push } from '../push';
+import { SystemBrowser } from '../system-browser';
+import { isWebAddress } from '../web-address';
+import { WebDialler } from './web-dialler';
+import { WebInstallReferrer } from './web-install-referrer';
+import { WebPush } from './web-push';
+import { WebSystemBrowser } from './web-system-browser';
+
+describe('web facilities', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('the install referrer is the referrer parameter of the first page load', async () => {
+    window.history.replaceState(null, '', '/?referrer=INV-42&x=1');
+    const referrer = new WebInstallReferrer();
+    window.history.replaceState(null, '', '/login');
+    expect(await referrer.getReferrer()).toBe('INV-42');
+
+    expect(await new WebInstallReferrer().getReferrer()).toBe('');
+  });
+
+  it.each([
+    ['https://orv.example.org/', true],
+    ['http://127.0.0.1:8100/x', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['orv.example.org', false],
+  ])('the system browser opens %s: %s', async (url, opens) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const result = new WebSystemBrowser().open(url);
+    if (opens) {
+      await result;
+      expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
+    } else {
+      await expect(result).rejects.toThrow('Not a web address');
+      expect(open).not.toHaveBeenCalled();
+    }
+    expect(isWebAddress(url)).toBe(opens);
+  });
+
+  it.each([
+    ['+91 98765 43210', 'tel:+919876543210'],
+    ['044-2345-6789', 'tel:04423456789'],
+    ['98765 (office) #ext', 'tel:98765'],
+  ])('the dialler gets only the digits of %s', (number, address) => {
+    const dialled: string[] = [];
+    const location = { set href(value: string) { dialled.push(value); } };
+    vi.spyOn(window, 'location', 'get').mockReturnValue(location as Location);
+    new WebDialler().call(number);
+    expect(dialled).toEqual([address]);
+  });
+});
+
+describe('providePlatform', () => {
+  it.each([
+    [true, NativePush, NativeSystemBrowser],
+    [false, WebPush, WebSystemBrowser],
+  ])('binds the native layer when native is %s', (native, push, browser) => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [providePlatform(native)] });
+    expect(TestBed.inject(Push)).toBeInstanceOf(push);
+    expect(TestBed.inject(SystemBrowser)).toBeInstanceOf(browser);
+    expect(TestBed.inject(Push).available).toBe(native);
+  });
+});
