@@ -195,6 +195,8 @@ describe('AppShell side menu', () => {
 
     shell.openUrl();
     http.expectOne(API + 'getwebsite').error(new ProgressEvent('error'));
+    shell.openUrl();
+    http.expectOne(API + 'getwebsite').flush({ status: 1 });
     expect(browser.opened).toHaveLength(1);
   });
 });

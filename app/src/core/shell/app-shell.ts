@@ -122,9 +122,9 @@ export class AppShell implements OnInit {
   openUrl(): void {
     this.data.getDatawt('getwebsite').subscribe({
       next: (reply) => {
-        const site = reply.data as WebsiteReply['data'];
+        const site = (reply.data as WebsiteReply['data'] | undefined) ?? null;
         this.website.set(site);
-        this.browser.open(site.website_name).catch(ignore);
+        if (site) this.browser.open(site.website_name).catch(ignore);
       },
       error: ignore,
     });
