@@ -82,8 +82,8 @@ describe('VoterListPage members', () => {
 
   it.each([
     [
-      TOTAL_VOTERS,
       'Total Voters',
+      TOTAL_VOTERS,
       'voterlist',
       '{"limit":"10","offset":"0","gender_type":"","keyword":""}',
       [
@@ -93,8 +93,8 @@ describe('VoterListPage members', () => {
       ],
     ],
     [
-      YOUNG_VOTERS,
       'Young Voters',
+      YOUNG_VOTERS,
       'youthvoters',
       '{"limit":"10","offset":"0","gender_type":"","keyword":""}',
       [
@@ -104,8 +104,8 @@ describe('VoterListPage members', () => {
       ],
     ],
     [
-      MALE_VOTERS,
       'Male Voters',
+      MALE_VOTERS,
       'voterlist',
       '{"limit":"10","offset":"0","gender_type":"M","keyword":""}',
       [
@@ -115,8 +115,8 @@ describe('VoterListPage members', () => {
       ],
     ],
     [
-      FEMALE_VOTERS,
       'femalevoters',
+      FEMALE_VOTERS,
       'voterlist',
       '{"limit":"10","offset":"0","gender_type":"F","keyword":""}',
       [
@@ -126,8 +126,8 @@ describe('VoterListPage members', () => {
       ],
     ],
     [
-      POSITIVE_VOTERS,
       'positivevoters',
+      POSITIVE_VOTERS,
       'voterlist',
       '{"limit":"10","offset":"0","gender_type":"","keyword":"","statusType":"positive"}',
       [
@@ -137,8 +137,8 @@ describe('VoterListPage members', () => {
       ],
     ],
     [
-      NEGATIVE_VOTERS,
       'Negative Voters',
+      NEGATIVE_VOTERS,
       'voterlist',
       '{"limit":"10","offset":"0","gender_type":"","keyword":"","statusType":"negative"}',
       [
@@ -148,8 +148,8 @@ describe('VoterListPage members', () => {
       ],
     ],
     [
-      PARTY_VOTERS,
       'Voters',
+      PARTY_VOTERS,
       'voterlist',
       '{"limit":"10","offset":"0","gender_type":"","keyword":""}',
       [
@@ -158,7 +158,7 @@ describe('VoterListPage members', () => {
         '{"limit":80,"offset":"","keyword":"","gender_type":""}',
       ],
     ],
-  ])('%#: %s sends its first page and three scroll loads', async (member, title, endpoint, firstPage, scrollLoads) => {
+  ])('%s sends its first page and three scroll loads', async (title, member, endpoint, firstPage, scrollLoads) => {
     const screen = await open(member, { id: '3' });
     await screen.render();
     expect(screen.element.querySelector('ion-title')!.textContent!.trim()).toBe(title);
