@@ -42,7 +42,8 @@ export default tseslint.config(
           patterns: [
             {
               group: ['@capacitor/*'],
-              message: 'Use a facility from core/platform/ (or the KeyValueStore) instead of a Capacitor plugin.',
+              message:
+                'Use a facility from core/platform/ (or the KeyValueStore) instead of a Capacitor plugin.',
             },
           ],
         },

@@ -29,7 +29,10 @@ async function waitForHealth(url: string, server: ChildProcess, log: () => strin
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`The server stopped during start-up:\n${log()}`);
-    const ok = await fetch(url).then((reply) => reply.status === 200, () => false);
+    const ok = await fetch(url).then(
+      (reply) => reply.status === 200,
+      () => false,
+    );
     if (ok) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }

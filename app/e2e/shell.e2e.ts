@@ -19,7 +19,19 @@ const MENU = [
   'My Team',
   'Audio',
 ];
-const ICONS = ['home', 'vendor', 'history', 'policy', 'social', 'solved', 'jobs', 'video', 'achievements', 'team', 'audio'];
+const ICONS = [
+  'home',
+  'vendor',
+  'history',
+  'policy',
+  'social',
+  'solved',
+  'jobs',
+  'video',
+  'achievements',
+  'team',
+  'audio',
+];
 
 describe('app shell', () => {
   const baseUrl = inject('baseUrl');
@@ -75,9 +87,11 @@ describe('app shell', () => {
     await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     expect(await page.locator('ion-menu .menu-entry .entry-title').allTextContents()).toEqual(MENU);
-    expect(await page.locator('ion-menu .menu-entry img.entry-icon').evaluateAll((icons) => icons.map((i) => i.getAttribute('src')))).toEqual(
-      ICONS.map((icon) => `assets/icon/${icon}.svg`),
-    );
+    expect(
+      await page
+        .locator('ion-menu .menu-entry img.entry-icon')
+        .evaluateAll((icons) => icons.map((i) => i.getAttribute('src'))),
+    ).toEqual(ICONS.map((icon) => `assets/icon/${icon}.svg`));
   });
 
   it('looks finished when open at 360 by 740', async () => {

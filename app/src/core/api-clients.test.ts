@@ -66,10 +66,34 @@ describe('API clients', () => {
       ['getDatawt', () => data.getDatawt('getwebsite'), 'GET getwebsite', 'application/json', null],
       ['postData', () => data.postData('history', body), 'POST history', 'application/json', 'feed-t'],
       ['postDatawit', () => data.postDatawit('news', body, 'u'), 'POST news', 'application/json', 'u'],
-      ['postDatawt', () => data.postDatawt('sidemenuphotos', body), 'POST sidemenuphotos', 'application/json', null],
-      ['DataService.postDatavendor', () => data.postDatavendor('voterlogin', body), 'POST voterlogin', 'application/json', null],
-      ['getDataVendor', () => vendor.getDataVendor('voterscount', 'b'), 'GET voterscount', 'application/json', 'b'],
-      ['VendorService.postDatavendor', () => vendor.postDatavendor('voterlist', body, 'a'), 'POST voterlist', 'application/json', 'a'],
+      [
+        'postDatawt',
+        () => data.postDatawt('sidemenuphotos', body),
+        'POST sidemenuphotos',
+        'application/json',
+        null,
+      ],
+      [
+        'DataService.postDatavendor',
+        () => data.postDatavendor('voterlogin', body),
+        'POST voterlogin',
+        'application/json',
+        null,
+      ],
+      [
+        'getDataVendor',
+        () => vendor.getDataVendor('voterscount', 'b'),
+        'GET voterscount',
+        'application/json',
+        'b',
+      ],
+      [
+        'VendorService.postDatavendor',
+        () => vendor.postDatavendor('voterlist', body, 'a'),
+        'POST voterlist',
+        'application/json',
+        'a',
+      ],
     ];
     for (const [operation, call, route, contentType, token] of rows) {
       call().subscribe();
@@ -236,7 +260,8 @@ describe('error text', () => {
   it.each([
     [
       'a 500 reply',
-      () => new Response('{"status":0,"message":"boom"}', { status: 500, statusText: 'Internal Server Error' }),
+      () =>
+        new Response('{"status":0,"message":"boom"}', { status: 500, statusText: 'Internal Server Error' }),
       'Error Code: 500\nMessage: Http failure response for http://server.test/api/v1/getuser: 500 Internal Server Error',
     ],
     [
@@ -253,7 +278,9 @@ describe('error text', () => {
   it('a refused connection ends as status 0', async () => {
     const { data } = clientsOver(() => Promise.reject(new TypeError('fetch failed')));
     const text = await failureOf(data.getDatawt('getwebsite'));
-    expect(text).toMatch(/^Error Code: 0\nMessage: Http failure response for http:\/\/server\.test\/api\/v1\/getwebsite: 0 /);
+    expect(text).toMatch(
+      /^Error Code: 0\nMessage: Http failure response for http:\/\/server\.test\/api\/v1\/getwebsite: 0 /,
+    );
   });
 });
 

@@ -37,7 +37,11 @@ describe('demo sign-in', () => {
   function setUp(choice: number | null) {
     const sheet = sheetChoosing(choice);
     TestBed.configureTestingModule({
-      providers: [provideTestHttp(), { provide: ActionSheetController, useValue: sheet.controller }, WebGoogleSignIn],
+      providers: [
+        provideTestHttp(),
+        { provide: ActionSheetController, useValue: sheet.controller },
+        WebGoogleSignIn,
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     return sheet;

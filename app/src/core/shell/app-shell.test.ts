@@ -132,7 +132,17 @@ describe('AppShell side menu', () => {
   const SIDE = TEST_SERVER + '/public/images/upload/sidemenuphotos/original/';
 
   it.each([
-    ['the first picture of the reply', { status: 1, data: [{ id: 3, image: 'b1.png' }, { id: 4, image: 'b2.png' }] }, 'b1.png'],
+    [
+      'the first picture of the reply',
+      {
+        status: 1,
+        data: [
+          { id: 3, image: 'b1.png' },
+          { id: 4, image: 'b2.png' },
+        ],
+      },
+      'b1.png',
+    ],
     ['the default picture for an empty list', { status: 1, data: [] }, 'default.png'],
   ])('shows %s', async (_name, reply, picture) => {
     const { shell, http } = await started(setUp());

@@ -58,16 +58,12 @@ export class NativePush extends Push {
   }
 
   onReceived(handler: PushHandler): void {
-    void plugin().then((push) =>
-      push.addListener('pushNotificationReceived', (n) => handler(toNotice(n))),
-    );
+    void plugin().then((push) => push.addListener('pushNotificationReceived', (n) => handler(toNotice(n))));
   }
 
   onOpened(handler: PushHandler): void {
     void plugin().then((push) =>
-      push.addListener('pushNotificationActionPerformed', (action) =>
-        handler(toNotice(action.notification)),
-      ),
+      push.addListener('pushNotificationActionPerformed', (action) => handler(toNotice(action.notification))),
     );
   }
 

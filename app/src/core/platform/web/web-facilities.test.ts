@@ -51,7 +51,11 @@ describe('web facilities', () => {
     ['98765 (office) #ext', 'tel:98765'],
   ])('the dialler gets only the digits of %s', (number, address) => {
     const dialled: string[] = [];
-    const location = { set href(value: string) { dialled.push(value); } };
+    const location = {
+      set href(value: string) {
+        dialled.push(value);
+      },
+    };
     vi.spyOn(window, 'location', 'get').mockReturnValue(location as Location);
     new WebDialler().call(number);
     expect(dialled).toEqual([address]);
