@@ -1,51 +1,28 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { Push, type PushHandler, type PushNotice } from '../push';
+import { PushRegistrar } from './push-registrar';
 
 // The plugin loads on first use, outside the first screen's bundle.
 const plugin = () => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
 
-/** What our server needs to reach this device and to target it by tag or person. */
-export interface PushRegistration {
-  appId: string;
-  senderNumber: string;
-  /** The platform's device token; null until the platform has issued one. */
-  deviceToken: string | null;
-  tags: Record<string, string>;
-  externalUserId: string | null;
-  subscribed: boolean;
-  setupFinished: boolean;
-}
-
 /**
- * Push over the platform's own service. Tags, the person's id and the subscription switch have no
- * platform equivalent: they are kept in the registration record, which our server receives through
- * its push-registration endpoint, so nothing here claims that the server already knows them.
+ * Push over the platform's own service (FCM on Android, APNs on iOS), which only gives the device a
+ * token; tags, the person and the subscription switch are kept by our server through the registrar.
  */
 @Injectable()
 export class NativePush extends Push {
   readonly available = true;
-  private readonly record: PushRegistration = {
-    appId: '',
-    senderNumber: '',
-    deviceToken: null,
-    tags: {},
-    externalUserId: null,
-    subscribed: true,
-    setupFinished: false,
-  };
+  private readonly registrar = inject(PushRegistrar);
 
-  /** A copy of the current registration record. */
-  registration(): PushRegistration {
-    return { ...this.record, tags: { ...this.record.tags } };
-  }
-
-  async setup(appId: string, senderNumber: string): Promise<void> {
-    this.record.appId = appId;
-    this.record.senderNumber = senderNumber;
+  // The application id and sender number belong to the platform projects (google-services.json,
+  // the APNs key); the token the platform issues is what our server sends to.
+  async setup(_appId: string, _senderNumber: string): Promise<void> {
+    this.registrar.setPlatform(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
     const push = await plugin();
     await push.addListener('registration', (token) => {
-      this.record.deviceToken = token.value;
+      this.registrar.tokenIssued(token.value).catch(() => undefined);
     });
     const permission = await push.requestPermissions();
     if (permission.receive !== 'granted') throw new Error('Notifications are not allowed');
@@ -67,23 +44,20 @@ export class NativePush extends Push {
     );
   }
 
-  async sendTag(key: string, value: string): Promise<void> {
-    this.record.tags[key] = value;
+  sendTag(key: string, value: string): Promise<void> {
+    return this.registrar.tag(key, value);
   }
 
-  async finishSetup(): Promise<void> {
-    this.record.setupFinished = true;
+  finishSetup(): Promise<void> {
+    return this.registrar.finishSetup();
   }
 
-  async setExternalUserId(id: string): Promise<void> {
-    this.record.externalUserId = id;
+  setExternalUserId(id: string): Promise<void> {
+    return this.registrar.setExternalUserId(id);
   }
 
-  async setSubscription(on: boolean): Promise<void> {
-    const push = await plugin();
-    if (on) await push.register();
-    else await push.unregister();
-    this.record.subscribed = on;
+  setSubscription(on: boolean): Promise<void> {
+    return this.registrar.setSubscription(on);
   }
 }
 

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { provideTestHttp } from '../../testing/http';
+import { provideMemoryStore } from '../../testing/memory-store';
 import { NativePush } from '../native/native-push';
 import { NativeSystemBrowser } from '../native/native-system-browser';
 import { providePlatform } from '../provide-platform';
@@ -68,7 +71,14 @@ describe('providePlatform', () => {
     [false, WebPush, WebSystemBrowser],
   ])('binds the native layer when native is %s', (native, push, browser) => {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [providePlatform(native)] });
+    TestBed.configureTestingModule({
+      providers: [
+        providePlatform(native),
+        provideTestHttp(),
+        provideMemoryStore(),
+        { provide: NavController, useValue: {} },
+      ],
+    });
     expect(TestBed.inject(Push)).toBeInstanceOf(push);
     expect(TestBed.inject(SystemBrowser)).toBeInstanceOf(browser);
     expect(TestBed.inject(Push).available).toBe(native);
