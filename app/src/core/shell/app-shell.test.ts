@@ -151,6 +151,22 @@ describe('AppShell side menu', () => {
     expect(header(shell)).toBe(SIDE + picture);
   });
 
+  it('a header picture that fails to load gives way to the bundled default', async () => {
+    const { shell, http } = await started(setUp());
+    http.expectOne(API + 'sidemenuphotos').flush({ status: 1, data: [{ id: 3, image: 'gone.png' }] });
+    const failed = (src: string) => {
+      const img = document.createElement('img');
+      img.setAttribute('src', src);
+      (shell as unknown as { headerPictureFailed(e: Event): void }).headerPictureFailed({
+        target: img,
+      } as unknown as Event);
+    };
+    failed(SIDE + 'gone.png');
+    expect(header(shell)).toBe('assets/default.png');
+    failed('assets/default.png');
+    expect(header(shell)).toBe('assets/default.png');
+  });
+
   it('keeps the default picture when sidemenuphotos fails', async () => {
     const { shell, http } = await started(setUp());
     http.expectOne(API + 'sidemenuphotos').flush('down', { status: 500, statusText: 'Server Error' });
