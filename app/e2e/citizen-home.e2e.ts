@@ -25,7 +25,9 @@ describe('a citizen invited to the app', () => {
   let page: Page;
 
   const reply = <T>(endpoint: string): Promise<T> =>
-    page.waitForResponse((answer: Response) => answer.url() === api + endpoint).then((answer) => answer.json() as Promise<T>);
+    page
+      .waitForResponse((answer: Response) => answer.url() === api + endpoint)
+      .then((answer) => answer.json() as Promise<T>);
   const tileCaptions = () => page.locator('app-home .tile-caption').allTextContents();
   const screenshot = async (name: string) => {
     mkdirSync(output, { recursive: true });
@@ -55,7 +57,9 @@ describe('a citizen invited to the app', () => {
     await page.goto(`${baseUrl}/login?referrer=DEMO-INVITE`);
     const signIn = page.locator('app-login button.google-bar');
     await signIn.waitFor();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.referrer'))).toBe('"DEMO-INVITE"');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.referrer')))
+      .toBe('"DEMO-INVITE"');
     await screenshot('citizen-login.png');
 
     const registration = page.waitForRequest(api + 'register/gmailregister');
@@ -67,14 +71,25 @@ describe('a citizen invited to the app', () => {
     await signIn.click();
     await page.locator('ion-action-sheet button', { hasText: CITIZEN }).click();
     const sent = (await registration).postDataJSON() as Record<string, unknown>;
-    expect([sent['displayName'], sent['referrer'], sent['assemblyId'], sent['parliamentId']]).toEqual([CITIZEN, 'DEMO-INVITE', 195, 34]);
+    expect([sent['displayName'], sent['referrer'], sent['assemblyId'], sent['parliamentId']]).toEqual([
+      CITIZEN,
+      'DEMO-INVITE',
+      195,
+      34,
+    ]);
     await page.waitForURL(`${baseUrl}/home`);
 
-    const pictures = (await slides).data.map((slide) => `${baseUrl}/public/images/upload/slidemenuphotos/original/${slide.image}`);
+    const pictures = (await slides).data.map(
+      (slide) => `${baseUrl}/public/images/upload/slidemenuphotos/original/${slide.image}`,
+    );
     expect(pictures.length).toBeGreaterThan(0);
     const carousel = page.locator('app-home swiper-container.carousel img.slide-picture');
-    await expect.poll(() => carousel.evaluateAll((images) => images.map((image) => image.getAttribute('src')).sort())).toEqual(pictures.sort());
-    await expect.poll(() => carousel.first().evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => carousel.evaluateAll((images) => images.map((image) => image.getAttribute('src')).sort()))
+      .toEqual(pictures.sort());
+    await expect
+      .poll(() => carousel.first().evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
     expect(await tileCaptions()).toEqual(ENGLISH_TILES);
     const { home_top_title, home_mid_title } = (await titles).data;
     await expect.poll(() => page.locator('app-home .headline-top').textContent()).toBe(home_top_title);
@@ -89,13 +104,17 @@ describe('a citizen invited to the app', () => {
     const welcome = page.locator('ion-modal.modalref app-refsuccess');
     await welcome.waitFor();
     await closeProfileReminder();
-    expect(await welcome.locator('p').textContent()).toMatch(new RegExp(`^${INVITER} அவர்களின் வழிகாட்டுதலின்படி`));
+    expect(await welcome.locator('p').textContent()).toMatch(
+      new RegExp(`^${INVITER} அவர்களின் வழிகாட்டுதலின்படி`),
+    );
     await page.waitForTimeout(300);
     await screenshot('citizen-welcome.png');
 
     await welcome.locator('ion-button', { hasText: 'Okay' }).click();
     await welcome.waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.finstall'))).toBeNull();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.finstall')))
+      .toBeNull();
     await screenshot('citizen-home.png');
   });
 
@@ -148,7 +167,9 @@ describe('a citizen invited to the app', () => {
     await dialog.locator('button', { hasText: 'Okay' }).click();
     await page.waitForURL(`${baseUrl}/login`);
     await page.locator('app-login button.google-bar').waitFor();
-    const keys = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')));
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')),
+    );
     expect(keys).toEqual([]);
   });
 });

@@ -1,7 +1,12 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService, provideTranslateLoader, provideTranslateService, type TranslateLoader } from '@ngx-translate/core';
+import {
+  TranslateService,
+  provideTranslateLoader,
+  provideTranslateService,
+  type TranslateLoader,
+} from '@ngx-translate/core';
 import type { CitizenRecord, TimelineItem } from '@orv/api';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -36,8 +41,17 @@ class ShippedTables implements TranslateLoader {
   }
 }
 
-const SLIDES = { status: 1, data: [{ id: 1, image: 's1.png' }, { id: 2, image: 's2.png' }] };
-const TITLES = { status: 1, data: { home_top_title: 'Working for Ward 12', home_mid_title: 'Your voice, our work' } };
+const SLIDES = {
+  status: 1,
+  data: [
+    { id: 1, image: 's1.png' },
+    { id: 2, image: 's2.png' },
+  ],
+};
+const TITLES = {
+  status: 1,
+  data: { home_top_title: 'Working for Ward 12', home_mid_title: 'Your voice, our work' },
+};
 const item = (contenttype: string, image_name = 'p.png', description = '<p>Text</p>'): TimelineItem =>
   ({ contenttype, image_name, image_path: UPLOAD + contenttype, description }) as TimelineItem;
 const TIMELINE = { status: 1, data: [item('news'), item('event', '')] };
@@ -73,7 +87,11 @@ async function open({ online = true, stored = { Google_user: '"citizen-token"' }
   vi.useFakeTimers();
   const backend = new MemoryBackend();
   for (const [key, text] of Object.entries(stored)) backend.entries.set(key, text);
-  const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true), back: vi.fn() };
+  const nav = {
+    navigateForward: vi.fn(async () => true),
+    navigateRoot: vi.fn(async () => true),
+    back: vi.fn(),
+  };
   const sideMenu = { enable: vi.fn(async () => undefined), disable: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -174,14 +192,19 @@ describe('HomePage online start', () => {
   it('asks for carousel, headlines and timeline and shows them, storing each whole reply', async () => {
     const home = await open();
     expect(home.sideMenu.enable).toHaveBeenCalled();
-    const [slider, titles, timeline] = ['slidemenuphotos', 'hometitle', 'timeline'].map((path) => home.request(path));
-    expect([slider!.request.method, JSON.stringify(slider!.request.body), slider!.request.headers.has('token')]).toEqual([
-      'POST',
-      '{"assemblyId":195}',
-      false,
-    ]);
+    const [slider, titles, timeline] = ['slidemenuphotos', 'hometitle', 'timeline'].map((path) =>
+      home.request(path),
+    );
+    expect([
+      slider!.request.method,
+      JSON.stringify(slider!.request.body),
+      slider!.request.headers.has('token'),
+    ]).toEqual(['POST', '{"assemblyId":195}', false]);
     expect([titles!.request.method, titles!.request.headers.get('token')]).toEqual(['GET', 'citizen-token']);
-    expect([timeline!.request.method, timeline!.request.headers.get('token')]).toEqual(['GET', 'citizen-token']);
+    expect([timeline!.request.method, timeline!.request.headers.get('token')]).toEqual([
+      'GET',
+      'citizen-token',
+    ]);
     expect(TestBed.inject(DataService).token).toBe('citizen-token');
     expect(home.element.querySelector('.carousel, .headline-top, .timeline')).toBeNull();
 
@@ -194,7 +217,10 @@ describe('HomePage online start', () => {
       UPLOAD + 'slidemenuphotos/original/s1.png',
       UPLOAD + 'slidemenuphotos/original/s2.png',
     ]);
-    expect(home.texts('.headline-top, .headline-mid')).toEqual(['Working for Ward 12', 'Your voice, our work']);
+    expect(home.texts('.headline-top, .headline-mid')).toEqual([
+      'Working for Ward 12',
+      'Your voice, our work',
+    ]);
     expect(home.texts('.timeline-heading')).toEqual(['Home']);
     expect(home.element.querySelectorAll('.timeline-card')).toHaveLength(2);
     expect(home.stored('slidemenuphotos')).toBe(JSON.stringify(SLIDES));
@@ -209,7 +235,15 @@ describe('HomePage online start', () => {
     expect(home.sources('.tile-picture')).toEqual(
       ['katchi', 'news', 'event', 'gallery', 'video', 'job', 'face'].map((name) => `assets/img/${name}.png`),
     );
-    expect(home.texts('.tile-caption')).toEqual(['About MLA', 'News', 'Event', 'Gallery', 'Video', 'Job', 'Facebook']);
+    expect(home.texts('.tile-caption')).toEqual([
+      'About MLA',
+      'News',
+      'Event',
+      'Gallery',
+      'Video',
+      'Job',
+      'Facebook',
+    ]);
     for (let index = 0; index < 7; index++) home.tap('.tile', index);
     expect(home.nav.navigateForward.mock.calls.map(([url]) => url)).toEqual([
       '/aboutmla',
@@ -253,9 +287,21 @@ describe('HomePage online start', () => {
 
   it('gives each known kind a card that opens its section, and no card to other kinds', async () => {
     const home = await open();
-    const kinds = ['news', 'event', 'history', 'policy', 'achieve', 'aboutmla', 'gallery', 'video', 'constructor'];
+    const kinds = [
+      'news',
+      'event',
+      'history',
+      'policy',
+      'achieve',
+      'aboutmla',
+      'gallery',
+      'video',
+      'constructor',
+    ];
     await home.answerStart({ timeline: { status: 1, data: kinds.map((kind) => item(kind, kind + '.png')) } });
-    expect(home.sources('.card-picture')).toEqual(kinds.slice(0, 7).map((kind) => `${UPLOAD}${kind}/large/${kind}.png`));
+    expect(home.sources('.card-picture')).toEqual(
+      kinds.slice(0, 7).map((kind) => `${UPLOAD}${kind}/large/${kind}.png`),
+    );
     for (let index = 0; index < 7; index++) home.tap('.timeline-card', index);
     expect(home.nav.navigateForward.mock.calls.map(([url]) => url)).toEqual([
       '/news',
@@ -283,7 +329,8 @@ describe('HomePage online start', () => {
 
   it('renders a description as markup with the active content removed', async () => {
     const home = await open();
-    const description = '<p>Ward <b>camp</b><script>alert(1)</script><img src="x.png" onerror="alert(2)"></p>';
+    const description =
+      '<p>Ward <b>camp</b><script>alert(1)</script><img src="x.png" onerror="alert(2)"></p>';
     await home.answerStart({ timeline: { status: 1, data: [item('news', '', description)] } });
     const shown = home.element.querySelector('.card-description')!;
     expect(shown.querySelector('b')!.textContent).toBe('camp');
@@ -332,16 +379,19 @@ describe('HomePage pending notice', () => {
     ['news', '/noti/0'],
     ['events', '/noti/1'],
     ['gallery', '/noti/2'],
-  ])('a stored "%s" notice opens %s once the overlay has closed and is then forgotten', async (status, screen) => {
-    const home = await open(withNotice(status));
-    home.request('slidemenuphotos').flush(SLIDES);
-    await home.wait(999);
-    expect(home.nav.navigateForward).not.toHaveBeenCalled();
-    await home.wait(1);
-    expect(home.nav.navigateForward.mock.calls).toEqual([[screen]]);
-    expect(home.backend.entries.has('notistatus')).toBe(false);
-    expect(home.backend.entries.has('notititle')).toBe(true);
-  });
+  ])(
+    'a stored "%s" notice opens %s once the overlay has closed and is then forgotten',
+    async (status, screen) => {
+      const home = await open(withNotice(status));
+      home.request('slidemenuphotos').flush(SLIDES);
+      await home.wait(999);
+      expect(home.nav.navigateForward).not.toHaveBeenCalled();
+      await home.wait(1);
+      expect(home.nav.navigateForward.mock.calls).toEqual([[screen]]);
+      expect(home.backend.entries.has('notistatus')).toBe(false);
+      expect(home.backend.entries.has('notititle')).toBe(true);
+    },
+  );
 
   it('any other notice opens nothing and stays stored', async () => {
     const home = await open(withNotice('video'));
@@ -416,26 +466,29 @@ describe('HomePage user check', () => {
     ['an empty voter id', { voter_id: '' }],
     ['an empty religion', { religion: '' }],
     ['an empty occupation', { occupation: '' }],
-  ])('with %s reminds of the profile 1000 ms later, and again at the next appearance', async (_name, changes) => {
-    const home = await openOffline();
-    home.request('getuser').flush(userReply(changes as Partial<CitizenRecord>));
-    await home.wait(999);
-    expect(home.overlays.alerts).toEqual([]);
-    await home.wait(1);
-    const [reminder] = home.overlays.openAlerts();
-    expect([reminder!.options.header, reminder!.options.message, reminder!.buttons]).toEqual([
-      'Alert',
-      'Please update your mobile number.',
-      ['Update'],
-    ]);
-    await reminder!.press('Update');
-    expect(home.nav.navigateForward).toHaveBeenCalledWith('/editprofile');
+  ])(
+    'with %s reminds of the profile 1000 ms later, and again at the next appearance',
+    async (_name, changes) => {
+      const home = await openOffline();
+      home.request('getuser').flush(userReply(changes as Partial<CitizenRecord>));
+      await home.wait(999);
+      expect(home.overlays.alerts).toEqual([]);
+      await home.wait(1);
+      const [reminder] = home.overlays.openAlerts();
+      expect([reminder!.options.header, reminder!.options.message, reminder!.buttons]).toEqual([
+        'Alert',
+        'Please update your mobile number.',
+        ['Update'],
+      ]);
+      await reminder!.press('Update');
+      expect(home.nav.navigateForward).toHaveBeenCalledWith('/editprofile');
 
-    await home.appear();
-    home.request('getuser').flush(userReply(changes as Partial<CitizenRecord>));
-    await home.wait(1000);
-    expect(home.overlays.alerts).toHaveLength(2);
-  });
+      await home.appear();
+      home.request('getuser').flush(userReply(changes as Partial<CitizenRecord>));
+      await home.wait(1000);
+      expect(home.overlays.alerts).toHaveLength(2);
+    },
+  );
 
   it('welcomes a freshly registered citizen 500 ms later naming the inviter, once', async () => {
     const home = await openOffline({ finstall: 'true' });
@@ -530,7 +583,15 @@ describe('HomePage controls', () => {
     ]);
     await dialog!.press('Tamil');
     await home.render();
-    expect(home.texts('.tile-caption')).toEqual(['கட்சி', 'செய்திகள்', 'நிகழ்வு', 'புகைப்படம்', 'காணொளி', 'வேலைவாய்ப்பு', 'முகநூல்']);
+    expect(home.texts('.tile-caption')).toEqual([
+      'கட்சி',
+      'செய்திகள்',
+      'நிகழ்வு',
+      'புகைப்படம்',
+      'காணொளி',
+      'வேலைவாய்ப்பு',
+      'முகநூல்',
+    ]);
     expect(home.texts('.complaint-button')).toEqual(['புகார் பெட்டி']);
     expect(home.stored('SELECTED_LANGUAGE')).toBe('ta');
   });
@@ -606,7 +667,11 @@ describe('HomePage controls', () => {
     expect(asked).toHaveLength(2);
     for (const request of asked) request.flush(invitation);
     await home.render();
-    const sheet = { text: invitation.tamil_content, title: invitation.english_content, url: invitation.invite_url };
+    const sheet = {
+      text: invitation.tamil_content,
+      title: invitation.english_content,
+      url: invitation.invite_url,
+    };
     expect(home.shareSheet.shared).toEqual([sheet, sheet]);
 
     home.tap('.share-button');

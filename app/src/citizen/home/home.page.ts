@@ -101,7 +101,9 @@ export class HomePage implements OnInit {
   protected readonly tileStrip: SwiperOptions = { slidesPerView: 3.5, speed: 400, initialSlide: 0 };
   protected readonly avatar = computed(() => {
     const citizen = this.userData();
-    return citizen?.user_image ? citizen.user_image_path + 'original/' + citizen.user_image : 'assets/default.png';
+    return citizen?.user_image
+      ? citizen.user_image_path + 'original/' + citizen.user_image
+      : 'assets/default.png';
   });
   /** Items of a kind without a section screen get no card. */
   protected readonly timelineCards = computed(() =>

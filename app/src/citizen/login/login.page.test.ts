@@ -175,9 +175,20 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['the request fails', (page: Page) => page.http.expectOne(REGISTER).flush('down', { status: 500, statusText: 'Server Error' })],
-    ['the reply has no user record', (page: Page) => page.http.expectOne(REGISTER).flush({ status: 0, message: 'refused' })],
-    ['the user record has no token', (page: Page) => page.http.expectOne(REGISTER).flush({ status: 1, user: { ...registered.user, user_token: '' } })],
+    [
+      'the request fails',
+      (page: Page) =>
+        page.http.expectOne(REGISTER).flush('down', { status: 500, statusText: 'Server Error' }),
+    ],
+    [
+      'the reply has no user record',
+      (page: Page) => page.http.expectOne(REGISTER).flush({ status: 0, message: 'refused' }),
+    ],
+    [
+      'the user record has no token',
+      (page: Page) =>
+        page.http.expectOne(REGISTER).flush({ status: 1, user: { ...registered.user, user_token: '' } }),
+    ],
   ])('when %s the button shows again, silently, with nothing signed in', async (_name, answer) => {
     const page = await open();
     await tapSignIn(page);

@@ -18,6 +18,10 @@ export class RefsuccessComponent {
   /** The inviter's name. A plain input: Ionic hands modal props over by assignment. */
   @Input() iName = '';
 
+  /** Follows the inviter's name directly. */
+  protected readonly welcomeText =
+    ' அவர்களின் வழிகாட்டுதலின்படி இந்த செயலியை Download செய்து உள்ளீர்கள். இந்த செயலியின் மூலம் தொகுதியின் நலத்திட்டங்களை அவ்வப்போது தெரிந்து கொள்ளவும்,மேலும் பல நல்ல தகவல்களை இந்த செயலி மூலம் அறிந்து கொள்ளலாம். வாழ்த்துக்களுடன்! உள்ளே நுழைக.';
+
   protected close(): void {
     void this.modals.dismiss({ dismissed: true });
   }
