@@ -34,6 +34,9 @@ export async function serveStaticFiles(app: FastifyInstance, mediaRoot: string |
       index: false,
       wildcard: true,
       dotfiles: 'deny',
+      // The bare root is the application's page, not a directory listing.
+      allowedPath: (pathName) => pathName !== '/',
+      cacheControl: false,
       setHeaders: (res, filePath) => {
         // Built bundles carry a content hash in their name; everything else is looked up afresh.
         const hashed = /-[A-Z0-9]{8,}\.(js|css)$/.test(filePath);

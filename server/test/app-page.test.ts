@@ -1,0 +1,36 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestContext } from './support/test-app.js';
+
+let t: TestContext;
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-app-'));
+  await fs.writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>app page</title>');
+  await fs.writeFile(path.join(appDir, 'main-ABCDEFGH12.js'), 'console.log(1)');
+  t = await startTestApp({ APP_DIR: appDir });
+});
+afterAll(async () => {
+  await t.close();
+  await fs.rm(appDir, { recursive: true, force: true });
+});
+
+describe('the built application', () => {
+  it.each(['/', '/login', '/editvoters/57/3', '/noti/1?x=1'])('answers its page at %s', async (url) => {
+    const reply = await t.app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('app page');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('serves hashed bundles for a long time and unknown files not at all', async () => {
+    const bundle = await t.app.inject({ url: '/main-ABCDEFGH12.js' });
+    expect(bundle.statusCode).toBe(200);
+    expect(bundle.headers['cache-control']).toContain('immutable');
+    const missing = await t.app.inject({ url: '/missing.js' });
+    expect(missing.statusCode).toBe(404);
+  });
+});
