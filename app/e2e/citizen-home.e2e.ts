@@ -144,7 +144,7 @@ describe('a citizen invited to the app', () => {
       },
       { title, body },
     );
-    await page.goto(`${baseUrl}/login`);
+    await page.goto(`${baseUrl}/`);
     await page.waitForURL(`${baseUrl}/noti/2`);
     const notice = page.locator('app-noti');
     await expect.poll(() => notice.locator('.notice-title').textContent()).toBe(title);
