@@ -1,0 +1,146 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, phoneContext } from './browser';
+import { openVendorLoginFromMenu, reply, screen, screenshot, signInAsBoothEmployee } from './field-steps';
+
+interface Counts {
+  data: Record<string, number>;
+}
+interface VoterPage {
+  data: { Name_First_en: string }[];
+}
+interface Parties {
+  data: { id: number; party: string; cnt?: { votecnt: number } }[];
+}
+
+const TILES: [string, string | null][] = [
+  ['மாதிரி தேர்தல்', null],
+  ['Election Day', null],
+  ['Total Voters', 'totlaVoters'],
+  ['Youngster Voters', 'youthVoters'],
+  ['Male Voters', 'maleVoters'],
+  ['Female Voters', 'femaleVoters'],
+  ['Positive Voters', 'positiveVoters'],
+  ['Negative Voters', 'negativeVoters'],
+];
+
+describe('a booth worker on the console', () => {
+  const baseUrl = inject('baseUrl');
+  const api = `${baseUrl}/api/v1/`;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    context = await phoneContext(browser, baseUrl);
+    page = await context.newPage();
+    // Outside a device the shell warns once with a system alert.
+    page.on('dialog', (dialog) => void dialog.accept());
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  it('signs in from "Vendor Login" as a booth employee and sees the eight tiles with the server counts', async () => {
+    await openVendorLoginFromMenu(page, baseUrl);
+    await screenshot(page, 'field-vendorlogin.png');
+    const counts = reply<Counts>(page, api, 'voterscount');
+    await signInAsBoothEmployee(page, baseUrl);
+    const { data } = await counts;
+    const dashboard = screen(page, 'app-boothemployeedashboard');
+    await dashboard.locator('ion-card.tile').first().waitFor();
+    const tiles = await dashboard
+      .locator('ion-card.tile')
+      .evaluateAll((cards) =>
+        cards.map((card) => [
+          card.querySelector('h2')!.textContent!.trim(),
+          card.querySelector('.count')?.textContent?.trim() ?? null,
+        ]),
+      );
+    expect(tiles).toEqual(TILES.map(([caption, field]) => [caption, field ? String(data[field]) : null]));
+    expect(data['totlaVoters']).toBeGreaterThan(20);
+    await screenshot(page, 'field-dashboard.png');
+  });
+
+  it('searches the total list by a name, resets it and scrolls it to grow', async () => {
+    const firstPage = reply<VoterPage>(page, api, 'voterlist');
+    await screen(page, 'app-boothemployeedashboard').locator('ion-card.tile', { hasText: 'Total Voters' }).click();
+    const list = screen(page, 'app-voter-list');
+    const rows = list.locator('ion-item.voter');
+    const first = await firstPage;
+    await expect.poll(() => rows.count()).toBe(10);
+
+    const name = first.data[3]!.Name_First_en;
+    const searched = reply<VoterPage>(page, api, 'voterlist', (sent) => sent['keyword'] === name);
+    await list.locator('ion-input.search-field input').fill(name);
+    await list.locator('ion-input.search-field input').press('Enter');
+    const found = await searched;
+    expect(found.data.length).toBeGreaterThan(0);
+    await expect.poll(() => rows.first().textContent()).toContain(`Name : ${found.data[0]!.Name_First_en}`);
+    expect(await rows.count()).toBe(found.data.length);
+    await screenshot(page, 'field-total-search.png');
+
+    await list.locator('ion-button.reset-button').click();
+    await expect.poll(() => rows.count()).toBe(10);
+    await expect.poll(() => list.locator('ion-button.reset-button').count()).toBe(0);
+
+    const grown = reply<VoterPage>(page, api, 'voterlist', (sent) => sent['limit'] === 20);
+    await list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    expect((await grown).data).toHaveLength(20);
+    await expect.poll(() => rows.count()).toBe(20);
+  });
+
+  it('opens the mock-poll cards and a party voter list with the editor on every row', async () => {
+    await page.goBack();
+    await page.waitForURL(`${baseUrl}/boothemployeedashboard`);
+    const parties = reply<Parties>(page, api, 'preelectioncountnew');
+    await screen(page, 'app-boothemployeedashboard').locator('ion-card.tile').first().click();
+    const { data } = await parties;
+    const cards = screen(page, 'app-katchidashboard').locator('ion-card');
+    await expect.poll(() => cards.count()).toBe(data.length);
+    const shown = await cards.evaluateAll((all) =>
+      all.map((card) => [
+        card.querySelector('.name')!.textContent!.trim(),
+        card.querySelector('.count')!.textContent!.trim(),
+      ]),
+    );
+    expect(shown).toEqual(data.map((party) => [party.party, party.cnt?.votecnt ? String(party.cnt.votecnt) : '-']));
+    await screenshot(page, 'field-katchi.png');
+
+    const partyList = reply<VoterPage>(page, api, 'voterlist');
+    await cards.nth(1).click();
+    await page.waitForURL(`${baseUrl}/voters/${data[1]!.id}`);
+    expect((await partyList).data).toHaveLength(10);
+    const list = screen(page, 'app-voter-list');
+    await expect.poll(() => list.locator('ion-item.voter .edit-button').count()).toBe(10);
+    expect(await list.locator('ion-title').textContent()).toBe('Voters');
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  });
+
+  it('logs out from the dashboard, and the next visit to "Vendor Login" shows the form', async () => {
+    await page.goBack();
+    await page.goBack();
+    await page.waitForURL(`${baseUrl}/boothemployeedashboard`);
+    await screen(page, 'app-boothemployeedashboard').locator('ion-button.logout-button').click();
+    const confirm = page.locator('ion-alert');
+    await expect
+      .poll(() => confirm.locator('.alert-message').innerHTML())
+      .toBe('Do you want to <strong>Logout</strong> Booth Admin?');
+    await confirm.locator('button', { hasText: 'Okay' }).click();
+    await page.waitForURL(`${baseUrl}/home`);
+    const left = await page.evaluate(() =>
+      ['booth_token', 'ward_id', 'assembly_id', 'booth_id', 'parliament_id'].filter(
+        (key) => localStorage.getItem(`CapacitorStorage.${key}`) !== null,
+      ),
+    );
+    expect(left).toEqual([]);
+
+    await page.goto(`${baseUrl}/vendorlogin`);
+    await screen(page, 'app-vendorlogin').locator('ion-button.login-button').waitFor();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(`${baseUrl}/vendorlogin`);
+  });
+});
