@@ -1,0 +1,34 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../server/src/app.js';
+import { GoogleIdentityVerifier } from '../server/src/auth/google-identity.js';
+import { SystemClock } from '../server/src/clock.js';
+import { loadConfig } from '../server/src/config.js';
+import type { Database } from '../server/src/db/connection.js';
+import { FileMediaStore } from '../server/src/media/media-store.js';
+import { UnconfiguredPushSender } from '../server/src/push/push-sender.js';
+import { UnconfiguredSmsSender } from '../server/src/sms/sms-sender.js';
+
+/** The real server on `database`, listening on loopback `port`, as production builds it (without its request log). */
+export async function startBenchServer(database: Database, port: number): Promise<{ base: string; close(): Promise<void> }> {
+  const mediaRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-bench-media-'));
+  const config = loadConfig({ APP_DIR: path.join(mediaRoot, 'no-app') });
+  const app = await buildApp({
+    config,
+    database,
+    clock: new SystemClock(),
+    media: new FileMediaStore(mediaRoot),
+    sms: new UnconfiguredSmsSender(),
+    push: new UnconfiguredPushSender(),
+    identity: new GoogleIdentityVerifier(config.googleClientIds),
+  });
+  const base = await app.listen({ host: '127.0.0.1', port });
+  return {
+    base,
+    close: async () => {
+      await app.close();
+      await fs.rm(mediaRoot, { recursive: true, force: true });
+    },
+  };
+}

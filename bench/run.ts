@@ -1,0 +1,143 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
+import { openPglite, openPostgres } from '../server/src/db/connection.js';
+import { femaleNames, maleNames } from '../server/src/seed/names.js';
+import { startBenchServer } from './bench-server.js';
+import { markingClients, seedRoll, type BenchBooth } from './fixture.js';
+import { runScenario, type Client, type ScenarioResult } from './load.js';
+import { startPostgres } from './postgres.js';
+import { startServerThreads } from './server-instances.js';
+
+const BOOTHS = 280;
+const VOTERS = 250_000;
+const FIRST_PORT = 18310;
+/** Server instances of the second PostgreSQL round, each with a pool of POOL connections. */
+const INSTANCES = 4;
+const POOL = 10;
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+const log = (line: string) => process.stderr.write(`${line}\n`);
+
+function progress(label: string) {
+  let shown = -1;
+  return (done: number, total: number) => {
+    const tenth = Math.floor((done / total) * 10);
+    if (tenth !== shown) log(`  ${label}: ${done.toLocaleString('en-IN')} of ${total.toLocaleString('en-IN')}`);
+    shown = tenth;
+  };
+}
+
+const post = (token: string, path: string, bodies: object[]): Client => ({
+  token,
+  method: 'POST',
+  path,
+  bodies: bodies.map((body) => JSON.stringify(body)),
+  cycle: true,
+});
+
+/** Name fragments as a worker types them into the search field. */
+const keywords = [...maleNames.slice(0, 10), ...femaleNames.slice(0, 10)].map((name) => name.slice(0, 4).toLowerCase());
+
+function scenarios(booths: BenchBooth[]): [string, Client[]][] {
+  const booth = (i: number) => booths[(i * 7) % booths.length]!;
+  const fifty = (make: (i: number) => Client) => Array.from({ length: 50 }, (_, i) => make(i));
+  return [
+    ['voterlist first page', fifty((i) => post(booth(i).token, 'voterlist', [{ limit: '10', offset: '0', gender_type: '', keyword: '' }]))],
+    [
+      'voterlist keyword search',
+      fifty((i) => post(booth(i).token, 'voterlist', keywords.map((keyword) => ({ limit: '10', offset: '0', gender_type: '', keyword })))),
+    ],
+    ['voterlist window of 160', fifty((i) => post(booth(i).token, 'voterlist', [{ limit: 160, offset: '', keyword: '', gender_type: '' }]))],
+    ['voterscount', fifty((i) => ({ token: booth(i).token, method: 'GET', path: 'voterscount', bodies: [], cycle: true }))],
+    ['election-day marking', markingClients(booths, 300)],
+  ];
+}
+
+type Row = ScenarioResult & { servers: number };
+
+async function measure(database: string, servers: number, bases: string[], booths: BenchBooth[]): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const [name, clients] of scenarios(booths)) {
+    log(`  ${database} ×${servers}: ${name}, ${clients.length} clients`);
+    rows.push({ ...(await runScenario(name, database, bases, clients)), servers });
+  }
+  return rows;
+}
+
+/** Targets on PostgreSQL; PGlite is measured for comparison. */
+const targets: Record<string, (r: ScenarioResult) => boolean> = {
+  'voterlist first page': (r) => r.p99Ms < 10,
+  'voterlist keyword search': (r) => r.p99Ms < 25,
+  'election-day marking': (r) => r.perSecond >= 5000 && r.p99Ms < 50 && r.errors === 0,
+};
+
+function table(results: Row[]): string {
+  const head = ['database', 'servers', 'scenario', 'clients', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors', 'target'];
+  const rows = results.map((r) => {
+    const target = r.database === 'postgres' ? targets[r.scenario] : undefined;
+    const verdict = target ? (target(r) ? 'met' : 'MISSED') : '';
+    return [r.database, r.servers, r.scenario, r.clients, r.requests, r.perSecond, r.p50Ms, r.p99Ms, r.maxMs, r.errors, verdict].map(String);
+  });
+  const widths = head.map((_, i) => Math.max(head[i]!.length, ...rows.map((row) => row[i]!.length)));
+  const line = (cells: string[]) => cells.map((cell, i) => (i === 0 || i === 2 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+async function benchPglite(): Promise<Row[]> {
+  const database = await openPglite(undefined);
+  try {
+    log(`pglite: seeding ${VOTERS.toLocaleString('en-IN')} voters in ${BOOTHS} booths`);
+    const { booths } = await seedRoll(database, { booths: BOOTHS, voters: VOTERS }, progress('voters'));
+    // The embedded database lives in the server's process, so its server is this thread.
+    const server = await startBenchServer(database, FIRST_PORT);
+    try {
+      return await measure('pglite', 1, [server.base], booths);
+    } finally {
+      await server.close();
+    }
+  } finally {
+    await database.close();
+  }
+}
+
+async function benchPostgres(): Promise<Row[]> {
+  const postgres = await startPostgres(18350);
+  try {
+    const database = await openPostgres(postgres.url, 4);
+    log(`postgres: seeding ${VOTERS.toLocaleString('en-IN')} voters in ${BOOTHS} booths`);
+    const { booths } = await seedRoll(database, { booths: BOOTHS, voters: VOTERS }, progress('voters'));
+    const rows: Row[] = [];
+    for (const count of [1, INSTANCES]) {
+      await sql`UPDATE voter SET vote_status = 0 WHERE vote_status = 1`.execute(database.db);
+      await sql`DELETE FROM voter_audit`.execute(database.db);
+      const servers = await startServerThreads(postgres.url, count, FIRST_PORT, count === 1 ? 20 : POOL);
+      try {
+        rows.push(...(await measure('postgres', count, servers.bases, booths)));
+      } finally {
+        await servers.close();
+      }
+    }
+    await database.close();
+    return rows;
+  } finally {
+    await postgres.stop();
+  }
+}
+
+async function main() {
+  const results = [...(await benchPglite()), ...(await benchPostgres())];
+  console.log(`\n${table(results)}\n`);
+  for (const r of results.filter((r) => r.errorSamples.length > 0)) console.log(`${r.database} ×${r.servers} ${r.scenario} errors: ${r.errorSamples.join(' | ')}`);
+  const file = path.join(here, 'results.json');
+  const machine = { node: process.version, cpus: os.cpus().length, loadAverage: os.loadavg().map((n) => Math.round(n * 10) / 10) };
+  await fs.writeFile(file, `${JSON.stringify({ at: new Date().toISOString(), machine, roll: { booths: BOOTHS, voters: VOTERS }, results }, null, 2)}\n`);
+  console.log(`written to ${path.relative(process.cwd(), file)}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
