@@ -88,7 +88,9 @@ describe('a booth worker on the console', () => {
     await expect.poll(() => list.locator('ion-button.reset-button').count()).toBe(0);
 
     const grown = reply<VoterPage>(page, api, 'voterlist', (sent) => sent['limit'] === 20);
-    await list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await list
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     expect((await grown).data).toHaveLength(20);
     await expect.poll(() => rows.count()).toBe(20);
   });
