@@ -14,6 +14,7 @@ import { arrowBack } from 'ionicons/icons';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
 import { VendorService } from '../../core/vendor.service';
+import { statusReadsAsZero } from '../reply-status';
 
 interface BoothVoter {
   id: number;
@@ -72,7 +73,8 @@ export class ElectiondayPage implements OnInit {
     this.vendor.postDatavendor('updatevotestatus', { id: voter.id, vote_status: next }, this.token).subscribe({
       next: (reply) => {
         this.pending.delete(voter.id);
-        if (isRefusal(reply)) void this.presentFailure();
+        // A refusal stated in the envelope is a failure too, not an acceptance.
+        if (statusReadsAsZero(reply.status)) void this.presentFailure();
         else this.applyMark(voter.id, next);
       },
       error: () => {
@@ -119,16 +121,6 @@ function electionDataOf(reply: ApiResponse): ElectionData {
     votecount: Number(reply['votecount']),
     unvotecount: Number(reply['unvotecount']),
   };
-}
-
-/** A refusal the server states in the envelope is a failure too, not an acceptance. */
-function isRefusal(reply: ApiResponse): boolean {
-  return (
-    reply.status !== undefined &&
-    reply.status !== null &&
-    String(reply.status).trim() !== '' &&
-    Number(reply.status) === 0
-  );
 }
 
 function chunk<T>(items: T[], size: number): T[][] {

@@ -22,6 +22,7 @@ import { DataService } from '../../core/data.service';
 import { KeyValueStore } from '../../core/key-value-store';
 import { SideMenu } from '../../core/side-menu.service';
 import { StoreKeys, type StoreKey } from '../../core/store-keys';
+import { statusReadsAsZero } from '../reply-status';
 
 export type FieldRole = 'admin' | 'booth';
 
@@ -111,7 +112,7 @@ export class VendorloginPage implements OnInit {
 
   private applyLoginReply(role: FieldRole, reply: ApiResponse): void {
     if (reply.status === 1) this.signIn(role, reply.user as FieldUser);
-    else if (readsAsZero(reply.status)) this.presentRefusal(reply.message);
+    else if (statusReadsAsZero(reply.status)) this.presentRefusal(reply.message);
   }
 
   /** The writes are only issued: the store applies them before the dashboard's first read. */
@@ -137,10 +138,4 @@ export class VendorloginPage implements OnInit {
     const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom' });
     await toast.present();
   }
-}
-
-function readsAsZero(status: unknown): boolean {
-  return (
-    (typeof status === 'number' || typeof status === 'string') && String(status).trim() !== '' && Number(status) === 0
-  );
 }

@@ -65,7 +65,7 @@ export class VoterListPage implements OnInit {
   protected readonly member = inject(VOTER_LIST_MEMBER);
 
   /** The party of the party voter list, handed on to the editor as received. */
-  readonly katchiid = inject(ActivatedRoute).snapshot.paramMap.get('id');
+  private readonly katchiid = inject(ActivatedRoute).snapshot.paramMap.get('id');
   protected readonly voterList = signal<Voter[]>([]);
   protected readonly keyword = signal('');
   /** Window of the next scroll load; search and reset leave it where it is. */
