@@ -11,7 +11,10 @@ import { UnconfiguredPushSender } from '../server/src/push/push-sender.js';
 import { UnconfiguredSmsSender } from '../server/src/sms/sms-sender.js';
 
 /** The real server on `database`, listening on loopback `port`, as production builds it (without its request log). */
-export async function startBenchServer(database: Database, port: number): Promise<{ base: string; close(): Promise<void> }> {
+export async function startBenchServer(
+  database: Database,
+  port: number,
+): Promise<{ base: string; close(): Promise<void> }> {
   const mediaRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-bench-media-'));
   const config = loadConfig({ APP_DIR: path.join(mediaRoot, 'no-app') });
   const app = await buildApp({

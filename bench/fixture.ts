@@ -24,13 +24,25 @@ export async function seedRoll(
   await seedBase(db);
   await db
     .insertInto('party')
-    .values(['Sun', 'Leaf', 'Star'].map((name, index) => ({ assembly_id: ASSEMBLY_ID, name, party_logo: `${name}.png`, sort_order: index })))
+    .values(
+      ['Sun', 'Leaf', 'Star'].map((name, index) => ({
+        assembly_id: ASSEMBLY_ID,
+        name,
+        party_logo: `${name}.png`,
+        sort_order: index,
+      })),
+    )
     .execute();
   const roll = await generateRoll(db, { booths, voters, assemblyId: ASSEMBLY_ID, onProgress });
   // One hash for all: the bench signs workers in by token, not by password.
   const password_hash = await hashPassword('bench-only-password');
   const now = new Date();
-  const places = await db.selectFrom('booth').select(['id', 'ward_id']).where('id', 'in', roll.boothIds).orderBy('id').execute();
+  const places = await db
+    .selectFrom('booth')
+    .select(['id', 'ward_id'])
+    .where('id', 'in', roll.boothIds)
+    .orderBy('id')
+    .execute();
   const workers = await db
     .insertInto('field_worker')
     .values(
@@ -48,12 +60,26 @@ export async function seedRoll(
     .execute();
   const admin = await db
     .insertInto('field_worker')
-    .values({ username: 'bench-admin', password_hash, role: 'admin', assembly_id: ASSEMBLY_ID, parliament_id: 34, ward_id: null, booth_id: null })
+    .values({
+      username: 'bench-admin',
+      password_hash,
+      role: 'admin',
+      assembly_id: ASSEMBLY_ID,
+      parliament_id: 34,
+      ward_id: null,
+      booth_id: null,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   // A live database has its statistics; a freshly loaded one gets them before it is measured.
   await sql`ANALYZE`.execute(db);
-  const rows = await db.selectFrom('voter').select(['id', 'booth_id']).where('booth_id', 'in', roll.boothIds).orderBy('booth_id').orderBy('sl_no').execute();
+  const rows = await db
+    .selectFrom('voter')
+    .select(['id', 'booth_id'])
+    .where('booth_id', 'in', roll.boothIds)
+    .orderBy('booth_id')
+    .orderBy('sl_no')
+    .execute();
   const votersOf = new Map<number, number[]>();
   for (const row of rows) {
     const ids = votersOf.get(row.booth_id) ?? [];
@@ -68,7 +94,10 @@ export async function seedRoll(
       voterIds: votersOf.get(worker.booth_id!) ?? [],
     });
   }
-  return { booths: result, adminToken: await issueToken(db, { kind: 'admin', fieldWorkerId: admin.id }, now) };
+  return {
+    booths: result,
+    adminToken: await issueToken(db, { kind: 'admin', fieldWorkerId: admin.id }, now),
+  };
 }
 
 /**
@@ -78,7 +107,8 @@ export async function seedRoll(
 export function markingClients(booths: BenchBooth[], clients: number) {
   return Array.from({ length: clients }, (_, index) => {
     const booth = booths[index % booths.length]!;
-    const sharing = Math.floor(clients / booths.length) + (index % booths.length < clients % booths.length ? 1 : 0);
+    const sharing =
+      Math.floor(clients / booths.length) + (index % booths.length < clients % booths.length ? 1 : 0);
     const turn = Math.floor(index / booths.length);
     const ids = booth.voterIds.filter((_, position) => position % sharing === turn);
     return {

@@ -23,7 +23,15 @@ const serverDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../se
 function startServer(databaseUrl: string, appDir: string): ChildProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, DATABASE_URL: databaseUrl, PORT: String(PORT), HOST: '127.0.0.1', LOG_LEVEL: 'error', DEMO_MODE: 'off', APP_DIR: appDir },
+    env: {
+      ...process.env,
+      DATABASE_URL: databaseUrl,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'error',
+      DEMO_MODE: 'off',
+      APP_DIR: appDir,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return child;
@@ -31,7 +39,10 @@ function startServer(databaseUrl: string, appDir: string): ChildProcess {
 
 async function waitUntilUp() {
   for (let i = 0; i < 200; i++) {
-    const up = await fetch(`${BASE}/health`).then((r) => r.ok, () => false);
+    const up = await fetch(`${BASE}/health`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (up) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -61,7 +72,10 @@ async function main() {
           method: 'POST',
           headers: { 'content-type': 'application/json', token: client.token },
           body,
-        }).then(async (r) => (r.ok ? ((await r.json()) as { status: number }) : undefined), () => undefined);
+        }).then(
+          async (r) => (r.ok ? ((await r.json()) as { status: number }) : undefined),
+          () => undefined,
+        );
         if (reply?.status === 1) acknowledged.add((JSON.parse(body) as { id: number }).id);
         else failed += 1;
       }
@@ -72,23 +86,35 @@ async function main() {
     await new Promise((resolve) => victim.once('exit', resolve));
     killed = true;
     await Promise.all(marking);
-    console.log(`killed the server (SIGKILL) after ${KILL_AFTER_MS} ms: ${attempted} marks sent, ${acknowledged.size} acknowledged, ${failed} cut off`);
+    console.log(
+      `killed the server (SIGKILL) after ${KILL_AFTER_MS} ms: ${attempted} marks sent, ${acknowledged.size} acknowledged, ${failed} cut off`,
+    );
 
     server = startServer(postgres.url, appDir);
     await waitUntilUp();
     const problems: string[] = [];
 
-    const polledRows = await database.db.selectFrom('voter').select('id').where('vote_status', '=', 1).execute();
+    const polledRows = await database.db
+      .selectFrom('voter')
+      .select('id')
+      .where('vote_status', '=', 1)
+      .execute();
     const polled = new Set(polledRows.map((row) => row.id));
     const lost = [...acknowledged].filter((id) => !polled.has(id));
-    if (lost.length > 0) problems.push(`${lost.length} acknowledged marks are missing (e.g. voter ${lost[0]})`);
-    if (polled.size > attempted) problems.push(`${polled.size} voters are polled but only ${attempted} marks were sent`);
+    if (lost.length > 0)
+      problems.push(`${lost.length} acknowledged marks are missing (e.g. voter ${lost[0]})`);
+    if (polled.size > attempted)
+      problems.push(`${polled.size} voters are polled but only ${attempted} marks were sent`);
 
     const audits = await sql<{ voters: number; rows: number }>`
-      SELECT count(DISTINCT voter_id)::int AS voters, count(*)::int AS rows FROM voter_audit WHERE action = 'mark'`.execute(database.db);
+      SELECT count(DISTINCT voter_id)::int AS voters, count(*)::int AS rows FROM voter_audit WHERE action = 'mark'`.execute(
+      database.db,
+    );
     const audit = audits.rows[0]!;
     if (audit.rows !== polled.size || audit.voters !== polled.size) {
-      problems.push(`${audit.rows} mark audit rows for ${audit.voters} voters, but ${polled.size} voters are polled`);
+      problems.push(
+        `${audit.rows} mark audit rows for ${audit.voters} voters, but ${polled.size} voters are polled`,
+      );
     }
 
     let listed = 0;
@@ -101,8 +127,14 @@ async function main() {
         })
       ).json()) as { votecount: number; unvotecount: number; data: unknown[] };
       const inBooth = booth.voterIds.filter((id) => polled.has(id)).length;
-      if (reply.votecount + reply.unvotecount !== booth.voterIds.length || reply.votecount !== inBooth || reply.data.length !== booth.voterIds.length) {
-        problems.push(`booth ${booth.boothId}: ${reply.votecount} + ${reply.unvotecount} for ${booth.voterIds.length} voters, ${inBooth} polled`);
+      if (
+        reply.votecount + reply.unvotecount !== booth.voterIds.length ||
+        reply.votecount !== inBooth ||
+        reply.data.length !== booth.voterIds.length
+      ) {
+        problems.push(
+          `booth ${booth.boothId}: ${reply.votecount} + ${reply.unvotecount} for ${booth.voterIds.length} voters, ${inBooth} polled`,
+        );
       }
       listed += reply.votecount;
     }
@@ -119,7 +151,11 @@ async function main() {
       `after the restart: ${polled.size} voters polled (${polled.size - acknowledged.size} committed without reaching the client), ` +
         `${audit.rows} mark audit rows, booth totals list ${listed} polled`,
     );
-    console.log(problems.length === 0 ? 'PASS: every acknowledged mark survived and the totals add up' : `FAIL:\n  ${problems.join('\n  ')}`);
+    console.log(
+      problems.length === 0
+        ? 'PASS: every acknowledged mark survived and the totals add up'
+        : `FAIL:\n  ${problems.join('\n  ')}`,
+    );
     process.exitCode = problems.length === 0 ? 0 : 1;
     await database.close();
   } finally {

@@ -7,7 +7,11 @@ import type { Client } from './load.js';
  * time over a kept-alive connection, and reports the latencies of the requests started in the
  * measured window.
  */
-const { clients, measureFrom, endAt } = workerData as { clients: (Client & { base: string })[]; measureFrom: number; endAt: number };
+const { clients, measureFrom, endAt } = workerData as {
+  clients: (Client & { base: string })[];
+  measureFrom: number;
+  endAt: number;
+};
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients.length });
 
 function send(client: Client & { base: string }, body: string | undefined): Promise<string | undefined> {
@@ -18,20 +22,23 @@ function send(client: Client & { base: string }, body: string | undefined): Prom
       headers['content-type'] = 'application/json';
       headers['content-length'] = Buffer.byteLength(body);
     }
-    const request = http.request({ host: url.hostname, port: url.port, path: url.pathname, method: client.method, headers, agent }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => {
-        let ok = false;
-        try {
-          ok = response.statusCode === 200 && (JSON.parse(text) as { status?: unknown }).status === 1;
-        } catch {
-          ok = false;
-        }
-        resolve(ok ? undefined : `HTTP ${response.statusCode}: ${text.slice(0, 120)}`);
-      });
-    });
+    const request = http.request(
+      { host: url.hostname, port: url.port, path: url.pathname, method: client.method, headers, agent },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          let ok = false;
+          try {
+            ok = response.statusCode === 200 && (JSON.parse(text) as { status?: unknown }).status === 1;
+          } catch {
+            ok = false;
+          }
+          resolve(ok ? undefined : `HTTP ${response.statusCode}: ${text.slice(0, 120)}`);
+        });
+      },
+    );
     request.on('error', (error) => resolve(error.message));
     request.end(body);
   });

@@ -15,7 +15,9 @@ export interface BenchPostgres {
 }
 
 function binary(name: string): string {
-  const versions = fs.existsSync('/usr/lib/postgresql') ? fs.readdirSync('/usr/lib/postgresql').sort().reverse() : [];
+  const versions = fs.existsSync('/usr/lib/postgresql')
+    ? fs.readdirSync('/usr/lib/postgresql').sort().reverse()
+    : [];
   const candidates = ['/usr/local/bin', ...versions.map((version) => `/usr/lib/postgresql/${version}/bin`)];
   const dir = candidates.find((candidate) => fs.existsSync(path.join(candidate, name)));
   if (!dir) throw new Error(`PostgreSQL's ${name} was not found; set DATABASE_URL to use a running server`);
@@ -53,8 +55,19 @@ export async function startPostgres(port: number): Promise<BenchPostgres> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-bench-pg-'));
   const data = path.join(dir, 'data');
   fs.chownSync(dir, ...postgresUser());
-  const asPostgres = (file: string, args: string[]) => run('runuser', ['-u', 'postgres', '--', file, ...args]);
-  await asPostgres(binary('initdb'), ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C']);
+  const asPostgres = (file: string, args: string[]) =>
+    run('runuser', ['-u', 'postgres', '--', file, ...args]);
+  await asPostgres(binary('initdb'), [
+    '-D',
+    data,
+    '-A',
+    'trust',
+    '-U',
+    'postgres',
+    '-E',
+    'UTF8',
+    '--locale=C',
+  ]);
   const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200`;
   await asPostgres(binary('pg_ctl'), ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
   const stopServer = async () => {
@@ -70,6 +83,7 @@ function postgresUser(): [number, number] {
     .split('\n')
     .find((entry) => entry.startsWith('postgres:'));
   const [, , uid, gid] = line?.split(':') ?? [];
-  if (uid === undefined || gid === undefined) throw new Error('there is no postgres user to run a cluster as');
+  if (uid === undefined || gid === undefined)
+    throw new Error('there is no postgres user to run a cluster as');
   return [Number(uid), Number(gid)];
 }

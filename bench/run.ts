@@ -25,7 +25,8 @@ function progress(label: string) {
   let shown = -1;
   return (done: number, total: number) => {
     const tenth = Math.floor((done / total) * 10);
-    if (tenth !== shown) log(`  ${label}: ${done.toLocaleString('en-IN')} of ${total.toLocaleString('en-IN')}`);
+    if (tenth !== shown)
+      log(`  ${label}: ${done.toLocaleString('en-IN')} of ${total.toLocaleString('en-IN')}`);
     shown = tenth;
   };
 }
@@ -39,26 +40,52 @@ const post = (token: string, path: string, bodies: object[]): Client => ({
 });
 
 /** Name fragments as a worker types them into the search field. */
-const keywords = [...maleNames.slice(0, 10), ...femaleNames.slice(0, 10)].map((name) => name.slice(0, 4).toLowerCase());
+const keywords = [...maleNames.slice(0, 10), ...femaleNames.slice(0, 10)].map((name) =>
+  name.slice(0, 4).toLowerCase(),
+);
 
 function scenarios(booths: BenchBooth[]): [string, Client[]][] {
   const booth = (i: number) => booths[(i * 7) % booths.length]!;
   const fifty = (make: (i: number) => Client) => Array.from({ length: 50 }, (_, i) => make(i));
   return [
-    ['voterlist first page', fifty((i) => post(booth(i).token, 'voterlist', [{ limit: '10', offset: '0', gender_type: '', keyword: '' }]))],
+    [
+      'voterlist first page',
+      fifty((i) =>
+        post(booth(i).token, 'voterlist', [{ limit: '10', offset: '0', gender_type: '', keyword: '' }]),
+      ),
+    ],
     [
       'voterlist keyword search',
-      fifty((i) => post(booth(i).token, 'voterlist', keywords.map((keyword) => ({ limit: '10', offset: '0', gender_type: '', keyword })))),
+      fifty((i) =>
+        post(
+          booth(i).token,
+          'voterlist',
+          keywords.map((keyword) => ({ limit: '10', offset: '0', gender_type: '', keyword })),
+        ),
+      ),
     ],
-    ['voterlist window of 160', fifty((i) => post(booth(i).token, 'voterlist', [{ limit: 160, offset: '', keyword: '', gender_type: '' }]))],
-    ['voterscount', fifty((i) => ({ token: booth(i).token, method: 'GET', path: 'voterscount', bodies: [], cycle: true }))],
+    [
+      'voterlist window of 160',
+      fifty((i) =>
+        post(booth(i).token, 'voterlist', [{ limit: 160, offset: '', keyword: '', gender_type: '' }]),
+      ),
+    ],
+    [
+      'voterscount',
+      fifty((i) => ({ token: booth(i).token, method: 'GET', path: 'voterscount', bodies: [], cycle: true })),
+    ],
     ['election-day marking', markingClients(booths, 300)],
   ];
 }
 
 type Row = ScenarioResult & { servers: number };
 
-async function measure(database: string, servers: number, bases: string[], booths: BenchBooth[]): Promise<Row[]> {
+async function measure(
+  database: string,
+  servers: number,
+  bases: string[],
+  booths: BenchBooth[],
+): Promise<Row[]> {
   const rows: Row[] = [];
   for (const [name, clients] of scenarios(booths)) {
     log(`  ${database} ×${servers}: ${name}, ${clients.length} clients`);
@@ -75,14 +102,41 @@ const targets: Record<string, (r: ScenarioResult) => boolean> = {
 };
 
 function table(results: Row[]): string {
-  const head = ['database', 'servers', 'scenario', 'clients', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors', 'target'];
+  const head = [
+    'database',
+    'servers',
+    'scenario',
+    'clients',
+    'requests',
+    'req/s',
+    'p50 ms',
+    'p99 ms',
+    'max ms',
+    'errors',
+    'target',
+  ];
   const rows = results.map((r) => {
     const target = r.database === 'postgres' ? targets[r.scenario] : undefined;
     const verdict = target ? (target(r) ? 'met' : 'MISSED') : '';
-    return [r.database, r.servers, r.scenario, r.clients, r.requests, r.perSecond, r.p50Ms, r.p99Ms, r.maxMs, r.errors, verdict].map(String);
+    return [
+      r.database,
+      r.servers,
+      r.scenario,
+      r.clients,
+      r.requests,
+      r.perSecond,
+      r.p50Ms,
+      r.p99Ms,
+      r.maxMs,
+      r.errors,
+      verdict,
+    ].map(String);
   });
   const widths = head.map((_, i) => Math.max(head[i]!.length, ...rows.map((row) => row[i]!.length)));
-  const line = (cells: string[]) => cells.map((cell, i) => (i === 0 || i === 2 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => (i === 0 || i === 2 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!)))
+      .join('  ');
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
@@ -130,10 +184,18 @@ async function benchPostgres(): Promise<Row[]> {
 async function main() {
   const results = [...(await benchPglite()), ...(await benchPostgres())];
   console.log(`\n${table(results)}\n`);
-  for (const r of results.filter((r) => r.errorSamples.length > 0)) console.log(`${r.database} ×${r.servers} ${r.scenario} errors: ${r.errorSamples.join(' | ')}`);
+  for (const r of results.filter((r) => r.errorSamples.length > 0))
+    console.log(`${r.database} ×${r.servers} ${r.scenario} errors: ${r.errorSamples.join(' | ')}`);
   const file = path.join(here, 'results.json');
-  const machine = { node: process.version, cpus: os.cpus().length, loadAverage: os.loadavg().map((n) => Math.round(n * 10) / 10) };
-  await fs.writeFile(file, `${JSON.stringify({ at: new Date().toISOString(), machine, roll: { booths: BOOTHS, voters: VOTERS }, results }, null, 2)}\n`);
+  const machine = {
+    node: process.version,
+    cpus: os.cpus().length,
+    loadAverage: os.loadavg().map((n) => Math.round(n * 10) / 10),
+  };
+  await fs.writeFile(
+    file,
+    `${JSON.stringify({ at: new Date().toISOString(), machine, roll: { booths: BOOTHS, voters: VOTERS }, results }, null, 2)}\n`,
+  );
   console.log(`written to ${path.relative(process.cwd(), file)}`);
 }
 

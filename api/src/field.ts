@@ -23,7 +23,8 @@ export const VoterId = Type.Union([
 ]);
 
 /** The editor's e-mail rule; the whole text must match. */
-export const EMAIL_PATTERN = '^[_A-Za-z0-9-\\+]+(\\.[_A-Za-z0-9-]+)*@[A-Za-z0-9-]+(\\.[A-Za-z0-9]+)*(\\.[A-Za-z]{2,})$';
+export const EMAIL_PATTERN =
+  '^[_A-Za-z0-9-\\+]+(\\.[_A-Za-z0-9-]+)*@[A-Za-z0-9-]+(\\.[A-Za-z0-9]+)*(\\.[A-Za-z]{2,})$';
 
 const ok = <P extends TProperties>(fields: P) => Type.Object({ status: Type.Literal(1), ...fields });
 
@@ -107,7 +108,9 @@ export const PartyCountReply = ok({ data: Type.Array(PartyCount) });
 export type PartyCountReply = Static<typeof PartyCountReply>;
 
 /** `getcaste`, `getreligion`, `getoccupation`: option lists in their sort order. */
-export const CasteListReply = ok({ data: Type.Array(Type.Object({ id: Type.Integer(), caste_name: Type.String() })) });
+export const CasteListReply = ok({
+  data: Type.Array(Type.Object({ id: Type.Integer(), caste_name: Type.String() })),
+});
 export type CasteListReply = Static<typeof CasteListReply>;
 export const ReligionListReply = ok({
   data: Type.Array(Type.Object({ id: Type.Integer(), religion_name: Type.String() })),
@@ -128,7 +131,10 @@ export type GetVoterReply = Static<typeof GetVoterReply>;
 export const SendOtpBody = Type.Object({ id: VoterId, mobile: Type.String({ pattern: '^[0-9]{10}$' }) });
 export type SendOtpBody = Static<typeof SendOtpBody>;
 
-export const MessageReply = Type.Object({ status: Type.Union([Type.Literal(0), Type.Literal(1)]), message: Type.String() });
+export const MessageReply = Type.Object({
+  status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  message: Type.String(),
+});
 export type MessageReply = Static<typeof MessageReply>;
 
 /**
@@ -148,7 +154,9 @@ export const UpdateVoterBody = Type.Object({
       Type.Null(),
     ]),
   ),
-  vote_status: Type.Optional(Type.Union([Type.String({ maxLength: 8 }), Type.Integer({ minimum: 0, maximum: 9 }), Type.Null()])),
+  vote_status: Type.Optional(
+    Type.Union([Type.String({ maxLength: 8 }), Type.Integer({ minimum: 0, maximum: 9 }), Type.Null()]),
+  ),
   parliament_id: Type.Optional(OptionalId),
   assembly_id: Type.Optional(OptionalId),
   booth_id: Type.Optional(OptionalId),
@@ -164,7 +172,9 @@ export type UpdateVoterBody = Static<typeof UpdateVoterBody>;
 /** `voterslnolist`: the app sends a small window; the whole booth is delivered regardless. */
 export const VoterSlNoListBody = Type.Object({
   limit: Type.Optional(wholeNumber(MAX_LIST_LIMIT, 4)),
-  offset: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 8 })])),
+  offset: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 0, maximum: 999_999 }), Type.String({ maxLength: 8 })]),
+  ),
 });
 export type VoterSlNoListBody = Static<typeof VoterSlNoListBody>;
 
@@ -193,6 +203,8 @@ export type UpdateVoteStatusReply = Static<typeof UpdateVoteStatusReply>;
 
 /** `GET /demo/outbox`, demo mode only: the text messages the server would have sent, latest first. */
 export const OutboxReply = ok({
-  data: Type.Array(Type.Object({ mobile: Type.String(), text: Type.String(), at: Type.String({ format: 'date-time' }) })),
+  data: Type.Array(
+    Type.Object({ mobile: Type.String(), text: Type.String(), at: Type.String({ format: 'date-time' }) }),
+  ),
 });
 export type OutboxReply = Static<typeof OutboxReply>;

@@ -23,7 +23,13 @@ const post = (url: string, payload: object) =>
   t.app.inject({ method: 'POST', url: `/api/v1/${url}`, payload, headers: { token: worker.token } });
 const mark = (id: number | string, vote_status: unknown) => post('updatevotestatus', { id, vote_status });
 const marks = (id: number) =>
-  t.db.selectFrom('voter_audit').selectAll().where('voter_id', '=', id).where('action', '=', 'mark').orderBy('id').execute();
+  t.db
+    .selectFrom('voter_audit')
+    .selectAll()
+    .where('voter_id', '=', id)
+    .where('action', '=', 'mark')
+    .orderBy('id')
+    .execute();
 
 describe('voterslnolist', () => {
   it('delivers the whole booth in roll order, whatever window the body names, with totals that add up', async () => {
@@ -45,7 +51,12 @@ describe('updatevotestatus', () => {
     const reply = await mark(id, 1);
     expect(reply.json()).toEqual({ status: 1, message: expect.any(String), votecount: 2, unvotecount: 3 });
     expect(await marks(id)).toMatchObject([
-      { field_worker_id: worker.id, at: t.clock.now(), old_values: { vote_status: 0 }, new_values: { vote_status: 1 } },
+      {
+        field_worker_id: worker.id,
+        at: t.clock.now(),
+        old_values: { vote_status: 0 },
+        new_values: { vote_status: 1 },
+      },
     ]);
     const list = await post('voterslnolist', {});
     expect(list.json()).toMatchObject({ votecount: 2, unvotecount: 3 });
@@ -64,14 +75,19 @@ describe('updatevotestatus', () => {
     const before = (await post('voterslnolist', {})).json();
     const reply = (await mark(id, 0)).json();
     expect(reply).toMatchObject({ votecount: before.votecount - 1, unvotecount: before.unvotecount + 1 });
-    expect((await marks(id)).at(-1)).toMatchObject({ old_values: { vote_status: 1 }, new_values: { vote_status: 0 } });
+    expect((await marks(id)).at(-1)).toMatchObject({
+      old_values: { vote_status: 1 },
+      new_values: { vote_status: 0 },
+    });
   });
 
   it('keeps the totals equal to the booth under concurrent marking', async () => {
     await Promise.all(ids.flatMap((id) => [mark(id, 1), mark(id, 0), mark(id, 1)]));
     const list = (await post('voterslnolist', {})).json();
     expect(list.votecount + list.unvotecount).toBe(ids.length);
-    expect(list.votecount).toBe(list.data.filter((v: { vote_status: string }) => v.vote_status === '1').length);
+    expect(list.votecount).toBe(
+      list.data.filter((v: { vote_status: string }) => v.vote_status === '1').length,
+    );
   });
 
   it.each([
@@ -88,6 +104,8 @@ describe('updatevotestatus', () => {
     const reply = await mark(id, value);
     expect(reply.statusCode).toBe(code);
     expect(reply.json()).toMatchObject({ status: 0, message: expect.any(String) });
-    expect(await t.db.selectFrom('voter').select(['id', 'vote_status']).orderBy('id').execute()).toEqual(before);
+    expect(await t.db.selectFrom('voter').select(['id', 'vote_status']).orderBy('id').execute()).toEqual(
+      before,
+    );
   });
 });

@@ -26,16 +26,39 @@ afterAll(() => t.close());
 const listBody = { limit: '10', offset: '0', gender_type: '', keyword: '' };
 
 /** Each endpoint, its request for booth A's voter, and who may use it. */
-const endpoints: { path: string; method: 'GET' | 'POST'; body?: () => object; allowed: Caller[]; oneVoter?: boolean }[] = [
+const endpoints: {
+  path: string;
+  method: 'GET' | 'POST';
+  body?: () => object;
+  allowed: Caller[];
+  oneVoter?: boolean;
+}[] = [
   { path: 'voterscount', method: 'GET', allowed: ['booth', 'other booth', 'admin'] },
   { path: 'voterlist', method: 'POST', body: () => listBody, allowed: ['booth', 'other booth', 'admin'] },
   { path: 'youthvoters', method: 'POST', body: () => listBody, allowed: ['booth', 'other booth'] },
-  { path: 'preelectioncountnew', method: 'POST', body: () => ({ assembly_Id: 195 }), allowed: ['booth', 'other booth', 'admin'] },
+  {
+    path: 'preelectioncountnew',
+    method: 'POST',
+    body: () => ({ assembly_Id: 195 }),
+    allowed: ['booth', 'other booth', 'admin'],
+  },
   { path: 'getcaste', method: 'GET', allowed: ['citizen', 'booth', 'other booth'] },
   { path: 'getreligion', method: 'GET', allowed: ['citizen', 'booth', 'other booth'] },
   { path: 'getoccupation', method: 'GET', allowed: ['citizen', 'booth', 'other booth'] },
-  { path: 'getvoter', method: 'POST', body: () => ({ id: voterId }), allowed: ['booth', 'other booth'], oneVoter: true },
-  { path: 'sendotp', method: 'POST', body: () => ({ id: voterId, mobile: '9876543210' }), allowed: ['booth', 'other booth'], oneVoter: true },
+  {
+    path: 'getvoter',
+    method: 'POST',
+    body: () => ({ id: voterId }),
+    allowed: ['booth', 'other booth'],
+    oneVoter: true,
+  },
+  {
+    path: 'sendotp',
+    method: 'POST',
+    body: () => ({ id: voterId, mobile: '9876543210' }),
+    allowed: ['booth', 'other booth'],
+    oneVoter: true,
+  },
   {
     path: 'updatevoter',
     method: 'POST',
@@ -43,12 +66,25 @@ const endpoints: { path: string; method: 'GET' | 'POST'; body?: () => object; al
     allowed: ['booth', 'other booth'],
     oneVoter: true,
   },
-  { path: 'voterslnolist', method: 'POST', body: () => ({ limit: '10', offset: '0' }), allowed: ['booth', 'other booth'] },
-  { path: 'updatevotestatus', method: 'POST', body: () => ({ id: voterId, vote_status: 1 }), allowed: ['booth', 'other booth'], oneVoter: true },
+  {
+    path: 'voterslnolist',
+    method: 'POST',
+    body: () => ({ limit: '10', offset: '0' }),
+    allowed: ['booth', 'other booth'],
+  },
+  {
+    path: 'updatevotestatus',
+    method: 'POST',
+    body: () => ({ id: voterId, vote_status: 1 }),
+    allowed: ['booth', 'other booth'],
+    oneVoter: true,
+  },
 ];
 
 const callers: Caller[] = ['none', 'citizen', 'booth', 'other booth', 'admin'];
-const cases = endpoints.flatMap((endpoint) => callers.map((caller) => [endpoint.path, caller, endpoint] as const));
+const cases = endpoints.flatMap((endpoint) =>
+  callers.map((caller) => [endpoint.path, caller, endpoint] as const),
+);
 
 describe('who may call which field endpoint', () => {
   it.each(cases)('%s as %s', async (_path, caller, endpoint) => {
@@ -74,9 +110,17 @@ describe('who may call which field endpoint', () => {
   });
 
   it('left booth A untouched by the refused and out-of-booth calls', async () => {
-    const voter = await t.db.selectFrom('voter').selectAll().where('id', '=', voterId).executeTakeFirstOrThrow();
+    const voter = await t.db
+      .selectFrom('voter')
+      .selectAll()
+      .where('id', '=', voterId)
+      .executeTakeFirstOrThrow();
     expect(voter.vote_status).toBe(1);
-    const audits = await t.db.selectFrom('voter_audit').select(['field_worker_id', 'action']).where('voter_id', '=', voterId).execute();
+    const audits = await t.db
+      .selectFrom('voter_audit')
+      .select(['field_worker_id', 'action'])
+      .where('voter_id', '=', voterId)
+      .execute();
     expect(audits).toHaveLength(1);
   });
 });

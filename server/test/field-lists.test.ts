@@ -13,15 +13,48 @@ beforeAll(async () => {
   t = await startTestApp();
   boothA = await makeBooth(t.db);
   boothB = await makeBooth(t.db);
-  parties = [await makeParty(t.db, 'Sun', 1), await makeParty(t.db, 'Leaf', 2), await makeParty(t.db, 'Star', 3)];
+  parties = [
+    await makeParty(t.db, 'Sun', 1),
+    await makeParty(t.db, 'Leaf', 2),
+    await makeParty(t.db, 'Star', 3),
+  ];
   const [sun, leaf] = parties.map((p) => p.id);
   await addVoters(t.db, boothA.boothId, [
-    { name_first_en: 'Anitha R', rname_first: 'Kumar S', id_card_no: 'TNX0000001', sex: 'F', age: 22, statustype: 1, party_id: sun },
-    { name_first_en: 'Arun K', rname_first: 'Ravi K', id_card_no: 'TNX0000002', sex: 'M', age: 30, statustype: 2, party_id: leaf },
-    { name_first_en: 'Bala M', rname_first: 'Anbu M', id_card_no: 'RZK1234567', sex: 'M', age: 19, statustype: 1, party_id: sun },
+    {
+      name_first_en: 'Anitha R',
+      rname_first: 'Kumar S',
+      id_card_no: 'TNX0000001',
+      sex: 'F',
+      age: 22,
+      statustype: 1,
+      party_id: sun,
+    },
+    {
+      name_first_en: 'Arun K',
+      rname_first: 'Ravi K',
+      id_card_no: 'TNX0000002',
+      sex: 'M',
+      age: 30,
+      statustype: 2,
+      party_id: leaf,
+    },
+    {
+      name_first_en: 'Bala M',
+      rname_first: 'Anbu M',
+      id_card_no: 'RZK1234567',
+      sex: 'M',
+      age: 19,
+      statustype: 1,
+      party_id: sun,
+    },
     { name_first_en: 'Devi_100%', rname_first: 'Mani', sex: 'F', age: 60, statustype: 3 },
     { name_first_en: 'Meena T', rname_first: 'Tamil', sex: 'F', age: 25 },
-    ...Array.from({ length: 7 }, () => ({ name_first_en: 'Karthik P', rname_first: 'Palani', sex: 'M', age: 45 })),
+    ...Array.from({ length: 7 }, () => ({
+      name_first_en: 'Karthik P',
+      rname_first: 'Palani',
+      sex: 'M',
+      age: 45,
+    })),
   ]);
   await addVoters(t.db, boothB.boothId, [
     { name_first_en: 'Anitha R', rname_first: 'Kumar S', sex: 'F', age: 22, statustype: 1, party_id: sun },
@@ -45,17 +78,39 @@ describe('voterscount', () => {
     const booth = await t.app.inject({ url: '/api/v1/voterscount', headers: { token: tokenA } });
     expect(booth.json()).toEqual({
       status: 1,
-      data: { totlaVoters: 12, youthVoters: 3, maleVoters: 9, femaleVoters: 3, positiveVoters: 2, negativeVoters: 1 },
+      data: {
+        totlaVoters: 12,
+        youthVoters: 3,
+        maleVoters: 9,
+        femaleVoters: 3,
+        positiveVoters: 2,
+        negativeVoters: 1,
+      },
     });
     const admin = await t.app.inject({ url: '/api/v1/voterscount', headers: { token: adminToken } });
-    expect(admin.json().data).toEqual({ totlaVoters: 13, youthVoters: 4, maleVoters: 9, femaleVoters: 4, positiveVoters: 3, negativeVoters: 1 });
+    expect(admin.json().data).toEqual({
+      totlaVoters: 13,
+      youthVoters: 4,
+      maleVoters: 9,
+      femaleVoters: 4,
+      positiveVoters: 3,
+      negativeVoters: 1,
+    });
   });
 });
 
 describe('voterlist windows', () => {
   it.each([
-    ['the first page as the lists send it', { limit: '10', offset: '0', gender_type: '', keyword: '' }, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
-    ['a doubled window from empty offset', { limit: 20, offset: '', keyword: '', gender_type: '' }, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
+    [
+      'the first page as the lists send it',
+      { limit: '10', offset: '0', gender_type: '', keyword: '' },
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    ],
+    [
+      'a doubled window from empty offset',
+      { limit: 20, offset: '', keyword: '', gender_type: '' },
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
+    ],
     ['a window from offset 10', { limit: '20', offset: '10', keyword: '', gender_type: '' }, [11, 12]],
     ['an empty window', { limit: 0, offset: '0' }, []],
     ['a window past the end', { limit: '10', offset: '500' }, []],
@@ -95,8 +150,15 @@ describe('voterlist filters', () => {
   it('never shows a booth worker another booth, and shows an administrator the assembly', async () => {
     const booth = await post('voterlist', { limit: '50', offset: '0', keyword: 'anitha' });
     expect(booth.json().data.map((v: { booth_id: number }) => v.booth_id)).toEqual([boothA.boothId]);
-    const admin = await post('voterlist', { limit: '50', offset: '0', keyword: 'anitha', gender_type: '' }, adminToken);
-    expect(admin.json().data.map((v: { booth_id: number }) => v.booth_id)).toEqual([boothA.boothId, boothB.boothId]);
+    const admin = await post(
+      'voterlist',
+      { limit: '50', offset: '0', keyword: 'anitha', gender_type: '' },
+      adminToken,
+    );
+    expect(admin.json().data.map((v: { booth_id: number }) => v.booth_id)).toEqual([
+      boothA.boothId,
+      boothB.boothId,
+    ]);
   });
 
   it('delivers each voter as a whole record', async () => {

@@ -19,16 +19,33 @@ afterAll(() => t.close());
 const login = (payload: object, remoteAddress = '10.0.0.1') =>
   t.app.inject({ method: 'POST', url: '/api/v1/voterlogin', payload, remoteAddress });
 
-const tokenCount = async () => Number((await t.db.selectFrom('auth_token').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+const tokenCount = async () =>
+  Number(
+    (
+      await t.db
+        .selectFrom('auth_token')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('voterlogin', () => {
   it('signs a booth worker in with a token that opens the booth endpoints', async () => {
     const reply = await login({ user_role: 'booth', mobile_no: booth.username, password: booth.password });
     expect(reply.json()).toEqual({
       status: 1,
-      user: { user_token: expect.any(String), ward_id: place.wardId, assembly_id: 195, booth_id: place.boothId, parliament_id: 34 },
+      user: {
+        user_token: expect.any(String),
+        ward_id: place.wardId,
+        assembly_id: 195,
+        booth_id: place.boothId,
+        parliament_id: 34,
+      },
     });
-    const counts = await t.app.inject({ url: '/api/v1/voterscount', headers: { token: reply.json().user.user_token } });
+    const counts = await t.app.inject({
+      url: '/api/v1/voterscount',
+      headers: { token: reply.json().user.user_token },
+    });
     expect(counts.json().data.totlaVoters).toBe(3);
   });
 
@@ -44,7 +61,10 @@ describe('voterlogin', () => {
     ['a role that does not exist', { user_role: 'root', mobile_no: 'USER', password: 'secret-pass' }],
   ])('refuses %s with the one refusal text and issues no token', async (_case, body) => {
     const before = await tokenCount();
-    const reply = await login({ ...body, mobile_no: body.mobile_no === 'USER' ? booth.username : body.mobile_no }, '10.0.0.2');
+    const reply = await login(
+      { ...body, mobile_no: body.mobile_no === 'USER' ? booth.username : body.mobile_no },
+      '10.0.0.2',
+    );
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 0, message: LOGIN_REFUSED });
     expect(await tokenCount()).toBe(before);
@@ -53,7 +73,10 @@ describe('voterlogin', () => {
   it('refuses a disabled account and its existing tokens', async () => {
     const worker = await makeFieldWorker(t.db, 'booth', place);
     await t.db.updateTable('field_worker').set({ disabled: true }).where('id', '=', worker.id).execute();
-    const reply = await login({ user_role: 'booth', mobile_no: worker.username, password: worker.password }, '10.0.0.3');
+    const reply = await login(
+      { user_role: 'booth', mobile_no: worker.username, password: worker.password },
+      '10.0.0.3',
+    );
     expect(reply.json()).toEqual({ status: 0, message: LOGIN_REFUSED });
     const counts = await t.app.inject({ url: '/api/v1/voterscount', headers: { token: worker.token } });
     expect(counts.statusCode).toBe(401);
@@ -81,13 +104,24 @@ describe('voterlogin', () => {
 
   it('stops repeated tries on one user name from one address, not the others', async () => {
     const tries = await Promise.all(
-      Array.from({ length: 11 }, () => login({ user_role: 'booth', mobile_no: admin.username, password: 'guess' }, '10.0.0.9')),
+      Array.from({ length: 11 }, () =>
+        login({ user_role: 'booth', mobile_no: admin.username, password: 'guess' }, '10.0.0.9'),
+      ),
     );
     expect(tries.map((reply) => reply.statusCode).sort()).toEqual([...Array(10).fill(200), 429]);
-    expect(tries.find((reply) => reply.statusCode === 429)?.json()).toMatchObject({ status: 0, message: expect.stringContaining('Too many') });
-    const otherName = await login({ user_role: 'booth', mobile_no: booth.username, password: booth.password }, '10.0.0.9');
+    expect(tries.find((reply) => reply.statusCode === 429)?.json()).toMatchObject({
+      status: 0,
+      message: expect.stringContaining('Too many'),
+    });
+    const otherName = await login(
+      { user_role: 'booth', mobile_no: booth.username, password: booth.password },
+      '10.0.0.9',
+    );
     expect(otherName.json().status).toBe(1);
-    const otherAddress = await login({ user_role: 'admin', mobile_no: admin.username, password: admin.password }, '10.0.0.10');
+    const otherAddress = await login(
+      { user_role: 'admin', mobile_no: admin.username, password: admin.password },
+      '10.0.0.10',
+    );
     expect(otherAddress.json().status).toBe(1);
   });
 });

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addFieldWorker, disableFieldWorker, FieldWorkerError, listFieldWorkers, resetPassword } from '../src/cli/field-workers.js';
+import {
+  addFieldWorker,
+  disableFieldWorker,
+  FieldWorkerError,
+  listFieldWorkers,
+  resetPassword,
+} from '../src/cli/field-workers.js';
 import { importRoll, RollImportError } from '../src/cli/roll-import.js';
 import { makeBooth } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
@@ -10,24 +16,53 @@ let boothNumber: number;
 beforeAll(async () => {
   t = await startTestApp();
   const { boothId } = await makeBooth(t.db);
-  boothNumber = (await t.db.selectFrom('booth').select('number').where('id', '=', boothId).executeTakeFirstOrThrow()).number;
+  boothNumber = (
+    await t.db.selectFrom('booth').select('number').where('id', '=', boothId).executeTakeFirstOrThrow()
+  ).number;
 });
 afterAll(() => t.close());
 
 const login = async (mobile_no: string, password: string, user_role = 'booth') =>
-  (await t.app.inject({ method: 'POST', url: '/api/v1/voterlogin', payload: { user_role, mobile_no, password } })).json();
+  (
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/voterlogin',
+      payload: { user_role, mobile_no, password },
+    })
+  ).json();
 
 describe('the field-worker command', () => {
   it('adds a booth worker who can sign in to that booth, and lists them', async () => {
-    await addFieldWorker(t.db, 195, { username: 'meena', role: 'booth', boothNumber, displayName: 'Meena', password: 'first-pass' });
-    expect(await login('meena', 'first-pass')).toMatchObject({ status: 1, user: { assembly_id: 195, parliament_id: 34 } });
-    expect(await listFieldWorkers(t.db)).toContainEqual({ username: 'meena', role: 'booth', booth: boothNumber, display_name: 'Meena', disabled: false });
+    await addFieldWorker(t.db, 195, {
+      username: 'meena',
+      role: 'booth',
+      boothNumber,
+      displayName: 'Meena',
+      password: 'first-pass',
+    });
+    expect(await login('meena', 'first-pass')).toMatchObject({
+      status: 1,
+      user: { assembly_id: 195, parliament_id: 34 },
+    });
+    expect(await listFieldWorkers(t.db)).toContainEqual({
+      username: 'meena',
+      role: 'booth',
+      booth: boothNumber,
+      display_name: 'Meena',
+      disabled: false,
+    });
   });
 
   it.each([
     ['a taken user name', { username: 'meena', role: 'admin' as const, password: 'long-enough' }],
-    ['a booth worker without a booth', { username: 'nobooth', role: 'booth' as const, password: 'long-enough' }],
-    ['a booth that does not exist', { username: 'ghost', role: 'booth' as const, boothNumber: 99_999, password: 'long-enough' }],
+    [
+      'a booth worker without a booth',
+      { username: 'nobooth', role: 'booth' as const, password: 'long-enough' },
+    ],
+    [
+      'a booth that does not exist',
+      { username: 'ghost', role: 'booth' as const, boothNumber: 99_999, password: 'long-enough' },
+    ],
     ['a short password', { username: 'shorty', role: 'admin' as const, password: 'short' }],
     ['a user name with blanks', { username: 'a b c', role: 'admin' as const, password: 'long-enough' }],
   ])('refuses %s', async (_case, worker) => {
@@ -37,7 +72,9 @@ describe('the field-worker command', () => {
   it('resets a password and ends the old sign-ins', async () => {
     const { user } = await login('meena', 'first-pass');
     await resetPassword(t.db, 'meena', 'second-pass', new Date());
-    expect((await t.app.inject({ url: '/api/v1/voterscount', headers: { token: user.user_token } })).statusCode).toBe(401);
+    expect(
+      (await t.app.inject({ url: '/api/v1/voterscount', headers: { token: user.user_token } })).statusCode,
+    ).toBe(401);
     expect((await login('meena', 'first-pass')).status).toBe(0);
     expect((await login('meena', 'second-pass')).status).toBe(1);
   });
@@ -46,7 +83,9 @@ describe('the field-worker command', () => {
     const { user } = await login('meena', 'second-pass');
     await disableFieldWorker(t.db, 'meena', new Date());
     expect((await login('meena', 'second-pass')).status).toBe(0);
-    expect((await t.app.inject({ url: '/api/v1/voterscount', headers: { token: user.user_token } })).statusCode).toBe(401);
+    expect(
+      (await t.app.inject({ url: '/api/v1/voterscount', headers: { token: user.user_token } })).statusCode,
+    ).toBe(401);
   });
 });
 
@@ -56,15 +95,33 @@ describe('roll import', () => {
   it('creates booths and voters, and on a second import replaces roll fields but keeps what workers recorded', async () => {
     const first = `${header}901,1,"Kumar, R.",Ravi,M,40,TNX1,9876543210,"Booth 901 – ""Old"" School",Ward Nine\r\n901,2,Devi,Mani,f,33,,,,\r\n`;
     expect(await importRoll(t.db, first, 195)).toEqual({ boothsCreated: 1, inserted: 2, updated: 0 });
-    const booth = await t.db.selectFrom('booth').selectAll().where('number', '=', 901).executeTakeFirstOrThrow();
+    const booth = await t.db
+      .selectFrom('booth')
+      .selectAll()
+      .where('number', '=', 901)
+      .executeTakeFirstOrThrow();
     expect(booth.name).toBe('Booth 901 – "Old" School');
-    await t.db.updateTable('voter').set({ statustype: 1, vote_status: 1 }).where('booth_id', '=', booth.id).where('sl_no', '=', 1).execute();
+    await t.db
+      .updateTable('voter')
+      .set({ statustype: 1, vote_status: 1 })
+      .where('booth_id', '=', booth.id)
+      .where('sl_no', '=', 1)
+      .execute();
 
     const progress: number[] = [];
     const second = `${header}901,1,"Kumar, R.",Ravi,M,41,TNX1,9876543210,,\n`;
-    expect(await importRoll(t.db, second, 195, (done) => progress.push(done))).toEqual({ boothsCreated: 0, inserted: 0, updated: 1 });
+    expect(await importRoll(t.db, second, 195, (done) => progress.push(done))).toEqual({
+      boothsCreated: 0,
+      inserted: 0,
+      updated: 1,
+    });
     expect(progress).toEqual([1]);
-    const voters = await t.db.selectFrom('voter').selectAll().where('booth_id', '=', booth.id).orderBy('sl_no').execute();
+    const voters = await t.db
+      .selectFrom('voter')
+      .selectAll()
+      .where('booth_id', '=', booth.id)
+      .orderBy('sl_no')
+      .execute();
     expect(voters.map((v) => [v.name_first_en, v.sex, v.age, v.statustype, v.vote_status])).toEqual([
       ['Kumar, R.', 'M', 41, 1, 1],
       ['Devi', 'F', 33, null, 0],
@@ -72,7 +129,10 @@ describe('roll import', () => {
   });
 
   it('writes nothing when any row is wrong, and names the rows', async () => {
-    const before = await t.db.selectFrom('voter').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const before = await t.db
+      .selectFrom('voter')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     const text = `${header}902,1,Fine,,M,40,,,,\n902,x,Bad,,M,40,,,,\n902,3,Young,,M,12,,,,\n902,1,Twice,,F,50,,,,\n`;
     const error = await importRoll(t.db, text, 195).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RollImportError);
@@ -81,7 +141,12 @@ describe('roll import', () => {
       'row 4: age must be from 18 to 130',
       'row 5: booth 902 serial 1 appears twice',
     ]);
-    expect(await t.db.selectFrom('voter').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).toEqual(before);
+    expect(
+      await t.db
+        .selectFrom('voter')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow(),
+    ).toEqual(before);
     expect(await t.db.selectFrom('booth').select('id').where('number', '=', 902).execute()).toEqual([]);
   });
 

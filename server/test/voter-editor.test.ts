@@ -71,14 +71,19 @@ const editorBody = (id: number, otp: number, fields: object = {}) => ({
   ...fields,
 });
 
-const voterRow = (id: number) => t.db.selectFrom('voter').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-const auditRows = (id: number) => t.db.selectFrom('voter_audit').selectAll().where('voter_id', '=', id).execute();
+const voterRow = (id: number) =>
+  t.db.selectFrom('voter').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+const auditRows = (id: number) =>
+  t.db.selectFrom('voter_audit').selectAll().where('voter_id', '=', id).execute();
 
 describe('getvoter', () => {
   it('gives the voter of the booth in message, with its occupation', async () => {
     const id = await freshVoter();
     const reply = await post('getvoter', { id: String(id) });
-    expect(reply.json()).toMatchObject({ status: 1, message: { id, ContactNo: `+91${MOBILE}`, occupation: 3, caste: 1, vote_status: '0' } });
+    expect(reply.json()).toMatchObject({
+      status: 1,
+      message: { id, ContactNo: `+91${MOBILE}`, occupation: 3, caste: 1, vote_status: '0' },
+    });
   });
 
   it.each([
@@ -99,8 +104,17 @@ describe('sendotp', () => {
     expect(t.sms.sent.length).toBe(before + 1);
     const code = t.sms.lastCode('9123456780');
     expect(reply.body).not.toContain(code);
-    const stored = await t.db.selectFrom('otp_code').selectAll().where('voter_id', '=', id).executeTakeFirstOrThrow();
-    expect(stored).toMatchObject({ mobile: '9123456780', field_worker_id: worker.id, attempts: 0, used_at: null });
+    const stored = await t.db
+      .selectFrom('otp_code')
+      .selectAll()
+      .where('voter_id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(stored).toMatchObject({
+      mobile: '9123456780',
+      field_worker_id: worker.id,
+      attempts: 0,
+      used_at: null,
+    });
     expect(stored.code_hash).not.toContain(code);
   });
 
@@ -168,8 +182,24 @@ describe('updatevoter', () => {
       at: t.clock.now(),
       latitude: 11.25,
       longitude: 78.5,
-      old_values: { alternative_contact: '', email_id: 'old@mail.example.in', caste_id: 1, religion_id: null, occupation_id: 3, statustype: null, party_id: null },
-      new_values: { alternative_contact: '9123456789', email_id: 'ravi+home@mail.example.in', caste_id: 2, religion_id: 1, occupation_id: 5, statustype: 1, party_id: partyId },
+      old_values: {
+        alternative_contact: '',
+        email_id: 'old@mail.example.in',
+        caste_id: 1,
+        religion_id: null,
+        occupation_id: 3,
+        statustype: null,
+        party_id: null,
+      },
+      new_values: {
+        alternative_contact: '9123456789',
+        email_id: 'ravi+home@mail.example.in',
+        caste_id: 2,
+        religion_id: 1,
+        occupation_id: 5,
+        statustype: 1,
+        party_id: partyId,
+      },
     });
   });
 
@@ -209,20 +239,32 @@ describe('updatevoter', () => {
     it.each([
       ['a wrong code', async (id: number) => ({ otp: ((await sendCode(id)) + 1) % 1_000_000 })],
       ['no code at all', async () => ({ otp: 123456 })],
-      ['an expired code', async (id: number) => {
-        const otp = await sendCode(id);
-        t.clock.advance(OTP_LIFETIME_MS + 1);
-        return { otp };
-      }],
+      [
+        'an expired code',
+        async (id: number) => {
+          const otp = await sendCode(id);
+          t.clock.advance(OTP_LIFETIME_MS + 1);
+          return { otp };
+        },
+      ],
       ['a code for another voter', async () => ({ otp: await sendCode(otherVoter) })],
       ['a code sent to another number', async (id: number) => ({ otp: await sendCode(id, '9111111111') })],
-      ['a code another worker asked for', async (id: number) => ({ otp: await sendCode(id, MOBILE, colleague.token) })],
-      ['a code replaced by a newer one', async (id: number) => {
-        const otp = await sendCode(id);
-        await sendCode(id);
-        return { otp };
-      }],
-      ['an empty number, to which no code can go', async (id: number) => ({ otp: await sendCode(id), ContactNo: '' })],
+      [
+        'a code another worker asked for',
+        async (id: number) => ({ otp: await sendCode(id, MOBILE, colleague.token) }),
+      ],
+      [
+        'a code replaced by a newer one',
+        async (id: number) => {
+          const otp = await sendCode(id);
+          await sendCode(id);
+          return { otp };
+        },
+      ],
+      [
+        'an empty number, to which no code can go',
+        async (id: number) => ({ otp: await sendCode(id), ContactNo: '' }),
+      ],
     ])('%s', async (_case, arrange) => {
       const id = await freshVoter();
       const fields = await arrange(id);
@@ -238,7 +280,10 @@ describe('updatevoter', () => {
   it('spends a code once, also when two saves race with it', async () => {
     const id = await freshVoter();
     const code = await sendCode(id);
-    const replies = await Promise.all([post('updatevoter', editorBody(id, code)), post('updatevoter', editorBody(id, code))]);
+    const replies = await Promise.all([
+      post('updatevoter', editorBody(id, code)),
+      post('updatevoter', editorBody(id, code)),
+    ]);
     expect(replies.map((reply) => reply.json().status).sort()).toEqual([0, 1]);
     expect((await post('updatevoter', editorBody(id, code))).json().status).toBe(0);
     expect(await auditRows(id)).toHaveLength(1);
@@ -273,7 +318,10 @@ describe('updatevoter', () => {
     const code = await sendCode(id);
     const target = 'id' in fields ? booth2Voter : id;
     const before = await voterRow(target);
-    const reply = await post('updatevoter', editorBody(id, code, 'id' in fields ? { id: booth2Voter } : fields));
+    const reply = await post(
+      'updatevoter',
+      editorBody(id, code, 'id' in fields ? { id: booth2Voter } : fields),
+    );
     expect(reply.statusCode).toBe(statusCode);
     expect(reply.json()).toMatchObject({ status: 0 });
     expect(await voterRow(target)).toEqual(before);
@@ -290,7 +338,12 @@ describe('the demo outbox', () => {
       const id = await addVoter(demo.db, place.boothId);
       const { token } = await makeFieldWorker(demo.db, 'booth', place);
       for (const mobile of ['9000000001', '9000000002']) {
-        await demo.app.inject({ method: 'POST', url: '/api/v1/sendotp', payload: { id, mobile }, headers: { token } });
+        await demo.app.inject({
+          method: 'POST',
+          url: '/api/v1/sendotp',
+          payload: { id, mobile },
+          headers: { token },
+        });
         demo.clock.advance(1000);
       }
       const outbox = await demo.app.inject({ url: '/demo/outbox' });

@@ -28,7 +28,11 @@ beforeAll(async () => {
     let body = '';
     request.on('data', (chunk) => (body += chunk));
     request.on('end', () => {
-      received.push({ url: request.url, authorization: request.headers.authorization, body: JSON.parse(body) });
+      received.push({
+        url: request.url,
+        authorization: request.headers.authorization,
+        body: JSON.parse(body),
+      });
       setTimeout(() => response.writeHead(answer).end('{}'), delayMs);
     });
   });
@@ -38,7 +42,10 @@ beforeAll(async () => {
 afterAll(() => new Promise((resolve) => gateway.close(resolve)));
 
 const failure = async (promise: Promise<void>) => {
-  const error = await promise.then(() => undefined, (e: unknown) => e);
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
   expect(error).toBeInstanceOf(SmsSendError);
   expect(String((error as Error).message)).not.toContain(KEY);
   return (error as Error).message;
@@ -48,7 +55,11 @@ describe('the HTTP SMS gateway', () => {
   it('posts the number and text with the key as bearer token', async () => {
     answer = 202;
     await new HttpSmsSender(`${base}/v1/messages`, KEY).send('9876543210', 'hello');
-    expect(received.at(-1)).toEqual({ url: '/v1/messages', authorization: `Bearer ${KEY}`, body: { to: '9876543210', text: 'hello' } });
+    expect(received.at(-1)).toEqual({
+      url: '/v1/messages',
+      authorization: `Bearer ${KEY}`,
+      body: { to: '9876543210', text: 'hello' },
+    });
   });
 
   it('fails on a refusal, an unreachable gateway and a gateway that does not answer in time', async () => {
@@ -69,11 +80,24 @@ describe('the HTTP SMS gateway', () => {
       const place = await makeBooth(t.db);
       const id = await addVoter(t.db, place.boothId);
       const { token } = await makeFieldWorker(t.db, 'booth', place);
-      const reply = await t.app.inject({ method: 'POST', url: '/api/v1/sendotp', payload: { id, mobile: '9123456780' }, headers: { token } });
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/sendotp',
+        payload: { id, mobile: '9123456780' },
+        headers: { token },
+      });
       expect(reply.json().status).toBe(1);
-      expect(received.at(-1)).toMatchObject({ url: '/send', body: { to: '9123456780', text: expect.stringMatching(/\b\d{6}\b/) } });
+      expect(received.at(-1)).toMatchObject({
+        url: '/send',
+        body: { to: '9123456780', text: expect.stringMatching(/\b\d{6}\b/) },
+      });
       answer = 503;
-      const refused = await t.app.inject({ method: 'POST', url: '/api/v1/sendotp', payload: { id, mobile: '9123456781' }, headers: { token } });
+      const refused = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/sendotp',
+        payload: { id, mobile: '9123456781' },
+        headers: { token },
+      });
       expect(refused.statusCode).toBe(502);
       expect(refused.body).not.toContain(KEY);
     } finally {

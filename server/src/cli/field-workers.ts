@@ -13,7 +13,8 @@ export function generatePassword(): string {
 }
 
 function checkPassword(password: string) {
-  if (password.length < MIN_PASSWORD_LENGTH) throw new FieldWorkerError(`the password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+  if (password.length < MIN_PASSWORD_LENGTH)
+    throw new FieldWorkerError(`the password must have at least ${MIN_PASSWORD_LENGTH} characters`);
 }
 
 export interface NewFieldWorker {
@@ -30,7 +31,11 @@ export async function addFieldWorker(db: Db, assemblyId: number, worker: NewFiel
     throw new FieldWorkerError('the user name must be 3 to 64 letters, digits or . _ @ -');
   }
   checkPassword(worker.password);
-  const assembly = await db.selectFrom('assembly').select('parliament_id').where('id', '=', assemblyId).executeTakeFirst();
+  const assembly = await db
+    .selectFrom('assembly')
+    .select('parliament_id')
+    .where('id', '=', assemblyId)
+    .executeTakeFirst();
   if (!assembly) throw new FieldWorkerError(`assembly ${assemblyId} is not set up in this database`);
   let place: { id: number; ward_id: number } | undefined;
   if (worker.boothNumber !== undefined) {
@@ -43,7 +48,11 @@ export async function addFieldWorker(db: Db, assemblyId: number, worker: NewFiel
     if (!place) throw new FieldWorkerError(`there is no booth ${worker.boothNumber}`);
   }
   if (worker.role === 'booth' && !place) throw new FieldWorkerError('a booth worker needs --booth <number>');
-  const taken = await db.selectFrom('field_worker').select('id').where('username', '=', worker.username).executeTakeFirst();
+  const taken = await db
+    .selectFrom('field_worker')
+    .select('id')
+    .where('username', '=', worker.username)
+    .executeTakeFirst();
   if (taken) throw new FieldWorkerError(`the user name ${worker.username} is taken`);
   await db
     .insertInto('field_worker')
@@ -72,7 +81,11 @@ export async function listFieldWorkers(db: Db) {
 }
 
 async function workerId(db: Db, username: string): Promise<number> {
-  const row = await db.selectFrom('field_worker').select('id').where('username', '=', username).executeTakeFirst();
+  const row = await db
+    .selectFrom('field_worker')
+    .select('id')
+    .where('username', '=', username)
+    .executeTakeFirst();
   if (!row) throw new FieldWorkerError(`there is no field worker ${username}`);
   return row.id;
 }

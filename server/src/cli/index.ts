@@ -32,7 +32,9 @@ relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pi
 
 class UsageError extends Error {}
 
-async function readPassword(fromStdin: boolean | undefined): Promise<{ password: string; generated: boolean }> {
+async function readPassword(
+  fromStdin: boolean | undefined,
+): Promise<{ password: string; generated: boolean }> {
   if (!fromStdin) return { password: generatePassword(), generated: true };
   let text = '';
   for await (const chunk of process.stdin) text += chunk;
@@ -41,7 +43,8 @@ async function readPassword(fromStdin: boolean | undefined): Promise<{ password:
 
 const wholeNumber = (value: string | undefined, name: string, fallback?: number): number => {
   if (value === undefined && fallback !== undefined) return fallback;
-  if (value === undefined || !/^[0-9]+$/.test(value) || Number(value) < 1) throw new UsageError(`${name} must be a whole number above 0`);
+  if (value === undefined || !/^[0-9]+$/.test(value) || Number(value) < 1)
+    throw new UsageError(`${name} must be a whole number above 0`);
   return Number(value);
 };
 
@@ -59,13 +62,16 @@ async function fieldWorker(db: Db, assemblyId: number, args: string[]) {
   const [action, username] = positionals;
   if (action === 'list') {
     const rows = await listFieldWorkers(db);
-    console.table(rows.map((row) => ({ ...row, booth: row.booth ?? '', disabled: row.disabled ? 'yes' : '' })));
+    console.table(
+      rows.map((row) => ({ ...row, booth: row.booth ?? '', disabled: row.disabled ? 'yes' : '' })),
+    );
     return;
   }
   if (!username) throw new UsageError('name the field worker');
   const now = new Date();
   if (action === 'add') {
-    if (values.role !== 'booth' && values.role !== 'admin') throw new UsageError('--role must be booth or admin');
+    if (values.role !== 'booth' && values.role !== 'admin')
+      throw new UsageError('--role must be booth or admin');
     const { password, generated } = await readPassword(values['password-stdin']);
     await addFieldWorker(db, assemblyId, {
       username,
@@ -74,7 +80,9 @@ async function fieldWorker(db: Db, assemblyId: number, args: string[]) {
       ...(values.name === undefined ? {} : { displayName: values.name }),
       password,
     });
-    console.log(`Added ${values.role} worker ${username}${values.booth ? ` for booth ${values.booth}` : ''}.`);
+    console.log(
+      `Added ${values.role} worker ${username}${values.booth ? ` for booth ${values.booth}` : ''}.`,
+    );
     if (generated) console.log(`Password (shown only now): ${password}`);
   } else if (action === 'reset-password') {
     const { password, generated } = await readPassword(values['password-stdin']);
@@ -100,11 +108,18 @@ async function roll(db: Db, assemblyId: number, args: string[]) {
     if (!file) throw new UsageError('name the roll file');
     const text = await fs.readFile(file, 'utf8');
     const result = await importRoll(db, text, assemblyId, progressLine('voters written'));
-    console.log(`Imported: ${result.inserted} voters added, ${result.updated} updated, ${result.boothsCreated} booths created.`);
+    console.log(
+      `Imported: ${result.inserted} voters added, ${result.updated} updated, ${result.boothsCreated} booths created.`,
+    );
   } else if (action === 'generate') {
     const booths = wholeNumber(values.booths, '--booths', 280);
     const voters = wholeNumber(values.voters, '--voters', 250_000);
-    const result = await generateRoll(db, { booths, voters, assemblyId, onProgress: progressLine('voters generated') });
+    const result = await generateRoll(db, {
+      booths,
+      voters,
+      assemblyId,
+      onProgress: progressLine('voters generated'),
+    });
     console.log(`Generated ${result.voters} voters in ${result.boothIds.length} booths.`);
   } else {
     throw new UsageError(`unknown roll command ${action ?? ''}`);
@@ -136,9 +151,16 @@ main(process.argv.slice(2)).then(
   (error: unknown) => {
     if (error instanceof RollImportError) {
       console.error(`${error.message}:\n  ${error.problems.slice(0, 20).join('\n  ')}`);
-    } else if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
+    } else if (
+      error instanceof UsageError ||
+      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+    ) {
       console.error(`${(error as Error).message}\n\n${usage}`);
-    } else if (error instanceof FieldWorkerError || error instanceof ConfigError || error instanceof DataDirLockedError) {
+    } else if (
+      error instanceof FieldWorkerError ||
+      error instanceof ConfigError ||
+      error instanceof DataDirLockedError
+    ) {
       console.error(error.message);
     } else {
       console.error(error);

@@ -16,7 +16,10 @@ const BOOTHS_PER_WARD = 10;
  * Adds `booths` booths holding `voters` voters between them, numbered after the assembly's last
  * booth, for benchmarks and trials. A share of the voters comes with a recorded leaning and party.
  */
-export async function generateRoll(db: Db, options: GenerateOptions): Promise<{ boothIds: number[]; voters: number }> {
+export async function generateRoll(
+  db: Db,
+  options: GenerateOptions,
+): Promise<{ boothIds: number[]; voters: number }> {
   const { booths, voters, assemblyId } = options;
   const random = new Random(options.seed ?? 280);
   const last = await db
@@ -32,7 +35,10 @@ export async function generateRoll(db: Db, options: GenerateOptions): Promise<{ 
     if (i % BOOTHS_PER_WARD === 0) {
       const ward = await db
         .insertInto('ward')
-        .values({ assembly_id: assemblyId, name: `Ward of booths ${number} to ${number + BOOTHS_PER_WARD - 1}` })
+        .values({
+          assembly_id: assemblyId,
+          name: `Ward of booths ${number} to ${number + BOOTHS_PER_WARD - 1}`,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       wardId = ward.id;
@@ -54,7 +60,9 @@ export async function generateRoll(db: Db, options: GenerateOptions): Promise<{ 
   }
   const ids = async (table: 'caste' | 'religion' | 'occupation') =>
     (await db.selectFrom(table).select('id').orderBy('id').execute()).map((row) => row.id);
-  const partyIds = (await db.selectFrom('party').select('id').where('assembly_id', '=', assemblyId).execute()).map((p) => p.id);
+  const partyIds = (
+    await db.selectFrom('party').select('id').where('assembly_id', '=', assemblyId).execute()
+  ).map((p) => p.id);
   const perBooth = Math.floor(voters / booths);
   const extra = voters - perBooth * booths;
   const inserted = await insertRoll(

@@ -5,7 +5,17 @@ import { parseCsv } from './csv.js';
 
 /** Columns of a roll file; the first row names them, in any order. */
 const REQUIRED = ['booth_number', 'sl_no', 'name', 'sex', 'age'] as const;
-const OPTIONAL = ['relation_name', 'id_card_no', 'dob', 'contact_no', 'booth_name', 'ps_building', 'section', 'pin', 'ward'] as const;
+const OPTIONAL = [
+  'relation_name',
+  'id_card_no',
+  'dob',
+  'contact_no',
+  'booth_name',
+  'ps_building',
+  'section',
+  'pin',
+  'ward',
+] as const;
 type Column = (typeof REQUIRED)[number] | (typeof OPTIONAL)[number];
 
 export class RollImportError extends Error {
@@ -27,7 +37,8 @@ function readRows(text: string): RollRow[] {
   if (!header) throw new RollImportError(['the file is empty']);
   const names = header.map((name) => name.trim().toLowerCase());
   const missing = REQUIRED.filter((column) => !names.includes(column));
-  if (missing.length > 0) throw new RollImportError([`the first row lacks the column(s) ${missing.join(', ')}`]);
+  if (missing.length > 0)
+    throw new RollImportError([`the first row lacks the column(s) ${missing.join(', ')}`]);
 
   const problems: string[] = [];
   const seen = new Set<string>();
@@ -49,7 +60,8 @@ function readRows(text: string): RollRow[] {
       ...(age === undefined || age < 18 || age > 130 ? ['age must be from 18 to 130'] : []),
     ];
     const key = `${boothNumber}/${slNo}`;
-    if (rowProblems.length === 0 && seen.has(key)) rowProblems.push(`booth ${boothNumber} serial ${slNo} appears twice`);
+    if (rowProblems.length === 0 && seen.has(key))
+      rowProblems.push(`booth ${boothNumber} serial ${slNo} appears twice`);
     seen.add(key);
     if (rowProblems.length > 0) {
       problems.push(`${at}: ${rowProblems.join('; ')}`);
@@ -84,8 +96,17 @@ async function boothFor(db: Db, assemblyId: number, row: RollRow): Promise<{ id:
   if (existing) return { id: existing.id, created: false };
   const wardName = row.fields.ward || `Ward of booth ${row.boothNumber}`;
   const ward =
-    (await db.selectFrom('ward').select('id').where('assembly_id', '=', assemblyId).where('name', '=', wardName).executeTakeFirst()) ??
-    (await db.insertInto('ward').values({ assembly_id: assemblyId, name: wardName }).returning('id').executeTakeFirstOrThrow());
+    (await db
+      .selectFrom('ward')
+      .select('id')
+      .where('assembly_id', '=', assemblyId)
+      .where('name', '=', wardName)
+      .executeTakeFirst()) ??
+    (await db
+      .insertInto('ward')
+      .values({ assembly_id: assemblyId, name: wardName })
+      .returning('id')
+      .executeTakeFirstOrThrow());
   const booth = await db
     .insertInto('booth')
     .values({
@@ -128,7 +149,9 @@ export async function importRoll(
     let updated = 0;
     const batchSize = 1000;
     for (let start = 0; start < rows.length; start += batchSize) {
-      const batch = rows.slice(start, start + batchSize).map((row) => ({ ...row.voter, booth_id: booths.get(row.boothNumber)! }));
+      const batch = rows
+        .slice(start, start + batchSize)
+        .map((row) => ({ ...row.voter, booth_id: booths.get(row.boothNumber)! }));
       const results = await trx
         .insertInto('voter')
         .values(batch)

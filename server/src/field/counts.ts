@@ -39,5 +39,10 @@ export async function partyCounts(db: Db, assemblyId: number, scope: VoterScope)
     .orderBy('p.sort_order')
     .orderBy('p.id')
     .execute();
-  return rows.map((row) => ({ id: row.id, party: row.name, party_logo: row.party_logo, cnt: { votecnt: row.n ?? 0 } }));
+  return rows.map((row) => ({
+    id: row.id,
+    party: row.name,
+    party_logo: row.party_logo,
+    cnt: { votecnt: row.n ?? 0 },
+  }));
 }

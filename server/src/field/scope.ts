@@ -13,5 +13,9 @@ export function inScope(scope: VoterScope) {
   return (eb: ExpressionBuilder<VoterRow, 'v'>) =>
     'boothId' in scope
       ? eb('v.booth_id', '=', scope.boothId)
-      : eb('v.booth_id', 'in', eb.selectFrom('booth').select('booth.id').where('booth.assembly_id', '=', scope.assemblyId));
+      : eb(
+          'v.booth_id',
+          'in',
+          eb.selectFrom('booth').select('booth.id').where('booth.assembly_id', '=', scope.assemblyId),
+        );
 }

@@ -48,7 +48,9 @@ export async function issueOtp(db: Db, target: OtpTarget, now: Date): Promise<st
       eb.fn.countAll<number>().filterWhere('mobile', '=', target.mobile).as('byNumber'),
     ])
     .where('created_at', '>', since)
-    .where((eb) => eb.or([eb('field_worker_id', '=', target.fieldWorkerId), eb('mobile', '=', target.mobile)]))
+    .where((eb) =>
+      eb.or([eb('field_worker_id', '=', target.fieldWorkerId), eb('mobile', '=', target.mobile)]),
+    )
     .executeTakeFirstOrThrow();
   if (Number(recent.byWorker) >= OTP_PER_WORKER || Number(recent.byNumber) >= OTP_PER_NUMBER) {
     throw new OtpRateLimitedError('Too many codes were requested; please wait a few minutes');
@@ -112,7 +114,11 @@ export async function checkOtp(trx: Db, target: OtpTarget, code: number, now: Da
     .executeTakeFirst();
   if (!live) return 'missing';
   if (!codeMatches(asSixDigits(code), live.code_hash)) {
-    await trx.updateTable('otp_code').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('id', '=', live.id).execute();
+    await trx
+      .updateTable('otp_code')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', live.id)
+      .execute();
     return 'wrong';
   }
   await trx.updateTable('otp_code').set({ used_at: now }).where('id', '=', live.id).execute();

@@ -12,7 +12,10 @@ export const electionDayRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/voterslnolist',
     { preHandler: booth, schema: { body: VoterSlNoListBody, response: { 200: VoterSlNoListReply } } },
-    async (request) => ({ status: 1 as const, ...(await boothPollList(app.db, principalOf(request, 'booth').boothId)) }),
+    async (request) => ({
+      status: 1 as const,
+      ...(await boothPollList(app.db, principalOf(request, 'booth').boothId)),
+    }),
   );
 
   // A refusal is an HTTP error: the screen counts any answered request as accepted.

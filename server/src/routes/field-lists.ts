@@ -4,19 +4,23 @@ import { principalOf } from '../auth/sign-in.js';
 import { partyCounts, voterCounts } from '../field/counts.js';
 import { listFilters, listWindow } from '../field/list-filters.js';
 import { refusal } from '../field/refusal.js';
-import { inScope, scopeOf } from '../field/scope.js';
+import { inScope, scopeOf, type VoterScope } from '../field/scope.js';
 import { selectVoterRecords } from '../field/voter-record.js';
 
 /** The booth dashboard, the voter lists and the mock poll; administrators see their whole assembly. */
 export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const boothOrAdmin = app.signedIn('booth', 'admin');
 
-  app.get('/voterscount', { preHandler: boothOrAdmin, schema: { response: { 200: VoterCountsReply } } }, async (request) => {
-    const scope = scopeOf(principalOf(request, 'booth', 'admin'));
-    return { status: 1 as const, data: await voterCounts(app.db, scope) };
-  });
+  app.get(
+    '/voterscount',
+    { preHandler: boothOrAdmin, schema: { response: { 200: VoterCountsReply } } },
+    async (request) => {
+      const scope = scopeOf(principalOf(request, 'booth', 'admin'));
+      return { status: 1 as const, data: await voterCounts(app.db, scope) };
+    },
+  );
 
-  const list = (body: VoterListBody, scope: ReturnType<typeof scopeOf>, youngOnly: boolean) => {
+  const list = (body: VoterListBody, scope: VoterScope, youngOnly: boolean) => {
     const { limit, offset } = listWindow(body);
     return selectVoterRecords(app.db)
       .where(inScope(scope))
@@ -54,7 +58,10 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (Number(request.body.assembly_Id) !== principal.assemblyId) {
         throw refusal(403, 'This sign-in cannot see that assembly');
       }
-      return { status: 1 as const, data: await partyCounts(app.db, principal.assemblyId, scopeOf(principal)) };
+      return {
+        status: 1 as const,
+        data: await partyCounts(app.db, principal.assemblyId, scopeOf(principal)),
+      };
     },
   );
 };

@@ -37,14 +37,27 @@ export const fieldLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
       const worker = await app.db
         .selectFrom('field_worker')
-        .select(['id', 'password_hash', 'role', 'disabled', 'ward_id', 'assembly_id', 'booth_id', 'parliament_id'])
+        .select([
+          'id',
+          'password_hash',
+          'role',
+          'disabled',
+          'ward_id',
+          'assembly_id',
+          'booth_id',
+          'parliament_id',
+        ])
         .where('username', '=', mobile_no)
         .executeTakeFirst();
       const passwordRight = await verifyPassword(password, worker?.password_hash ?? UNKNOWN_USER_HASH);
       if (!worker || !passwordRight || worker.disabled || worker.role !== user_role) {
         return { status: 0 as const, message: LOGIN_REFUSED };
       }
-      const user_token = await issueToken(app.db, { kind: worker.role, fieldWorkerId: worker.id }, app.clock.now());
+      const user_token = await issueToken(
+        app.db,
+        { kind: worker.role, fieldWorkerId: worker.id },
+        app.clock.now(),
+      );
       return {
         status: 1 as const,
         user: {

@@ -7,7 +7,8 @@ import { UnconfiguredSmsSender, type SmsSender } from './sms-sender.js';
 
 /** A configured gateway wins; the demo without one uses its outbox. */
 export function configuredSmsSender(config: Config, db: Db, clock: Clock): SmsSender {
-  if (config.smsGatewayUrl !== undefined) return new HttpSmsSender(config.smsGatewayUrl, config.smsGatewayKey);
+  if (config.smsGatewayUrl !== undefined)
+    return new HttpSmsSender(config.smsGatewayUrl, config.smsGatewayKey);
   if (config.demoMode) return new OutboxSmsSender(db, clock);
   return new UnconfiguredSmsSender();
 }
