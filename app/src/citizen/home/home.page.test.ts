@@ -1,6 +1,5 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import {
   TranslateService,
   provideTranslateLoader,
@@ -19,20 +18,16 @@ import { NetworkState } from '../../core/platform/network-state';
 import { ShareSheet } from '../../core/platform/share-sheet';
 import {
   FakeCallLog,
-  provideFakePlatform,
   type FakeAppLifecycle,
   type FakeGeolocation,
   type FakeNetworkState,
   type FakeShareSheet,
 } from '../../core/platform/testing/fake-platform';
-import { SideMenu } from '../../core/side-menu.service';
-import { TEST_SERVER, provideTestHttp } from '../../core/testing/http';
-import { MemoryBackend, provideMemoryStore } from '../../core/testing/memory-store';
+import { TEST_SERVER } from '../../core/testing/http';
+import { API, expectRequest, setUpScreen, type ScreenTestBed } from '../../core/testing/screen-test-bed';
 import { HomePage } from './home.page';
 import { RefsuccessComponent } from './refsuccess/refsuccess.component';
-import { FakeOverlays, provideFakeOverlays } from './testing/fake-overlays';
 
-const API = TEST_SERVER + '/api/v1/';
 const UPLOAD = TEST_SERVER + '/public/images/upload/';
 
 class ShippedTables implements TranslateLoader {
@@ -79,29 +74,16 @@ const userReply = (changes: Partial<CitizenRecord> = {}) => ({ status: 1, data: 
 
 interface Start {
   online?: boolean;
-  /** Raw store texts, as the platform keeps them. */
-  stored?: Record<string, string>;
+  /** Store entries as values. */
+  stored?: Record<string, unknown>;
 }
 
-async function open({ online = true, stored = { Google_user: '"citizen-token"' } }: Start = {}) {
+async function open({ online = true, stored = { Google_user: 'citizen-token' } }: Start = {}) {
   vi.useFakeTimers();
-  const backend = new MemoryBackend();
-  for (const [key, text] of Object.entries(stored)) backend.entries.set(key, text);
-  const nav = {
-    navigateForward: vi.fn(async () => true),
-    navigateRoot: vi.fn(async () => true),
-    back: vi.fn(),
-  };
-  const sideMenu = { enable: vi.fn(async () => undefined), disable: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
+  const bed = setUpScreen({
+    stored,
     providers: [
-      provideTestHttp(),
-      provideMemoryStore(backend),
-      provideFakePlatform(),
-      provideFakeOverlays(),
       provideTranslateService({ fallbackLang: 'en', loader: provideTranslateLoader(ShippedTables) }),
-      { provide: NavController, useValue: nav },
-      { provide: SideMenu, useValue: sideMenu },
     ],
   });
   TestBed.inject(TranslateService).use('en');
@@ -109,30 +91,38 @@ async function open({ online = true, stored = { Google_user: '"citizen-token"' }
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   await vi.advanceTimersByTimeAsync(0);
-  const home = new Home(fixture, backend, nav, sideMenu);
+  const home = new Home(fixture, bed);
   await home.appear();
   return home;
 }
 
 /** The home screen under test, with what it talks to. */
 class Home {
-  readonly http = TestBed.inject(HttpTestingController);
-  readonly overlays = TestBed.inject(FakeOverlays);
   readonly lifecycle = TestBed.inject(AppLifecycle) as FakeAppLifecycle;
   readonly geolocation = TestBed.inject(Geolocation) as FakeGeolocation;
   readonly shareSheet = TestBed.inject(ShareSheet) as FakeShareSheet;
   readonly log = TestBed.inject(FakeCallLog).entries;
   readonly page: HomePage;
   readonly element: HTMLElement;
+  readonly http: ScreenTestBed['http'];
+  readonly overlays: ScreenTestBed['overlays'];
+  readonly backend: ScreenTestBed['backend'];
+  readonly nav: ScreenTestBed['nav'];
+  readonly sideMenu: ScreenTestBed['sideMenu'];
 
   constructor(
     readonly fixture: ComponentFixture<HomePage>,
-    readonly backend: MemoryBackend,
-    readonly nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> },
-    readonly sideMenu: { enable: ReturnType<typeof vi.fn> },
+    bed: ScreenTestBed,
   ) {
     this.page = fixture.componentInstance;
     this.element = fixture.nativeElement as HTMLElement;
+    ({
+      http: this.http,
+      overlays: this.overlays,
+      backend: this.backend,
+      nav: this.nav,
+      sideMenu: this.sideMenu,
+    } = bed);
   }
 
   /** What the Ionic outlet does each time the screen is about to appear. */
@@ -153,7 +143,7 @@ class Home {
   }
 
   request(path: string): TestRequest {
-    return this.http.expectOne(API + path);
+    return expectRequest(this.http, path).request;
   }
 
   /** Answers the requests of an online start, the two `getuser` calls included. */
@@ -372,7 +362,7 @@ describe('HomePage pending notice', () => {
   afterEach(() => vi.useRealTimers());
 
   const withNotice = (status: string) => ({
-    stored: { Google_user: '"citizen-token"', notistatus: JSON.stringify(status), notititle: '"\\"Camp\\""' },
+    stored: { Google_user: 'citizen-token', notistatus: status, notititle: '"Camp"' },
   });
 
   it.each([
@@ -410,11 +400,11 @@ describe('HomePage offline start', () => {
     const home = await open({
       online: false,
       stored: {
-        Google_user: '"citizen-token"',
-        slidemenuphotos: JSON.stringify(JSON.stringify(SLIDES)),
-        newsfeed: JSON.stringify(JSON.stringify(TIMELINE)),
-        appData: JSON.stringify(JSON.stringify(TITLES)),
-        notistatus: '"news"',
+        Google_user: 'citizen-token',
+        slidemenuphotos: JSON.stringify(SLIDES),
+        newsfeed: JSON.stringify(TIMELINE),
+        appData: JSON.stringify(TITLES),
+        notistatus: 'news',
       },
     });
     await home.wait(2000);
@@ -441,8 +431,8 @@ describe('HomePage user check', () => {
   afterEach(() => vi.useRealTimers());
 
   /** A home created offline, so that the appearance's `getuser` is the only request. */
-  const openOffline = (stored: Record<string, string> = {}) =>
-    open({ online: false, stored: { Google_user: '"citizen-token"', ...stored } });
+  const openOffline = (stored: Record<string, unknown> = {}) =>
+    open({ online: false, stored: { Google_user: 'citizen-token', ...stored } });
 
   it('stores the whole reply, links the push identity and shows the citizen picture', async () => {
     const home = await openOffline();
@@ -491,7 +481,7 @@ describe('HomePage user check', () => {
   );
 
   it('welcomes a freshly registered citizen 500 ms later naming the inviter, once', async () => {
-    const home = await openOffline({ finstall: 'true' });
+    const home = await openOffline({ finstall: true });
     home.request('getuser').flush(userReply({ parent_name: 'Kavitha Murugan' }));
     await home.wait(499);
     expect(home.overlays.modals).toEqual([]);
@@ -516,7 +506,7 @@ describe('HomePage user check', () => {
 
   it.each([
     ['no fresh registration', {}, 'Kavitha Murugan', undefined],
-    ['no inviter', { finstall: 'true' }, '', true],
+    ['no inviter', { finstall: true }, '', true],
   ])('shows no welcome with %s', async (_name, stored, parent_name, finstall) => {
     const home = await openOffline(stored);
     home.request('getuser').flush(userReply({ parent_name }));
@@ -598,12 +588,12 @@ describe('HomePage controls', () => {
 
   it('logging out clears every key, field-worker sign-ins included, and switches push off', async () => {
     const stored = {
-      Google_user: '"citizen-token"',
-      booth_token: '"booth-t"',
-      admin_token: '"admin-t"',
-      ward_id: '4',
-      SELECTED_LANGUAGE: '"ta"',
-      newsfeed: JSON.stringify(JSON.stringify(TIMELINE)),
+      Google_user: 'citizen-token',
+      booth_token: 'booth-t',
+      admin_token: 'admin-t',
+      ward_id: 4,
+      SELECTED_LANGUAGE: 'ta',
+      newsfeed: JSON.stringify(TIMELINE),
     };
     const home = await open({ online: false, stored });
     home.tap('.logout-button');

@@ -1,21 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataService } from '../../core/data.service';
 import { GoogleSignIn } from '../../core/platform/google-sign-in';
 import { SystemAlert } from '../../core/platform/system-alert';
-import {
-  provideFakePlatform,
-  type FakeGoogleSignIn,
-  type FakeSystemAlert,
-} from '../../core/platform/testing/fake-platform';
-import { SideMenu } from '../../core/side-menu.service';
-import { TEST_SERVER, provideTestHttp } from '../../core/testing/http';
-import { MemoryBackend, provideMemoryStore } from '../../core/testing/memory-store';
+import type { FakeGoogleSignIn, FakeSystemAlert } from '../../core/platform/testing/fake-platform';
+import { MemoryBackend } from '../../core/testing/memory-store';
+import { API, expectRequest, setUpScreen, type ScreenSetUp } from '../../core/testing/screen-test-bed';
 import { LoginPage } from './login.page';
 
-const REGISTER = TEST_SERVER + '/api/v1/register/gmailregister';
+const REGISTER = 'register/gmailregister';
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 const registered = {
@@ -42,24 +36,13 @@ class FailingWriteBackend extends MemoryBackend {
   }
 }
 
-async function open(backend = new MemoryBackend()) {
+async function open(setUp: ScreenSetUp = {}) {
+  const { backend, nav, sideMenu, http } = setUpScreen(setUp);
   // The keys that were stored when home was opened.
   const storedAtNavigation: string[][] = [];
-  const nav = {
-    navigateRoot: vi.fn(async () => {
-      storedAtNavigation.push([...backend.entries.keys()]);
-      return true;
-    }),
-  };
-  const sideMenu = { enable: vi.fn(async () => undefined), disable: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideTestHttp(),
-      provideMemoryStore(backend),
-      provideFakePlatform(),
-      { provide: NavController, useValue: nav },
-      { provide: SideMenu, useValue: sideMenu },
-    ],
+  nav.navigateRoot.mockImplementation(async () => {
+    storedAtNavigation.push([...backend.entries.keys()]);
+    return true;
   });
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
@@ -72,7 +55,7 @@ async function open(backend = new MemoryBackend()) {
     spinnerAtStart: screen.querySelector('ion-spinner') !== null,
     button: () => screen.querySelector<HTMLButtonElement>('button.google-bar'),
     spinner: () => screen.querySelector('ion-spinner'),
-    http: TestBed.inject(HttpTestingController),
+    http,
     google: TestBed.inject(GoogleSignIn) as FakeGoogleSignIn,
     alert: TestBed.inject(SystemAlert) as FakeSystemAlert,
     data: TestBed.inject(DataService),
@@ -98,9 +81,7 @@ describe('LoginPage', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it('sends a citizen with a stored token straight on to home without any request', async () => {
-    const backend = new MemoryBackend();
-    backend.entries.set('Google_user', '"stored-token"');
-    const page = await open(backend);
+    const page = await open({ stored: { Google_user: 'stored-token' } });
     expect(page.sideMenu.disable).toHaveBeenCalled();
     expect(page.nav.navigateRoot).toHaveBeenCalledWith('/home');
   });
@@ -115,18 +96,16 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['the stored referrer', '"DEMO-INVITE"', 'DEMO-INVITE'],
-    ['null without a referrer', undefined, null],
-  ])('registers the Google account with %s', async (_name, storedReferrer, referrer) => {
-    const backend = new MemoryBackend();
-    if (storedReferrer) backend.entries.set('referrer', storedReferrer);
-    const page = await open(backend);
+    ['the stored referrer', { referrer: 'DEMO-INVITE' }, 'DEMO-INVITE'],
+    ['null without a referrer', {}, null],
+  ])('registers the Google account with %s', async (_name, stored, referrer) => {
+    const page = await open({ stored });
     await tapSignIn(page);
 
-    const request = page.http.expectOne(REGISTER).request;
-    expect(request.method).toBe('POST');
-    expect(request.headers.has('token')).toBe(false);
-    expect(JSON.stringify(request.body)).toBe(
+    const sent = expectRequest(page.http, REGISTER);
+    expect(sent.method).toBe('POST');
+    expect(sent.token).toBeNull();
+    expect(sent.wire).toBe(
       JSON.stringify({
         userId: '1001',
         displayName: 'Test Citizen',
@@ -150,7 +129,7 @@ describe('LoginPage', () => {
       ['finstall', 'true'],
     ]);
 
-    page.http.expectOne(REGISTER).flush(registered);
+    expectRequest(page.http, REGISTER).request.flush(registered);
     await page.update();
     expect([...page.backend.entries].slice(3)).toEqual([
       ['Google_user', '"citizen-token"'],
@@ -171,23 +150,26 @@ describe('LoginPage', () => {
     expect(page.alert.messages).toEqual(['Sign-in cancelled']);
     expect(page.button()).not.toBeNull();
     expect(page.backend.entries.size).toBe(0);
-    page.http.expectNone(REGISTER);
+    page.http.expectNone(API + REGISTER);
   });
 
   it.each([
     [
       'the request fails',
       (page: Page) =>
-        page.http.expectOne(REGISTER).flush('down', { status: 500, statusText: 'Server Error' }),
+        expectRequest(page.http, REGISTER).request.flush('down', { status: 500, statusText: 'Server Error' }),
     ],
     [
       'the reply has no user record',
-      (page: Page) => page.http.expectOne(REGISTER).flush({ status: 0, message: 'refused' }),
+      (page: Page) => expectRequest(page.http, REGISTER).request.flush({ status: 0, message: 'refused' }),
     ],
     [
       'the user record has no token',
       (page: Page) =>
-        page.http.expectOne(REGISTER).flush({ status: 1, user: { ...registered.user, user_token: '' } }),
+        expectRequest(page.http, REGISTER).request.flush({
+          status: 1,
+          user: { ...registered.user, user_token: '' },
+        }),
     ],
   ])('when %s the button shows again, silently, with nothing signed in', async (_name, answer) => {
     const page = await open();
@@ -202,9 +184,9 @@ describe('LoginPage', () => {
   });
 
   it('a failed store write stops the chain there and leaves the spinner', async () => {
-    const page = await open(new FailingWriteBackend('user_image'));
+    const page = await open({ backend: new FailingWriteBackend('user_image') });
     await tapSignIn(page);
-    page.http.expectOne(REGISTER).flush(registered);
+    expectRequest(page.http, REGISTER).request.flush(registered);
     await page.update();
     expect(page.backend.entries.has('Google_user')).toBe(true);
     expect(page.backend.entries.has('mobile_no')).toBe(false);

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBackend, provideMemoryStore } from '../../core/testing/memory-store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryBackend } from '../../core/testing/memory-store';
+import { setUpScreen } from '../../core/testing/screen-test-bed';
 import { NotiPage } from './noti.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -18,13 +17,7 @@ function storedNotice(title: string, body: string): MemoryBackend {
 
 async function open(backend: MemoryBackend, id = '2') {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideMemoryStore(backend),
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
-      { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } },
-    ],
-  });
+  setUpScreen({ backend, params: { id } });
   const fixture = TestBed.createComponent(NotiPage);
   fixture.detectChanges();
   await settle();

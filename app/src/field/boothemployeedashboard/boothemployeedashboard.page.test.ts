@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectRequest, flush, setUpFieldScreen } from '../testing/field-test-bed';
+import { expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { BoothemployeedashboardPage } from './boothemployeedashboard.page';
 
 const SIGNED_IN = {
@@ -16,7 +16,7 @@ const SIGNED_IN = {
 };
 
 async function open() {
-  const ctx = setUpFieldScreen({ stored: SIGNED_IN });
+  const ctx = setUpScreen({ stored: SIGNED_IN });
   const fixture = TestBed.createComponent(BoothemployeedashboardPage);
   fixture.detectChanges();
   await flush();
@@ -107,10 +107,11 @@ describe('BoothemployeedashboardPage', () => {
   ])('the logout confirmation answered with %s', async (answer, keysLeft, navigation) => {
     const screen = await open();
     expectRequest(screen.http, 'voterscount').request.flush({ status: 1, data: {} });
-    screen.alerts.answer = answer;
     screen.element.querySelector<HTMLElement>('ion-button.logout-button')!.click();
     await flush();
-    expect(screen.alerts.shown[0]).toMatchObject({
+    await screen.overlays.openAlerts()[0]!.press(answer);
+    await flush();
+    expect(screen.overlays.alerts[0]!.options).toMatchObject({
       header: 'Confirm!',
       message: 'Do you want to <strong>Logout</strong> Booth Admin?',
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Okay' }],

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { Geolocation } from '../../core/platform/geolocation';
 import type { FakeGeolocation } from '../../core/platform/testing/fake-platform';
-import { expectRequest, flush, setUpFieldScreen } from '../testing/field-test-bed';
+import { expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { EditvotersPage } from './editvoters.page';
 
 const STORED = { booth_token: 'booth-t', booth_id: 12, parliament_id: 34, assembly_id: 195, ward_id: 4 };
@@ -31,7 +31,7 @@ function voter(fields: Record<string, unknown> = {}) {
 }
 
 async function open({ position = true, params = { id: '57', party: '3' } } = {}) {
-  const ctx = setUpFieldScreen({ stored: STORED, params, providers: [provideTranslateService()] });
+  const ctx = setUpScreen({ stored: STORED, params, providers: [provideTranslateService()] });
   TestBed.inject(TranslateService).setTranslation('en', en);
   TestBed.inject(TranslateService).use('en');
   if (!position) (TestBed.inject(Geolocation) as FakeGeolocation).answer = new Error('denied');
@@ -239,7 +239,7 @@ describe('EditvotersPage', () => {
     expect(screen.submitButton().disabled).toBe(true);
     await screen.submit();
     await screen.render();
-    expect(screen.toasts.shown.map(({ message, duration, position }) => ({ message, duration, position }))).toEqual([
+    expect(screen.overlays.shownToasts().map(({ message, duration, position }) => ({ message, duration, position }))).toEqual([
       { message: 'Please give valid format', duration: 2000, position: 'bottom' },
     ]);
     expect(screen.invalidRows()).toEqual(['row-mobile']);
@@ -260,7 +260,7 @@ describe('EditvotersPage', () => {
     if (reply) request.flush(reply);
     else request.flush('x', { status: 500, statusText: 'Error' });
     await flush();
-    expect(screen.toasts.shown.map((toast) => toast.message)).toEqual(
+    expect(screen.overlays.shownToasts().map((toast) => toast.message)).toEqual(
       success ? ['Voter data updated successfully'] : [],
     );
     expect(screen.nav.back).toHaveBeenCalledTimes(success ? 1 : 0);
@@ -284,7 +284,7 @@ describe('EditvotersPage', () => {
     sent[0]!.flush({ status: 1, message: 'sent' });
     sent[1]!.flush('x', { status: 429, statusText: 'Too Many' });
     await flush();
-    expect(screen.toasts.shown).toEqual([]);
+    expect(screen.overlays.shownToasts()).toEqual([]);
   });
 
   it('when the voter cannot be fetched the fields stay empty and a save sends what the form holds', async () => {

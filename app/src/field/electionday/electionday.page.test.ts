@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectRequest, flush, setUpFieldScreen } from '../testing/field-test-bed';
+import { expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { ElectiondayPage } from './electionday.page';
 
 const BOOTH = {
@@ -17,7 +17,7 @@ const BOOTH = {
 };
 
 async function open() {
-  const ctx = setUpFieldScreen({ stored: { booth_token: 'booth-t' } });
+  const ctx = setUpScreen({ stored: { booth_token: 'booth-t' } });
   const fixture = TestBed.createComponent(ElectiondayPage);
   const element = fixture.nativeElement as HTMLElement;
   const render = async () => {
@@ -129,7 +129,7 @@ describe('ElectiondayPage', () => {
     await screen.tap(1);
     answer(screen.marks()[0]!);
     await screen.render();
-    expect(screen.alerts.shown).toEqual([{ message: 'Unsuccessfull', buttons: ['OK'] }]);
+    expect(screen.overlays.alerts.map((alert) => alert.options)).toEqual([{ message: 'Unsuccessfull', buttons: ['OK'] }]);
     expect(screen.screen()).toEqual({ totals: ['2', '2'], green: ['2', '4'] });
     await screen.tap(1);
     expect(screen.marks()).toHaveLength(1);

@@ -2,11 +2,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_SERVER } from '../../core/testing/http';
-import { expectRequest, flush, setUpFieldScreen } from '../testing/field-test-bed';
+import { expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { KatchidashboardPage } from './katchidashboard.page';
 
 async function open() {
-  const ctx = setUpFieldScreen({ stored: { booth_token: 'booth-t', assembly_id: 195 } });
+  const ctx = setUpScreen({ stored: { booth_token: 'booth-t', assembly_id: 195 } });
   const fixture = TestBed.createComponent(KatchidashboardPage);
   fixture.detectChanges();
   await flush();

@@ -3,13 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
-import { expectRequest, flush, setUpFieldScreen, type FieldSetUp } from '../testing/field-test-bed';
+import { expectRequest, flush, setUpScreen, type ScreenSetUp } from '../../core/testing/screen-test-bed';
 import { VendorloginPage } from './vendorlogin.page';
 
 const BOOTH_USER = { user_token: 'booth-t', ward_id: 4, assembly_id: 195, booth_id: 12, parliament_id: 34 };
 
-async function open(setUp: FieldSetUp = {}) {
-  const ctx = setUpFieldScreen(setUp);
+async function open(setUp: ScreenSetUp = {}) {
+  const ctx = setUpScreen(setUp);
   const fixture = TestBed.createComponent(VendorloginPage);
   fixture.detectChanges();
   await flush();
@@ -139,7 +139,7 @@ describe('VendorloginPage', () => {
     submit(screen);
     expectRequest(screen.http, 'voterlogin').request.flush(reply);
     await vi.advanceTimersByTimeAsync(5000);
-    expect([screen.backend.entries.size, screen.toasts.shown, screen.nav.navigateRoot.mock.calls]).toEqual([0, [], []]);
+    expect([screen.backend.entries.size, screen.overlays.shownToasts(), screen.nav.navigateRoot.mock.calls]).toEqual([0, [], []]);
   });
 
   it('shows a refusal list as toasts that all appear 1000 ms after the reply', async () => {
@@ -150,9 +150,9 @@ describe('VendorloginPage', () => {
     const repliedAt = Date.now();
     expectRequest(screen.http, 'voterlogin').request.flush({ status: '0', message: ['One', 'Two', 'Three'] });
     await vi.advanceTimersByTimeAsync(999);
-    expect(screen.toasts.shown).toEqual([]);
+    expect(screen.overlays.shownToasts()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(screen.toasts.shown).toEqual(
+    expect(screen.overlays.shownToasts()).toEqual(
       ['One', 'Two', 'Three'].map((message) => ({
         message,
         duration: 2000,
@@ -170,12 +170,12 @@ describe('VendorloginPage', () => {
     submit(screen);
     expectRequest(screen.http, 'voterlogin').request.flush({ status: 0, message: 'Invalid user name or password' });
     await flush();
-    expect(screen.toasts.shown.map((toast) => toast.message)).toEqual(['Invalid user name or password']);
+    expect(screen.overlays.shownToasts().map((toast) => toast.message)).toEqual(['Invalid user name or password']);
     expect(loginButton(screen.element).disabled).toBe(false);
     submit(screen);
     expectRequest(screen.http, 'voterlogin').request.error(new ProgressEvent('error'));
     await vi.advanceTimersByTimeAsync(2000);
-    expect([screen.toasts.shown.length, screen.backend.entries.size]).toEqual([1, 0]);
+    expect([screen.overlays.shownToasts().length, screen.backend.entries.size]).toEqual([1, 0]);
   });
 
   it('the back arrow replaces the stack with home', async () => {

@@ -7,7 +7,7 @@ import { FEMALE_VOTERS } from '../femalevoters/femalevoters.member';
 import { MALE_VOTERS } from '../malevoters/malevoters.member';
 import { NEGATIVE_VOTERS } from '../negativevoters/negativevoters.member';
 import { POSITIVE_VOTERS } from '../positivevoters/positivevoters.member';
-import { expectRequest, flush, setUpFieldScreen } from '../testing/field-test-bed';
+import { expectRequest, flush, setUpScreen, type ScreenTestBed } from '../../core/testing/screen-test-bed';
 import { TOTAL_VOTERS } from '../totalvoters/totalvoters.member';
 import { PARTY_VOTERS } from '../voters/voters.member';
 import { YOUNG_VOTERS } from '../youngvoters/youngvoters.member';
@@ -29,7 +29,7 @@ function voter(id: number, fields: Record<string, unknown> = {}) {
 const page = (...ids: number[]) => ({ status: 1, data: ids.map((id) => voter(id)) });
 
 async function open(member: VoterListMember, params: Record<string, string> = {}) {
-  const ctx = setUpFieldScreen({
+  const ctx = setUpScreen({
     stored: { booth_token: 'booth-t' },
     params,
     providers: [provideVoterListMember(member)],
@@ -268,17 +268,23 @@ describe('VoterListPage', () => {
   });
 
   describe('overlays', () => {
+    /** How many loaders were presented, and how many are on screen now. */
+    const loaderCounts = ({ overlays }: ScreenTestBed) => [
+      overlays.loaders.filter((loader) => loader.presented).length,
+      overlays.loaders.filter((loader) => loader.open).length,
+    ];
+
     afterEach(() => vi.useRealTimers());
 
     it('the party list opens one at first load and closes it when the reply beats the opening', async () => {
       vi.useFakeTimers();
       const screen = await open(PARTY_VOTERS, { id: '3' });
-      screen.loading.openingMs = 300;
+      screen.overlays.loaderOpeningMs = 300;
       // The overlay was asked for before the reply; it is still opening when the reply comes.
       screen.next().request.flush(page(1));
       await vi.advanceTimersByTimeAsync(300);
-      expect([screen.loading.presented, screen.loading.open]).toEqual([1, 0]);
-      expect(screen.loading.options).toEqual([{ spinner: 'crescent', cssClass: 'custom-loader-class' }]);
+      expect(loaderCounts(screen)).toEqual([1, 0]);
+      expect(screen.overlays.loaders.map((loader) => loader.options)).toEqual([{ spinner: 'crescent', cssClass: 'custom-loader-class' }]);
     });
 
     it.each([
@@ -292,8 +298,8 @@ describe('VoterListPage', () => {
       const screen = await open(MALE_VOTERS);
       screen.next().request.flush(page(1));
       await vi.advanceTimersByTimeAsync(0);
-      expect(screen.loading.presented).toBe(0);
-      screen.loading.openingMs = 200;
+      expect(loaderCounts(screen)[0]).toBe(0);
+      screen.overlays.loaderOpeningMs = 200;
       await screen.type('x');
       await screen.pressEnter();
       answer(screen.next().request);
@@ -301,7 +307,7 @@ describe('VoterListPage', () => {
       await vi.advanceTimersByTimeAsync(100);
       answer(screen.next().request);
       await vi.advanceTimersByTimeAsync(500);
-      expect([screen.loading.presented, screen.loading.open]).toEqual([2, 0]);
+      expect(loaderCounts(screen)).toEqual([2, 0]);
     });
   });
 });
