@@ -1,6 +1,6 @@
 import type { UpdateVoterBody } from '@orv/api';
 import type { Db } from '../db/connection.js';
-import { refusal } from './refusal.js';
+import { refusal } from '../http/refusal.js';
 
 /** The columns of a voter that the editor can change. */
 export interface EditableVoter {

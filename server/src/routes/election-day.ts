@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { UpdateVoteStatusBody, UpdateVoteStatusReply, VoterSlNoListBody, VoterSlNoListReply } from '@orv/api';
 import { principalOf } from '../auth/sign-in.js';
 import { boothPollList, markVoter } from '../field/poll.js';
-import { refusal } from '../field/refusal.js';
+import { refusal } from '../http/refusal.js';
 
 /** Election day: the booth's voters with their polled flags, and marking them. */
 export const electionDayRoutes: FastifyPluginAsyncTypebox = async (app) => {

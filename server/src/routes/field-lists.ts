@@ -3,7 +3,7 @@ import { PartyCountBody, PartyCountReply, VoterCountsReply, VoterListBody, Voter
 import { principalOf } from '../auth/sign-in.js';
 import { partyCounts, voterCounts } from '../field/counts.js';
 import { listFilters, listWindow } from '../field/list-filters.js';
-import { refusal } from '../field/refusal.js';
+import { refusal } from '../http/refusal.js';
 import { inScope, scopeOf, type VoterScope } from '../field/scope.js';
 import { selectVoterRecords } from '../field/voter-record.js';
 

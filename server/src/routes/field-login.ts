@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { FieldLoginBody, FieldLoginReply } from '@orv/api';
 import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/passwords.js';
 import { issueToken } from '../auth/tokens.js';
-import { refusal } from '../field/refusal.js';
+import { refusal } from '../http/refusal.js';
 
 /** One text for an unknown user, a wrong password, a wrong role and a disabled account alike. */
 export const LOGIN_REFUSED = 'Invalid user name or password';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { GetVoterBody, GetVoterReply, MessageReply, SendOtpBody, UpdateVoterBody } from '@orv/api';
 import { principalOf } from '../auth/sign-in.js';
-import { refusal } from '../field/refusal.js';
+import { refusal } from '../http/refusal.js';
 import { checkChoices, plannedChange } from '../field/voter-edit.js';
 import { selectVoterRecords } from '../field/voter-record.js';
 import {

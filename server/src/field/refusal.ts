@@ -1,4 +1,0 @@
-/** An error the error handler answers with its status code and the envelope `{ status: 0, message }`. */
-export function refusal(statusCode: 400 | 403 | 404 | 429, message: string): Error {
-  return Object.assign(new Error(message), { statusCode });
-}
