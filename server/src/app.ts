@@ -63,6 +63,20 @@ export const redactedPaths = [
   '*.user_token',
 ];
 
+/** Every endpoint under `/api/v1/`, by area. */
+const apiRoutes = [
+  contentRoutes,
+  registerRoutes,
+  homeRoutes,
+  citizenRoutes,
+  pushRoutes,
+  fieldLoginRoutes,
+  fieldListRoutes,
+  optionRoutes,
+  voterEditorRoutes,
+  electionDayRoutes,
+];
+
 const dependencies = (deps: AppDeps) =>
   fp(
     async (app: FastifyInstance) => {
@@ -112,18 +126,16 @@ export async function buildApp(deps: AppDeps) {
     await app.db.selectFrom('assembly').select('id').limit(1).execute();
     return reply.send({ status: 1, data: { ready: true } });
   });
-  await app.register(contentRoutes, { prefix: '/api/v1' });
-  await app.register(registerRoutes, { prefix: '/api/v1' });
-  await app.register(homeRoutes, { prefix: '/api/v1' });
-  await app.register(citizenRoutes, { prefix: '/api/v1' });
-  await app.register(pushRoutes, { prefix: '/api/v1' });
-  if (deps.config.demoMode) await app.register(demoRoutes);
-  await app.register(fieldLoginRoutes, { prefix: '/api/v1' });
-  await app.register(fieldListRoutes, { prefix: '/api/v1' });
-  await app.register(optionRoutes, { prefix: '/api/v1' });
-  await app.register(voterEditorRoutes, { prefix: '/api/v1' });
-  await app.register(electionDayRoutes, { prefix: '/api/v1' });
-  if (deps.config.demoMode) await app.register(outboxRoute);
+  await app.register(
+    async (api) => {
+      for (const routes of apiRoutes) await api.register(routes);
+    },
+    { prefix: '/api/v1' },
+  );
+  if (deps.config.demoMode) {
+    await app.register(demoRoutes);
+    await app.register(outboxRoute);
+  }
   await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir);
   return app;
 }
