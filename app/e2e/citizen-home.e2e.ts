@@ -1,11 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, phoneContext } from './browser';
+import { describe, expect, it } from 'vitest';
+import { reply, screenshot, usePhone } from './steps';
 
-const output = path.join(path.dirname(fileURLToPath(import.meta.url)), 'output');
 const ENGLISH_TILES = ['About MLA', 'News', 'Event', 'Gallery', 'Video', 'Job', 'Facebook'];
 const TAMIL_TILES = ['கட்சி', 'செய்திகள்', 'நிகழ்வு', 'புகைப்படம்', 'காணொளி', 'வேலைவாய்ப்பு', 'முகநூல்'];
 const CARD_KINDS = ['news', 'event', 'history', 'policy', 'achieve', 'aboutmla', 'gallery'];
@@ -18,58 +13,35 @@ interface TimelineReply {
 }
 
 describe('a citizen invited to the app', () => {
-  const baseUrl = inject('baseUrl');
-  const api = `${baseUrl}/api/v1/`;
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
+  const phone = usePhone();
+  const { baseUrl, api } = phone;
 
-  const reply = <T>(endpoint: string): Promise<T> =>
-    page
-      .waitForResponse((answer: Response) => answer.url() === api + endpoint)
-      .then((answer) => answer.json() as Promise<T>);
-  const tileCaptions = () => page.locator('app-home .tile-caption').allTextContents();
-  const screenshot = async (name: string) => {
-    mkdirSync(output, { recursive: true });
-    await page.screenshot({ path: path.join(output, name) });
-  };
+  const tileCaptions = () => phone.page.locator('app-home .tile-caption').allTextContents();
   /** The profile of a new citizen is thin, so each appearance of home reminds of it. */
   const closeProfileReminder = async () => {
-    const reminder = page.locator('ion-alert', { hasText: 'Please update your mobile number.' });
+    const reminder = phone.page.locator('ion-alert', { hasText: 'Please update your mobile number.' });
     await reminder.waitFor();
-    await page.keyboard.press('Escape');
+    await phone.page.keyboard.press('Escape');
     await reminder.waitFor({ state: 'detached' });
   };
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await phoneContext(browser, baseUrl);
-    page = await context.newPage();
-    page.on('dialog', (dialog) => void dialog.accept());
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
-
   it('opens the invitation link, signs in with a demo account and lands on home with the server content', async () => {
-    await page.goto(`${baseUrl}/login?referrer=DEMO-INVITE`);
-    const signIn = page.locator('app-login button.google-bar');
+    await phone.page.goto(`${baseUrl}/login?referrer=DEMO-INVITE`);
+    const signIn = phone.page.locator('app-login button.google-bar');
     await signIn.waitFor();
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.referrer')))
+      .poll(() => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.referrer')))
       .toBe('"DEMO-INVITE"');
-    await screenshot('citizen-login.png');
+    await screenshot(phone, 'citizen-login.png');
 
-    const registration = page.waitForRequest(api + 'register/gmailregister');
+    const registration = phone.page.waitForRequest(api + 'register/gmailregister');
     const [slides, titles, timeline] = [
-      reply<{ data: { image: string }[] }>('slidemenuphotos'),
-      reply<{ data: { home_top_title: string; home_mid_title: string } }>('hometitle'),
-      reply<TimelineReply>('timeline'),
+      reply<{ data: { image: string }[] }>(phone, 'slidemenuphotos'),
+      reply<{ data: { home_top_title: string; home_mid_title: string } }>(phone, 'hometitle'),
+      reply<TimelineReply>(phone, 'timeline'),
     ];
     await signIn.click();
-    await page.locator('ion-action-sheet button', { hasText: CITIZEN }).click();
+    await phone.page.locator('ion-action-sheet button', { hasText: CITIZEN }).click();
     const sent = (await registration).postDataJSON() as Record<string, unknown>;
     expect([sent['displayName'], sent['referrer'], sent['assemblyId'], sent['parliamentId']]).toEqual([
       CITIZEN,
@@ -77,13 +49,13 @@ describe('a citizen invited to the app', () => {
       195,
       34,
     ]);
-    await page.waitForURL(`${baseUrl}/home`);
+    await phone.page.waitForURL(`${baseUrl}/home`);
 
     const pictures = (await slides).data.map(
       (slide) => `${baseUrl}/public/images/upload/slidemenuphotos/original/${slide.image}`,
     );
     expect(pictures.length).toBeGreaterThan(0);
-    const carousel = page.locator('app-home swiper-container.carousel img.slide-picture');
+    const carousel = phone.page.locator('app-home swiper-container.carousel img.slide-picture');
     await expect
       .poll(() => carousel.evaluateAll((images) => images.map((image) => image.getAttribute('src')).sort()))
       .toEqual(pictures.sort());
@@ -92,43 +64,45 @@ describe('a citizen invited to the app', () => {
       .toBeGreaterThan(0);
     expect(await tileCaptions()).toEqual(ENGLISH_TILES);
     const { home_top_title, home_mid_title } = (await titles).data;
-    await expect.poll(() => page.locator('app-home .headline-top').textContent()).toBe(home_top_title);
-    expect(await page.locator('app-home .headline-mid').textContent()).toBe(home_mid_title);
+    await expect.poll(() => phone.page.locator('app-home .headline-top').textContent()).toBe(home_top_title);
+    expect(await phone.page.locator('app-home .headline-mid').textContent()).toBe(home_mid_title);
     const cards = (await timeline).data.filter((item) => CARD_KINDS.includes(item.contenttype));
     expect(cards.length).toBeGreaterThan(0);
-    await expect.poll(() => page.locator('app-home .timeline-card').count()).toBe(cards.length);
-    expect(await page.locator('app-home .timeline-card script').count()).toBe(0);
+    await expect.poll(() => phone.page.locator('app-home .timeline-card').count()).toBe(cards.length);
+    expect(await phone.page.locator('app-home .timeline-card script').count()).toBe(0);
   });
 
   it('welcomes the citizen by the name of the inviter until the card is closed', async () => {
-    const welcome = page.locator('ion-modal.modalref app-refsuccess');
+    const welcome = phone.page.locator('ion-modal.modalref app-refsuccess');
     await welcome.waitFor();
     await closeProfileReminder();
     expect(await welcome.locator('p').textContent()).toMatch(
       new RegExp(`^${INVITER} அவர்களின் வழிகாட்டுதலின்படி`),
     );
-    await page.waitForTimeout(300);
-    await screenshot('citizen-welcome.png');
+    await phone.page.waitForTimeout(300);
+    await screenshot(phone, 'citizen-welcome.png');
 
     await welcome.locator('ion-button', { hasText: 'Okay' }).click();
     await welcome.waitFor({ state: 'detached' });
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.finstall')))
+      .poll(() => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.finstall')))
       .toBeNull();
-    await screenshot('citizen-home.png');
+    await screenshot(phone, 'citizen-home.png');
   });
 
   it('switches to Tamil at once, and the choice survives a reload', async () => {
-    await page.locator('app-home .language-button').click();
-    await page.locator('ion-alert button', { hasText: 'Tamil' }).click();
+    await phone.page.locator('app-home .language-button').click();
+    await phone.page.locator('ion-alert button', { hasText: 'Tamil' }).click();
     await expect.poll(tileCaptions).toEqual(TAMIL_TILES);
-    expect((await page.locator('app-home .complaint-button').textContent())?.trim()).toBe('புகார் பெட்டி');
+    expect((await phone.page.locator('app-home .complaint-button').textContent())?.trim()).toBe(
+      'புகார் பெட்டி',
+    );
 
-    await page.reload();
-    await page.waitForURL(`${baseUrl}/home`);
+    await phone.page.reload();
+    await phone.page.waitForURL(`${baseUrl}/home`);
     await closeProfileReminder();
     await expect.poll(tileCaptions).toEqual(TAMIL_TILES);
-    expect(await page.locator('app-refsuccess').count()).toBe(0);
+    expect(await phone.page.locator('app-refsuccess').count()).toBe(0);
   });
 
   it('opens a pushed notice on the next start and shows it as plain text', async () => {
@@ -136,7 +110,7 @@ describe('a citizen invited to the app', () => {
     const body = 'At the ward office, 10 am to 4 pm.\n<b>Bring</b> your voter card.';
     // A browser has no push layer to tap a notice in: store the notice the way the shell records a
     // tapped one, then start the app again as a tap on a notice of a closed app would.
-    await page.evaluate(
+    await phone.page.evaluate(
       ({ title, body }) => {
         localStorage.setItem('CapacitorStorage.notistatus', JSON.stringify('gallery'));
         localStorage.setItem('CapacitorStorage.notibody', JSON.stringify(JSON.stringify(body)));
@@ -144,30 +118,30 @@ describe('a citizen invited to the app', () => {
       },
       { title, body },
     );
-    await page.goto(`${baseUrl}/`);
-    await page.waitForURL(`${baseUrl}/noti/2`);
-    const notice = page.locator('app-noti');
+    await phone.page.goto(`${baseUrl}/`);
+    await phone.page.waitForURL(`${baseUrl}/noti/2`);
+    const notice = phone.page.locator('app-noti');
     await expect.poll(() => notice.locator('.notice-title').textContent()).toBe(title);
     await expect.poll(() => notice.locator('.notice-body').textContent()).toBe(body);
     expect(await notice.locator('.notice-body b').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.notistatus'))).toBeNull();
+    expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.notistatus'))).toBeNull();
     // The check of the home screen below still reminds of the profile, over whatever is on top.
     await closeProfileReminder();
-    await screenshot('citizen-notice.png');
+    await screenshot(phone, 'citizen-notice.png');
 
     await notice.locator('ion-back-button').click();
-    await page.waitForURL(`${baseUrl}/home`);
+    await phone.page.waitForURL(`${baseUrl}/home`);
   });
 
   it('logs out to the sign-in screen with nothing of the citizen left in the store', async () => {
     await closeProfileReminder();
-    await page.locator('app-home .logout-button').click();
-    const dialog = page.locator('ion-alert', { hasText: 'Confirm!' });
+    await phone.page.locator('app-home .logout-button').click();
+    const dialog = phone.page.locator('ion-alert', { hasText: 'Confirm!' });
     expect(await dialog.locator('.alert-message strong').textContent()).toBe('Logout');
     await dialog.locator('button', { hasText: 'Okay' }).click();
-    await page.waitForURL(`${baseUrl}/login`);
-    await page.locator('app-login button.google-bar').waitFor();
-    const keys = await page.evaluate(() =>
+    await phone.page.waitForURL(`${baseUrl}/login`);
+    await phone.page.locator('app-login button.google-bar').waitFor();
+    const keys = await phone.page.evaluate(() =>
       Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')),
     );
     expect(keys).toEqual([]);

@@ -1,7 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, phoneContext } from './browser';
-import { openVendorLoginFromMenu, reply, screen, screenshot, signInAsBoothEmployee } from './field-steps';
+import { describe, expect, it } from 'vitest';
+import { openVendorLoginFromMenu, reply, screen, screenshot, signInAsBoothEmployee, usePhone } from './steps';
 
 interface Counts {
   data: Record<string, number>;
@@ -25,32 +23,16 @@ const TILES: [string, string | null][] = [
 ];
 
 describe('a booth worker on the console', () => {
-  const baseUrl = inject('baseUrl');
-  const api = `${baseUrl}/api/v1/`;
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await phoneContext(browser, baseUrl);
-    page = await context.newPage();
-    // Outside a device the shell warns once with a system alert.
-    page.on('dialog', (dialog) => void dialog.accept());
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
+  const phone = usePhone();
+  const { baseUrl, api } = phone;
 
   it('signs in from "Vendor Login" as a booth employee and sees the eight tiles with the server counts', async () => {
-    await openVendorLoginFromMenu(page, baseUrl);
-    await screenshot(page, 'field-vendorlogin.png');
-    const counts = reply<Counts>(page, api, 'voterscount');
-    await signInAsBoothEmployee(page, baseUrl);
+    await openVendorLoginFromMenu(phone);
+    await screenshot(phone, 'field-vendorlogin.png');
+    const counts = reply<Counts>(phone, 'voterscount');
+    await signInAsBoothEmployee(phone);
     const { data } = await counts;
-    const dashboard = screen(page, 'app-boothemployeedashboard');
+    const dashboard = screen(phone, 'app-boothemployeedashboard');
     await dashboard.locator('ion-card.tile').first().waitFor();
     const tiles = await dashboard
       .locator('ion-card.tile')
@@ -62,46 +44,50 @@ describe('a booth worker on the console', () => {
       );
     expect(tiles).toEqual(TILES.map(([caption, field]) => [caption, field ? String(data[field]) : null]));
     expect(data['totlaVoters']).toBeGreaterThan(20);
-    await screenshot(page, 'field-dashboard.png');
+    await screenshot(phone, 'field-dashboard.png');
   });
 
   it('searches the total list by a name, resets it and scrolls it to grow', async () => {
-    const firstPage = reply<VoterPage>(page, api, 'voterlist');
-    await screen(page, 'app-boothemployeedashboard').locator('ion-card.tile', { hasText: 'Total Voters' }).click();
-    const list = screen(page, 'app-voter-list');
+    const firstPage = reply<VoterPage>(phone, 'voterlist');
+    await screen(phone, 'app-boothemployeedashboard')
+      .locator('ion-card.tile', { hasText: 'Total Voters' })
+      .click();
+    const list = screen(phone, 'app-voter-list');
     const rows = list.locator('ion-item.voter');
     const first = await firstPage;
     await expect.poll(() => rows.count()).toBe(10);
 
     const name = first.data[3]!.Name_First_en;
-    const searched = reply<VoterPage>(page, api, 'voterlist', (sent) => sent['keyword'] === name);
+    const searched = reply<VoterPage>(phone, 'voterlist', (sent) => sent['keyword'] === name);
     await list.locator('ion-input.search-field input').fill(name);
     await list.locator('ion-input.search-field input').press('Enter');
     const found = await searched;
     expect(found.data.length).toBeGreaterThan(0);
     await expect.poll(() => rows.first().textContent()).toContain(`Name : ${found.data[0]!.Name_First_en}`);
     expect(await rows.count()).toBe(found.data.length);
-    await screenshot(page, 'field-total-search.png');
+    await screenshot(phone, 'field-total-search.png');
 
     await list.locator('ion-button.reset-button').click();
     await expect.poll(() => rows.count()).toBe(10);
     await expect.poll(() => list.locator('ion-button.reset-button').count()).toBe(0);
 
-    const grown = reply<VoterPage>(page, api, 'voterlist', (sent) => sent['limit'] === 20);
+    const grown = reply<VoterPage>(phone, 'voterlist', (sent) => sent['limit'] === 20);
     await list
       .locator('ion-content')
-      .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      .evaluate((content) =>
+        (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
     expect((await grown).data).toHaveLength(20);
     await expect.poll(() => rows.count()).toBe(20);
   });
 
   it('opens the mock-poll cards and a party voter list with the editor on every row', async () => {
-    await page.goBack();
-    await page.waitForURL(`${baseUrl}/boothemployeedashboard`);
-    const parties = reply<Parties>(page, api, 'preelectioncountnew');
-    await screen(page, 'app-boothemployeedashboard').locator('ion-card.tile').first().click();
+    await phone.page.goBack();
+    await phone.page.waitForURL(`${baseUrl}/boothemployeedashboard`);
+    const parties = reply<Parties>(phone, 'preelectioncountnew');
+    await screen(phone, 'app-boothemployeedashboard').locator('ion-card.tile').first().click();
     const { data } = await parties;
-    const cards = screen(page, 'app-katchidashboard').locator('ion-card');
+    const cards = screen(phone, 'app-katchidashboard').locator('ion-card');
     await expect.poll(() => cards.count()).toBe(data.length);
     const shown = await cards.evaluateAll((all) =>
       all.map((card) => [
@@ -109,40 +95,42 @@ describe('a booth worker on the console', () => {
         card.querySelector('.count')!.textContent!.trim(),
       ]),
     );
-    expect(shown).toEqual(data.map((party) => [party.party, party.cnt?.votecnt ? String(party.cnt.votecnt) : '-']));
-    await screenshot(page, 'field-katchi.png');
+    expect(shown).toEqual(
+      data.map((party) => [party.party, party.cnt?.votecnt ? String(party.cnt.votecnt) : '-']),
+    );
+    await screenshot(phone, 'field-katchi.png');
 
-    const partyList = reply<VoterPage>(page, api, 'voterlist');
+    const partyList = reply<VoterPage>(phone, 'voterlist');
     await cards.nth(1).click();
-    await page.waitForURL(`${baseUrl}/voters/${data[1]!.id}`);
+    await phone.page.waitForURL(`${baseUrl}/voters/${data[1]!.id}`);
     expect((await partyList).data).toHaveLength(10);
-    const list = screen(page, 'app-voter-list');
+    const list = screen(phone, 'app-voter-list');
     await expect.poll(() => list.locator('ion-item.voter .edit-button').count()).toBe(10);
     expect(await list.locator('ion-title').textContent()).toBe('Voters');
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await expect.poll(() => phone.page.locator('ion-loading').count()).toBe(0);
   });
 
   it('logs out from the dashboard, and the next visit to "Vendor Login" shows the form', async () => {
-    await page.goBack();
-    await page.goBack();
-    await page.waitForURL(`${baseUrl}/boothemployeedashboard`);
-    await screen(page, 'app-boothemployeedashboard').locator('ion-button.logout-button').click();
-    const confirm = page.locator('ion-alert');
+    await phone.page.goBack();
+    await phone.page.goBack();
+    await phone.page.waitForURL(`${baseUrl}/boothemployeedashboard`);
+    await screen(phone, 'app-boothemployeedashboard').locator('ion-button.logout-button').click();
+    const confirm = phone.page.locator('ion-alert');
     await expect
       .poll(() => confirm.locator('.alert-message').innerHTML())
       .toBe('Do you want to <strong>Logout</strong> Booth Admin?');
     await confirm.locator('button', { hasText: 'Okay' }).click();
-    await page.waitForURL(`${baseUrl}/home`);
-    const left = await page.evaluate(() =>
+    await phone.page.waitForURL(`${baseUrl}/home`);
+    const left = await phone.page.evaluate(() =>
       ['booth_token', 'ward_id', 'assembly_id', 'booth_id', 'parliament_id'].filter(
         (key) => localStorage.getItem(`CapacitorStorage.${key}`) !== null,
       ),
     );
     expect(left).toEqual([]);
 
-    await page.goto(`${baseUrl}/vendorlogin`);
-    await screen(page, 'app-vendorlogin').locator('ion-button.login-button').waitFor();
-    await page.waitForTimeout(500);
-    expect(page.url()).toBe(`${baseUrl}/vendorlogin`);
+    await phone.page.goto(`${baseUrl}/vendorlogin`);
+    await screen(phone, 'app-vendorlogin').locator('ion-button.login-button').waitFor();
+    await phone.page.waitForTimeout(500);
+    expect(phone.page.url()).toBe(`${baseUrl}/vendorlogin`);
   });
 });

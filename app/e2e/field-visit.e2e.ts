@@ -1,6 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, phoneContext } from './browser';
+import { describe, expect, it } from 'vitest';
 import {
   openVendorLoginFromMenu,
   reply,
@@ -8,7 +6,8 @@ import {
   screenshot,
   signInAsBoothEmployee,
   storedBoothToken,
-} from './field-steps';
+  usePhone,
+} from './steps';
 
 interface Voter {
   id: number;
@@ -31,61 +30,48 @@ const NEW_MOBILE = '9445012345';
 const NEW_EMAIL = 'field.visit@example.org';
 
 describe('the road of one field visit', () => {
-  const baseUrl = inject('baseUrl');
-  const api = `${baseUrl}/api/v1/`;
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
+  const phone = usePhone();
+  const { baseUrl, api } = phone;
   let partyId: number;
   let voter: Voter;
 
   /** What the server now holds for the voter, asked with the worker's own token. */
   const storedVoter = async () => {
-    const answer = await page.request.post(api + 'getvoter', {
-      headers: { token: await storedBoothToken(page) },
+    const answer = await phone.page.request.post(api + 'getvoter', {
+      headers: { token: await storedBoothToken(phone) },
       data: { id: voter.id },
     });
     return ((await answer.json()) as { message: Voter }).message;
   };
   const totals = (election: ReturnType<typeof screen>) =>
-    Promise.all([election.locator('.votecount').textContent(), election.locator('.unvotecount').textContent()]).then(
-      (texts) => texts.map((text) => Number(text!.trim())),
-    );
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await phoneContext(browser, baseUrl);
-    page = await context.newPage();
-    // Outside a device the shell warns once with a system alert.
-    page.on('dialog', (dialog) => void dialog.accept());
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
+    Promise.all([
+      election.locator('.votecount').textContent(),
+      election.locator('.unvotecount').textContent(),
+    ]).then((texts) => texts.map((text) => Number(text!.trim())));
 
   it('goes from the booth login through the mock-poll cards to a party voter list', async () => {
-    await openVendorLoginFromMenu(page, baseUrl);
-    await signInAsBoothEmployee(page, baseUrl);
-    await screen(page, 'app-boothemployeedashboard').locator('ion-card.tile').first().waitFor();
-    const parties = reply<{ data: { id: number }[] }>(page, api, 'preelectioncountnew');
-    await screen(page, 'app-boothemployeedashboard').locator('ion-card.tile', { hasText: 'மாதிரி தேர்தல்' }).click();
+    await openVendorLoginFromMenu(phone);
+    await signInAsBoothEmployee(phone);
+    await screen(phone, 'app-boothemployeedashboard').locator('ion-card.tile').first().waitFor();
+    const parties = reply<{ data: { id: number }[] }>(phone, 'preelectioncountnew');
+    await screen(phone, 'app-boothemployeedashboard')
+      .locator('ion-card.tile', { hasText: 'மாதிரி தேர்தல்' })
+      .click();
     partyId = (await parties).data[0]!.id;
-    const partyList = reply<{ data: Voter[] }>(page, api, 'voterlist');
-    await screen(page, 'app-katchidashboard').locator('ion-card').first().click();
-    await page.waitForURL(`${baseUrl}/voters/${partyId}`);
+    const partyList = reply<{ data: Voter[] }>(phone, 'voterlist');
+    await screen(phone, 'app-katchidashboard').locator('ion-card').first().click();
+    await phone.page.waitForURL(`${baseUrl}/voters/${partyId}`);
     voter = (await partyList).data[2]!;
-    await expect.poll(() => screen(page, 'app-voter-list').locator('ion-item.voter').count()).toBe(10);
+    await expect.poll(() => screen(phone, 'app-voter-list').locator('ion-item.voter').count()).toBe(10);
   });
 
   it('corrects the voter in the editor under the code from "get otp" and comes back to the list', async () => {
-    const fetched = reply<{ message: Voter }>(page, api, 'getvoter');
-    await screen(page, 'app-voter-list').locator('ion-item.voter').nth(2).locator('.edit-button').click();
-    await page.waitForURL(`${baseUrl}/editvoters/${voter.id}/${partyId}`);
+    const fetched = reply<{ message: Voter }>(phone, 'getvoter');
+    await screen(phone, 'app-voter-list').locator('ion-item.voter').nth(2).locator('.edit-button').click();
+    await phone.page.waitForURL(`${baseUrl}/editvoters/${voter.id}/${partyId}`);
     expect((await fetched).message.Name_First_en).toBe(voter.Name_First_en);
 
-    const editor = screen(page, 'app-editvoters');
+    const editor = screen(phone, 'app-editvoters');
     const field = (row: string) => editor.locator(`.row-${row} input`);
     await expect.poll(() => field('name').inputValue()).toBe(voter.Name_First_en);
     const shownMobile = (voter.alternative_contact || voter.ContactNo).slice(-10);
@@ -93,26 +79,26 @@ describe('the road of one field visit', () => {
 
     await field('mobile').fill(NEW_MOBILE);
     await field('email').fill(NEW_EMAIL);
-    const sent = page.waitForResponse(api + 'sendotp');
+    const sent = phone.page.waitForResponse(api + 'sendotp');
     await editor.locator('ion-button.otp-button').click();
     expect((await sent).ok()).toBe(true);
-    const outbox = (await (await page.request.get(`${baseUrl}/demo/outbox`)).json()) as Outbox;
+    const outbox = (await (await phone.page.request.get(`${baseUrl}/demo/outbox`)).json()) as Outbox;
     const message = outbox.data.find((entry) => entry.mobile.endsWith(NEW_MOBILE))!;
     const code = /\b(\d{6})\b/.exec(message.text)![1]!;
 
     await editor.locator('.row-support ion-select').click();
-    await page.locator('ion-alert button', { hasText: 'Negative' }).click();
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await phone.page.locator('ion-alert button', { hasText: 'Negative' }).click();
+    await phone.page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await phone.page.locator('ion-alert').waitFor({ state: 'detached' });
     await field('otp').fill(code);
-    await screenshot(page, 'field-editor.png');
+    await screenshot(phone, 'field-editor.png');
 
-    const saved = reply<{ status: number }>(page, api, 'updatevoter');
+    const saved = reply<{ status: number }>(phone, 'updatevoter');
     await editor.locator('ion-button.submit-button').click();
     expect((await saved).status).toBe(1);
-    await page.getByText('Voter data updated successfully').waitFor();
-    await page.waitForURL(`${baseUrl}/voters/${partyId}`);
-    await screen(page, 'app-voter-list')
+    await phone.page.getByText('Voter data updated successfully').waitFor();
+    await phone.page.waitForURL(`${baseUrl}/voters/${partyId}`);
+    await screen(phone, 'app-voter-list')
       .locator('ion-item.voter', { hasText: `Name : ${voter.Name_First_en}` })
       .waitFor();
 
@@ -122,13 +108,15 @@ describe('the road of one field visit', () => {
   });
 
   it('marks a voter on election day, sees the totals move and finds the mark kept after a reload', async () => {
-    await page.goBack();
-    await page.goBack();
-    await page.waitForURL(`${baseUrl}/boothemployeedashboard`);
-    const loaded = reply<Election>(page, api, 'voterslnolist');
-    await screen(page, 'app-boothemployeedashboard').locator('ion-card.tile', { hasText: 'Election Day' }).click();
+    await phone.page.goBack();
+    await phone.page.goBack();
+    await phone.page.waitForURL(`${baseUrl}/boothemployeedashboard`);
+    const loaded = reply<Election>(phone, 'voterslnolist');
+    await screen(phone, 'app-boothemployeedashboard')
+      .locator('ion-card.tile', { hasText: 'Election Day' })
+      .click();
     const booth = await loaded;
-    const election = screen(page, 'app-electionday');
+    const election = screen(phone, 'app-electionday');
     const chips = election.locator('.chip');
     await expect.poll(() => chips.count()).toBe(booth.data.length);
     const [polled, unpolled] = await totals(election);
@@ -137,19 +125,21 @@ describe('the road of one field visit', () => {
     const target = booth.data.find((entry) => entry.vote_status === '0')!;
     const chip = chips.nth(booth.data.indexOf(target));
     expect(await chip.textContent()).toContain(String(target.SlNo));
-    const marked = page.waitForResponse(api + 'updatevotestatus');
+    const marked = phone.page.waitForResponse(api + 'updatevotestatus');
     await chip.click();
     expect((await marked).request().postDataJSON()).toEqual({ id: target.id, vote_status: 1 });
     await expect.poll(() => totals(election)).toEqual([polled! + 1, unpolled! - 1]);
     expect(await chip.getAttribute('class')).toContain('polled');
-    await screenshot(page, 'field-electionday.png');
+    await screenshot(phone, 'field-electionday.png');
 
-    const reloaded = reply<Election>(page, api, 'voterslnolist');
-    await page.reload();
+    const reloaded = reply<Election>(phone, 'voterslnolist');
+    await phone.page.reload();
     expect((await reloaded).data.find((entry) => entry.id === target.id)!.vote_status).toBe('1');
-    const again = screen(page, 'app-electionday');
+    const again = screen(phone, 'app-electionday');
     await expect
-      .poll(() => again.locator('.chip.polled').evaluateAll((polled) => polled.map((chip) => chip.textContent!.trim())))
+      .poll(() =>
+        again.locator('.chip.polled').evaluateAll((polled) => polled.map((chip) => chip.textContent!.trim())),
+      )
       .toContain(String(target.SlNo));
     expect(await totals(again)).toEqual([polled! + 1, unpolled! - 1]);
   });

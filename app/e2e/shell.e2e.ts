@@ -1,11 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, phoneContext } from './browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openSideMenu, screenshot, usePhone } from './steps';
 
-const output = path.join(path.dirname(fileURLToPath(import.meta.url)), 'output');
 const MENU = [
   'Home',
   'Vendor Login',
@@ -34,35 +29,21 @@ const ICONS = [
 ];
 
 describe('app shell', () => {
-  const baseUrl = inject('baseUrl');
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
   const alerts: string[] = [];
+  const phone = usePhone((message) => alerts.push(message));
+  const { baseUrl } = phone;
   let sideMenuPhotos: Promise<{ data: { image: string }[] }>;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    context = await phoneContext(browser, baseUrl);
-    page = await context.newPage();
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
-    sideMenuPhotos = page
+    sideMenuPhotos = phone.page
       .waitForResponse((reply) => reply.url() === `${baseUrl}/api/v1/sidemenuphotos`)
       .then((reply) => reply.json());
     // An invitation link: the referrer of this first load is kept for the registration.
-    await page.goto(`${baseUrl}/login?referrer=INV-E2E`);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
+    await phone.page.goto(`${baseUrl}/login?referrer=INV-E2E`);
   });
 
   it('the start address leads to the sign-in route', async () => {
-    const start = await context.newPage();
+    const start = await phone.context.newPage();
     start.on('dialog', (dialog) => void dialog.accept());
     const reply = await start.goto(`${baseUrl}/`);
     expect(reply?.status(), 'GET / answers the app page').toBe(200);
@@ -72,23 +53,23 @@ describe('app shell', () => {
   });
 
   it('warns that push needs a device and keeps the referrer of the first load', async () => {
-    await page.locator('app-login').waitFor();
+    await phone.page.locator('app-login').waitFor();
     await expect.poll(() => alerts).toEqual(['This is a native feature. Please use a device']);
-    const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.referrer'));
+    const stored = () => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.referrer'));
     await expect.poll(stored).toBe('"INV-E2E"');
   });
 
   it('shows the server header picture and the eleven entries in the side menu', async () => {
     const first = (await sideMenuPhotos).data[0]!.image;
-    const header = page.locator('ion-menu .menu-header img');
+    const header = phone.page.locator('ion-menu .menu-header img');
     await expect
       .poll(() => header.getAttribute('src'))
       .toBe(`${baseUrl}/public/images/upload/sidemenuphotos/original/${first}`);
     await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
-    expect(await page.locator('ion-menu .menu-entry .entry-title').allTextContents()).toEqual(MENU);
+    expect(await phone.page.locator('ion-menu .menu-entry .entry-title').allTextContents()).toEqual(MENU);
     expect(
-      await page
+      await phone.page
         .locator('ion-menu .menu-entry img.entry-icon')
         .evaluateAll((icons) => icons.map((i) => i.getAttribute('src'))),
     ).toEqual(ICONS.map((icon) => `assets/icon/${icon}.svg`));
@@ -96,36 +77,27 @@ describe('app shell', () => {
 
   it('looks finished when open at 360 by 740', async () => {
     // The sign-in screen may switch the menu off; switch it on to look at it.
-    await page.evaluate(async () => {
-      const menu = document.querySelector('ion-menu') as HTMLElement & {
-        disabled: boolean;
-        open(): Promise<boolean>;
-      };
-      menu.disabled = false;
-      await menu.open();
-    });
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.waitForFunction(() =>
+    await openSideMenu(phone);
+    await phone.page.locator('ion-menu.show-menu').waitFor();
+    await phone.page.waitForFunction(() =>
       [...document.querySelectorAll('ion-menu img')].every((img) => (img as HTMLImageElement).complete),
     );
-    await page.waitForTimeout(400);
-    mkdirSync(output, { recursive: true });
-    await page.screenshot({ path: path.join(output, 'side-menu.png') });
+    await screenshot(phone, 'side-menu.png');
   });
 
   it('the footer asks for the web-site address and opens it outside the app', async () => {
-    const asked = page.waitForRequest(`${baseUrl}/api/v1/getwebsite`);
-    const site = page
+    const asked = phone.page.waitForRequest(`${baseUrl}/api/v1/getwebsite`);
+    const site = phone.page
       .waitForResponse(`${baseUrl}/api/v1/getwebsite`)
       .then((reply) => reply.json() as Promise<{ data: { website_name: string } }>);
-    const opened = context.waitForEvent('page');
-    await page.locator('ion-menu .menu-footer').getByText('Quorindel Software Pvt Ltd').click();
+    const opened = phone.context.waitForEvent('page');
+    await phone.page.locator('ion-menu .menu-footer').getByText('Quorindel Software Pvt Ltd').click();
 
     const request = await asked;
     expect([request.method(), request.headers()['token']]).toEqual(['GET', undefined]);
     const tab = await opened;
     await tab.waitForLoadState();
     expect(tab.url()).toBe((await site).data.website_name);
-    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(new URL(phone.page.url()).pathname).toBe('/login');
   });
 });

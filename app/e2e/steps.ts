@@ -1,0 +1,103 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { launchBrowser, phoneContext } from './browser';
+
+export const BOOTH_USER = { username: 'booth1', password: 'booth123' };
+const output = path.join(path.dirname(fileURLToPath(import.meta.url)), 'output');
+
+/** One phone on the test server for a flow; `page` and `context` exist once the flow's first hook ran. */
+export interface Phone {
+  readonly baseUrl: string;
+  readonly api: string;
+  context: BrowserContext;
+  page: Page;
+}
+
+/**
+ * Opens a phone before the flow's tests and closes it after. Outside a device the shell warns with
+ * system alerts; each is accepted and its text handed to `onDialog`.
+ */
+export function usePhone(onDialog: (message: string) => void = () => undefined): Phone {
+  const baseUrl = inject('baseUrl');
+  const phone = { baseUrl, api: `${baseUrl}/api/v1/` } as Phone;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    phone.context = await phoneContext(browser, baseUrl);
+    phone.page = await phone.context.newPage();
+    phone.page.on('dialog', (dialog) => {
+      onDialog(dialog.message());
+      void dialog.accept();
+    });
+  });
+  afterAll(async () => {
+    await phone.context?.close();
+    await browser?.close();
+  });
+  return phone;
+}
+
+/** The shown screen of that component; screens further down the stack stay in the page, hidden. */
+export function screen({ page }: Phone, component: string): Locator {
+  return page.locator(`${component}:not(.ion-page-hidden)`);
+}
+
+/** Saves a picture of the page once transitions have settled. */
+export async function screenshot({ page }: Phone, name: string): Promise<void> {
+  mkdirSync(output, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(output, name) });
+}
+
+/** The JSON body of the next reply from an endpoint, optionally only a request whose body matches. */
+export function reply<T>(
+  { page, api }: Phone,
+  endpoint: string,
+  body?: (sent: Record<string, unknown>) => boolean,
+) {
+  return page
+    .waitForResponse(
+      (answer: Response) =>
+        answer.url() === api + endpoint && (!body || body(answer.request().postDataJSON() ?? {})),
+    )
+    .then((answer) => answer.json() as Promise<T>);
+}
+
+/** Opens the side menu even where the screen keeps it off, as the sign-in screen does. */
+export async function openSideMenu({ page }: Phone): Promise<void> {
+  await page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as HTMLElement & {
+      disabled: boolean;
+      open(): Promise<boolean>;
+    };
+    menu.disabled = false;
+    await menu.open();
+  });
+}
+
+/** "Vendor Login" from the side menu, as a worker reaches it from the citizen side. */
+export async function openVendorLoginFromMenu(phone: Phone): Promise<void> {
+  await phone.page.goto(`${phone.baseUrl}/login`);
+  await phone.page.locator('app-login').waitFor();
+  await openSideMenu(phone);
+  await phone.page.locator('ion-menu .menu-entry', { hasText: 'Vendor Login' }).click();
+  await phone.page.waitForURL(`${phone.baseUrl}/vendorlogin`);
+}
+
+export async function signInAsBoothEmployee(phone: Phone): Promise<void> {
+  const login = screen(phone, 'app-vendorlogin');
+  await login.locator('ion-radio', { hasText: 'Booth Employee' }).click();
+  await login.locator('ion-input[formcontrolname="username"] input').fill(BOOTH_USER.username);
+  await login.locator('ion-input[formcontrolname="password"] input').fill(BOOTH_USER.password);
+  await login.locator('ion-button.login-button').click();
+  await phone.page.waitForURL(`${phone.baseUrl}/boothemployeedashboard`);
+}
+
+/** The sign-in token the app stored for the booth worker. */
+export async function storedBoothToken({ page }: Phone): Promise<string> {
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.booth_token'));
+  return JSON.parse(stored ?? 'null') as string;
+}
