@@ -1,5 +1,5 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
-import type { Provider } from '@angular/core';
+import type { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -64,6 +64,20 @@ export type ScreenTestBed = ReturnType<typeof setUpScreen>;
 /** Lets queued store operations and promise callbacks run (fake timers stay where they are). */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+/** Creates and draws the screen once set up; `render` lets pending work finish and draws again. */
+export async function createScreen<T>(component: Type<T>) {
+  const fixture = TestBed.createComponent(component);
+  const element = fixture.nativeElement as HTMLElement;
+  const render = async () => {
+    await flush();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  fixture.detectChanges();
+  await flush();
+  return { fixture, element, render };
 }
 
 /** The one open request to `endpoint`, with its token header and its body as sent on the wire. */

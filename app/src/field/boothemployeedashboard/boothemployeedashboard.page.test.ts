@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
+import { createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { BoothemployeedashboardPage } from './boothemployeedashboard.page';
 
 const SIGNED_IN = {
@@ -17,14 +17,7 @@ const SIGNED_IN = {
 
 async function open() {
   const ctx = setUpScreen({ stored: SIGNED_IN });
-  const fixture = TestBed.createComponent(BoothemployeedashboardPage);
-  fixture.detectChanges();
-  await flush();
-  const element = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const { fixture, element, render } = await createScreen(BoothemployeedashboardPage);
   return { ...ctx, fixture, element, render };
 }
 

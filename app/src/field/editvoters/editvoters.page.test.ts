@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { Geolocation } from '../../core/platform/geolocation';
 import type { FakeGeolocation } from '../../core/platform/testing/fake-platform';
-import { expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
+import { createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { EditvotersPage } from './editvoters.page';
 
 const STORED = { booth_token: 'booth-t', booth_id: 12, parliament_id: 34, assembly_id: 195, ward_id: 4 };
@@ -35,15 +35,7 @@ async function open({ position = true, params = { id: '57', party: '3' } } = {})
   TestBed.inject(TranslateService).setTranslation('en', en);
   TestBed.inject(TranslateService).use('en');
   if (!position) (TestBed.inject(Geolocation) as FakeGeolocation).answer = new Error('denied');
-  const fixture = TestBed.createComponent(EditvotersPage);
-  const element = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  fixture.detectChanges();
-  await flush();
+  const { element, render } = await createScreen(EditvotersPage);
   const control = (row: string) =>
     element.querySelector(`.row-${row} ion-input, .row-${row} ion-select`) as HTMLIonInputElement;
   return {

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
+import { createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { ElectiondayPage } from './electionday.page';
 
 const BOOTH = {
@@ -18,15 +18,7 @@ const BOOTH = {
 
 async function open() {
   const ctx = setUpScreen({ stored: { booth_token: 'booth-t' } });
-  const fixture = TestBed.createComponent(ElectiondayPage);
-  const element = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  fixture.detectChanges();
-  await flush();
+  const { element, render } = await createScreen(ElectiondayPage);
   const chip = (slNo: number) =>
     [...element.querySelectorAll<HTMLElement>('.chip')].find(
       (candidate) => candidate.textContent!.trim() === String(slNo),

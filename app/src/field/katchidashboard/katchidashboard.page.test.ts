@@ -2,19 +2,12 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_SERVER } from '../../core/testing/http';
-import { expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
+import { createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { KatchidashboardPage } from './katchidashboard.page';
 
 async function open() {
   const ctx = setUpScreen({ stored: { booth_token: 'booth-t', assembly_id: 195 } });
-  const fixture = TestBed.createComponent(KatchidashboardPage);
-  fixture.detectChanges();
-  await flush();
-  const element = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const { element, render } = await createScreen(KatchidashboardPage);
   return { ...ctx, element, render };
 }
 

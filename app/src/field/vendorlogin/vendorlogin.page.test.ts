@@ -3,18 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
-import { expectRequest, flush, setUpScreen, type ScreenSetUp } from '../../core/testing/screen-test-bed';
+import { createScreen, expectRequest, flush, setUpScreen, type ScreenSetUp } from '../../core/testing/screen-test-bed';
 import { VendorloginPage } from './vendorlogin.page';
 
 const BOOTH_USER = { user_token: 'booth-t', ward_id: 4, assembly_id: 195, booth_id: 12, parliament_id: 34 };
 
 async function open(setUp: ScreenSetUp = {}) {
   const ctx = setUpScreen(setUp);
-  const fixture = TestBed.createComponent(VendorloginPage);
-  fixture.detectChanges();
-  await flush();
+  const { fixture, element } = await createScreen(VendorloginPage);
   await fixture.whenStable();
-  const element = fixture.nativeElement as HTMLElement;
   return { ...ctx, fixture, element };
 }
 

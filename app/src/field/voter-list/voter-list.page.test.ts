@@ -7,7 +7,7 @@ import { FEMALE_VOTERS } from '../femalevoters/femalevoters.member';
 import { MALE_VOTERS } from '../malevoters/malevoters.member';
 import { NEGATIVE_VOTERS } from '../negativevoters/negativevoters.member';
 import { POSITIVE_VOTERS } from '../positivevoters/positivevoters.member';
-import { expectRequest, flush, setUpScreen, type ScreenTestBed } from '../../core/testing/screen-test-bed';
+import { createScreen, expectRequest, flush, setUpScreen, type ScreenTestBed } from '../../core/testing/screen-test-bed';
 import { TOTAL_VOTERS } from '../totalvoters/totalvoters.member';
 import { PARTY_VOTERS } from '../voters/voters.member';
 import { YOUNG_VOTERS } from '../youngvoters/youngvoters.member';
@@ -34,15 +34,7 @@ async function open(member: VoterListMember, params: Record<string, string> = {}
     params,
     providers: [provideVoterListMember(member)],
   });
-  const fixture = TestBed.createComponent(VoterListPage);
-  const element = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  fixture.detectChanges();
-  await flush();
+  const { element, render } = await createScreen(VoterListPage);
   const trigger = element.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
   trigger.complete = vi.fn(async () => undefined);
   const endpoint = member.endpoint;
