@@ -29,8 +29,19 @@ const MEDIA = 'server/src/seed/media/';
 // smooth: true quantises without dithering (for big soft gradients).
 const jobs = [
   // side-menu icons
-  ...['home', 'vendor', 'history', 'policy', 'social', 'solved', 'jobs', 'video', 'achievements', 'team', 'audio']
-    .map((n) => [`icon-${n}.svg`, `${APP}icon/${n}.svg`]),
+  ...[
+    'home',
+    'vendor',
+    'history',
+    'policy',
+    'social',
+    'solved',
+    'jobs',
+    'video',
+    'achievements',
+    'team',
+    'audio',
+  ].map((n) => [`icon-${n}.svg`, `${APP}icon/${n}.svg`]),
   ['translate.svg', `${APP}translate.svg`],
   ['avatar-default.svg', `${APP}default.png`, 128, 128],
   ['avatar-profile.svg', `${APP}img/prodefault.png`, 256, 256],
@@ -41,8 +52,12 @@ const jobs = [
   ['login-bg.svg', `${APP}img/login-bg.png`, 720, 1480, { opaque: true }],
   ['home-bg.svg', `${APP}img/home-bg.png`, 720, 1480, { opaque: true }],
   // home tiles
-  ...['katchi', 'news', 'event', 'gallery', 'video', 'job', 'face']
-    .map((n) => [`tile-${n}.svg`, `${APP}img/${n}.png`, 220, 220]),
+  ...['katchi', 'news', 'event', 'gallery', 'video', 'job', 'face'].map((n) => [
+    `tile-${n}.svg`,
+    `${APP}img/${n}.png`,
+    220,
+    220,
+  ]),
   // field console
   ['vloginlogo.svg', `${APP}img/vloginlogo.png`, 400, 400],
   ['field-ballot.svg', `${APP}img/icon/electionlogo.png`, 256, 256],
@@ -57,15 +72,31 @@ const jobs = [
   // server demo media
   ['side-default.svg', `${MEDIA}sidemenuphotos/original/default.png`, 600, 300, { opaque: true }],
   ['side-1.svg', `${MEDIA}sidemenuphotos/original/side-1.png`, 600, 300, { opaque: true }],
-  ...[1, 2, 3, 4].map((i) => [`slide-${i}.svg`, `${MEDIA}slidemenuphotos/original/slide-${i}.png`, 720, 400, { opaque: true }]),
-  ...['orv', 'sun', 'lotus', 'hand', 'leaf', 'star']
-    .map((n) => [`party-${n}.svg`, `${MEDIA}party/icon/${n}.png`, 300, 300]),
+  ...[1, 2, 3, 4].map((i) => [
+    `slide-${i}.svg`,
+    `${MEDIA}slidemenuphotos/original/slide-${i}.png`,
+    720,
+    400,
+    { opaque: true },
+  ]),
+  ...['orv', 'sun', 'lotus', 'hand', 'leaf', 'star'].map((n) => [
+    `party-${n}.svg`,
+    `${MEDIA}party/icon/${n}.png`,
+    300,
+    300,
+  ]),
   ['content-about.svg', `${MEDIA}katchi/large/about-1.png`, 720, 480, { opaque: true }],
   ['content-history.svg', `${MEDIA}history/large/history-1.png`, 720, 480, { opaque: true }],
   ['content-policy.svg', `${MEDIA}policy/large/policy-1.png`, 720, 480, { opaque: true }],
   ['content-achieve.svg', `${MEDIA}achieve/large/achieve-1.png`, 720, 480, { opaque: true }],
   ['content-social.svg', `${MEDIA}socialservice/large/social-1.png`, 720, 480, { opaque: true }],
-  ...[1, 2, 3, 4].map((i) => [`gallery-${i}.svg`, `${MEDIA}gallary/large/gallery-${i}.png`, 720, 480, { opaque: true }]),
+  ...[1, 2, 3, 4].map((i) => [
+    `gallery-${i}.svg`,
+    `${MEDIA}gallary/large/gallery-${i}.png`,
+    720,
+    480,
+    { opaque: true },
+  ]),
   ...[1, 2, 3].map((i) => [`news-${i}.svg`, `${MEDIA}news/large/news-${i}.png`, 720, 480, { opaque: true }]),
   ...[1, 2].map((i) => [`event-${i}.svg`, `${MEDIA}event/large/event-${i}.png`, 720, 480, { opaque: true }]),
   ['complaint-1.svg', `${MEDIA}complaint/large/complaint-1.png`, 720, 480, { opaque: true }],
@@ -135,9 +166,23 @@ async function main() {
     if (quant && !opts.lossless) {
       // Large smooth gradients compress far better without dithering.
       const dither = opts.smooth ? ['--nofs'] : [];
-      execFileSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--quality=70-95', '--speed=1', ...dither, '--ext', '.png', destPath], {
-        stdio: 'ignore',
-      });
+      execFileSync(
+        'pngquant',
+        [
+          '--force',
+          '--skip-if-larger',
+          '--strip',
+          '--quality=70-95',
+          '--speed=1',
+          ...dither,
+          '--ext',
+          '.png',
+          destPath,
+        ],
+        {
+          stdio: 'ignore',
+        },
+      );
     }
     console.log(`render ${dest.padEnd(62)} ${w}x${h}  ${fmtKB(statSync(destPath).size)}`);
   }

@@ -24,7 +24,7 @@ const TILES: [string, string | null][] = [
 
 describe('a booth worker on the console', () => {
   const phone = usePhone();
-  const { baseUrl, api } = phone;
+  const { baseUrl } = phone;
 
   it('signs in from "Vendor Login" as a booth employee and sees the eight tiles with the server counts', async () => {
     await openVendorLoginFromMenu(phone);

@@ -43,9 +43,11 @@ async function main() {
   await seedOnFirstStart({ database, media, config, clock, log: (line) => logger.info(line) });
 
   const sms = configuredSmsSender(config, database.db, clock);
-  if (sms instanceof UnconfiguredSmsSender) logger.warn('no SMS gateway configured (SMS_GATEWAY_URL): one-time codes cannot be sent');
+  if (sms instanceof UnconfiguredSmsSender)
+    logger.warn('no SMS gateway configured (SMS_GATEWAY_URL): one-time codes cannot be sent');
   const push = configuredPushSender(config, database.db, clock);
-  if (push instanceof UnconfiguredPushSender) logger.warn('no push provider configured (PUSH_PROVIDER_URL): notices cannot be sent');
+  if (push instanceof UnconfiguredPushSender)
+    logger.warn('no push provider configured (PUSH_PROVIDER_URL): notices cannot be sent');
   const identity = new GoogleIdentityVerifier(config.googleClientIds);
   const app = await buildApp({ config, database, clock, media, sms, push, identity, logger });
   let stopping = false;
@@ -62,7 +64,9 @@ async function main() {
 
   const address = await app.listen({ host: config.host, port: config.port });
   const shown = address.replace('127.0.0.1', 'localhost');
-  console.log(`\n  The constituency app is running at ${shown}\n  (database: ${database.kind}${config.demoMode ? ', demo mode' : ''})\n`);
+  console.log(
+    `\n  The constituency app is running at ${shown}\n  (database: ${database.kind}${config.demoMode ? ', demo mode' : ''})\n`,
+  );
 }
 
 main().catch((error) => {

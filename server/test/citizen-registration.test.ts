@@ -22,10 +22,22 @@ const body = (email: string, idToken: string, extra: Record<string, unknown> = {
 
 async function register(email: string, extra: Record<string, unknown> = {}, idToken?: string) {
   const token = idToken ?? (await googleToken(email, { now: t.clock.now() }));
-  return t.app.inject({ method: 'POST', url: '/api/v1/register/gmailregister', payload: body(email, token, extra) });
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/v1/register/gmailregister',
+    payload: body(email, token, extra),
+  });
 }
 
-const citizenCount = async () => Number((await t.db.selectFrom('citizen').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+const citizenCount = async () =>
+  Number(
+    (
+      await t.db
+        .selectFrom('citizen')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 const getUser = (token: string) => t.app.inject({ url: '/api/v1/getuser', headers: { token } });
 
 describe('registration with a Google identity token', () => {
@@ -51,36 +63,74 @@ describe('registration with a Google identity token', () => {
     for (const token of [first.json().user.user_token, later.json().user.user_token]) {
       expect((await getUser(token)).json().data.email).toBe('selvi@example.com');
     }
-    const stored = await t.db.selectFrom('citizen').select(['google_sub', 'referral_code']).where('email', '=', 'selvi@example.com').execute();
-    expect(stored).toEqual([{ google_sub: 'google-selvi@example.com', referral_code: expect.stringMatching(/^[A-Za-z0-9_-]{12}$/) }]);
+    const stored = await t.db
+      .selectFrom('citizen')
+      .select(['google_sub', 'referral_code'])
+      .where('email', '=', 'selvi@example.com')
+      .execute();
+    expect(stored).toEqual([
+      { google_sub: 'google-selvi@example.com', referral_code: expect.stringMatching(/^[A-Za-z0-9_-]{12}$/) },
+    ]);
   });
 
   it('answers the stored picture and mobile number of a known citizen', async () => {
     const id = (await register('pic@example.com')).json().user.id;
-    await t.db.updateTable('citizen').set({ user_image: 'abc.jpg', mobile_no: '9876543210' }).where('id', '=', id).execute();
+    await t.db
+      .updateTable('citizen')
+      .set({ user_image: 'abc.jpg', mobile_no: '9876543210' })
+      .where('id', '=', id)
+      .execute();
     const user = (await register('pic@example.com')).json().user;
-    expect(user.image_path + user.user_image).toBe('http://localhost:80/public/images/upload/profile/original/abc.jpg');
+    expect(user.image_path + user.user_image).toBe(
+      'http://localhost:80/public/images/upload/profile/original/abc.jpg',
+    );
     expect(user.mobile_no).toBe('9876543210');
   });
 
   const now = () => t.clock.now();
   it.each([
     ['a forged token', () => googleToken('x@example.com', { now: now(), forged: true }), 'bad signature'],
-    ['an expired token', () => googleToken('x@example.com', { now: new Date(now().getTime() - 7200_000) }), 'expired'],
-    ['a token for another app', () => googleToken('x@example.com', { now: now(), claims: { aud: 'not-ours' } }), 'wrong audience'],
-    ['a token with an unverified e-mail', () => googleToken('x@example.com', { now: now(), claims: { email_verified: false } }), 'e-mail not verified'],
-    ['a token of another account than the body claims', () => googleToken('mallory@example.com', { now: now() }), 'does not belong'],
+    [
+      'an expired token',
+      () => googleToken('x@example.com', { now: new Date(now().getTime() - 7200_000) }),
+      'expired',
+    ],
+    [
+      'a token for another app',
+      () => googleToken('x@example.com', { now: now(), claims: { aud: 'not-ours' } }),
+      'wrong audience',
+    ],
+    [
+      'a token with an unverified e-mail',
+      () => googleToken('x@example.com', { now: now(), claims: { email_verified: false } }),
+      'e-mail not verified',
+    ],
+    [
+      'a token of another account than the body claims',
+      () => googleToken('mallory@example.com', { now: now() }),
+      'does not belong',
+    ],
     ['garbage', async () => 'eyJhbGciOiJub25lIn0.e30.', 'not accepted'],
     [
       'a demo token outside demo mode',
-      async () => (await new DemoIdentityIssuer(t.config.dataDir).issue({ email: 'x@example.com', displayName: 'X' }, now())).idToken,
+      async () =>
+        (
+          await new DemoIdentityIssuer(t.config.dataDir).issue(
+            { email: 'x@example.com', displayName: 'X' },
+            now(),
+          )
+        ).idToken,
       'unknown issuer',
     ],
   ])('refuses %s with 401 and stores nothing', async (_name, token, reason) => {
     const before = await citizenCount();
     const reply = await register('x@example.com', {}, await token());
     expect(reply.statusCode).toBe(401);
-    expect(reply.json()).toEqual({ status: 0, message: expect.stringContaining(reason), error: expect.any(String) });
+    expect(reply.json()).toEqual({
+      status: 0,
+      message: expect.stringContaining(reason),
+      error: expect.any(String),
+    });
     expect(await citizenCount()).toBe(before);
   });
 
@@ -91,7 +141,9 @@ describe('registration with a Google identity token', () => {
     const replay = await register('twice@example.com', {}, idToken);
     expect(replay.statusCode).toBe(401);
     expect(replay.json().message).toContain('already been used');
-    expect(await t.db.selectFrom('citizen').select('id').where('email', '=', 'twice@example.com').execute()).toHaveLength(1);
+    expect(
+      await t.db.selectFrom('citizen').select('id').where('email', '=', 'twice@example.com').execute(),
+    ).toHaveLength(1);
     expect(await t.db.selectFrom('auth_token').select('token_hash').execute()).toHaveLength(before.length);
     // Still refused in the last seconds the clock skew allows, after older uses have been cleared away.
     t.clock.advance(3600_000 + 20_000);
@@ -105,17 +157,36 @@ describe('registration with a Google identity token', () => {
   ])('refuses %s with 400', async (_name, extra) => {
     const reply = await register('bad@example.com', extra);
     expect(reply.statusCode).toBe(400);
-    expect(await t.db.selectFrom('citizen').select('id').where('email', '=', 'bad@example.com').execute()).toEqual([]);
+    expect(
+      await t.db.selectFrom('citizen').select('id').where('email', '=', 'bad@example.com').execute(),
+    ).toEqual([]);
   });
 
   it('uses the configured public address for the picture folder', async () => {
-    const other = await startTestApp({ GOOGLE_CLIENT_IDS: TEST_CLIENT_ID, PUBLIC_BASE_URL: 'https://orv.example.in/' });
+    const other = await startTestApp({
+      GOOGLE_CLIENT_IDS: TEST_CLIENT_ID,
+      PUBLIC_BASE_URL: 'https://orv.example.in/',
+    });
     try {
       const idToken = await googleToken('base@example.com', { now: other.clock.now() });
-      const reply = await other.app.inject({ method: 'POST', url: '/api/v1/register/gmailregister', payload: body('base@example.com', idToken) });
-      expect(reply.json().user.image_path).toBe('https://orv.example.in/public/images/upload/profile/original/');
+      const reply = await other.app.inject({
+        method: 'POST',
+        url: '/api/v1/register/gmailregister',
+        payload: body('base@example.com', idToken),
+      });
+      expect(reply.json().user.image_path).toBe(
+        'https://orv.example.in/public/images/upload/profile/original/',
+      );
       expect((await other.app.inject({ url: '/demo/config' })).statusCode).toBe(404);
-      expect((await other.app.inject({ method: 'POST', url: '/demo/identity', payload: { email: 'a@b.in', displayName: 'A' } })).statusCode).toBe(404);
+      expect(
+        (
+          await other.app.inject({
+            method: 'POST',
+            url: '/demo/identity',
+            payload: { email: 'a@b.in', displayName: 'A' },
+          })
+        ).statusCode,
+      ).toBe(404);
     } finally {
       await other.close();
     }
@@ -126,12 +197,26 @@ describe('referral links', () => {
   let inviter: { id: number; code: string };
   beforeAll(async () => {
     const id = (await register('inviter@example.com')).json().user.id as number;
-    const row = await t.db.selectFrom('citizen').select('referral_code').where('id', '=', id).executeTakeFirstOrThrow();
-    await t.db.updateTable('citizen').set({ first_name: 'Kavitha', last_name: 'Selvam' }).where('id', '=', id).execute();
+    const row = await t.db
+      .selectFrom('citizen')
+      .select('referral_code')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    await t.db
+      .updateTable('citizen')
+      .set({ first_name: 'Kavitha', last_name: 'Selvam' })
+      .where('id', '=', id)
+      .execute();
     inviter = { id, code: row.referral_code };
   });
   const parentOf = async (email: string) =>
-    (await t.db.selectFrom('citizen').select('parent_id').where('email', '=', email).executeTakeFirstOrThrow()).parent_id;
+    (
+      await t.db
+        .selectFrom('citizen')
+        .select('parent_id')
+        .where('email', '=', email)
+        .executeTakeFirstOrThrow()
+    ).parent_id;
 
   it('links a new citizen to the inviter whose code the referrer carries', async () => {
     const reply = await register('invited@example.com', { referrer: inviter.code });

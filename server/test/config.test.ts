@@ -22,7 +22,17 @@ describe('configuration', () => {
   });
 
   it('reads demo accounts and switches', () => {
-    const config = loadConfig({ DEMO_MODE: 'on', DEMO_BOOTH_USER: 'w1', PORT: '9000', GOOGLE_CLIENT_IDS: 'a, b' });
-    expect(config).toMatchObject({ demoMode: true, demoBoothUser: 'w1', port: 9000, googleClientIds: ['a', 'b'] });
+    const config = loadConfig({
+      DEMO_MODE: 'on',
+      DEMO_BOOTH_USER: 'w1',
+      PORT: '9000',
+      GOOGLE_CLIENT_IDS: 'a, b',
+    });
+    expect(config).toMatchObject({
+      demoMode: true,
+      demoBoothUser: 'w1',
+      port: 9000,
+      googleClientIds: ['a', 'b'],
+    });
   });
 });

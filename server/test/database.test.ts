@@ -24,7 +24,11 @@ describe('database', () => {
     await first.db.insertInto('caste').values({ caste_name: 'Kept across restarts' }).execute();
     await first.close();
     const second = await openConfiguredDatabase(config);
-    const row = await second.db.selectFrom('caste').select('caste_name').where('caste_name', '=', 'Kept across restarts').executeTakeFirst();
+    const row = await second.db
+      .selectFrom('caste')
+      .select('caste_name')
+      .where('caste_name', '=', 'Kept across restarts')
+      .executeTakeFirst();
     await second.close();
     await fs.rm(dataDir, { recursive: true, force: true });
     expect(row).toBeDefined();

@@ -11,11 +11,21 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 async function demoSignIn(email: string, displayName: string, referrer: string | null = null) {
-  const identity = (await t.app.inject({ method: 'POST', url: '/demo/identity', payload: { email, displayName } })).json();
+  const identity = (
+    await t.app.inject({ method: 'POST', url: '/demo/identity', payload: { email, displayName } })
+  ).json();
   const reply = await t.app.inject({
     method: 'POST',
     url: '/api/v1/register/gmailregister',
-    payload: { userId: identity.userId, displayName, email, parliamentId: 34, assemblyId: 195, referrer, idToken: identity.idToken },
+    payload: {
+      userId: identity.userId,
+      displayName,
+      email,
+      parliamentId: 34,
+      assemblyId: 195,
+      referrer,
+      idToken: identity.idToken,
+    },
   });
   return { identity, reply };
 }
@@ -29,23 +39,48 @@ describe('demo sign-in', () => {
     const { identity, reply } = await demoSignIn('arun.selvam@demo.orv.in', 'Arun Selvam', 'DEMO-INVITE');
     expect(identity).toEqual({ idToken: expect.any(String), userId: expect.stringMatching(/^demo-/) });
     expect(reply.statusCode).toBe(200);
-    const user = (await t.app.inject({ url: '/api/v1/getuser', headers: { token: reply.json().user.user_token } })).json().data;
-    expect(user).toMatchObject({ email: 'arun.selvam@demo.orv.in', first_name: 'Arun', last_name: 'Selvam', parent_name: 'Kavitha Selvam' });
+    const user = (
+      await t.app.inject({ url: '/api/v1/getuser', headers: { token: reply.json().user.user_token } })
+    ).json().data;
+    expect(user).toMatchObject({
+      email: 'arun.selvam@demo.orv.in',
+      first_name: 'Arun',
+      last_name: 'Selvam',
+      parent_name: 'Kavitha Selvam',
+    });
   });
 
   it("finds the seeded inviter's own record when she signs in", async () => {
     const { reply } = await demoSignIn('kavitha.selvam@demo.orv.in', 'Kavitha Selvam');
-    const inviter = await t.db.selectFrom('citizen').select('id').where('referral_code', '=', 'DEMO-INVITE').execute();
+    const inviter = await t.db
+      .selectFrom('citizen')
+      .select('id')
+      .where('referral_code', '=', 'DEMO-INVITE')
+      .execute();
     expect(inviter).toEqual([{ id: reply.json().user.id }]);
   });
 
   it('refuses a demo token once it has expired', async () => {
-    const identity = (await t.app.inject({ method: 'POST', url: '/demo/identity', payload: { email: 'late@demo.orv.in', displayName: 'Late' } })).json();
+    const identity = (
+      await t.app.inject({
+        method: 'POST',
+        url: '/demo/identity',
+        payload: { email: 'late@demo.orv.in', displayName: 'Late' },
+      })
+    ).json();
     t.clock.advance(2 * 3600_000);
     const reply = await t.app.inject({
       method: 'POST',
       url: '/api/v1/register/gmailregister',
-      payload: { userId: identity.userId, displayName: 'Late', email: 'late@demo.orv.in', parliamentId: 34, assemblyId: 195, referrer: null, idToken: identity.idToken },
+      payload: {
+        userId: identity.userId,
+        displayName: 'Late',
+        email: 'late@demo.orv.in',
+        parliamentId: 34,
+        assemblyId: 195,
+        referrer: null,
+        idToken: identity.idToken,
+      },
     });
     expect(reply.statusCode).toBe(401);
   });

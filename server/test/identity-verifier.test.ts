@@ -63,7 +63,9 @@ describe('Google identity tokens', () => {
 
   it('refuse every token when no client id is configured', async () => {
     const unconfigured = new GoogleIdentityVerifier([], googleTestKeys);
-    await expect(unconfigured.verify(await googleToken('a@example.com'), now)).rejects.toBeInstanceOf(IdentityRefused);
+    await expect(unconfigured.verify(await googleToken('a@example.com'), now)).rejects.toBeInstanceOf(
+      IdentityRefused,
+    );
   });
 
   it('tell unreachable keys apart from a bad token', async () => {
@@ -74,8 +76,12 @@ describe('Google identity tokens', () => {
       throw new errors.JWKSNoMatchingKey();
     };
     const token = await googleToken('a@example.com');
-    await expect(new GoogleIdentityVerifier([TEST_CLIENT_ID], unreachable).verify(token, now)).rejects.toBeInstanceOf(IdentityUnavailable);
-    await expect(new GoogleIdentityVerifier([TEST_CLIENT_ID], noKey).verify(token, now)).rejects.toThrow(new IdentityRefused('unknown signing key'));
+    await expect(
+      new GoogleIdentityVerifier([TEST_CLIENT_ID], unreachable).verify(token, now),
+    ).rejects.toBeInstanceOf(IdentityUnavailable);
+    await expect(new GoogleIdentityVerifier([TEST_CLIENT_ID], noKey).verify(token, now)).rejects.toThrow(
+      new IdentityRefused('unknown signing key'),
+    );
   });
 });
 
@@ -83,23 +89,41 @@ describe('demo identity issuer', () => {
   it('keeps its signing key in the data directory, readable by the server only, across restarts', async () => {
     const dir = await tempDir();
     const first = new DemoIdentityIssuer(dir);
-    const { idToken, userId } = await first.issue({ email: 'Meena@demo.orv.in', displayName: 'Meena Rajan' }, now);
+    const { idToken, userId } = await first.issue(
+      { email: 'Meena@demo.orv.in', displayName: 'Meena Rajan' },
+      now,
+    );
     const stat = await fs.stat(path.join(dir, 'demo-identity-key.json'));
     expect(stat.mode & 0o777).toBe(0o600);
 
     const restarted = new DemoIdentityIssuer(dir);
     const identity = await restarted.verifier.verify(idToken, now);
-    expect(identity).toMatchObject({ subject: userId, email: 'Meena@demo.orv.in', givenName: 'Meena', familyName: 'Rajan' });
-    expect((await restarted.issue({ email: 'meena@demo.orv.in', displayName: 'M' }, now)).userId).toBe(userId);
+    expect(identity).toMatchObject({
+      subject: userId,
+      email: 'Meena@demo.orv.in',
+      givenName: 'Meena',
+      familyName: 'Rajan',
+    });
+    expect((await restarted.issue({ email: 'meena@demo.orv.in', displayName: 'M' }, now)).userId).toBe(
+      userId,
+    );
   });
 
   it('is trusted only where it is listed, and a token of another demo key is refused', async () => {
     const issuer = new DemoIdentityIssuer(await tempDir());
     const other = new DemoIdentityIssuer(await tempDir());
     const { idToken } = await issuer.issue({ email: 'a@demo.orv.in', displayName: 'A' }, now);
-    await expect(verifyIdentity([google], idToken, now)).rejects.toThrow(new IdentityRefused('unknown issuer'));
-    await expect(verifyIdentity([google, other.verifier], idToken, now)).rejects.toThrow(new IdentityRefused('bad signature'));
-    await expect(verifyIdentity([google, issuer.verifier], idToken, now)).resolves.toMatchObject({ email: 'a@demo.orv.in' });
-    await expect(issuer.verifier.verify(idToken, new Date(now.getTime() + 2 * 3600_000))).rejects.toThrow(new IdentityRefused('expired'));
+    await expect(verifyIdentity([google], idToken, now)).rejects.toThrow(
+      new IdentityRefused('unknown issuer'),
+    );
+    await expect(verifyIdentity([google, other.verifier], idToken, now)).rejects.toThrow(
+      new IdentityRefused('bad signature'),
+    );
+    await expect(verifyIdentity([google, issuer.verifier], idToken, now)).resolves.toMatchObject({
+      email: 'a@demo.orv.in',
+    });
+    await expect(issuer.verifier.verify(idToken, new Date(now.getTime() + 2 * 3600_000))).rejects.toThrow(
+      new IdentityRefused('expired'),
+    );
   });
 });

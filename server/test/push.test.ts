@@ -27,22 +27,41 @@ function register(payload: Record<string, unknown>, token?: string) {
 const subscription = (deviceToken: string, subscribed: boolean) =>
   t.app.inject({ method: 'POST', url: '/api/v1/push/subscription', payload: { deviceToken, subscribed } });
 const deviceRow = (deviceToken: string) =>
-  t.db.selectFrom('push_device').select(['tags', 'citizen_id', 'subscribed']).where('device_token', '=', deviceToken).executeTakeFirst();
+  t.db
+    .selectFrom('push_device')
+    .select(['tags', 'citizen_id', 'subscribed'])
+    .where('device_token', '=', deviceToken)
+    .executeTakeFirst();
 
 describe('push registrations', () => {
   it('records a device before sign-in with its tags, bound to nobody', async () => {
     const deviceToken = newDevice();
     const reply = await register({ deviceToken, externalUserId: 'someone@example.com' });
-    expect(reply.json()).toEqual({ status: 1, data: { deviceToken, tags: { assemblyId: '195' }, externalUserId: null, subscribed: true } });
-    expect(await deviceRow(deviceToken)).toEqual({ tags: { assemblyId: '195' }, citizen_id: null, subscribed: true });
+    expect(reply.json()).toEqual({
+      status: 1,
+      data: { deviceToken, tags: { assemblyId: '195' }, externalUserId: null, subscribed: true },
+    });
+    expect(await deviceRow(deviceToken)).toEqual({
+      tags: { assemblyId: '195' },
+      citizen_id: null,
+      subscribed: true,
+    });
   });
 
   it('binds the device to the signed-in citizen, whatever the body claims, and keeps earlier tags', async () => {
     const deviceToken = newDevice();
     const me = await makeCitizen(t.db, { email: 'me@example.com' });
     await register({ deviceToken });
-    const reply = await register({ deviceToken, tags: { language: 'ta' }, externalUserId: 'other@example.com' }, me.token);
-    expect(reply.json().data).toEqual({ deviceToken, tags: { assemblyId: '195', language: 'ta' }, externalUserId: 'me@example.com', subscribed: true });
+    const reply = await register(
+      { deviceToken, tags: { language: 'ta' }, externalUserId: 'other@example.com' },
+      me.token,
+    );
+    expect(reply.json().data).toEqual({
+      deviceToken,
+      tags: { assemblyId: '195', language: 'ta' },
+      externalUserId: 'me@example.com',
+      subscribed: true,
+    });
     // A later registration without a sign-in leaves the binding alone.
     await register({ deviceToken });
     expect((await deviceRow(deviceToken))?.citizen_id).toBe(me.id);
@@ -87,8 +106,20 @@ describe('sending notices', () => {
 
     const outbox = (await t.app.inject({ url: '/demo/push-outbox' })).json();
     expect(outbox.data).toEqual([
-      { id: expect.any(Number), target: { citizenId: me.id }, deviceTokens: [mine], ...notice, createdAt: t.clock.now().toISOString() },
-      { id: expect.any(Number), target: constituencyTag(195), deviceTokens: [mine, others], ...notice, createdAt: t.clock.now().toISOString() },
+      {
+        id: expect.any(Number),
+        target: { citizenId: me.id },
+        deviceTokens: [mine],
+        ...notice,
+        createdAt: t.clock.now().toISOString(),
+      },
+      {
+        id: expect.any(Number),
+        target: constituencyTag(195),
+        deviceTokens: [mine, others],
+        ...notice,
+        createdAt: t.clock.now().toISOString(),
+      },
     ]);
   });
 
@@ -127,15 +158,22 @@ describe('the HTTP push provider adapter', () => {
     const sender: PushSender = new HttpPushSender(url, 'provider-key');
     await sender.send(constituencyTag(195), ['d1', 'd2'], notice);
     expect(received.at(-1)).toEqual({
-      headers: expect.objectContaining({ authorization: 'Bearer provider-key', 'content-type': 'application/json' }),
+      headers: expect.objectContaining({
+        authorization: 'Bearer provider-key',
+        'content-type': 'application/json',
+      }),
       body: { target: { tag: { key: 'assemblyId', value: '195' } }, devices: ['d1', 'd2'], ...notice },
     });
   });
 
   it('reports a refusal or an unreachable provider as a failure', async () => {
     answer = 503;
-    await expect(new HttpPushSender(url, 'k').send({ citizenId: 1 }, ['d'], notice)).rejects.toThrow(new PushSendError('push provider answered 503'));
+    await expect(new HttpPushSender(url, 'k').send({ citizenId: 1 }, ['d'], notice)).rejects.toThrow(
+      new PushSendError('push provider answered 503'),
+    );
     answer = 200;
-    await expect(new HttpPushSender('http://127.0.0.1:1/', 'k').send({ citizenId: 1 }, ['d'], notice)).rejects.toBeInstanceOf(PushSendError);
+    await expect(
+      new HttpPushSender('http://127.0.0.1:1/', 'k').send({ citizenId: 1 }, ['d'], notice),
+    ).rejects.toBeInstanceOf(PushSendError);
   });
 });

@@ -16,24 +16,44 @@ beforeAll(async () => {
       { assembly_id: 195, kind: 'slide', image: 'slide.png', sort_order: 0 },
     ])
     .execute();
-  await t.db.insertInto('site_setting').values({ assembly_id: 195, key: 'website_name', value: 'https://orv.example.org/' }).execute();
+  await t.db
+    .insertInto('site_setting')
+    .values({ assembly_id: 195, key: 'website_name', value: 'https://orv.example.org/' })
+    .execute();
   await fs.mkdir(path.join(t.mediaRoot, 'sidemenuphotos/original'), { recursive: true });
-  await fs.writeFile(path.join(t.mediaRoot, 'sidemenuphotos/original/first.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
+  await fs.writeFile(
+    path.join(t.mediaRoot, 'sidemenuphotos/original/first.png'),
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+  );
 });
 afterAll(() => t.close());
 
 describe('side-menu pictures and web site', () => {
   it('lists the assembly side-menu pictures in order, each loadable from its folder', async () => {
-    const reply = await t.app.inject({ method: 'POST', url: '/api/v1/sidemenuphotos', payload: { assemblyId: 195 } });
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/sidemenuphotos',
+      payload: { assemblyId: 195 },
+    });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ status: 1, data: [{ id: expect.any(Number), image: 'first.png' }, { id: expect.any(Number), image: 'second.png' }] });
+    expect(reply.json()).toEqual({
+      status: 1,
+      data: [
+        { id: expect.any(Number), image: 'first.png' },
+        { id: expect.any(Number), image: 'second.png' },
+      ],
+    });
     const picture = await t.app.inject({ url: '/public/images/upload/sidemenuphotos/original/first.png' });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
   });
 
   it('answers an empty list for another assembly', async () => {
-    const reply = await t.app.inject({ method: 'POST', url: '/api/v1/sidemenuphotos', payload: { assemblyId: 7 } });
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/sidemenuphotos',
+      payload: { assemblyId: 7 },
+    });
     expect(reply.json()).toEqual({ status: 1, data: [] });
   });
 
@@ -46,13 +66,30 @@ describe('side-menu pictures and web site', () => {
 describe('bad requests get a 4xx in the envelope and the server keeps serving', () => {
   const json = { 'content-type': 'application/json' };
   const cases: [string, InjectOptions, number][] = [
-    ['malformed JSON', { method: 'POST', url: '/api/v1/sidemenuphotos', headers: json, payload: '{"assemblyId":' }, 400],
-    ['a wrong type', { method: 'POST', url: '/api/v1/sidemenuphotos', payload: { assemblyId: '195; drop table' } }, 400],
+    [
+      'malformed JSON',
+      { method: 'POST', url: '/api/v1/sidemenuphotos', headers: json, payload: '{"assemblyId":' },
+      400,
+    ],
+    [
+      'a wrong type',
+      { method: 'POST', url: '/api/v1/sidemenuphotos', payload: { assemblyId: '195; drop table' } },
+      400,
+    ],
     ['a missing field', { method: 'POST', url: '/api/v1/sidemenuphotos', payload: {} }, 400],
     ['no body', { method: 'POST', url: '/api/v1/sidemenuphotos' }, 400],
     ['an unknown verb', { method: 'GET', url: '/api/v1/sidemenuphotos' }, 404],
     ['an unknown endpoint', { method: 'POST', url: '/api/v1/nothing', payload: {} }, 404],
-    ['a 50 MB body', { method: 'POST', url: '/api/v1/sidemenuphotos', headers: json, payload: `{"assemblyId":195,"x":"${'a'.repeat(50 * 1024 * 1024)}"}` }, 413],
+    [
+      'a 50 MB body',
+      {
+        method: 'POST',
+        url: '/api/v1/sidemenuphotos',
+        headers: json,
+        payload: `{"assemblyId":195,"x":"${'a'.repeat(50 * 1024 * 1024)}"}`,
+      },
+      413,
+    ],
   ];
   it.each(cases)('%s', async (_name, request, code) => {
     const reply = await t.app.inject(request);
@@ -62,14 +99,14 @@ describe('bad requests get a 4xx in the envelope and the server keeps serving', 
     expect(health.statusCode).toBe(200);
   });
 
-  it.each(['/public/images/upload/%2e%2e/%2e%2e/%2e%2e/etc/passwd', '/public/images/upload/..%2f..%2fserver.lock'])(
-    'serves nothing outside the media folder: %s',
-    async (url) => {
-      const reply = await t.app.inject({ url });
-      expect(reply.body).not.toContain('root:');
-      expect(reply.body).not.toMatch(/^\d+$/);
-    },
-  );
+  it.each([
+    '/public/images/upload/%2e%2e/%2e%2e/%2e%2e/etc/passwd',
+    '/public/images/upload/..%2f..%2fserver.lock',
+  ])('serves nothing outside the media folder: %s', async (url) => {
+    const reply = await t.app.inject({ url });
+    expect(reply.body).not.toContain('root:');
+    expect(reply.body).not.toMatch(/^\d+$/);
+  });
 
   it('answers the application page for app routes', async () => {
     const reply = await t.app.inject({ url: '/editvoters/3/4' });

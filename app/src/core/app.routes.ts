@@ -17,7 +17,8 @@ export const routes: Routes = [
   },
   {
     path: 'vendorlogin',
-    loadChildren: () => import('../field/vendorlogin/vendorlogin.module').then((m) => m.VendorloginPageModule),
+    loadChildren: () =>
+      import('../field/vendorlogin/vendorlogin.module').then((m) => m.VendorloginPageModule),
   },
   {
     path: 'boothemployeedashboard',
@@ -28,19 +29,23 @@ export const routes: Routes = [
   },
   {
     path: 'totalvoters',
-    loadChildren: () => import('../field/totalvoters/totalvoters.module').then((m) => m.TotalvotersPageModule),
+    loadChildren: () =>
+      import('../field/totalvoters/totalvoters.module').then((m) => m.TotalvotersPageModule),
   },
   {
     path: 'youngvoters',
-    loadChildren: () => import('../field/youngvoters/youngvoters.module').then((m) => m.YoungvotersPageModule),
+    loadChildren: () =>
+      import('../field/youngvoters/youngvoters.module').then((m) => m.YoungvotersPageModule),
   },
   {
     path: 'positivevoters',
-    loadChildren: () => import('../field/positivevoters/positivevoters.module').then((m) => m.PositivevotersPageModule),
+    loadChildren: () =>
+      import('../field/positivevoters/positivevoters.module').then((m) => m.PositivevotersPageModule),
   },
   {
     path: 'negativevoters',
-    loadChildren: () => import('../field/negativevoters/negativevoters.module').then((m) => m.NegativevotersPageModule),
+    loadChildren: () =>
+      import('../field/negativevoters/negativevoters.module').then((m) => m.NegativevotersPageModule),
   },
   {
     path: 'malevoters',
@@ -48,7 +53,8 @@ export const routes: Routes = [
   },
   {
     path: 'femalevoters',
-    loadChildren: () => import('../field/femalevoters/femalevoters.module').then((m) => m.FemalevotersPageModule),
+    loadChildren: () =>
+      import('../field/femalevoters/femalevoters.module').then((m) => m.FemalevotersPageModule),
   },
   {
     path: 'voters/:id',
@@ -56,7 +62,8 @@ export const routes: Routes = [
   },
   {
     path: 'katchidashboard',
-    loadChildren: () => import('../field/katchidashboard/katchidashboard.module').then((m) => m.KatchidashboardPageModule),
+    loadChildren: () =>
+      import('../field/katchidashboard/katchidashboard.module').then((m) => m.KatchidashboardPageModule),
   },
   {
     path: 'editvoters/:id/:party',
@@ -64,6 +71,7 @@ export const routes: Routes = [
   },
   {
     path: 'electionday',
-    loadChildren: () => import('../field/electionday/electionday.module').then((m) => m.ElectiondayPageModule),
+    loadChildren: () =>
+      import('../field/electionday/electionday.module').then((m) => m.ElectiondayPageModule),
   },
 ];

@@ -70,7 +70,10 @@ export class DemoIdentityIssuer {
     return this.keyPair;
   }
 
-  async issue(account: { email: string; displayName: string }, now: Date): Promise<{ idToken: string; userId: string }> {
+  async issue(
+    account: { email: string; displayName: string },
+    now: Date,
+  ): Promise<{ idToken: string; userId: string }> {
     const userId = demoUserId(account.email);
     const [givenName = '', ...rest] = account.displayName.trim().split(/\s+/);
     const idToken = await new SignJWT({

@@ -20,6 +20,11 @@ export class GoogleIdentityVerifier extends IdentityVerifier {
 
   async verify(idToken: string, now: Date): Promise<VerifiedIdentity> {
     if (this.clientIds.length === 0) throw new IdentityRefused('Google sign-in is not set up on this server');
-    return verifyJwt(idToken, this.keys, { issuers: this.issuers, audiences: this.clientIds, algorithms: ['RS256'] }, now);
+    return verifyJwt(
+      idToken,
+      this.keys,
+      { issuers: this.issuers, audiences: this.clientIds, algorithms: ['RS256'] },
+      now,
+    );
   }
 }

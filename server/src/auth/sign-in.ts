@@ -78,7 +78,8 @@ async function lookUp(app: FastifyInstance, token: string): Promise<Principal | 
   if (row.kind === 'citizen' && row.citizen_id !== null && row.citizen_assembly !== null) {
     return { kind: 'citizen', citizenId: row.citizen_id, assemblyId: row.citizen_assembly };
   }
-  if (row.field_worker_id === null || row.worker_assembly === null || row.disabled !== false) return undefined;
+  if (row.field_worker_id === null || row.worker_assembly === null || row.disabled !== false)
+    return undefined;
   // A token is only good for the role it was issued for, and only while the account still has it.
   if (row.role !== row.kind) return undefined;
   const worker = {
@@ -87,7 +88,8 @@ async function lookUp(app: FastifyInstance, token: string): Promise<Principal | 
     parliamentId: row.parliament_id ?? 0,
     wardId: row.ward_id,
   };
-  if (row.kind === 'booth' && row.booth_id !== null) return { kind: 'booth', ...worker, boothId: row.booth_id };
+  if (row.kind === 'booth' && row.booth_id !== null)
+    return { kind: 'booth', ...worker, boothId: row.booth_id };
   if (row.kind === 'admin') return { kind: 'admin', ...worker, boothId: row.booth_id };
   return undefined;
 }

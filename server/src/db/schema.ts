@@ -159,16 +159,7 @@ export interface HeadlineTable {
 }
 
 export type ContentKind =
-  | 'aboutmla'
-  | 'achieve'
-  | 'history'
-  | 'policy'
-  | 'social'
-  | 'gallery'
-  | 'news'
-  | 'event'
-  | 'video'
-  | 'radio';
+  'aboutmla' | 'achieve' | 'history' | 'policy' | 'social' | 'gallery' | 'news' | 'event' | 'video' | 'radio';
 
 export interface ContentItemTable {
   id: Generated<number>;

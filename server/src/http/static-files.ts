@@ -53,7 +53,9 @@ export async function serveStaticFiles(app: FastifyInstance, mediaRoot: string |
       !request.url.startsWith('/demo/') &&
       path.extname(request.url.split('?')[0] ?? '') === '';
     if (!isPage) {
-      return reply.code(404).send({ status: 0, message: `No such endpoint: ${request.method} ${request.url}` });
+      return reply
+        .code(404)
+        .send({ status: 0, message: `No such endpoint: ${request.method} ${request.url}` });
     }
     if (!hasApp) return reply.code(200).type('text/html').send(notBuilt);
     reply.header('Cache-Control', 'no-cache');

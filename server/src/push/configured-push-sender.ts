@@ -7,7 +7,8 @@ import { UnconfiguredPushSender, type PushSender } from './push-sender.js';
 
 /** A configured provider wins; the demo without one uses its outbox. */
 export function configuredPushSender(config: Config, db: Db, clock: Clock): PushSender {
-  if (config.pushProviderUrl !== undefined) return new HttpPushSender(config.pushProviderUrl, config.pushProviderKey);
+  if (config.pushProviderUrl !== undefined)
+    return new HttpPushSender(config.pushProviderUrl, config.pushProviderKey);
   if (config.demoMode) return new OutboxPushSender(db, clock);
   return new UnconfiguredPushSender();
 }

@@ -14,7 +14,12 @@ export function constituencyTag(assemblyId: number): PushTarget {
  * The office's way to notify the constituency or one citizen: sends `notice` to the subscribed
  * devices of `target` and answers how many there were. Unsubscribed devices are skipped.
  */
-export async function sendNotice(db: Db, push: PushSender, target: PushTarget, notice: PushNotice): Promise<number> {
+export async function sendNotice(
+  db: Db,
+  push: PushSender,
+  target: PushTarget,
+  notice: PushNotice,
+): Promise<number> {
   let query = db.selectFrom('push_device').select('device_token').where('subscribed', '=', true);
   query =
     'tag' in target

@@ -60,7 +60,11 @@ export const citizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (request.body.user_id !== citizenId) throw refusal(403, 'You can only report your own location');
       await app.db
         .updateTable('citizen')
-        .set({ latitude: request.body.user_lat, longitude: request.body.user_long, located_at: app.clock.now() })
+        .set({
+          latitude: request.body.user_lat,
+          longitude: request.body.user_long,
+          located_at: app.clock.now(),
+        })
         .where('id', '=', citizenId)
         .execute();
       return { status: 1 as const, message: 'Location updated' };
@@ -70,7 +74,11 @@ export const citizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/sharelink', { ...citizen, schema: { response: { 200: ShareLinkReply } } }, async (request) => {
     const { citizenId } = principalOf(request, 'citizen');
     const [own, settings] = await Promise.all([
-      app.db.selectFrom('citizen').select('referral_code').where('id', '=', citizenId).executeTakeFirstOrThrow(),
+      app.db
+        .selectFrom('citizen')
+        .select('referral_code')
+        .where('id', '=', citizenId)
+        .executeTakeFirstOrThrow(),
       app.db
         .selectFrom('site_setting')
         .select(['key', 'value'])

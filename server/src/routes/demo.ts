@@ -1,12 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { DemoConfigReply, DemoIdentityBody, DemoIdentityReply, PushOutboxReply, type PushOutboxEntry } from '@orv/api';
+import {
+  DemoConfigReply,
+  DemoIdentityBody,
+  DemoIdentityReply,
+  PushOutboxReply,
+  type PushOutboxEntry,
+} from '@orv/api';
 
 /** The local demo's stand-ins for Google and the push provider. Registered only in demo mode. */
 export const demoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const issuer = app.demoIssuer;
   if (!issuer) throw new Error('demo routes need the demo identity issuer');
 
-  app.get('/demo/config', { schema: { response: { 200: DemoConfigReply } } }, async () => ({ demo: true as const }));
+  app.get('/demo/config', { schema: { response: { 200: DemoConfigReply } } }, async () => ({
+    demo: true as const,
+  }));
 
   app.post(
     '/demo/identity',

@@ -17,14 +17,28 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return citizenGuard.call(this, request, reply);
   };
 
-  const deviceReply = async (row: { device_token: string; tags: Record<string, string>; citizen_id: number | null; subscribed: boolean }) => {
+  const deviceReply = async (row: {
+    device_token: string;
+    tags: Record<string, string>;
+    citizen_id: number | null;
+    subscribed: boolean;
+  }) => {
     const owner =
       row.citizen_id === null
         ? undefined
-        : await app.db.selectFrom('citizen').select('email').where('id', '=', row.citizen_id).executeTakeFirst();
+        : await app.db
+            .selectFrom('citizen')
+            .select('email')
+            .where('id', '=', row.citizen_id)
+            .executeTakeFirst();
     return {
       status: 1 as const,
-      data: { deviceToken: row.device_token, tags: row.tags, externalUserId: owner?.email ?? null, subscribed: row.subscribed },
+      data: {
+        deviceToken: row.device_token,
+        tags: row.tags,
+        externalUserId: owner?.email ?? null,
+        subscribed: row.subscribed,
+      },
     };
   };
   const columns = ['device_token', 'tags', 'citizen_id', 'subscribed'] as const;
@@ -38,7 +52,14 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.clock.now();
       const row = await app.db
         .insertInto('push_device')
-        .values({ device_token: deviceToken, platform, tags: JSON.stringify(tags), citizen_id: citizenId, subscribed, updated_at: now })
+        .values({
+          device_token: deviceToken,
+          platform,
+          tags: JSON.stringify(tags),
+          citizen_id: citizenId,
+          subscribed,
+          updated_at: now,
+        })
         .onConflict((oc) =>
           oc.column('device_token').doUpdateSet((eb) => ({
             platform: eb.ref('excluded.platform'),

@@ -30,7 +30,9 @@ export const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         if (error instanceof IdentityUnavailable) {
           request.log.warn({ reason: error.message }, 'identity keys unavailable');
-          return reply.code(503).send({ status: 0, message: 'Google sign-in cannot be checked right now; please try again' });
+          return reply
+            .code(503)
+            .send({ status: 0, message: 'Google sign-in cannot be checked right now; please try again' });
         }
         throw error;
       }

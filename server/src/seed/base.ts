@@ -1,10 +1,44 @@
 import type { Db } from '../db/connection.js';
 import { ASSEMBLY_ID, PARLIAMENT_ID } from '@orv/api';
 
-export const castes = ['Adi Dravidar', 'Backward Class', 'Most Backward Class', 'Denotified Community', 'Forward Class', 'Scheduled Tribe', 'Other'];
+export const castes = [
+  'Adi Dravidar',
+  'Backward Class',
+  'Most Backward Class',
+  'Denotified Community',
+  'Forward Class',
+  'Scheduled Tribe',
+  'Other',
+];
 export const religions = ['Hindu', 'Christian', 'Muslim', 'Jain', 'Buddhist', 'Sikh', 'Other'];
-export const occupations = ['Farmer', 'Agricultural labourer', 'Weaver', 'Fisher', 'Shop owner', 'Driver', 'Teacher', 'Government employee', 'Private employee', 'Self-employed', 'Homemaker', 'Student', 'Retired', 'Daily wage worker', 'Unemployed'];
-export const complaintCategories = ['Roads', 'Drinking water', 'Street lights', 'Drainage', 'Electricity', 'Ration shop', 'Health', 'Education', 'Other'];
+export const occupations = [
+  'Farmer',
+  'Agricultural labourer',
+  'Weaver',
+  'Fisher',
+  'Shop owner',
+  'Driver',
+  'Teacher',
+  'Government employee',
+  'Private employee',
+  'Self-employed',
+  'Homemaker',
+  'Student',
+  'Retired',
+  'Daily wage worker',
+  'Unemployed',
+];
+export const complaintCategories = [
+  'Roads',
+  'Drinking water',
+  'Street lights',
+  'Drainage',
+  'Electricity',
+  'Ration shop',
+  'Health',
+  'Education',
+  'Other',
+];
 
 /** What every install needs before the office adds anything: its constituency and the option lists. */
 export async function seedBase(db: Db): Promise<void> {
@@ -21,10 +55,24 @@ export async function seedBase(db: Db): Promise<void> {
     .onConflict((oc) => oc.column('id').doNothing())
     .execute();
   const ordered = <K extends string>(key: K, names: string[]) =>
-    names.map((name, index) => ({ [key]: name, sort_order: index }) as Record<K, string> & { sort_order: number });
-  await db.insertInto('caste').values(ordered('caste_name', castes)).onConflict((oc) => oc.doNothing()).execute();
-  await db.insertInto('religion').values(ordered('religion_name', religions)).onConflict((oc) => oc.doNothing()).execute();
-  await db.insertInto('occupation').values(ordered('occupation_name', occupations)).onConflict((oc) => oc.doNothing()).execute();
+    names.map(
+      (name, index) => ({ [key]: name, sort_order: index }) as Record<K, string> & { sort_order: number },
+    );
+  await db
+    .insertInto('caste')
+    .values(ordered('caste_name', castes))
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  await db
+    .insertInto('religion')
+    .values(ordered('religion_name', religions))
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  await db
+    .insertInto('occupation')
+    .values(ordered('occupation_name', occupations))
+    .onConflict((oc) => oc.doNothing())
+    .execute();
   await db
     .insertInto('complaint_category')
     .values(ordered('category_type', complaintCategories))

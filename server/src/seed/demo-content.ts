@@ -40,7 +40,8 @@ export const demoContent: Item[] = [
   {
     kind: 'achieve',
     title: 'New bridge over the Velar river',
-    description: '<p>The 120-metre bridge opened in March and cut the trip to the district hospital by 40 minutes.</p>',
+    description:
+      '<p>The 120-metre bridge opened in March and cut the trip to the district hospital by 40 minutes.</p>',
     image: 'achieve-1.png',
     on_timeline: true,
     published_at: day(12),
@@ -52,8 +53,21 @@ export const demoContent: Item[] = [
     image: 'social-1.png',
     published_at: day(18),
   },
-  { kind: 'gallery', title: 'Rally at Thenpuram', description: '', image: 'gallery-1.png', on_timeline: true, published_at: day(9) },
-  { kind: 'gallery', title: 'School inauguration', description: '<p>The new school block at Melur.</p>', image: 'gallery-2.png', published_at: day(8) },
+  {
+    kind: 'gallery',
+    title: 'Rally at Thenpuram',
+    description: '',
+    image: 'gallery-1.png',
+    on_timeline: true,
+    published_at: day(9),
+  },
+  {
+    kind: 'gallery',
+    title: 'School inauguration',
+    description: '<p>The new school block at Melur.</p>',
+    image: 'gallery-2.png',
+    published_at: day(8),
+  },
   { kind: 'gallery', title: 'Health camp', description: '', image: 'gallery-3.png', published_at: day(7) },
   { kind: 'gallery', title: 'Road works', description: '', image: 'gallery-4.png', published_at: day(6) },
   {
@@ -96,17 +110,27 @@ export const demoContent: Item[] = [
     event_date: '2027-01-15',
     published_at: day(5),
   },
-  { kind: 'video', title: 'Bridge opening', media: 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ', published_at: day(10) },
-  { kind: 'video', title: 'Assembly speech on water', media: 'https://www.youtube-nocookie.com/embed/ScMzIvxBSi4', published_at: day(11) },
+  {
+    kind: 'video',
+    title: 'Bridge opening',
+    media: 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ',
+    published_at: day(10),
+  },
+  {
+    kind: 'video',
+    title: 'Assembly speech on water',
+    media: 'https://www.youtube-nocookie.com/embed/ScMzIvxBSi4',
+    published_at: day(11),
+  },
   { kind: 'radio', title: 'Weekly address', media: 'address-1.wav', published_at: day(6) },
   { kind: 'radio', title: 'Farmers’ hour', media: 'address-2.wav', published_at: day(13) },
 ];
 
 export const demoSettings: Record<string, string> = {
   website_name: 'https://orv-party.example.org/',
-  facebook_link: 'https://www.facebook.com/plugins/page.php?href=https%3A%2F%2Fwww.facebook.com%2Ffacebook&tabs=timeline',
-  invite_tamil:
-    'நம் தொகுதியின் செய்திகள், நிகழ்வுகள் மற்றும் நலத்திட்டங்களை அறிய ORV செயலியை பதிவிறக்கம் செய்யுங்கள்.',
+  facebook_link:
+    'https://www.facebook.com/plugins/page.php?href=https%3A%2F%2Fwww.facebook.com%2Ffacebook&tabs=timeline',
+  invite_tamil: 'நம் தொகுதியின் செய்திகள், நிகழ்வுகள் மற்றும் நலத்திட்டங்களை அறிய ORV செயலியை பதிவிறக்கம் செய்யுங்கள்.',
   invite_english: 'Join me on the ORV app for the news, events and welfare schemes of our constituency.',
 };
 
@@ -116,14 +140,33 @@ export const demoHeadline = {
 };
 
 export const demoJobs = [
-  { job_title: 'Field coordinator', job_description: 'Coordinate volunteers in two wards. Two-wheeler and Tamil typing required.' },
-  { job_title: 'Data entry operator', job_description: 'Full-time at the constituency office. Typing speed 30 wpm in Tamil and English.' },
-  { job_title: 'Social media assistant', job_description: 'Photograph events and post updates. Part-time, flexible hours.' },
+  {
+    job_title: 'Field coordinator',
+    job_description: 'Coordinate volunteers in two wards. Two-wheeler and Tamil typing required.',
+  },
+  {
+    job_title: 'Data entry operator',
+    job_description: 'Full-time at the constituency office. Typing speed 30 wpm in Tamil and English.',
+  },
+  {
+    job_title: 'Social media assistant',
+    job_description: 'Photograph events and post updates. Part-time, flexible hours.',
+  },
 ];
 
 export const demoSolvedComplaints = [
-  { title: 'Street light not working on Gandhi Street', description: 'Three lights were dark for a month.', solution: 'Replaced on 12 December.', image: 'complaint-1.png' },
-  { title: 'Drinking water pipe leak near the school', description: 'Water wasted every morning.', solution: 'Pipe repaired by the panchayat.', image: '' },
+  {
+    title: 'Street light not working on Gandhi Street',
+    description: 'Three lights were dark for a month.',
+    solution: 'Replaced on 12 December.',
+    image: 'complaint-1.png',
+  },
+  {
+    title: 'Drinking water pipe leak near the school',
+    description: 'Water wasted every morning.',
+    solution: 'Pipe repaired by the panchayat.',
+    image: '',
+  },
 ];
 
 export const demoParties = [

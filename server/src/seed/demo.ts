@@ -5,7 +5,14 @@ import { ASSEMBLY_ID, PARLIAMENT_ID } from '@orv/api';
 import { hashPassword } from '../auth/passwords.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
-import { demoContent, demoHeadline, demoJobs, demoParties, demoSettings, demoSolvedComplaints } from './demo-content.js';
+import {
+  demoContent,
+  demoHeadline,
+  demoJobs,
+  demoParties,
+  demoSettings,
+  demoSolvedComplaints,
+} from './demo-content.js';
 import { Random } from './random.js';
 import { insertRoll } from './roll.js';
 import { chimeWav } from './wav.js';
@@ -17,7 +24,12 @@ const villages = ['Thenpuram', 'Kovilur', 'Melur', 'Pudur', 'Vadakkupatti', 'Kee
 
 /** Copies the pictures that ship with the demo into the media directory. */
 async function copyShippedMedia(mediaRoot: string) {
-  await fs.cp(shippedMedia, mediaRoot, { recursive: true, force: false, errorOnExist: false, filter: (src) => !src.endsWith('.md') });
+  await fs.cp(shippedMedia, mediaRoot, {
+    recursive: true,
+    force: false,
+    errorOnExist: false,
+    filter: (src) => !src.endsWith('.md'),
+  });
   const radio = path.join(mediaRoot, 'radio');
   await fs.mkdir(radio, { recursive: true });
   await fs.writeFile(path.join(radio, 'address-1.wav'), chimeWav(4, 440));
@@ -25,12 +37,20 @@ async function copyShippedMedia(mediaRoot: string) {
 }
 
 /** A small but complete constituency: wards, booths, a few hundred voters each, parties and content. */
-export async function seedDemo(db: Db, mediaRoot: string | undefined, log: (line: string) => void): Promise<void> {
+export async function seedDemo(
+  db: Db,
+  mediaRoot: string | undefined,
+  log: (line: string) => void,
+): Promise<void> {
   if (mediaRoot !== undefined) await copyShippedMedia(mediaRoot);
   const random = new Random(195);
   const wardIds: number[] = [];
   for (const name of wards) {
-    const row = await db.insertInto('ward').values({ assembly_id: ASSEMBLY_ID, name }).returning('id').executeTakeFirstOrThrow();
+    const row = await db
+      .insertInto('ward')
+      .values({ assembly_id: ASSEMBLY_ID, name })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     wardIds.push(row.id);
   }
   const boothIds: number[] = [];
@@ -71,11 +91,22 @@ export async function seedDemo(db: Db, mediaRoot: string | undefined, log: (line
     .insertInto('picture')
     .values([
       { assembly_id: ASSEMBLY_ID, kind: 'sidemenu', image: 'side-1.png', sort_order: 0 },
-      ...[1, 2, 3, 4].map((n) => ({ assembly_id: ASSEMBLY_ID, kind: 'slide' as const, image: `slide-${n}.png`, sort_order: n })),
+      ...[1, 2, 3, 4].map((n) => ({
+        assembly_id: ASSEMBLY_ID,
+        kind: 'slide' as const,
+        image: `slide-${n}.png`,
+        sort_order: n,
+      })),
     ])
     .execute();
-  await db.insertInto('headline').values({ assembly_id: ASSEMBLY_ID, ...demoHeadline }).execute();
-  await db.insertInto('content_item').values(demoContent.map((item) => ({ ...item, assembly_id: ASSEMBLY_ID }))).execute();
+  await db
+    .insertInto('headline')
+    .values({ assembly_id: ASSEMBLY_ID, ...demoHeadline })
+    .execute();
+  await db
+    .insertInto('content_item')
+    .values(demoContent.map((item) => ({ ...item, assembly_id: ASSEMBLY_ID })))
+    .execute();
   await db
     .insertInto('site_setting')
     .values(Object.entries(demoSettings).map(([key, value]) => ({ assembly_id: ASSEMBLY_ID, key, value })))
@@ -106,8 +137,18 @@ export async function ensureDemoAccounts(db: Db, config: Config): Promise<void> 
   const booth = await db.selectFrom('booth').select(['id', 'ward_id']).orderBy('number').executeTakeFirst();
   if (!booth) return;
   const accounts = [
-    { username: config.demoBoothUser, password: config.demoBoothPassword, role: 'booth' as const, display_name: 'Demo booth worker' },
-    { username: config.demoAdminUser, password: config.demoAdminPassword, role: 'admin' as const, display_name: 'Demo administrator' },
+    {
+      username: config.demoBoothUser,
+      password: config.demoBoothPassword,
+      role: 'booth' as const,
+      display_name: 'Demo booth worker',
+    },
+    {
+      username: config.demoAdminUser,
+      password: config.demoAdminPassword,
+      role: 'admin' as const,
+      display_name: 'Demo administrator',
+    },
   ];
   for (const account of accounts) {
     const password_hash = await hashPassword(account.password);
@@ -123,7 +164,9 @@ export async function ensureDemoAccounts(db: Db, config: Config): Promise<void> 
         ward_id: booth.ward_id,
         booth_id: booth.id,
       })
-      .onConflict((oc) => oc.column('username').doUpdateSet({ password_hash, role: account.role, disabled: false }))
+      .onConflict((oc) =>
+        oc.column('username').doUpdateSet({ password_hash, role: account.role, disabled: false }),
+      )
       .execute();
   }
 }

@@ -17,10 +17,17 @@ export interface RollOptions {
 const pad = (value: number) => String(value).padStart(2, '0');
 
 /** One plausible voter of a booth's roll, with serial number `slNo`. */
-export function makeVoter(random: Random, boothId: number, slNo: number, options: RollOptions): Insertable<VoterTable> {
+export function makeVoter(
+  random: Random,
+  boothId: number,
+  slNo: number,
+  options: RollOptions,
+): Insertable<VoterTable> {
   const sexRoll = random.next();
   const sex = sexRoll < 0.495 ? 'M' : sexRoll < 0.997 ? 'F' : 'T';
-  const given = random.pick(sex === 'F' ? femaleNames : sex === 'M' ? maleNames : [...maleNames, ...femaleNames]);
+  const given = random.pick(
+    sex === 'F' ? femaleNames : sex === 'M' ? maleNames : [...maleNames, ...femaleNames],
+  );
   const relation = random.pick(maleNames);
   const initial = random.pick(familyInitials);
   // Rolls skew young: about a fifth of voters are 18 to 25.
@@ -61,7 +68,9 @@ export async function insertRoll(
   options: RollOptions,
   onProgress?: (done: number, total: number) => void,
 ): Promise<number> {
-  const sizes = boothIds.map((_, index) => (typeof votersPerBooth === 'number' ? votersPerBooth : votersPerBooth(index)));
+  const sizes = boothIds.map((_, index) =>
+    typeof votersPerBooth === 'number' ? votersPerBooth : votersPerBooth(index),
+  );
   const total = sizes.reduce((sum, size) => sum + size, 0);
   const batchSize = 1000;
   let batch: Insertable<VoterTable>[] = [];

@@ -21,7 +21,11 @@ let boothNumber = 0;
 /** A ward with one booth of `voters` voters (serial numbers 1..voters). */
 export async function makeBooth(db: Db, voters = 0, seed = 1) {
   boothNumber += 1;
-  const ward = await db.insertInto('ward').values({ assembly_id: ASSEMBLY_ID, name: `Ward ${boothNumber}` }).returning('id').executeTakeFirstOrThrow();
+  const ward = await db
+    .insertInto('ward')
+    .values({ assembly_id: ASSEMBLY_ID, name: `Ward ${boothNumber}` })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const booth = await db
     .insertInto('booth')
     .values({
@@ -77,7 +81,11 @@ export async function makeFieldWorker(
 let citizenNumber = 0;
 
 /** A signed-in citizen with a live token. */
-export async function makeCitizen(db: Db, fields: { email?: string; parentId?: number } = {}, now = new Date()) {
+export async function makeCitizen(
+  db: Db,
+  fields: { email?: string; parentId?: number } = {},
+  now = new Date(),
+) {
   citizenNumber += 1;
   const citizen = await db
     .insertInto('citizen')
@@ -98,31 +106,58 @@ export async function makeCitizen(db: Db, fields: { email?: string; parentId?: n
 
 /** Voters with the given fields added to a booth, serial numbers following the booth's last one. */
 export async function addVoters(db: Db, boothId: number, voters: Partial<Insertable<VoterTable>>[]) {
-  const last = await db.selectFrom('voter').select((eb) => eb.fn.max('sl_no').as('max')).where('booth_id', '=', boothId).executeTakeFirst();
+  const last = await db
+    .selectFrom('voter')
+    .select((eb) => eb.fn.max('sl_no').as('max'))
+    .where('booth_id', '=', boothId)
+    .executeTakeFirst();
   const first = (last?.max ?? 0) + 1;
   return db
     .insertInto('voter')
-    .values(voters.map((fields, i) => ({ name_first_en: `Voter ${first + i}`, sex: 'M', age: 40, ...fields, booth_id: boothId, sl_no: first + i })))
+    .values(
+      voters.map((fields, i) => ({
+        name_first_en: `Voter ${first + i}`,
+        sex: 'M',
+        age: 40,
+        ...fields,
+        booth_id: boothId,
+        sl_no: first + i,
+      })),
+    )
     .returning(['id', 'sl_no'])
     .execute();
 }
 
 /** The ids of a booth's voters in roll order. */
 export async function voterIds(db: Db, boothId: number): Promise<number[]> {
-  const rows = await db.selectFrom('voter').select('id').where('booth_id', '=', boothId).orderBy('sl_no').execute();
+  const rows = await db
+    .selectFrom('voter')
+    .select('id')
+    .where('booth_id', '=', boothId)
+    .orderBy('sl_no')
+    .execute();
   return rows.map((row) => row.id);
 }
 
 export async function makeParty(db: Db, name: string, sortOrder = 0) {
   return db
     .insertInto('party')
-    .values({ assembly_id: ASSEMBLY_ID, name, party_logo: `${name.toLowerCase()}.png`, sort_order: sortOrder })
+    .values({
+      assembly_id: ASSEMBLY_ID,
+      name,
+      party_logo: `${name.toLowerCase()}.png`,
+      sort_order: sortOrder,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
 }
 
 /** One voter added to a booth; returns its id. */
-export async function addVoter(db: Db, boothId: number, fields: Partial<Insertable<VoterTable>> = {}): Promise<number> {
+export async function addVoter(
+  db: Db,
+  boothId: number,
+  fields: Partial<Insertable<VoterTable>> = {},
+): Promise<number> {
   const [row] = await addVoters(db, boothId, [fields]);
   return row!.id;
 }

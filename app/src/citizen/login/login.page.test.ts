@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataService } from '../../core/data.service';
 import { GoogleSignIn } from '../../core/platform/google-sign-in';
 import { SystemAlert } from '../../core/platform/system-alert';

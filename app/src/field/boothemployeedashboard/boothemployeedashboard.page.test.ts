@@ -65,7 +65,10 @@ describe('BoothemployeedashboardPage', () => {
       (request: ReturnType<typeof expectRequest>['request']) =>
         request.flush('no', { status: 401, statusText: 'Unauthorized' }),
     ],
-    ['a reply without data', (request: ReturnType<typeof expectRequest>['request']) => request.flush({ status: 0 })],
+    [
+      'a reply without data',
+      (request: ReturnType<typeof expectRequest>['request']) => request.flush({ status: 0 }),
+    ],
   ])('keeps the loading view after %s', async (_name, answer) => {
     const screen = await open();
     answer(expectRequest(screen.http, 'voterscount').request);

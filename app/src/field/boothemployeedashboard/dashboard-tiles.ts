@@ -12,10 +12,25 @@ export interface DashboardTile {
 export const DASHBOARD_TILES: readonly DashboardTile[] = [
   { picture: 'assets/img/icon/electionlogo.png', caption: 'மாதிரி தேர்தல்', route: '/katchidashboard' },
   { picture: 'assets/img/election.png', caption: 'Election Day', route: '/electionday' },
-  { picture: 'assets/img/icon/tol.png', caption: 'Total Voters', count: 'totlaVoters', route: '/totalvoters' },
-  { picture: 'assets/img/icon/young.png', caption: 'Youngster Voters', count: 'youthVoters', route: '/youngvoters' },
+  {
+    picture: 'assets/img/icon/tol.png',
+    caption: 'Total Voters',
+    count: 'totlaVoters',
+    route: '/totalvoters',
+  },
+  {
+    picture: 'assets/img/icon/young.png',
+    caption: 'Youngster Voters',
+    count: 'youthVoters',
+    route: '/youngvoters',
+  },
   { picture: 'assets/img/icon/male.png', caption: 'Male Voters', count: 'maleVoters', route: '/malevoters' },
-  { picture: 'assets/img/icon/female.png', caption: 'Female Voters', count: 'femaleVoters', route: '/femalevoters' },
+  {
+    picture: 'assets/img/icon/female.png',
+    caption: 'Female Voters',
+    count: 'femaleVoters',
+    route: '/femalevoters',
+  },
   {
     picture: 'assets/img/icon/positive.svg',
     caption: 'Positive Voters',

@@ -48,7 +48,10 @@ async function open({ position = true, params = { id: '57', party: '3' } } = {})
       const getvoter = expectRequest(ctx.http, 'getvoter');
       if (reply) getvoter.request.flush(reply);
       else getvoter.request.flush('x', { status: 500, statusText: 'Error' });
-      expectRequest(ctx.http, 'getcaste').request.flush({ status: 1, data: [{ id: 2, caste_name: 'Caste B' }] });
+      expectRequest(ctx.http, 'getcaste').request.flush({
+        status: 1,
+        data: [{ id: 2, caste_name: 'Caste B' }],
+      });
       expectRequest(ctx.http, 'getreligion').request.flush({
         status: 1,
         data: [{ id: 1, religion_name: 'Religion A' }],
@@ -75,7 +78,8 @@ async function open({ position = true, params = { id: '57', party: '3' } } = {})
       element.querySelector('form')!.dispatchEvent(new Event('submit'));
       await flush();
     },
-    invalidRows: () => [...element.querySelectorAll('.invalid-row')].map((row) => row.className.match(/row-\w+/)![0]),
+    invalidRows: () =>
+      [...element.querySelectorAll('.invalid-row')].map((row) => row.className.match(/row-\w+/)![0]),
   };
 }
 
@@ -120,7 +124,9 @@ describe('EditvotersPage', () => {
       bloodGroup: '',
     });
     expect(
-      ['status', 'support', 'bloodGroup'].map((row) => (screen.control(row) as unknown as HTMLIonSelectElement).label),
+      ['status', 'support', 'bloodGroup'].map(
+        (row) => (screen.control(row) as unknown as HTMLIonSelectElement).label,
+      ),
     ).toEqual(['Occupation', 'Status', 'Blood Group']);
     expect(screen.submitButton().textContent!.trim()).toBe('Submit');
   });
@@ -213,16 +219,19 @@ describe('EditvotersPage', () => {
     ['a 10-character mobile', 'mobile', '9876543210', true],
     ['a 9-character mobile', 'mobile', '987654321', false],
     ['an 11-character mobile', 'mobile', '98765432101', false],
-  ])('%s: submit enabled %s, and the row looks invalid once left when refused', async (_name, row, value, accepted) => {
-    const screen = await open();
-    await screen.answerCreation();
-    await screen.type('otp', '123456');
-    await screen.type(row, value);
-    expect(screen.invalidRows()).toEqual([]);
-    await screen.leave(row);
-    expect(screen.submitButton().disabled).toBe(!accepted);
-    expect(screen.invalidRows()).toEqual(accepted ? [] : [`row-${row}`]);
-  });
+  ])(
+    '%s: submit enabled %s, and the row looks invalid once left when refused',
+    async (_name, row, value, accepted) => {
+      const screen = await open();
+      await screen.answerCreation();
+      await screen.type('otp', '123456');
+      await screen.type(row, value);
+      expect(screen.invalidRows()).toEqual([]);
+      await screen.leave(row);
+      expect(screen.submitButton().disabled).toBe(!accepted);
+      expect(screen.invalidRows()).toEqual(accepted ? [] : [`row-${row}`]);
+    },
+  );
 
   it('without an OTP the submit button is disabled, and a submission shows the toast and marks the rows', async () => {
     const screen = await open();
@@ -231,9 +240,11 @@ describe('EditvotersPage', () => {
     expect(screen.submitButton().disabled).toBe(true);
     await screen.submit();
     await screen.render();
-    expect(screen.overlays.shownToasts().map(({ message, duration, position }) => ({ message, duration, position }))).toEqual([
-      { message: 'Please give valid format', duration: 2000, position: 'bottom' },
-    ]);
+    expect(
+      screen.overlays
+        .shownToasts()
+        .map(({ message, duration, position }) => ({ message, duration, position })),
+    ).toEqual([{ message: 'Please give valid format', duration: 2000, position: 'bottom' }]);
     expect(screen.invalidRows()).toEqual(['row-mobile']);
     screen.http.expectNone(() => true);
   });
@@ -267,12 +278,12 @@ describe('EditvotersPage', () => {
     await screen.type('mobile', '98765');
     tap();
     const sent = screen.http.match(({ url }) => url.endsWith('/sendotp'));
-    expect(sent.map((request) => [request.request.headers.get('token'), JSON.stringify(request.request.body)])).toEqual(
-      [
-        ['booth-t', '{"id":"57","mobile":"9123456789"}'],
-        ['booth-t', '{"id":"57","mobile":"98765"}'],
-      ],
-    );
+    expect(
+      sent.map((request) => [request.request.headers.get('token'), JSON.stringify(request.request.body)]),
+    ).toEqual([
+      ['booth-t', '{"id":"57","mobile":"9123456789"}'],
+      ['booth-t', '{"id":"57","mobile":"98765"}'],
+    ]);
     sent[0]!.flush({ status: 1, message: 'sent' });
     sent[1]!.flush('x', { status: 429, statusText: 'Too Many' });
     await flush();

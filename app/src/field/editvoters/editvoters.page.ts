@@ -101,7 +101,9 @@ export class EditvotersPage implements OnInit {
   /** The server sends the code to the number in the field; it answers nothing the screen shows. */
   protected getOtp(): void {
     const mobile = this.editvoterForm.controls.mobile.value;
-    this.vendor.postDatavendor('sendotp', { id: this.id, mobile }, this.token).subscribe({ error: () => undefined });
+    this.vendor
+      .postDatavendor('sendotp', { id: this.id, mobile }, this.token)
+      .subscribe({ error: () => undefined });
   }
 
   protected onSubmit(): void {
@@ -171,7 +173,11 @@ export class EditvotersPage implements OnInit {
     this.loadOptions('getoccupation', 'occupation_name', this.occupationOptions);
   }
 
-  private loadOptions(endpoint: string, textField: string, options: ReturnType<typeof signal<Option[]>>): void {
+  private loadOptions(
+    endpoint: string,
+    textField: string,
+    options: ReturnType<typeof signal<Option[]>>,
+  ): void {
     this.vendor.getDataVendor(endpoint, this.token).subscribe({
       next: (reply) => options.set(optionsOf(reply.data, textField)),
       error: () => undefined,

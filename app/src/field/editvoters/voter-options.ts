@@ -30,7 +30,10 @@ export const BLOOD_GROUPS: readonly string[] = [
 /** An option list reply: the id becomes the value as text, the named field the text. */
 export function optionsOf(data: unknown, textField: string): Option[] {
   if (!Array.isArray(data)) return [];
-  return data.map((entry: Record<string, unknown>) => ({ value: String(entry['id']), text: String(entry[textField]) }));
+  return data.map((entry: Record<string, unknown>) => ({
+    value: String(entry['id']),
+    text: String(entry[textField]),
+  }));
 }
 
 /** The mobile field prefers the alternative contact; only the last 10 characters are kept. */

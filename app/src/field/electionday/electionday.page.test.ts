@@ -70,17 +70,23 @@ describe('ElectiondayPage', () => {
   it.each([
     [1, '{"id":101,"vote_status":1}', { totals: ['3', '1'], green: ['1', '2', '4'] }],
     [2, '{"id":102,"vote_status":0}', { totals: ['1', '3'], green: ['4'] }],
-  ])('tapping chip %s sends %s and moves chip and totals only once the server accepted', async (slNo, wire, after) => {
-    const screen = await loaded();
-    await screen.tap(slNo);
-    const [mark] = screen.marks();
-    expect([mark!.request.headers.get('token'), JSON.stringify(mark!.request.body)]).toEqual(['booth-t', wire]);
-    await screen.render();
-    expect(screen.screen()).toEqual({ totals: ['2', '2'], green: ['2', '4'] });
-    mark!.flush({ status: 1, message: 'Updated', votecount: 0, unvotecount: 0 });
-    await screen.render();
-    expect(screen.screen()).toEqual(after);
-  });
+  ])(
+    'tapping chip %s sends %s and moves chip and totals only once the server accepted',
+    async (slNo, wire, after) => {
+      const screen = await loaded();
+      await screen.tap(slNo);
+      const [mark] = screen.marks();
+      expect([mark!.request.headers.get('token'), JSON.stringify(mark!.request.body)]).toEqual([
+        'booth-t',
+        wire,
+      ]);
+      await screen.render();
+      expect(screen.screen()).toEqual({ totals: ['2', '2'], green: ['2', '4'] });
+      mark!.flush({ status: 1, message: 'Updated', votecount: 0, unvotecount: 0 });
+      await screen.render();
+      expect(screen.screen()).toEqual(after);
+    },
+  );
 
   it('ignores taps on voters whose flag is not "0" or "1" as text', async () => {
     const screen = await loaded();
@@ -121,7 +127,9 @@ describe('ElectiondayPage', () => {
     await screen.tap(1);
     answer(screen.marks()[0]!);
     await screen.render();
-    expect(screen.overlays.alerts.map((alert) => alert.options)).toEqual([{ message: 'Unsuccessfull', buttons: ['OK'] }]);
+    expect(screen.overlays.alerts.map((alert) => alert.options)).toEqual([
+      { message: 'Unsuccessfull', buttons: ['OK'] },
+    ]);
     expect(screen.screen()).toEqual({ totals: ['2', '2'], green: ['2', '4'] });
     await screen.tap(1);
     expect(screen.marks()).toHaveLength(1);

@@ -70,18 +70,20 @@ export class ElectiondayPage implements OnInit {
     const next = voter.vote_status === '0' ? 1 : voter.vote_status === '1' ? 0 : null;
     if (next === null || this.pending.has(voter.id)) return;
     this.pending.add(voter.id);
-    this.vendor.postDatavendor('updatevotestatus', { id: voter.id, vote_status: next }, this.token).subscribe({
-      next: (reply) => {
-        this.pending.delete(voter.id);
-        // A refusal stated in the envelope is a failure too, not an acceptance.
-        if (statusReadsAsZero(reply.status)) void this.presentFailure();
-        else this.applyMark(voter.id, next);
-      },
-      error: () => {
-        this.pending.delete(voter.id);
-        void this.presentFailure();
-      },
-    });
+    this.vendor
+      .postDatavendor('updatevotestatus', { id: voter.id, vote_status: next }, this.token)
+      .subscribe({
+        next: (reply) => {
+          this.pending.delete(voter.id);
+          // A refusal stated in the envelope is a failure too, not an acceptance.
+          if (statusReadsAsZero(reply.status)) void this.presentFailure();
+          else this.applyMark(voter.id, next);
+        },
+        error: () => {
+          this.pending.delete(voter.id);
+          void this.presentFailure();
+        },
+      });
   }
 
   protected goBack(): void {
@@ -101,7 +103,9 @@ export class ElectiondayPage implements OnInit {
     this.electionData.update((election) =>
       election
         ? {
-            data: election.data.map((voter) => (voter.id === id ? { ...voter, vote_status: String(status) } : voter)),
+            data: election.data.map((voter) =>
+              voter.id === id ? { ...voter, vote_status: String(status) } : voter,
+            ),
             votecount: election.votecount + step,
             unvotecount: election.unvotecount - step,
           }

@@ -6,7 +6,9 @@ import { FEMALE_VOTERS } from './femalevoters.member';
 
 @NgModule({
   imports: [
-    RouterModule.forChild([{ path: '', component: VoterListPage, providers: [provideVoterListMember(FEMALE_VOTERS)] }]),
+    RouterModule.forChild([
+      { path: '', component: VoterListPage, providers: [provideVoterListMember(FEMALE_VOTERS)] },
+    ]),
   ],
 })
 export class FemalevotersPageModule {}

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_SERVER } from '../../core/testing/http';
-import { createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
+import { createScreen, expectRequest, setUpScreen } from '../../core/testing/screen-test-bed';
 import { KatchidashboardPage } from './katchidashboard.page';
 
 async function open() {

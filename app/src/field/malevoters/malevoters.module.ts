@@ -6,7 +6,9 @@ import { MALE_VOTERS } from './malevoters.member';
 
 @NgModule({
   imports: [
-    RouterModule.forChild([{ path: '', component: VoterListPage, providers: [provideVoterListMember(MALE_VOTERS)] }]),
+    RouterModule.forChild([
+      { path: '', component: VoterListPage, providers: [provideVoterListMember(MALE_VOTERS)] },
+    ]),
   ],
 })
 export class MalevotersPageModule {}

@@ -6,7 +6,9 @@ import { TOTAL_VOTERS } from './totalvoters.member';
 
 @NgModule({
   imports: [
-    RouterModule.forChild([{ path: '', component: VoterListPage, providers: [provideVoterListMember(TOTAL_VOTERS)] }]),
+    RouterModule.forChild([
+      { path: '', component: VoterListPage, providers: [provideVoterListMember(TOTAL_VOTERS)] },
+    ]),
   ],
 })
 export class TotalvotersPageModule {}

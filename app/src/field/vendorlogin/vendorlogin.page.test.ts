@@ -3,7 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
-import { createScreen, expectRequest, flush, setUpScreen, type ScreenSetUp } from '../../core/testing/screen-test-bed';
+import {
+  createScreen,
+  expectRequest,
+  flush,
+  setUpScreen,
+  type ScreenSetUp,
+} from '../../core/testing/screen-test-bed';
 import { VendorloginPage } from './vendorlogin.page';
 
 const BOOTH_USER = { user_token: 'booth-t', ward_id: 4, assembly_id: 195, booth_id: 12, parliament_id: 34 };
@@ -39,7 +45,9 @@ function submit({ element }: Screen) {
 }
 
 function chooseRole({ element, fixture }: Screen, value: string) {
-  element.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  element
+    .querySelector('ion-radio-group')!
+    .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
   fixture.detectChanges();
 }
 
@@ -136,7 +144,11 @@ describe('VendorloginPage', () => {
     submit(screen);
     expectRequest(screen.http, 'voterlogin').request.flush(reply);
     await vi.advanceTimersByTimeAsync(5000);
-    expect([screen.backend.entries.size, screen.overlays.shownToasts(), screen.nav.navigateRoot.mock.calls]).toEqual([0, [], []]);
+    expect([
+      screen.backend.entries.size,
+      screen.overlays.shownToasts(),
+      screen.nav.navigateRoot.mock.calls,
+    ]).toEqual([0, [], []]);
   });
 
   it('shows a refusal list as toasts that all appear 1000 ms after the reply', async () => {
@@ -165,9 +177,14 @@ describe('VendorloginPage', () => {
     const screen = await open();
     await fillIn(screen, 'booth1', 'wrong');
     submit(screen);
-    expectRequest(screen.http, 'voterlogin').request.flush({ status: 0, message: 'Invalid user name or password' });
+    expectRequest(screen.http, 'voterlogin').request.flush({
+      status: 0,
+      message: 'Invalid user name or password',
+    });
     await flush();
-    expect(screen.overlays.shownToasts().map((toast) => toast.message)).toEqual(['Invalid user name or password']);
+    expect(screen.overlays.shownToasts().map((toast) => toast.message)).toEqual([
+      'Invalid user name or password',
+    ]);
     expect(loginButton(screen.element).disabled).toBe(false);
     submit(screen);
     expectRequest(screen.http, 'voterlogin').request.error(new ProgressEvent('error'));

@@ -128,7 +128,8 @@ export class VendorloginPage implements OnInit {
 
   private presentRefusal(message: unknown): void {
     if (Array.isArray(message)) {
-      for (const text of message) setTimeout(() => void this.presentToast(String(text)), LISTED_MESSAGE_DELAY_MS);
+      for (const text of message)
+        setTimeout(() => void this.presentToast(String(text)), LISTED_MESSAGE_DELAY_MS);
     } else if (message !== undefined && message !== null) {
       void this.presentToast(String(message));
     }

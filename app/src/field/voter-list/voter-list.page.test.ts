@@ -7,7 +7,13 @@ import { FEMALE_VOTERS } from '../femalevoters/femalevoters.member';
 import { MALE_VOTERS } from '../malevoters/malevoters.member';
 import { NEGATIVE_VOTERS } from '../negativevoters/negativevoters.member';
 import { POSITIVE_VOTERS } from '../positivevoters/positivevoters.member';
-import { createScreen, expectRequest, flush, setUpScreen, type ScreenTestBed } from '../../core/testing/screen-test-bed';
+import {
+  createScreen,
+  expectRequest,
+  flush,
+  setUpScreen,
+  type ScreenTestBed,
+} from '../../core/testing/screen-test-bed';
 import { TOTAL_VOTERS } from '../totalvoters/totalvoters.member';
 import { PARTY_VOTERS } from '../voters/voters.member';
 import { YOUNG_VOTERS } from '../youngvoters/youngvoters.member';
@@ -57,14 +63,17 @@ async function open(member: VoterListMember, params: Record<string, string> = {}
       await render();
     },
     pressEnter: async () => {
-      element.querySelector('ion-input.search-field')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+      element
+        .querySelector('ion-input.search-field')!
+        .dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
       await flush();
     },
     tap: async (selector: string) => {
       element.querySelector<HTMLElement>(selector)!.click();
       await flush();
     },
-    names: () => [...element.querySelectorAll('.details p:first-child')].map((line) => line.textContent!.trim()),
+    names: () =>
+      [...element.querySelectorAll('.details p:first-child')].map((line) => line.textContent!.trim()),
   };
 }
 
@@ -150,22 +159,25 @@ describe('VoterListPage members', () => {
         '{"limit":80,"offset":"","keyword":"","gender_type":""}',
       ],
     ],
-  ])('%s sends its first page and three scroll loads', async (title, member, endpoint, firstPage, scrollLoads) => {
-    const screen = await open(member, { id: '3' });
-    await screen.render();
-    expect(screen.element.querySelector('ion-title')!.textContent!.trim()).toBe(title);
-    const first = expectRequest(screen.http, endpoint);
-    expect([first.method, first.token, first.wire]).toEqual(['POST', 'booth-t', firstPage]);
-    first.request.flush(page(1));
-    const sent: string[] = [];
-    for (let load = 0; load < 3; load++) {
-      await screen.scroll();
-      const request = expectRequest(screen.http, endpoint);
-      sent.push(request.wire);
-      request.request.flush(page(1, 2));
-    }
-    expect(sent).toEqual(scrollLoads);
-  });
+  ])(
+    '%s sends its first page and three scroll loads',
+    async (title, member, endpoint, firstPage, scrollLoads) => {
+      const screen = await open(member, { id: '3' });
+      await screen.render();
+      expect(screen.element.querySelector('ion-title')!.textContent!.trim()).toBe(title);
+      const first = expectRequest(screen.http, endpoint);
+      expect([first.method, first.token, first.wire]).toEqual(['POST', 'booth-t', firstPage]);
+      first.request.flush(page(1));
+      const sent: string[] = [];
+      for (let load = 0; load < 3; load++) {
+        await screen.scroll();
+        const request = expectRequest(screen.http, endpoint);
+        sent.push(request.wire);
+        request.request.flush(page(1, 2));
+      }
+      expect(sent).toEqual(scrollLoads);
+    },
+  );
 });
 
 describe('VoterListPage', () => {
@@ -276,7 +288,9 @@ describe('VoterListPage', () => {
       screen.next().request.flush(page(1));
       await vi.advanceTimersByTimeAsync(300);
       expect(loaderCounts(screen)).toEqual([1, 0]);
-      expect(screen.overlays.loaders.map((loader) => loader.options)).toEqual([{ spinner: 'crescent', cssClass: 'custom-loader-class' }]);
+      expect(screen.overlays.loaders.map((loader) => loader.options)).toEqual([
+        { spinner: 'crescent', cssClass: 'custom-loader-class' },
+      ]);
     });
 
     it.each([
@@ -285,22 +299,25 @@ describe('VoterListPage', () => {
         'a failure',
         (request: ReturnType<typeof expectRequest>['request']) => request.error(new ProgressEvent('error')),
       ],
-    ])('group lists open none at first load; search and reset each close theirs on %s', async (_name, answer) => {
-      vi.useFakeTimers();
-      const screen = await open(MALE_VOTERS);
-      screen.next().request.flush(page(1));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(loaderCounts(screen)[0]).toBe(0);
-      screen.overlays.loaderOpeningMs = 200;
-      await screen.type('x');
-      await screen.pressEnter();
-      answer(screen.next().request);
-      await screen.tap('.reset-button');
-      await vi.advanceTimersByTimeAsync(100);
-      answer(screen.next().request);
-      await vi.advanceTimersByTimeAsync(500);
-      expect(loaderCounts(screen)).toEqual([2, 0]);
-    });
+    ])(
+      'group lists open none at first load; search and reset each close theirs on %s',
+      async (_name, answer) => {
+        vi.useFakeTimers();
+        const screen = await open(MALE_VOTERS);
+        screen.next().request.flush(page(1));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(loaderCounts(screen)[0]).toBe(0);
+        screen.overlays.loaderOpeningMs = 200;
+        await screen.type('x');
+        await screen.pressEnter();
+        answer(screen.next().request);
+        await screen.tap('.reset-button');
+        await vi.advanceTimersByTimeAsync(100);
+        answer(screen.next().request);
+        await vi.advanceTimersByTimeAsync(500);
+        expect(loaderCounts(screen)).toEqual([2, 0]);
+      },
+    );
   });
 });
 
@@ -353,7 +370,11 @@ describe('VoterListPage rows', () => {
     const screen = await open(TOTAL_VOTERS);
     screen.next().request.flush({ status: 1, data: voters });
     await screen.render();
-    expect(rows(screen.element).map((row) => row.buttons)).toEqual([['call-button'], ['call-button'], ['call-button']]);
+    expect(rows(screen.element).map((row) => row.buttons)).toEqual([
+      ['call-button'],
+      ['call-button'],
+      ['call-button'],
+    ]);
     for (const button of screen.element.querySelectorAll<HTMLElement>('.call-button')) button.click();
     expect(screen.dialler.called).toEqual(['919876543210', '9000000002', '']);
     await screen.tap('.back-button');

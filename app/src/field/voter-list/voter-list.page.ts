@@ -30,7 +30,10 @@ type Voter = Pick<
 >;
 
 const FIRST_PAGE_LIMIT = 10;
-const ROW_PICTURES: Record<string, string> = { M: 'assets/img/icon/male.png', F: 'assets/img/icon/female.png' };
+const ROW_PICTURES: Record<string, string> = {
+  M: 'assets/img/icon/male.png',
+  F: 'assets/img/icon/female.png',
+};
 
 /**
  * The booth's voters as a searchable list that grows as the worker scrolls. One screen serves all

@@ -6,7 +6,9 @@ import { PARTY_VOTERS } from './voters.member';
 
 @NgModule({
   imports: [
-    RouterModule.forChild([{ path: '', component: VoterListPage, providers: [provideVoterListMember(PARTY_VOTERS)] }]),
+    RouterModule.forChild([
+      { path: '', component: VoterListPage, providers: [provideVoterListMember(PARTY_VOTERS)] },
+    ]),
   ],
 })
 export class VotersPageModule {}

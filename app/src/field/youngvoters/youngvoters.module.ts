@@ -6,7 +6,9 @@ import { YOUNG_VOTERS } from './youngvoters.member';
 
 @NgModule({
   imports: [
-    RouterModule.forChild([{ path: '', component: VoterListPage, providers: [provideVoterListMember(YOUNG_VOTERS)] }]),
+    RouterModule.forChild([
+      { path: '', component: VoterListPage, providers: [provideVoterListMember(YOUNG_VOTERS)] },
+    ]),
   ],
 })
 export class YoungvotersPageModule {}
