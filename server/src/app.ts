@@ -1,5 +1,6 @@
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
@@ -119,9 +120,14 @@ export async function buildApp(deps: AppDeps) {
     crossOriginEmbedderPolicy: false,
   });
   await app.register(rateLimit, { global: false });
+  // Collects the route schemas into an OpenAPI document, served at /api/v1/openapi.json.
+  await app.register(swagger, {
+    openapi: { info: { title: 'ORV constituency API', version: '1' } },
+  });
   await app.register(signInPlugin);
   await app.register(identityPlugin, { google: deps.identity });
 
+  app.get('/api/v1/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   app.get('/health', async (_request, reply) => {
     await app.db.selectFrom('assembly').select('id').limit(1).execute();
     return reply.send({ status: 1, data: { ready: true } });

@@ -34,3 +34,14 @@ describe('the built application', () => {
     expect(missing.statusCode).toBe(404);
   });
 });
+
+describe('the API description', () => {
+  it('lists every endpoint with its schema', async () => {
+    const reply = await t.app.inject({ url: '/api/v1/openapi.json' });
+    expect(reply.statusCode).toBe(200);
+    const document = reply.json() as { paths: Record<string, Record<string, unknown>> };
+    expect(document.paths['/api/v1/voterlist']).toHaveProperty('post.requestBody');
+    expect(document.paths['/api/v1/getuser']).toHaveProperty('get');
+    expect(document.paths).not.toHaveProperty('/api/v1/openapi.json');
+  });
+});
