@@ -21,6 +21,8 @@ export interface Config {
   /** The built application served at `/`. */
   appDir: string;
   bodyLimitBytes: number;
+  /** How long a checked sign-in is trusted before the database is asked again. */
+  signInCacheMs: number;
   logLevel: string;
   /** Google sign-in client identifiers accepted as the identity token's audience. */
   googleClientIds: string[];
@@ -105,6 +107,7 @@ export function loadConfig(env: Env = process.env): Config {
     publicBaseUrl: url(env, 'PUBLIC_BASE_URL', ['http:', 'https:']),
     appDir: path.resolve(repoRoot, text(env, 'APP_DIR', 'app/dist/browser')),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 8 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    signInCacheMs: integer(env, 'SIGN_IN_CACHE_MS', 5000, 0, 60_000),
     logLevel: level,
     googleClientIds: text(env, 'GOOGLE_CLIENT_IDS', '')
       .split(',')

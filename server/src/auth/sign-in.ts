@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { TokenKind } from '../db/schema.js';
+import { registerSignInCache, SignInCache } from './sign-in-cache.js';
 import { hashToken } from './tokens.js';
 
 export interface CitizenPrincipal {
@@ -54,7 +55,7 @@ function refuse(reply: FastifyReply, code: 401 | 403, message: string) {
   return reply.code(code).send({ status: 0, message });
 }
 
-async function lookUp(app: FastifyInstance, token: string): Promise<Principal | undefined> {
+async function lookUp(app: FastifyInstance, tokenHash: string): Promise<Principal | undefined> {
   const row = await app.db
     .selectFrom('auth_token as t')
     .leftJoin('citizen as c', 'c.id', 't.citizen_id')
@@ -71,7 +72,7 @@ async function lookUp(app: FastifyInstance, token: string): Promise<Principal | 
       'w.role',
       'w.disabled',
     ])
-    .where('t.token_hash', '=', hashToken(token))
+    .where('t.token_hash', '=', tokenHash)
     .where('t.revoked_at', 'is', null)
     .executeTakeFirst();
   if (!row) return undefined;
@@ -97,12 +98,24 @@ async function lookUp(app: FastifyInstance, token: string): Promise<Principal | 
 export const signInPlugin = fp(
   async (app: FastifyInstance) => {
     app.decorateRequest('principal', undefined);
+    // Only sign-ins found good are kept; a refused token is looked up again each time.
+    const cache = new SignInCache<Principal>(app.config.signInCacheMs);
+    const unregister = registerSignInCache(cache);
+    app.addHook('onClose', async () => {
+      unregister();
+    });
     app.decorate('signedIn', (...kinds: TokenKind[]): preHandlerAsyncHookHandler => {
       return async function guard(request, reply) {
         const header = request.headers.token;
         const token = Array.isArray(header) ? header[0] : header;
         if (!token) return refuse(reply, 401, 'Please sign in');
-        const principal = await lookUp(app, token);
+        const tokenHash = hashToken(token);
+        let principal = cache.get(tokenHash);
+        if (!principal) {
+          const generation = cache.begin();
+          principal = await lookUp(app, tokenHash);
+          if (principal) cache.set(tokenHash, principal, generation);
+        }
         if (!principal) return refuse(reply, 401, 'Your sign-in is not valid; please sign in again');
         if (!kinds.includes(principal.kind)) return refuse(reply, 403, 'This sign-in cannot do that');
         request.principal = principal;

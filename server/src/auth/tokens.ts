@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/connection.js';
 import type { TokenKind } from '../db/schema.js';
+import { forgetSignIns } from './sign-in-cache.js';
 
 /** Tokens are 256 random bits; the database keeps only their SHA-256, so a leaked table signs nobody in. */
 export function hashToken(token: string): string {
@@ -33,4 +34,6 @@ export async function revokeTokens(db: Db, owner: { citizenId?: number; fieldWor
   if (owner.citizenId !== undefined) query = query.where('citizen_id', '=', owner.citizenId);
   if (owner.fieldWorkerId !== undefined) query = query.where('field_worker_id', '=', owner.fieldWorkerId);
   await query.execute();
+  // Inside a transaction the caller forgets again after the commit, which a look-up may straddle.
+  forgetSignIns();
 }

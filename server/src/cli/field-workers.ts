@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../auth/passwords.js';
+import { forgetSignIns } from '../auth/sign-in-cache.js';
 import { revokeTokens } from '../auth/tokens.js';
 import type { Db } from '../db/connection.js';
 
@@ -99,6 +100,7 @@ export async function resetPassword(db: Db, username: string, password: string, 
     await trx.updateTable('field_worker').set({ password_hash }).where('id', '=', id).execute();
     await revokeTokens(trx, { fieldWorkerId: id }, now);
   });
+  forgetSignIns();
 }
 
 /** Bars the worker from signing in and ends their sign-ins. */
@@ -108,4 +110,5 @@ export async function disableFieldWorker(db: Db, username: string, now: Date): P
     await trx.updateTable('field_worker').set({ disabled: true }).where('id', '=', id).execute();
     await revokeTokens(trx, { fieldWorkerId: id }, now);
   });
+  forgetSignIns();
 }

@@ -1,0 +1,61 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { disableFieldWorker, resetPassword } from '../src/cli/field-workers.js';
+import type { Db } from '../src/db/connection.js';
+import { makeBooth, makeFieldWorker } from './support/builders.js';
+import { startTestApp, type TestContext } from './support/test-app.js';
+
+const LIFETIME_MS = 300;
+
+let t: TestContext;
+let place: { boothId: number; wardId: number };
+
+beforeAll(async () => {
+  t = await startTestApp({ SIGN_IN_CACHE_MS: String(LIFETIME_MS) });
+  place = await makeBooth(t.db, 2);
+});
+afterAll(() => t.close());
+
+const counts = async (token: string) =>
+  (await t.app.inject({ url: '/api/v1/voterscount', headers: { token } })).statusCode;
+
+type Worker = Awaited<ReturnType<typeof makeFieldWorker>>;
+
+describe('a sign-in used a moment ago', () => {
+  it.each<[string, (db: Db, worker: Worker) => Promise<unknown>]>([
+    ['resetting the password', (db, w) => resetPassword(db, w.username, 'another-pass', new Date())],
+    ['disabling the worker', (db, w) => disableFieldWorker(db, w.username, new Date())],
+  ])('is refused at once after %s in this process', async (_case, change) => {
+    const worker = await makeFieldWorker(t.db, 'booth', place);
+    expect(await counts(worker.token)).toBe(200);
+    await change(t.db, worker);
+    expect(await counts(worker.token)).toBe(401);
+  });
+
+  it.each<[string, (db: Db, worker: Worker) => Promise<unknown>]>([
+    [
+      'a revoked token',
+      (db, w) =>
+        db
+          .updateTable('auth_token')
+          .set({ revoked_at: new Date() })
+          .where('field_worker_id', '=', w.id)
+          .execute(),
+    ],
+    [
+      'a disabled worker',
+      (db, w) => db.updateTable('field_worker').set({ disabled: true }).where('id', '=', w.id).execute(),
+    ],
+    [
+      'a worker moved to another role',
+      (db, w) => db.updateTable('field_worker').set({ role: 'admin' }).where('id', '=', w.id).execute(),
+    ],
+  ])('is refused within the cache lifetime for %s changed by another process', async (_case, change) => {
+    const worker = await makeFieldWorker(t.db, 'booth', place);
+    expect(await counts(worker.token)).toBe(200);
+    // Written behind the server's back, as the office command on a shared PostgreSQL would.
+    await change(t.db, worker);
+    await sleep(LIFETIME_MS + 50);
+    expect(await counts(worker.token)).toBe(401);
+  });
+});
