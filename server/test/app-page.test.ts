@@ -35,6 +35,33 @@ describe('the built application', () => {
   });
 });
 
+describe('security headers', () => {
+  const expected = {
+    'content-security-policy':
+      "default-src 'self';base-uri 'self';font-src 'self' data:;form-action 'self';frame-ancestors 'self';img-src 'self' data: blob: https:;object-src 'none';script-src 'self';script-src-attr 'none';style-src 'self' 'unsafe-inline';media-src 'self' data: https:;frame-src https:;connect-src 'self'",
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+
+  it.each(['/', '/main-ABCDEFGH12.js', '/missing.js', '/health', '/api/v1/voterscount'])(
+    'are sent with %s',
+    async (url) => {
+      const reply = await t.app.inject({ url });
+      expect(reply.headers).toMatchObject(expected);
+      expect(reply.headers['x-powered-by']).toBeUndefined();
+    },
+  );
+});
+
 describe('the API description', () => {
   it('lists every endpoint with its schema', async () => {
     const reply = await t.app.inject({ url: '/api/v1/openapi.json' });
