@@ -10,6 +10,18 @@ export type VoterRow = Schema & { v: VoterTable };
  * through here so that the names are spelt in one place.
  */
 export function selectVoterRecords(db: Db) {
+  let query = built.get(db);
+  if (!query) {
+    query = build(db);
+    built.set(db, query);
+  }
+  return query;
+}
+
+// Builders are immutable, so one per database serves every request; parsing the list cost ~40 µs.
+const built = new WeakMap<Db, ReturnType<typeof build>>();
+
+function build(db: Db) {
   return db
     .selectFrom('voter as v')
     .innerJoin('booth as b', 'b.id', 'v.booth_id')
