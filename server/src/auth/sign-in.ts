@@ -114,7 +114,8 @@ export const signInPlugin = fp(
         if (!principal) {
           const generation = cache.begin();
           principal = await lookUp(app, tokenHash);
-          if (principal) cache.set(tokenHash, principal, generation);
+          // Shared by the requests that follow, so none may change it.
+          if (principal) cache.set(tokenHash, Object.freeze(principal), generation);
         }
         if (!principal) return refuse(reply, 401, 'Your sign-in is not valid; please sign in again');
         if (!kinds.includes(principal.kind)) return refuse(reply, 403, 'This sign-in cannot do that');
