@@ -102,7 +102,7 @@ export async function buildApp(deps: AppDeps) {
 
   installErrorHandling(app);
   await app.register(dependencies(deps));
-  addSecurityHeaders(app);
+  addSecurityHeaders(app, deps.config.googleClientIds.length > 0);
   await app.register(rateLimit, { global: false });
   // Collects the route schemas into an OpenAPI document, served at /api/v1/openapi.json.
   await app.register(swagger, {

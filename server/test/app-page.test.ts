@@ -62,6 +62,19 @@ describe('security headers', () => {
   );
 });
 
+describe('with Google web sign-in configured', () => {
+  it('lets the page load and frame Google sign-in, and nothing else new', async () => {
+    const google = await startTestApp({ APP_DIR: appDir, GOOGLE_CLIENT_IDS: 'client.apps.example' });
+    const reply = await google.app.inject({ url: '/' });
+    await google.close();
+    const policy = String(reply.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self' https://accounts.google.com/gsi/;");
+    expect(policy).toContain("connect-src 'self' https://accounts.google.com/gsi/");
+    expect(policy).toContain("default-src 'self';");
+    expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
+  });
+});
+
 describe('the API description', () => {
   it('lists every endpoint with its schema', async () => {
     const reply = await t.app.inject({ url: '/api/v1/openapi.json' });

@@ -1,41 +1,53 @@
 import type { FastifyInstance } from 'fastify';
 
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "base-uri 'self'",
-  "font-src 'self' data:",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-  "img-src 'self' data: blob: https:",
-  "object-src 'none'",
-  "script-src 'self'",
-  "script-src-attr 'none'",
-  "style-src 'self' 'unsafe-inline'",
-  "media-src 'self' data: https:",
-  'frame-src https:',
-  "connect-src 'self'",
-].join(';');
+// Google's web sign-in library loads from here and draws its account chooser in a frame.
+const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
 
-/** Helmet's defaults with our content policy, fixed once: helmet rebuilds them on every request. */
-export const securityHeaders: readonly [string, string][] = [
-  ['Content-Security-Policy', contentSecurityPolicy],
-  ['Cross-Origin-Opener-Policy', 'same-origin'],
-  ['Cross-Origin-Resource-Policy', 'same-origin'],
-  ['Origin-Agent-Cluster', '?1'],
-  ['Referrer-Policy', 'no-referrer'],
-  ['Strict-Transport-Security', 'max-age=31536000; includeSubDomains'],
-  ['X-Content-Type-Options', 'nosniff'],
-  ['X-DNS-Prefetch-Control', 'off'],
-  ['X-Download-Options', 'noopen'],
-  ['X-Frame-Options', 'SAMEORIGIN'],
-  ['X-Permitted-Cross-Domain-Policies', 'none'],
-  ['X-XSS-Protection', '0'],
-];
+function contentSecurityPolicy(googleSignIn: boolean): string {
+  const google = googleSignIn ? ` ${GOOGLE_SIGN_IN}` : '';
+  return [
+    "default-src 'self'",
+    "base-uri 'self'",
+    "font-src 'self' data:",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+    "img-src 'self' data: blob: https:",
+    "object-src 'none'",
+    `script-src 'self'${google}`,
+    "script-src-attr 'none'",
+    `style-src 'self' 'unsafe-inline'${google}`,
+    "media-src 'self' data: https:",
+    'frame-src https:',
+    `connect-src 'self'${google}`,
+  ].join(';');
+}
 
-export function addSecurityHeaders(app: FastifyInstance) {
+/**
+ * Helmet's defaults with our content policy, fixed once (helmet rebuilds them on every request).
+ * The policy admits Google's web sign-in only where a Google client id is configured.
+ */
+export function securityHeaders(googleSignIn: boolean): readonly [string, string][] {
+  return [
+    ['Content-Security-Policy', contentSecurityPolicy(googleSignIn)],
+    ['Cross-Origin-Opener-Policy', googleSignIn ? 'same-origin-allow-popups' : 'same-origin'],
+    ['Cross-Origin-Resource-Policy', 'same-origin'],
+    ['Origin-Agent-Cluster', '?1'],
+    ['Referrer-Policy', googleSignIn ? 'strict-origin-when-cross-origin' : 'no-referrer'],
+    ['Strict-Transport-Security', 'max-age=31536000; includeSubDomains'],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['X-DNS-Prefetch-Control', 'off'],
+    ['X-Download-Options', 'noopen'],
+    ['X-Frame-Options', 'SAMEORIGIN'],
+    ['X-Permitted-Cross-Domain-Policies', 'none'],
+    ['X-XSS-Protection', '0'],
+  ];
+}
+
+export function addSecurityHeaders(app: FastifyInstance, googleSignIn: boolean) {
+  const headers = securityHeaders(googleSignIn);
   app.addHook('onRequest', (request, reply, done) => {
     // On the raw response, as helmet did, so that replies sent around Fastify carry them too.
-    for (const [name, value] of securityHeaders) reply.raw.setHeader(name, value);
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();
   });
 }
