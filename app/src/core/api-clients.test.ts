@@ -7,6 +7,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVER_BASE_ADDRESS } from './config';
 import { DataService } from './data.service';
+import { NO_REPLY_TEXT } from './error-text';
 import { KeyValueStore } from './key-value-store';
 import { StoreKeys } from './store-keys';
 import { MemoryBackend, provideMemoryStore } from './testing/memory-store';
@@ -273,6 +274,15 @@ describe('error text', () => {
     const { data, vendor } = clientsOver(async () => reply());
     expect(await failureOf(data.getData('getuser'))).toBe(text);
     expect(await failureOf(vendor.getDataVendor('getuser', 'b'))).toBe(text);
+  });
+
+  it.each([
+    ['an empty body', () => new Response('', { status: 200, statusText: 'OK' })],
+    ['a body of null', () => new Response('null', { status: 200, statusText: 'OK' })],
+  ])('%s is no reply, in both clients', async (_name, reply) => {
+    const { data, vendor } = clientsOver(async () => reply());
+    expect(await failureOf(data.getData('getuser'))).toBe(NO_REPLY_TEXT);
+    expect(await failureOf(vendor.postDatavendor('updatevotestatus', {}, 'b'))).toBe(NO_REPLY_TEXT);
   });
 
   it('a refused connection ends as status 0', async () => {

@@ -1,10 +1,10 @@
-import { HttpClient, type HttpErrorResponse, type HttpHeaders } from '@angular/common/http';
+import { HttpClient, type HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { API_PREFIX, ASSEMBLY_ID, MEDIA_PREFIX, type ApiResponse } from '@orv/api';
-import { catchError, throwError, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { SERVER_BASE_ADDRESS } from './config';
-import { errorText } from './error-text';
+import { replyOrErrorText } from './error-text';
 import { KeyValueStore } from './key-value-store';
 import { jsonHeaders } from './request-headers';
 import { StoreKeys } from './store-keys';
@@ -44,11 +44,11 @@ export class DataService {
   }
 
   apilogin(body: object): Observable<ApiResponse> {
-    return this.send(this.http.post<ApiResponse>(this.apiURL + 'register/gmailregister', body));
+    return replyOrErrorText(this.http.post<ApiResponse>(this.apiURL + 'register/gmailregister', body));
   }
 
   apiSlider(body: object): Observable<ApiResponse> {
-    return this.send(this.http.post<ApiResponse>(this.apiURL + 'slidemenuphotos', body));
+    return replyOrErrorText(this.http.post<ApiResponse>(this.apiURL + 'slidemenuphotos', body));
   }
 
   newsFeed(token: string): Observable<ApiResponse> {
@@ -80,10 +80,6 @@ export class DataService {
     return this.post(path, body, jsonHeaders());
   }
 
-  handleError(error: HttpErrorResponse): Observable<never> {
-    return throwError(() => errorText(error));
-  }
-
   goBack(): void {
     this.nav.back();
   }
@@ -94,14 +90,10 @@ export class DataService {
   }
 
   private get(path: string, headers: HttpHeaders): Observable<ApiResponse> {
-    return this.send(this.http.get<ApiResponse>(this.apiURL + path, { headers }));
+    return replyOrErrorText(this.http.get<ApiResponse>(this.apiURL + path, { headers }));
   }
 
   private post(path: string, body: object, headers: HttpHeaders): Observable<ApiResponse> {
-    return this.send(this.http.post<ApiResponse>(this.apiURL + path, body, { headers }));
-  }
-
-  private send(request: Observable<ApiResponse>): Observable<ApiResponse> {
-    return request.pipe(catchError((error: HttpErrorResponse) => this.handleError(error)));
+    return replyOrErrorText(this.http.post<ApiResponse>(this.apiURL + path, body, { headers }));
   }
 }

@@ -1,4 +1,6 @@
 import type { HttpErrorResponse } from '@angular/common/http';
+import type { ApiResponse } from '@orv/api';
+import { catchError, map, throwError, type Observable } from 'rxjs';
 
 /**
  * The one text a failed request ends with. An error raised on the device itself keeps its own
@@ -9,4 +11,21 @@ export function errorText(error: HttpErrorResponse): string {
     return error.error.message;
   }
   return `Error Code: ${error.status}\nMessage: ${error.message}`;
+}
+
+/** The error text of a success status whose body is no reply envelope (an empty body reads as null). */
+export const NO_REPLY_TEXT = 'The server sent no reply';
+
+/**
+ * Ends a request with its reply envelope or with an error text. An empty body fails too: every
+ * screen reads fields of the envelope, and a null one would throw inside its handler instead.
+ */
+export function replyOrErrorText(request: Observable<ApiResponse>): Observable<ApiResponse> {
+  return request.pipe(
+    catchError((error: HttpErrorResponse) => throwError(() => errorText(error))),
+    map((reply) => {
+      if (reply === null || typeof reply !== 'object') throw NO_REPLY_TEXT;
+      return reply;
+    }),
+  );
 }

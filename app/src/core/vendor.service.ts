@@ -1,9 +1,9 @@
-import { HttpClient, type HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { API_PREFIX, type ApiResponse } from '@orv/api';
-import { catchError, throwError, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { SERVER_BASE_ADDRESS } from './config';
-import { errorText } from './error-text';
+import { replyOrErrorText } from './error-text';
 import { jsonHeaders } from './request-headers';
 
 /** The field-worker client. It holds no token: each call carries the token its screen read. */
@@ -14,18 +14,12 @@ export class VendorService {
   readonly apiURL = inject(SERVER_BASE_ADDRESS) + API_PREFIX;
 
   getDataVendor(path: string, token: string | null): Observable<ApiResponse> {
-    return this.http
-      .get<ApiResponse>(this.apiURL + path, { headers: jsonHeaders(token) })
-      .pipe(catchError((error: HttpErrorResponse) => this.handleError(error)));
+    return replyOrErrorText(this.http.get<ApiResponse>(this.apiURL + path, { headers: jsonHeaders(token) }));
   }
 
   postDatavendor(path: string, body: object, token: string | null): Observable<ApiResponse> {
-    return this.http
-      .post<ApiResponse>(this.apiURL + path, body, { headers: jsonHeaders(token) })
-      .pipe(catchError((error: HttpErrorResponse) => this.handleError(error)));
-  }
-
-  handleError(error: HttpErrorResponse): Observable<never> {
-    return throwError(() => errorText(error));
+    return replyOrErrorText(
+      this.http.post<ApiResponse>(this.apiURL + path, body, { headers: jsonHeaders(token) }),
+    );
   }
 }

@@ -263,17 +263,24 @@ describe('HomePage online start', () => {
     expect(overlay!.closed).toBe(true);
   });
 
-  it('on failures leaves every section hidden, says nothing and still closes the overlay', async () => {
-    const home = await open();
-    for (const path of ['slidemenuphotos', 'hometitle', 'timeline']) {
-      home.request(path).flush('down', { status: 500, statusText: 'Server Error' });
-    }
-    await home.wait(1000);
-    expect(home.overlays.loaders[0]!.closed).toBe(true);
-    expect(home.element.querySelector('.carousel, .headline-top, .timeline')).toBeNull();
-    expect(home.overlays.alerts).toEqual([]);
-    expect([...home.backend.entries.keys()]).toEqual(['Google_user']);
-  });
+  it.each([
+    [
+      'a server error',
+      (request: TestRequest) => request.flush('down', { status: 500, statusText: 'Server Error' }),
+    ],
+    ['an empty reply', (request: TestRequest) => request.flush(null)],
+  ])(
+    'on %s leaves every section hidden, says nothing and still closes the overlay',
+    async (_name, answer) => {
+      const home = await open();
+      for (const path of ['slidemenuphotos', 'hometitle', 'timeline']) answer(home.request(path));
+      await home.wait(1000);
+      expect(home.overlays.loaders[0]!.closed).toBe(true);
+      expect(home.element.querySelector('.carousel, .headline-top, .timeline')).toBeNull();
+      expect(home.overlays.alerts).toEqual([]);
+      expect([...home.backend.entries.keys()]).toEqual(['Google_user']);
+    },
+  );
 
   it('gives each known kind a card that opens its section, and no card to other kinds', async () => {
     const home = await open();

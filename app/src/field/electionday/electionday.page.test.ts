@@ -122,6 +122,10 @@ describe('ElectiondayPage', () => {
       (mark: ReturnType<Awaited<ReturnType<typeof loaded>>['marks']>[number]) =>
         mark.flush({ status: 0, message: 'Not your booth' }),
     ],
+    [
+      'an empty reply',
+      (mark: ReturnType<Awaited<ReturnType<typeof loaded>>['marks']>[number]) => mark.flush(null),
+    ],
   ])('%s shows "Unsuccessfull" and changes nothing; the chip can be tapped again', async (_name, answer) => {
     const screen = await loaded();
     await screen.tap(1);
