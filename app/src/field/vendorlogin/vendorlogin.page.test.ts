@@ -137,6 +137,8 @@ describe('VendorloginPage', () => {
   it.each([
     ['status 1 as text', { status: '1', user: BOOTH_USER }],
     ['an unknown status', { status: 2, message: 'x' }],
+    ['status 1 and no user', { status: 1 }],
+    ['status 1 and a user without a token', { status: 1, user: { ...BOOTH_USER, user_token: '' } }],
   ])('a reply with %s neither signs in nor shows a toast', async (_name, reply) => {
     vi.useFakeTimers();
     const screen = await open();

@@ -111,8 +111,9 @@ export class VendorloginPage implements OnInit {
   }
 
   private applyLoginReply(role: FieldRole, reply: ApiResponse): void {
-    if (reply.status === 1) this.signIn(role, reply.user as FieldUser);
-    else if (statusReadsAsZero(reply.status)) this.presentRefusal(reply.message);
+    if (reply.status === 1) {
+      if (hasFieldToken(reply.user)) this.signIn(role, reply.user);
+    } else if (statusReadsAsZero(reply.status)) this.presentRefusal(reply.message);
   }
 
   /** The writes are only issued: the store applies them before the dashboard's first read. */
@@ -139,4 +140,10 @@ export class VendorloginPage implements OnInit {
     const toast = await this.toasts.create({ message, duration: 2000, position: 'bottom' });
     await toast.present();
   }
+}
+
+/** A reply without a field token cannot sign anybody in. */
+function hasFieldToken(user: unknown): user is FieldUser {
+  const token = (user as Partial<FieldUser> | null | undefined)?.user_token;
+  return typeof token === 'string' && token !== '';
 }
