@@ -84,7 +84,6 @@ export class HomePage implements OnInit {
   private readonly invitation = inject(Invitation);
   private readonly pendingNotice = inject(PendingNotice);
 
-  readonly token = signal<string | null>(null);
   readonly Slides = signal<PictureRecord[] | null>(null);
   readonly appData = signal<HomeTitleReply['data'] | null>(null);
   readonly newsFeed = signal<TimelineItem[] | null>(null);
@@ -132,7 +131,6 @@ export class HomePage implements OnInit {
 
   private async loadContent(): Promise<void> {
     const token = await this.store.get<string>(StoreKeys.GoogleUser);
-    this.token.set(token);
     if (await this.network.isConnected()) this.loadFromServer(token ?? '');
     else void this.showStoredCopies();
   }
