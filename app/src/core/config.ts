@@ -9,7 +9,10 @@ export const BUILD_SETTINGS = {
   serverBaseAddress: '',
   pushAppId: '00000000-0000-0000-0000-000000000000',
   pushSenderNumber: '000000000000',
+  /** Google's web client id: the audience of the identity tokens on every platform. */
   googleClientId: '',
+  /** Google's iOS client id, needed by the native sign-in on iOS only. */
+  googleIosClientId: '',
 } as const;
 
 /** Scheme and host of the back-end server; every address of the app is derived from it. */
