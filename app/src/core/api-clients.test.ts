@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -304,5 +304,19 @@ describe('error text of a device-side error event', () => {
     http.expectOne(API + 'postcomplaint').error(new ErrorEvent('error', { message: 'Network is down' }));
     http.expectOne(API + 'sendotp').error(new ErrorEvent('error', { message: 'Network is down' }));
     expect([await citizen, await field]).toEqual(['Network is down', 'Network is down']);
+  });
+
+  it('is what handleError of either client makes of a failure', async () => {
+    const { data, vendor } = setUp();
+    const failure = new HttpErrorResponse({ status: 404, statusText: 'Not Found', url: API + 'x' });
+    const texts = await Promise.all(
+      [data.handleError(failure), vendor.handleError(failure)].map((result) =>
+        firstValueFrom(result).catch((text: unknown) => text),
+      ),
+    );
+    expect(texts).toEqual([
+      `Error Code: 404\nMessage: ${failure.message}`,
+      `Error Code: 404\nMessage: ${failure.message}`,
+    ]);
   });
 });

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { API_PREFIX, ASSEMBLY_ID, MEDIA_PREFIX, type ApiResponse } from '@orv/api';
 import type { Observable } from 'rxjs';
 import { SERVER_BASE_ADDRESS } from './config';
-import { replyOrErrorText } from './error-text';
+import { handleError, replyOrErrorText } from './error-text';
 import { KeyValueStore } from './key-value-store';
 import { jsonHeaders } from './request-headers';
 import { StoreKeys } from './store-keys';
@@ -24,6 +24,8 @@ export class DataService {
   readonly ImageUrl = this.serverBase + MEDIA_PREFIX;
   readonly assemblyId = ASSEMBLY_ID;
   token: string | null = null;
+  /** Maps a request failure to the one error text; every call already ends through it. */
+  readonly handleError = handleError;
   private tokenReplaced = false;
 
   constructor() {

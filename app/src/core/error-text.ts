@@ -16,13 +16,18 @@ export function errorText(error: HttpErrorResponse): string {
 /** The error text of a success status whose body is no reply envelope (an empty body reads as null). */
 export const NO_REPLY_TEXT = 'The server sent no reply';
 
+/** Fails with the error text of a request failure; both API clients offer it as `handleError`. */
+export function handleError(error: HttpErrorResponse): Observable<never> {
+  return throwError(() => errorText(error));
+}
+
 /**
  * Ends a request with its reply envelope or with an error text. An empty body fails too: every
  * screen reads fields of the envelope, and a null one would throw inside its handler instead.
  */
 export function replyOrErrorText(request: Observable<ApiResponse>): Observable<ApiResponse> {
   return request.pipe(
-    catchError((error: HttpErrorResponse) => throwError(() => errorText(error))),
+    catchError(handleError),
     map((reply) => {
       if (reply === null || typeof reply !== 'object') throw NO_REPLY_TEXT;
       return reply;

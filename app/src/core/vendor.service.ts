@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { API_PREFIX, type ApiResponse } from '@orv/api';
 import type { Observable } from 'rxjs';
 import { SERVER_BASE_ADDRESS } from './config';
-import { replyOrErrorText } from './error-text';
+import { handleError, replyOrErrorText } from './error-text';
 import { jsonHeaders } from './request-headers';
 
 /** The field-worker client. It holds no token: each call carries the token its screen read. */
@@ -12,6 +12,8 @@ export class VendorService {
   private readonly http = inject(HttpClient);
 
   readonly apiURL = inject(SERVER_BASE_ADDRESS) + API_PREFIX;
+  /** Maps a request failure to the one error text; every call already ends through it. */
+  readonly handleError = handleError;
 
   getDataVendor(path: string, token: string | null): Observable<ApiResponse> {
     return replyOrErrorText(this.http.get<ApiResponse>(this.apiURL + path, { headers: jsonHeaders(token) }));
