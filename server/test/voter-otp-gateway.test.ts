@@ -36,10 +36,19 @@ beforeAll(async () => {
       setTimeout(() => response.writeHead(answer).end('{}'), delayMs);
     });
   });
-  await new Promise<void>((resolve) => gateway.listen(18301, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}`;
 });
 afterAll(() => new Promise((resolve) => gateway.close(resolve)));
+
+/** A loopback port that nothing listens on: one the system just handed out and took back. */
+async function closedPort(): Promise<number> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
 
 const failure = async (promise: Promise<void>) => {
   const error = await promise.then(
@@ -65,7 +74,7 @@ describe('the HTTP SMS gateway', () => {
   it('fails on a refusal, an unreachable gateway and a gateway that does not answer in time', async () => {
     answer = 500;
     expect(await failure(new HttpSmsSender(base, KEY).send('9876543210', 'x'))).toContain('500');
-    await failure(new HttpSmsSender('http://127.0.0.1:18302', KEY).send('9876543210', 'x'));
+    await failure(new HttpSmsSender(`http://127.0.0.1:${await closedPort()}`, KEY).send('9876543210', 'x'));
     answer = 200;
     delayMs = 500;
     await failure(new HttpSmsSender(base, KEY, 100).send('9876543210', 'x'));
