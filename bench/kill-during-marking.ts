@@ -146,6 +146,14 @@ async function main() {
       body: JSON.stringify({ id: unmarked, vote_status: 1 }),
     });
     if (!after.ok) problems.push(`marking after the restart answered ${after.status}`);
+    const first = booths[0]!;
+    const expected = first.voterIds.filter((id) => polled.has(id)).length + 1;
+    const totals = (await after.json()) as { votecount: number; unvotecount: number };
+    if (totals.votecount !== expected || totals.votecount + totals.unvotecount !== first.voterIds.length) {
+      problems.push(
+        `the mark after the restart answered ${totals.votecount} + ${totals.unvotecount}; the roll has ${expected} of ${first.voterIds.length} polled`,
+      );
+    }
 
     console.log(
       `after the restart: ${polled.size} voters polled (${polled.size - acknowledged.size} committed without reaching the client), ` +

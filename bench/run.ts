@@ -15,7 +15,7 @@ const BOOTHS = 280;
 const VOTERS = 250_000;
 const FIRST_PORT = 18310;
 /** Server instances of the second PostgreSQL round, each with a pool of POOL connections. */
-const INSTANCES = 4;
+const INSTANCES = Number(process.env['BENCH_SERVERS'] ?? 4);
 const POOL = 10;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -182,7 +182,12 @@ async function benchPostgres(): Promise<Row[]> {
 }
 
 async function main() {
-  const results = [...(await benchPglite()), ...(await benchPostgres())];
+  // BENCH_DATABASES=postgres skips the embedded round, for quicker runs while tuning.
+  const databases = (process.env['BENCH_DATABASES'] ?? 'pglite,postgres').split(',');
+  const results = [
+    ...(databases.includes('pglite') ? await benchPglite() : []),
+    ...(databases.includes('postgres') ? await benchPostgres() : []),
+  ];
   console.log(`\n${table(results)}\n`);
   for (const r of results.filter((r) => r.errorSamples.length > 0))
     console.log(`${r.database} ×${r.servers} ${r.scenario} errors: ${r.errorSamples.join(' | ')}`);

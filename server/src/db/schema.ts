@@ -275,6 +275,13 @@ export interface SchemaMigrationTable {
   applied_at: Timestamp;
 }
 
+/** Kept by triggers on `voter`; never written by the application. */
+export interface BoothPollTotalTable {
+  booth_id: number;
+  voters: number;
+  polled: number;
+}
+
 export interface Schema {
   assembly: AssemblyTable;
   ward: WardTable;
@@ -284,6 +291,7 @@ export interface Schema {
   occupation: OccupationTable;
   party: PartyTable;
   voter: VoterTable;
+  booth_poll_total: BoothPollTotalTable;
   field_worker: FieldWorkerTable;
   citizen: CitizenTable;
   auth_token: AuthTokenTable;

@@ -22,7 +22,7 @@ export interface Mark {
  */
 export async function markVoter(db: Db, mark: Mark): Promise<PollTotals | undefined> {
   const { voterId, boothId, fieldWorkerId, value, at } = mark;
-  const result = await sql<{ found: number; changed: number; polled: number; total: number }>`
+  const result = await sql<{ found: number; changed: number; polled: number; voters: number }>`
     WITH target AS (
       SELECT id, vote_status FROM voter WHERE id = ${voterId} AND booth_id = ${boothId} FOR UPDATE
     ), changed AS (
@@ -35,16 +35,14 @@ export async function markVoter(db: Db, mark: Mark): Promise<PollTotals | undefi
         jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', ${value}::smallint)
       FROM changed
     )
-    SELECT f.found, c.changed, b.polled, b.total
-    FROM (SELECT count(*)::int AS found FROM target) f,
-      (SELECT count(*)::int AS changed FROM changed) c,
-      (SELECT (count(*) FILTER (WHERE vote_status = 1))::int AS polled, count(*)::int AS total
-        FROM voter WHERE booth_id = ${boothId}) b`.execute(db);
+    SELECT (SELECT count(*)::int FROM target) AS found, (SELECT count(*)::int FROM changed) AS changed,
+      t.polled, t.voters
+    FROM booth_poll_total t WHERE t.booth_id = ${boothId}`.execute(db);
   const row = result.rows[0];
   if (!row || row.found === 0) return undefined;
-  // The booth's count reads the rows as they were before this statement's own change.
+  // The totals are read as they were before this statement; its own change lands when it ends.
   const polled = row.polled + (row.changed === 1 ? (value === 1 ? 1 : -1) : 0);
-  return { votecount: polled, unvotecount: row.total - polled };
+  return { votecount: polled, unvotecount: row.voters - polled };
 }
 
 /** The booth's voters in roll order with their polled flag, and the totals over exactly those rows. */

@@ -1,0 +1,42 @@
+import { createHash } from 'node:crypto';
+import type { PostgresPool, PostgresPoolClient } from 'kysely';
+import type pg from 'pg';
+
+/** Distinct statements one connection keeps prepared; texts past it are planned each time. */
+const PREPARED_PER_CONNECTION = 500;
+
+/**
+ * The pool as the query layer sees it, with every query that has parameters prepared under a name
+ * taken from its text: the database then plans a statement once per connection instead of at every
+ * request. Our SQL carries its values as parameters, so the distinct texts are few.
+ */
+export function preparingPool(pool: pg.Pool): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    const names = new Map<string, string>();
+    const query = (text: unknown, parameters?: ReadonlyArray<unknown>) => {
+      if (typeof text !== 'string' || !parameters || parameters.length === 0) {
+        return (client.query as (...args: unknown[]) => unknown)(text, parameters);
+      }
+      let name = names.get(text);
+      if (name === undefined && names.size < PREPARED_PER_CONNECTION) {
+        name = `q${createHash('sha1').update(text).digest('base64url')}`;
+        names.set(text, name);
+      }
+      return client.query({ ...(name === undefined ? {} : { name }), text, values: [...parameters] });
+    };
+    return { query: query as PostgresPoolClient['query'], release: (destroy) => client.release(destroy) };
+  };
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let facade = wrapped.get(client);
+      if (!facade) {
+        facade = wrap(client);
+        wrapped.set(client, facade);
+      }
+      return facade;
+    },
+    end: () => pool.end(),
+  };
+}
