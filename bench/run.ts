@@ -15,7 +15,9 @@ const BOOTHS = 280;
 const VOTERS = 250_000;
 const FIRST_PORT = 18310;
 /** Server instances of the second PostgreSQL round, each with a pool of POOL connections. */
-const INSTANCES = Number(process.env['BENCH_SERVERS'] ?? 4);
+const INSTANCES = Number(
+  process.env['BENCH_SERVERS'] ?? Math.max(2, Math.floor(os.availableParallelism() / 2)),
+);
 const POOL = 10;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
