@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // Each file runs its own embedded database; half the cores keeps memory and scheduling calm.
+    maxWorkers: '50%',
   },
 });
