@@ -36,4 +36,20 @@ describe.skipIf(!process.env['DATABASE_URL'])('queries on PostgreSQL', () => {
       expect(rows[0]!.count).toBeLessThanOrEqual(500);
     });
   });
+
+  it('follow a table that a migration changed under a prepared statement', async () => {
+    await database.db.connection().execute(async (db) => {
+      await sql`CREATE TABLE reshaped (id integer PRIMARY KEY)`.execute(db);
+      await sql`INSERT INTO reshaped VALUES (1)`.execute(db);
+      const read = () =>
+        db
+          .selectFrom('reshaped' as never)
+          .selectAll()
+          .where('id' as never, '=', 1)
+          .execute();
+      expect(await read()).toEqual([{ id: 1 }]);
+      await sql`ALTER TABLE reshaped ADD COLUMN note text NOT NULL DEFAULT 'added'`.execute(db);
+      expect(await read()).toEqual([{ id: 1, note: 'added' }]);
+    });
+  });
 });
