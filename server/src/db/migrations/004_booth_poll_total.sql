@@ -1,7 +1,7 @@
 -- Each booth's voters and how many of them have polled, kept by triggers on every change of the roll,
 -- so that election-day marking reads two numbers instead of counting the booth at every mark.
 CREATE TABLE booth_poll_total (
-  booth_id integer PRIMARY KEY REFERENCES booth (id),
+  booth_id integer PRIMARY KEY REFERENCES booth (id) ON DELETE CASCADE,
   voters integer NOT NULL DEFAULT 0,
   polled integer NOT NULL DEFAULT 0
 );
