@@ -41,12 +41,7 @@ describe.skipIf(!process.env['DATABASE_URL'])('queries on PostgreSQL', () => {
     await database.db.connection().execute(async (db) => {
       await sql`CREATE TABLE reshaped (id integer PRIMARY KEY)`.execute(db);
       await sql`INSERT INTO reshaped VALUES (1)`.execute(db);
-      const read = () =>
-        db
-          .selectFrom('reshaped' as never)
-          .selectAll()
-          .where('id' as never, '=', 1)
-          .execute();
+      const read = async () => (await sql`SELECT * FROM reshaped WHERE id = ${1}`.execute(db)).rows;
       expect(await read()).toEqual([{ id: 1 }]);
       await sql`ALTER TABLE reshaped ADD COLUMN note text NOT NULL DEFAULT 'added'`.execute(db);
       expect(await read()).toEqual([{ id: 1, note: 'added' }]);
