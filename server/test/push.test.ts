@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NoticeError, sendOfficeNotice, type NoticeRequest } from '../src/cli/notice.js';
 import { HttpPushSender } from '../src/push/http-push-sender.js';
 import { PushSendError, type PushSender } from '../src/push/push-sender.js';
 import { constituencyTag, sendNotice } from '../src/push/send-notice.js';
@@ -121,6 +122,32 @@ describe('sending notices', () => {
         createdAt: t.clock.now().toISOString(),
       },
     ]);
+  });
+
+  it("sends the office's notice with the kind the app opens, and refuses what it cannot send", async () => {
+    await t.db.deleteFrom('push_device').execute();
+    const me = await makeCitizen(t.db);
+    const device = newDevice();
+    await register({ deviceToken: device }, me.token);
+    const outbox = async () => (await t.app.inject({ url: '/demo/push-outbox' })).json().data;
+    const send = (request: Partial<NoticeRequest>) =>
+      sendOfficeNotice(t.db, t.app.push, 195, { title: 'Camp', body: 'Sunday', kind: 'events', ...request });
+
+    expect(await send({ title: ' Health camp ', citizenId: me.id })).toBe(
+      `Sent to 1 subscribed device of citizen ${me.id}.`,
+    );
+    expect((await outbox())[0]).toMatchObject({
+      target: { citizenId: me.id },
+      deviceTokens: [device],
+      title: 'Health camp',
+      body: 'Sunday',
+      data: { value: 'events' },
+    });
+    const before = await outbox();
+    for (const request of [{ title: ' ' }, { body: '' }, { citizenId: me.id + 1000 }]) {
+      await expect(send(request)).rejects.toBeInstanceOf(NoticeError);
+    }
+    expect(await outbox()).toEqual(before);
   });
 
   it('has no outbox outside demo mode', async () => {

@@ -4,6 +4,10 @@ import { ConfigError, loadConfig } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { DataDirLockedError } from '../db/data-dir-lock.js';
 import { openConfiguredDatabase } from '../db/open.js';
+import { SystemClock } from '../clock.js';
+import type { Config } from '../config.js';
+import { configuredPushSender } from '../push/configured-push-sender.js';
+import { PushSendError } from '../push/push-sender.js';
 import { seedBase } from '../seed/base.js';
 import {
   addFieldWorker,
@@ -13,6 +17,7 @@ import {
   listFieldWorkers,
   resetPassword,
 } from './field-workers.js';
+import { NOTICE_KINDS, NoticeError, sendOfficeNotice, type NoticeKind } from './notice.js';
 import { progressLine } from './progress.js';
 import { generateRoll } from './roll-generate.js';
 import { importRoll, RollImportError } from './roll-import.js';
@@ -25,10 +30,14 @@ const usage = `The office's commands, on the configured database (DATABASE_URL, 
   field-worker disable <username>
   roll import <file.csv>
   roll generate [--booths 280] [--voters 250000]
+  notice send --title <text> --body <text> --kind news|events|gallery [--citizen <id>]
 
 Without --password-stdin a password is generated and printed once.
 A roll file's first row names its columns: booth_number, sl_no, name, sex, age and optionally
-relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward.`;
+relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward.
+A notice goes to every subscribed device of the constituency, or with --citizen to one citizen's;
+tapping it opens the app's notice screen of its kind. It needs PUSH_PROVIDER_URL, or DEMO_MODE=on
+for the demo outbox.`;
 
 class UsageError extends Error {}
 
@@ -126,9 +135,36 @@ async function roll(db: Db, assemblyId: number, args: string[]) {
   }
 }
 
+async function notice(db: Db, config: Config, args: string[]) {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: {
+      title: { type: 'string' },
+      body: { type: 'string' },
+      kind: { type: 'string' },
+      citizen: { type: 'string' },
+    },
+  });
+  if (positionals[0] !== 'send') throw new UsageError(`unknown notice command ${positionals[0] ?? ''}`);
+  if (!NOTICE_KINDS.includes(values.kind as NoticeKind))
+    throw new UsageError(`--kind must be one of ${NOTICE_KINDS.join(', ')}`);
+  const push = configuredPushSender(config, db, new SystemClock());
+  console.log(
+    await sendOfficeNotice(db, push, config.assemblyId, {
+      title: values.title ?? '',
+      body: values.body ?? '',
+      kind: values.kind as NoticeKind,
+      ...(values.citizen === undefined ? {} : { citizenId: wholeNumber(values.citizen, '--citizen') }),
+    }),
+  );
+}
+
+const areas = ['field-worker', 'roll', 'notice'];
+
 async function main(argv: string[]) {
   const [area, ...rest] = argv;
-  if (area !== 'field-worker' && area !== 'roll') {
+  if (area === undefined || !areas.includes(area)) {
     console.log(usage);
     return area === undefined || area === 'help' || area === '--help' ? 0 : 2;
   }
@@ -139,7 +175,8 @@ async function main(argv: string[]) {
   try {
     await seedBase(database.db);
     if (area === 'field-worker') await fieldWorker(database.db, config.assemblyId, rest);
-    else await roll(database.db, config.assemblyId, rest);
+    else if (area === 'roll') await roll(database.db, config.assemblyId, rest);
+    else await notice(database.db, config, rest);
     return 0;
   } finally {
     await database.close();
@@ -158,6 +195,8 @@ main(process.argv.slice(2)).then(
       console.error(`${(error as Error).message}\n\n${usage}`);
     } else if (
       error instanceof FieldWorkerError ||
+      error instanceof NoticeError ||
+      error instanceof PushSendError ||
       error instanceof ConfigError ||
       error instanceof DataDirLockedError
     ) {
