@@ -5,20 +5,16 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMAIL_PATTERN, type VoterRecord } from '@orv/api';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { BackToolbar } from '../../core/back-toolbar';
 import { KeyValueStore } from '../../core/key-value-store';
 import { Geolocation, type Position } from '../../core/platform/geolocation';
 import { StoreKeys } from '../../core/store-keys';
@@ -40,14 +36,12 @@ import {
   styleUrl: './editvoters.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BackToolbar,
     ReactiveFormsModule,
     TranslatePipe,
     IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -81,10 +75,6 @@ export class EditvotersPage implements OnInit {
   private token: string | null = null;
 
   protected readonly editvoterForm = this.buildForm();
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     this.requestPosition();

@@ -1,16 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import type { ApiResponse } from '@orv/api';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { BackToolbar } from '../../core/back-toolbar';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
 import { VendorService } from '../../core/vendor.service';
@@ -40,12 +33,11 @@ const CHIPS_PER_BLOCK = 60;
   templateUrl: './electionday.page.html',
   styleUrl: './electionday.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [BackToolbar, IonHeader, IonContent],
 })
 export class ElectiondayPage implements OnInit {
   private readonly vendor = inject(VendorService);
   private readonly store = inject(KeyValueStore);
-  private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
 
   protected readonly electionData = signal<ElectionData | null>(null);
@@ -53,10 +45,6 @@ export class ElectiondayPage implements OnInit {
   /** Voters whose marking request is still running; further taps on them are ignored. */
   private readonly pending = new Set<number>();
   private token: string | null = null;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     void this.getData();
@@ -84,10 +72,6 @@ export class ElectiondayPage implements OnInit {
           void this.presentFailure();
         },
       });
-  }
-
-  protected goBack(): void {
-    this.nav.back();
   }
 
   private async getData(): Promise<void> {

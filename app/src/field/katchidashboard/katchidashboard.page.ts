@@ -1,19 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { PartyCount } from '@orv/api';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
@@ -27,19 +21,7 @@ type Party = Pick<PartyCount, 'id' | 'party' | 'party_logo'> & { cnt?: { votecnt
   templateUrl: './katchidashboard.page.html',
   styleUrl: './katchidashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonCard,
-  ],
+  imports: [BackToolbar, IonHeader, IonContent, IonGrid, IonRow, IonCol, IonCard],
 })
 export class KatchidashboardPage implements OnInit {
   private readonly vendor = inject(VendorService);
@@ -48,10 +30,6 @@ export class KatchidashboardPage implements OnInit {
 
   protected readonly logoBase = inject(DataService).ImageUrl + 'party/icon/';
   protected readonly party = signal<Party[]>([]);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     void this.getData();
@@ -65,10 +43,6 @@ export class KatchidashboardPage implements OnInit {
 
   protected openParty(party: Party): void {
     void this.nav.navigateForward(`/voters/${party.id}`);
-  }
-
-  protected goBack(): void {
-    this.nav.back();
   }
 
   private async getData(): Promise<void> {

@@ -1,23 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ApiResponse, FieldUser } from '@orv/api';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
 import { KeyValueStore } from '../../core/key-value-store';
 import { SideMenu } from '../../core/side-menu.service';
@@ -42,13 +37,10 @@ export const LISTED_MESSAGE_DELAY_MS = 1000;
   styleUrl: './vendorlogin.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BackToolbar,
     ReactiveFormsModule,
     IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonList,
@@ -75,20 +67,12 @@ export class VendorloginPage implements OnInit {
     password: ['', Validators.required],
   });
 
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
   ngOnInit(): void {
     void this.forwardStoredSignIn();
   }
 
   protected chooseRole(value: FieldRole): void {
     this.role.set(value);
-  }
-
-  protected goHome(): void {
-    void this.nav.navigateRoot('/home');
   }
 
   protected onSubmit(): void {

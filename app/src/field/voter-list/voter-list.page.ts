@@ -10,14 +10,13 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ApiResponse, VoterRecord } from '@orv/api';
 import { addIcons } from 'ionicons';
-import { arrowBack, call, pencil, refreshCircle, search } from 'ionicons/icons';
+import { call, pencil, refreshCircle, search } from 'ionicons/icons';
 import { finalize } from 'rxjs';
+import { BackToolbar } from '../../core/back-toolbar';
 import { KeyValueStore } from '../../core/key-value-store';
 import { Dialler } from '../../core/platform/dialler';
 import { StoreKeys } from '../../core/store-keys';
@@ -45,12 +44,11 @@ const ROW_PICTURES: Record<string, string> = {
   styleUrl: './voter-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BackToolbar,
     IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonItem,
     IonInput,
@@ -78,7 +76,7 @@ export class VoterListPage implements OnInit {
   private token!: Promise<string | null>;
 
   constructor() {
-    addIcons({ arrowBack, refreshCircle, search, call, pencil });
+    addIcons({ refreshCircle, search, call, pencil });
   }
 
   ngOnInit(): void {
@@ -132,10 +130,6 @@ export class VoterListPage implements OnInit {
 
   protected editVoter(voter: Voter): void {
     void this.nav.navigateForward(`/editvoters/${voter.id}/${this.katchiid}`);
-  }
-
-  protected goBack(): void {
-    this.nav.back();
   }
 
   private loadFirstPage(keyword: string, withOverlay: boolean): void {
