@@ -57,13 +57,8 @@ export async function issueOtp(db: Db, target: OtpTarget, now: Date): Promise<st
   }
   const code = asSixDigits(randomInt(0, 1_000_000));
   await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('otp_code')
-      .set({ used_at: now })
-      .where('voter_id', '=', target.voterId)
-      .where('field_worker_id', '=', target.fieldWorkerId)
-      .where('used_at', 'is', null)
-      .execute();
+    // Only the newest code of a worker for a voter is good.
+    await withdrawOtp(trx, target, now);
     await trx
       .insertInto('otp_code')
       .values({
@@ -79,7 +74,7 @@ export async function issueOtp(db: Db, target: OtpTarget, now: Date): Promise<st
   return code;
 }
 
-/** A code that could not be sent must not stay usable. */
+/** Ends the worker's unused codes for the voter: a code that could not be sent must not stay usable. */
 export async function withdrawOtp(db: Db, target: OtpTarget, now: Date): Promise<void> {
   await db
     .updateTable('otp_code')
