@@ -2,12 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertOptions } from '@ionic/core/components';
+import { ignore } from '../../core/ignore';
 import { KeyValueStore } from '../../core/key-value-store';
 import { LanguageService } from '../../core/language.service';
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
 import { Push } from '../../core/platform/push';
-
-const ignore = (): void => undefined;
 
 /** The home screen's alert dialogs and what their buttons do. */
 @Injectable()

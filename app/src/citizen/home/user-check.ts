@@ -1,14 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { CitizenRecord, GetUserReply } from '@orv/api';
+import { ignore } from '../../core/ignore';
 import { DataService } from '../../core/data.service';
 import { KeyValueStore } from '../../core/key-value-store';
 import { Push } from '../../core/platform/push';
 import { StoreKeys } from '../../core/store-keys';
 import { HomeDialogs } from './home-dialogs';
 import { RefsuccessComponent } from './refsuccess/refsuccess.component';
-
-const ignore = (): void => undefined;
 
 /** The profile details without which the home screen keeps reminding the citizen. */
 const PROFILE_DETAILS = ['mobile_no', 'voter_id', 'caste', 'religion', 'occupation'] as const;

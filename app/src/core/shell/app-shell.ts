@@ -7,6 +7,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { PictureRecord, WebsiteReply } from '@orv/api';
+import { ignore } from '../ignore';
 import { BUILD_SETTINGS } from '../config';
 import { DataService } from '../data.service';
 import { KeyValueStore } from '../key-value-store';
@@ -20,8 +21,6 @@ import { SystemBrowser } from '../platform/system-browser';
 import { SideMenu } from '../side-menu.service';
 import { StoreKeys } from '../store-keys';
 import { MENU_PAGES, replacesStack, type MenuEntry } from './menu-pages';
-
-const ignore = (): void => undefined;
 
 /**
  * The root component: start-up, the side menu beside or over the screens, push notices. The menu
