@@ -75,6 +75,8 @@ export class EditprofilePage implements OnInit {
   /** The date control whose picker is open. */
   protected readonly picking = signal<DateControl | null>(null);
   protected readonly dayMonthYear = dayMonthYear;
+  /** Birth and marriage lie in the past: the calendars end today. */
+  protected readonly today = new Date().toISOString().slice(0, 10);
 
   readonly profileForm = this.formBuilder.nonNullable.group({
     name: [''],
