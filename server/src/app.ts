@@ -108,7 +108,7 @@ export async function buildApp(deps: AppDeps) {
   await app.register(swagger, {
     openapi: { info: { title: 'ORV constituency API', version: '1' } },
   });
-  await app.register(signInPlugin);
+  await app.register(signInPlugin, { database: deps.database });
   await app.register(identityPlugin, { google: deps.identity });
 
   app.get('/api/v1/openapi.json', { schema: { hide: true } }, async () => app.swagger());

@@ -3,6 +3,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
+import { listenOnPostgres, type NoticeHandlers, type StopListening } from './notice-listener.js';
 import { preparingPool } from './preparing-pool.js';
 import type { Schema } from './schema.js';
 
@@ -13,6 +14,8 @@ export interface Database {
   kind: 'pglite' | 'postgres';
   /** Runs a script of several statements (a migration file); a failure rolls its transaction back. */
   execScript(script: string): Promise<void>;
+  /** Hands on the notices (`pg_notify`) of one channel until the returned function is called. */
+  listen(channel: string, handlers: NoticeHandlers): Promise<StopListening>;
   close(): Promise<void>;
 }
 
@@ -36,6 +39,7 @@ export async function openPostgres(connectionString: string, poolSize = 20): Pro
         client.release();
       }
     },
+    listen: (channel, handlers) => listenOnPostgres(connectionString, channel, handlers),
     close: () => db.destroy(),
   };
 }
@@ -62,6 +66,8 @@ export async function openPglite(
         throw error;
       }
     },
+    // One process holds the embedded database, so nothing is ever missed.
+    listen: (channel, { notice }) => pglite.listen(channel, notice),
     close: () => db.destroy(),
   };
 }
