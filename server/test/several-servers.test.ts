@@ -1,31 +1,19 @@
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openPostgres, type Database } from '../src/db/connection.js';
 import { makeBooth, makeFieldWorker } from './support/builders.js';
+import { createScratchDatabase, type ScratchDatabase } from './support/scratch-postgres.js';
 import { buildServer, runCli, startServerProcess, type ServerProcess } from './support/server-process.js';
 
-const adminUrl = process.env['DATABASE_URL'];
-
-describe.skipIf(!adminUrl)('two server processes on one PostgreSQL', () => {
-  const name = `orv_servers_${randomBytes(6).toString('hex')}`;
+describe.skipIf(!process.env['DATABASE_URL'])('two server processes on one PostgreSQL', () => {
+  let scratch: ScratchDatabase;
   let url: string;
   let servers: ServerProcess[] = [];
   let database: Database;
 
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: adminUrl });
-    await client.connect();
-    await client.query(statement);
-    await client.end();
-  };
-
   beforeAll(async () => {
     buildServer();
-    await admin(`CREATE DATABASE ${name}`);
-    const target = new URL(adminUrl!);
-    target.pathname = `/${name}`;
-    url = target.toString();
+    scratch = await createScratchDatabase();
+    url = scratch.url;
     // Long enough that a refusal seen here never comes from a cached sign-in running out.
     const env = { DATABASE_URL: url, SIGN_IN_CACHE_MS: '60000' };
     // Both start at once on the empty database: one migrates, the other waits for it.
@@ -36,7 +24,7 @@ describe.skipIf(!adminUrl)('two server processes on one PostgreSQL', () => {
   afterAll(async () => {
     await Promise.all(servers.map((server) => server.stop()));
     await database?.close();
-    await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await scratch.drop();
   });
 
   const status = async (server: ServerProcess, token: string) =>
