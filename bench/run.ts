@@ -13,7 +13,8 @@ import { startServerThreads } from './server-instances.js';
 
 const BOOTHS = 280;
 const VOTERS = 250_000;
-const FIRST_PORT = 18310;
+/** The first of the loopback ports the bench servers listen on; BENCH_PORT moves them on a shared machine. */
+const FIRST_PORT = Number(process.env['BENCH_PORT'] ?? 18310);
 /** Server instances of the second PostgreSQL round, each with a pool of POOL connections. */
 const INSTANCES = Number(
   process.env['BENCH_SERVERS'] ?? Math.max(2, Math.floor(os.availableParallelism() / 2)),
