@@ -52,7 +52,7 @@ describe.skipIf(!process.env['DATABASE_URL'])('backup and restore on PostgreSQL'
   let env: NodeJS.ProcessEnv;
   const archive = () => path.join(dataDir, '..', `${path.basename(dataDir)}.tar.gz`);
   const media = () => path.join(dataDir, 'media');
-  const script = (name: string) => run('bash', [path.join(scripts, name), archive()], { env });
+  const script = (name: string) => run(process.execPath, [path.join(scripts, name), archive()], { env });
   const withDatabase = async <T>(use: (database: Database) => Promise<T>): Promise<T> => {
     const database = await openPostgres(scratch.url, 2);
     try {
@@ -86,7 +86,7 @@ describe.skipIf(!process.env['DATABASE_URL'])('backup and restore on PostgreSQL'
   it('puts the database and the media back as they were backed up', async () => {
     const backedUp = await withDatabase(contents);
     const backedUpMedia = await mediaFiles(media());
-    await script('backup.sh');
+    await script('backup.mjs');
 
     await withDatabase(async (database) => {
       const place = await makeBooth(database.db, 5);
@@ -100,7 +100,7 @@ describe.skipIf(!process.env['DATABASE_URL'])('backup and restore on PostgreSQL'
     await fs.writeFile(path.join(media(), 'news', 'new.jpg'), 'added after the backup');
     expect(await withDatabase(contents)).not.toEqual(backedUp);
 
-    await script('restore.sh');
+    await script('restore.mjs');
 
     expect(await withDatabase(contents)).toEqual(backedUp);
     expect(await mediaFiles(media())).toEqual(backedUpMedia);
@@ -125,7 +125,7 @@ describe.skipIf(!process.env['DATABASE_URL'])('backup and restore on PostgreSQL'
   it('refuses to restore while another session uses the database, and leaves it as it was', async () => {
     await withDatabase(async (database) => {
       const before = await contents(database);
-      await expect(script('restore.sh')).rejects.toMatchObject({
+      await expect(script('restore.mjs')).rejects.toMatchObject({
         stderr: expect.stringContaining('stop the servers'),
       });
       expect(await contents(database)).toEqual(before);
