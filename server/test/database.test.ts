@@ -5,7 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { DataDirLockedError, lockDataDir } from '../src/db/data-dir-lock.js';
 import { openConfiguredDatabase } from '../src/db/open.js';
+import { openPostgres } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
+import { createScratchDatabase } from './support/scratch-postgres.js';
 import { createTestDatabase } from './support/test-database.js';
 
 describe('database', () => {
@@ -44,4 +46,20 @@ describe('database', () => {
     unlock();
     await fs.rm(dataDir, { recursive: true, force: true });
   });
+
+  it.skipIf(!process.env['DATABASE_URL'])(
+    'migrates an empty PostgreSQL once when several servers start on it at once',
+    async () => {
+      const scratch = await createScratchDatabase();
+      const servers = await Promise.all(Array.from({ length: 6 }, () => openPostgres(scratch.url, 1)));
+      try {
+        const applied = await Promise.all(servers.map((database) => migrate(database)));
+        const versions = await servers[0]!.db.selectFrom('schema_migration').select('version').execute();
+        expect(applied.flat().sort()).toEqual(versions.map((row) => row.version).sort());
+      } finally {
+        await Promise.all(servers.map((database) => database.close()));
+        await scratch.drop();
+      }
+    },
+  );
 });
