@@ -44,10 +44,12 @@ async function main() {
 
   const sms = configuredSmsSender(config, database.db, clock);
   if (sms instanceof UnconfiguredSmsSender)
-    logger.warn('no SMS gateway configured (SMS_GATEWAY_URL): one-time codes cannot be sent');
+    logger.warn('no SMS gateway configured (SMS_PROVIDER): one-time codes cannot be sent');
   const push = configuredPushSender(config, database.db, clock);
   if (push instanceof UnconfiguredPushSender)
-    logger.warn('no push provider configured (PUSH_PROVIDER_URL): notices cannot be sent');
+    logger.warn(
+      'no push service configured (FCM_SERVICE_ACCOUNT_FILE, APNS_KEY_FILE): notices cannot be sent',
+    );
   const identity = new GoogleIdentityVerifier(config.googleClientIds);
   const app = await buildApp({ config, database, clock, media, sms, push, identity, logger });
   let stopping = false;
@@ -70,6 +72,11 @@ async function main() {
 }
 
 main().catch((error) => {
+  // A credential file named by a setting is read at start.
+  if (error instanceof ConfigError) {
+    console.error(`Cannot start: ${error.message}`);
+    process.exit(2);
+  }
   console.error(error);
   process.exit(1);
 });
