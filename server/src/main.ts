@@ -8,7 +8,7 @@ import { openConfiguredDatabase } from './db/open.js';
 import { GoogleIdentityVerifier } from './auth/google-identity.js';
 import { FileMediaStore } from './media/media-store.js';
 import { configuredPushSender } from './push/configured-push-sender.js';
-import { UnconfiguredPushSender } from './push/push-sender.js';
+import { UnconfiguredPushSender, type PushSender } from './push/push-sender.js';
 import { seedOnFirstStart } from './seed/seed.js';
 import { configuredSmsSender } from './sms/configured-sender.js';
 import { UnconfiguredSmsSender } from './sms/sms-sender.js';
@@ -45,7 +45,13 @@ async function main() {
   const sms = configuredSmsSender(config, database.db, clock);
   if (sms instanceof UnconfiguredSmsSender)
     logger.warn('no SMS gateway configured (SMS_PROVIDER): one-time codes cannot be sent');
-  const push = configuredPushSender(config, database.db, clock);
+  let push: PushSender;
+  try {
+    push = configuredPushSender(config, database.db, clock);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
   if (push instanceof UnconfiguredPushSender)
     logger.warn(
       'no push service configured (FCM_SERVICE_ACCOUNT_FILE, APNS_KEY_FILE): notices cannot be sent',

@@ -109,7 +109,7 @@ describe('notices through Firebase Cloud Messaging', () => {
     expect(google.messages[0]!.message).toEqual({
       token: google.messages[0]!.token,
       notification: { title: 'Water scheme', body: 'Approved today' },
-      data: { value: 'news' },
+      data: { value: 'news', title: 'Water scheme', body: 'Approved today' },
     });
     // One access token served all 1001 messages.
     expect(new Set(google.messages.map((m) => m.authorization)).size).toBe(1);

@@ -19,7 +19,7 @@ interface FcmErrorReply {
 /**
  * Firebase Cloud Messaging over its HTTP v1 API (`projects/{id}/messages:send`), authorised by a
  * service account's OAuth 2.0 token. The notice travels as a notification with its data keys beside
- * it, which the app reads when the notice is tapped.
+ * it, which the app reads when the notice is tapped; the title and text travel among them too.
  */
 export class FcmPushSender extends PushSender {
   constructor(
@@ -41,7 +41,12 @@ export class FcmPushSender extends PushSender {
 
   private deliver(token: string, notice: PushNotice): Promise<DeliveryOutcome> {
     const body = JSON.stringify({
-      message: { token, notification: { title: notice.title, body: notice.body }, data: notice.data },
+      message: {
+        token,
+        notification: { title: notice.title, body: notice.body },
+        // Android hands a notice tapped in the tray to the app with its data keys only.
+        data: { ...notice.data, title: notice.title, body: notice.body },
+      },
     });
     let renewed = false;
     return withRetry(this.retry, async (): Promise<Attempt<DeliveryOutcome>> => {
