@@ -193,6 +193,7 @@ describe('notices through APNs', () => {
       'apns-push-type': 'alert',
       'apns-priority': '10',
     });
+    expect(Number(request.headers['apns-expiration'])).toBeGreaterThan(Date.now() / 1000 + 7 * 24 * 3600);
     expect(apple.requests.filter((r) => r.token === down)).toHaveLength(quick.attempts);
   });
 

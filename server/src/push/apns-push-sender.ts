@@ -13,6 +13,8 @@ import { DEFAULT_RETRY, retryAfterMs, withRetry, type Attempt, type RetryPolicy 
 
 /** Streams in flight at once on the one connection. */
 const CONCURRENCY = 50;
+/** A phone that is off keeps its notice waiting at Apple this long, as FCM does by default. */
+const KEEP_FOR_S = 28 * 24 * 3600;
 /** Apple refuses provider tokens older than an hour and renewing more than every 20 minutes. */
 const PROVIDER_TOKEN_LIFETIME_MS = 40 * 60_000;
 
@@ -99,6 +101,7 @@ export class ApnsPushSender extends PushSender {
       'apns-topic': this.credential.topic,
       'apns-push-type': 'alert',
       'apns-priority': '10',
+      'apns-expiration': String(Math.floor(Date.now() / 1000) + KEEP_FOR_S),
       'content-type': 'application/json',
     };
     return new Promise((resolve, reject) => {
