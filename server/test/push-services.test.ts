@@ -130,6 +130,18 @@ describe('notices through Firebase Cloud Messaging', () => {
     expect(await registered()).toEqual(kept.sort());
   });
 
+  it('drops nobody when the project itself is wrong', async () => {
+    const tokens = await addDevices('ok', 2);
+    const account = serviceAccount(google.tokenUrl);
+    const token = new GoogleAccessToken(account, account.tokenUrl);
+    const elsewhere = new FcmPushSender('another-project', token, google.baseUrl, quick);
+    expect(await sendNotice(t.db, elsewhere, constituencyTag(195), notice)).toMatchObject({
+      accepted: 0,
+      failed: 2,
+    });
+    expect(await registered()).toEqual(tokens.sort());
+  });
+
   it('retries throttling and unavailability with back-off, a bounded number of times', async () => {
     const [throttled] = await addDevices('throttled', 1);
     const [down] = await addDevices('down', 1);

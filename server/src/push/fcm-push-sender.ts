@@ -98,7 +98,8 @@ function tokenIsGone(status: number, reply: FcmErrorReply): boolean {
   const fcmCode = details.find((detail) =>
     detail['@type']?.endsWith('google.firebase.fcm.v1.FcmError'),
   )?.errorCode;
-  if (status === 404 || fcmCode === 'UNREGISTERED') return true;
+  // A 404 alone may mean a wrong project, which must not cost every device its registration.
+  if (fcmCode === 'UNREGISTERED') return true;
   const badField = details.some((detail) => detail['@type']?.endsWith('google.rpc.BadRequest'));
   return status === 400 && fcmCode === 'INVALID_ARGUMENT' && !badField;
 }
