@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApnsPushSender } from '../src/push/apns-push-sender.js';
 import { FcmPushSender } from '../src/push/fcm-push-sender.js';
 import { GoogleAccessToken } from '../src/push/google-access-token.js';
@@ -154,14 +154,30 @@ describe('notices through Firebase Cloud Messaging', () => {
     expect((await registered()).length).toBe(2);
   });
 
-  it('renews an access token the service stopped honouring, once', async () => {
+  it('keeps an access token until it nearly expires, and renews one the service stopped honouring', async () => {
     await addDevices('ok', 1);
     const sender = fcm();
-    await sendNotice(t.db, sender, constituencyTag(195), notice);
+    const send = () => sendNotice(t.db, sender, constituencyTag(195), notice);
     const before = google.tokenRequests;
-    google.revokeAccessTokens();
-    expect(await sendNotice(t.db, sender, constituencyTag(195), notice)).toMatchObject({ accepted: 1 });
+    await send();
+    await send();
     expect(google.tokenRequests).toBe(before + 1);
+
+    google.revokeAccessTokens();
+    expect(await send()).toMatchObject({ accepted: 1 });
+    expect(google.tokenRequests).toBe(before + 2);
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 58 * 60_000);
+      await send();
+      expect(google.tokenRequests).toBe(before + 2);
+      vi.setSystemTime(Date.now() + 2 * 60_000);
+      await send();
+      expect(google.tokenRequests).toBe(before + 3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses the whole notice when Google refuses the credential, recording it as failed', async () => {

@@ -3,7 +3,7 @@ import { errorCode } from '../http/provider-error-code.js';
 import { PushSendError } from './push-sender.js';
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
-/** A token is renewed this long before Google's expiry, so none expires in flight. */
+/** A token is renewed this long before Google's expiry (or halfway, if it lives shorter), so none expires in flight. */
 const EXPIRY_MARGIN_MS = 60_000;
 
 /** The fields of a Google service-account key file that sending needs. */
@@ -62,7 +62,8 @@ export class GoogleAccessToken {
       );
     }
     const lifetimeMs = (typeof reply['expires_in'] === 'number' ? reply['expires_in'] : 0) * 1000;
-    this.cached = { token: reply['access_token'], expiresAt: Date.now() + lifetimeMs - EXPIRY_MARGIN_MS };
+    const usableMs = Math.max(lifetimeMs - EXPIRY_MARGIN_MS, lifetimeMs / 2);
+    this.cached = { token: reply['access_token'], expiresAt: Date.now() + usableMs };
     return reply['access_token'];
   }
 

@@ -47,6 +47,7 @@ export class FakeGoogle {
   baseUrl = '';
   tokenRequests = 0;
   refuseCredential = false;
+
   /** Every message request, accepted or not. */
   readonly messages: { token: string; message: Record<string, unknown>; authorization: string }[] = [];
   private readonly live = new Set<string>();
@@ -145,6 +146,8 @@ export class FakeGoogle {
       });
       if (payload['scope'] !== 'https://www.googleapis.com/auth/firebase.messaging') return refused;
       if (protectedHeader.kid !== 'key-1' || typeof payload.exp !== 'number') return refused;
+      // Google takes assertions valid for an hour at most.
+      if (payload.exp - (payload.iat ?? 0) > 3600) return refused;
     } catch {
       return refused;
     }
