@@ -3,7 +3,7 @@ import { errorCode } from '../http/provider-error-code.js';
 import { PushSendError } from './push-sender.js';
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
-/** A token is renewed this long before Google's expiry (or halfway, if it lives shorter), so none expires in flight. */
+/** A token is renewed this long before it expires (halfway, if it lives shorter): none lapses in flight. */
 const EXPIRY_MARGIN_MS = 60_000;
 
 /** The fields of a Google service-account key file that sending needs. */
