@@ -43,11 +43,12 @@ beforeAll(async () => {
         contentType: request.headers['content-type'],
         form: Object.fromEntries(new URLSearchParams(body)),
       });
-      const echoed = JSON.stringify(answer.body).replaceAll('$SENT', body);
-      setTimeout(
-        () => response.writeHead(answer.status, { 'content-type': 'application/json' }).end(echoed),
-        delayMs,
-      );
+      const reply = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+      const echoed = reply.replaceAll('$SENT', body);
+      setTimeout(() => {
+        const type = typeof answer.body === 'string' ? 'application/xml' : 'application/json';
+        response.writeHead(answer.status, { 'content-type': type }).end(echoed);
+      }, delayMs);
     });
   });
   await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
@@ -75,9 +76,14 @@ const twilio = (from = '+15005550006'): TwilioSettings => ({
 const basic = (user: string, password: string) =>
   `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 
-const exotelError = (status: number, code?: string) => ({
+/** Exotel answers in XML; its refusals echo what was refused. */
+const exotelAccepted = {
+  status: 200,
+  body: '<TwilioResponse><SMSMessage><Sid>abc</Sid><Status>queued</Status></SMSMessage></TwilioResponse>',
+};
+const exotelError = (status: number) => ({
   status,
-  body: { RestException: { Status: status, Message: 'Refused: $SENT', ...(code ? { Code: code } : {}) } },
+  body: `<TwilioResponse><RestException><Status>${status}</Status><Message>Refused: $SENT</Message></RestException></TwilioResponse>`,
 });
 const twilioError = (status: number, code: number) => ({
   status,
@@ -99,10 +105,10 @@ async function failure(promise: Promise<void>): Promise<string> {
 
 describe('Exotel', () => {
   it('posts the message in the DLT form with basic authentication', async () => {
-    answer = { status: 200, body: { SMSMessage: { Sid: 'abc', Status: 'queued' } } };
+    answer = exotelAccepted;
     await new ExotelSmsSender(exotel()).send('9123456780', '123456 is your code');
     expect(received.at(-1)).toEqual({
-      path: '/v1/Accounts/orvoffice1/Sms/send.json',
+      path: '/v1/Accounts/orvoffice1/Sms/send',
       authorization: basic('exotel-api-key', EXOTEL_TOKEN),
       contentType: 'application/x-www-form-urlencoded',
       form: {
@@ -144,9 +150,9 @@ describe('gateway failures', () => {
     twilio: () => new TwilioSmsSender(twilio()),
   };
   it.each([
-    ['exotel', 'an unregistered template', exotelError(400), 'Exotel answered 400 (no error code)'],
-    ['exotel', 'refused credentials', exotelError(401, 'UNAUTHORIZED'), 'Exotel answered 401 (UNAUTHORIZED)'],
-    ['exotel', 'throttling', exotelError(429), 'Exotel answered 429 (no error code)'],
+    ['exotel', 'an unregistered template', exotelError(400), 'Exotel answered 400'],
+    ['exotel', 'an empty balance', exotelError(403), 'Exotel answered 403'],
+    ['exotel', 'throttling', exotelError(429), 'Exotel answered 429'],
     ['twilio', 'an invalid number', twilioError(400, 21211), 'Twilio answered 400 (21211)'],
     ['twilio', 'throttling', twilioError(429, 20429), 'Twilio answered 429 (20429)'],
   ])('%s: %s is a failure naming the status and code only', async (provider, _name, reply, message) => {
@@ -202,7 +208,7 @@ describe('one-time codes through the configured gateway', () => {
       const sendOtp = (mobile: string) =>
         t.app.inject({ method: 'POST', url: '/api/v1/sendotp', payload: { id, mobile }, headers: { token } });
 
-      answer = { status: 200, body: { SMSMessage: { Sid: 'abc', Status: 'queued' } } };
+      answer = exotelAccepted;
       expect((await sendOtp('9123456780')).json().status).toBe(1);
       const sent = received.at(-1)!.form;
       expect(sent['Body']).toMatch(/^Dear voter, \d{6} is your ORV verification code\. -ORV Party$/);

@@ -1,4 +1,3 @@
-import { errorCode } from '../http/provider-error-code.js';
 import { indianNumber, postForm } from './gateway-request.js';
 import { SmsSender, SmsSendError } from './sms-sender.js';
 import type { ExotelSettings } from './sms-settings.js';
@@ -19,7 +18,7 @@ export class ExotelSmsSender extends SmsSender {
     const { accountSid, apiKey, apiToken, senderId, dltEntityId, dltTemplateId, baseUrl } = this.settings;
     const answer = await postForm(
       'Exotel',
-      `${baseUrl}/v1/Accounts/${encodeURIComponent(accountSid)}/Sms/send.json`,
+      `${baseUrl}/v1/Accounts/${encodeURIComponent(accountSid)}/Sms/send`,
       { user: apiKey, password: apiToken },
       {
         From: senderId,
@@ -32,9 +31,7 @@ export class ExotelSmsSender extends SmsSender {
       },
       this.timeoutMs,
     );
-    if (!answer.ok) {
-      const exception = answer.reply['RestException'] as Record<string, unknown> | undefined;
-      throw new SmsSendError(`Exotel answered ${answer.status} (${errorCode(exception?.['Code'])})`);
-    }
+    // Exotel asks integrations to go by the status alone, not by its error text.
+    if (!answer.ok) throw new SmsSendError(`Exotel answered ${answer.status}`);
   }
 }
