@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NoticeError, sendOfficeNotice, type NoticeRequest } from '../src/cli/notice.js';
+import { PushSendError } from '../src/push/push-sender.js';
 import { constituencyTag, sendNotice } from '../src/push/send-notice.js';
 import { makeCitizen } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
@@ -144,7 +145,13 @@ describe('sending notices', () => {
     for (const request of [{ title: ' ' }, { body: '' }, { citizenId: me.id + 1000 }]) {
       await expect(send(request)).rejects.toBeInstanceOf(NoticeError);
     }
+    // Tamil text takes three bytes a letter.
+    const notices = await t.db.selectFrom('push_notice').select('id').execute();
+    const tooLong = send({ body: 'வ'.repeat(600) });
+    await expect(tooLong).rejects.toBeInstanceOf(PushSendError);
+    await expect(tooLong).rejects.toThrow('too long');
     expect(await outbox()).toEqual(before);
+    expect(await t.db.selectFrom('push_notice').select('id').execute()).toEqual(notices);
   });
 
   it('has no outbox outside demo mode', async () => {

@@ -1,6 +1,18 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
-import type { PushDevice, PushNotice, PushSender, PushTarget } from './push-sender.js';
+import {
+  PushSendError,
+  type PushDevice,
+  type PushNotice,
+  type PushSender,
+  type PushTarget,
+} from './push-sender.js';
+
+/**
+ * The services take 4 KB per message, and FCM carries the title and text twice; a longer notice would
+ * be refused for every device, in terms that could read as bad tokens.
+ */
+export const MAX_NOTICE_BYTES = 1800;
 
 /** Devices handed to the sender at once (the most FCM's own server library sends in one call). */
 const BATCH = 500;
@@ -22,7 +34,8 @@ export function constituencyTag(assemblyId: number): PushTarget {
  * The office's way to notify the constituency or one citizen: sends `notice` to the subscribed
  * devices of `target` in batches, records it with its counts in `push_notice`, and drops the devices
  * whose token the push service reports as unregistered or invalid. Unsubscribed devices are skipped.
- * A sender that cannot send at all rejects; the notice is recorded with what it reached so far.
+ * A sender that cannot send at all rejects; the notice is recorded with what it reached so far. A
+ * notice over `MAX_NOTICE_BYTES` is refused before anything is sent or recorded.
  */
 export async function sendNotice(
   db: Db,
@@ -30,6 +43,11 @@ export async function sendNotice(
   target: PushTarget,
   notice: PushNotice,
 ): Promise<NoticeDelivery> {
+  if (Buffer.byteLength(JSON.stringify(notice)) > MAX_NOTICE_BYTES) {
+    throw new PushSendError(
+      `the notice is too long: title, text and data may take ${MAX_NOTICE_BYTES} bytes`,
+    );
+  }
   let query = db
     .selectFrom('push_device')
     .select(['device_token as token', 'platform'])
