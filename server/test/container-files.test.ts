@@ -47,7 +47,10 @@ describe('the container image', () => {
 
   it('leaves what the image does not need out of the build context', () => {
     const ignored = read('.dockerignore').split('\n');
-    expect(ignored).toEqual(expect.arrayContaining(['.git', '**/node_modules', '**/dist', 'data']));
+    // The settings file and the credential files of compose hold secrets: no image layer may.
+    expect(ignored).toEqual(
+      expect.arrayContaining(['.git', '**/node_modules', '**/dist', 'data', '.env', 'secrets']),
+    );
   });
 });
 
