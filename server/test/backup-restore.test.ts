@@ -132,3 +132,34 @@ describe.skipIf(!process.env['DATABASE_URL'])('backup and restore on PostgreSQL'
     });
   });
 });
+
+describe('the backup command', () => {
+  it('hands the password to pg_dump out of sight of process listings, and leaves no archive when it fails', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-backup-args-'));
+    try {
+      // A stand-in pg_dump that writes down how it was called, then fails.
+      const seen = path.join(dir, 'seen.txt');
+      await fs.writeFile(
+        path.join(dir, 'pg_dump'),
+        `#!/bin/sh\nprintf '%s\\n' "$*" "$PGPASSWORD" > '${seen}'\nexit 3\n`,
+        { mode: 0o755 },
+      );
+      const archive = path.join(dir, 'backup.tar.gz');
+      const env = {
+        ...process.env,
+        PATH: `${dir}:${process.env['PATH']}`,
+        DATABASE_URL: 'postgres://orv:s3cr%40t@db.internal:5432/orv?sslmode=require',
+        DATA_DIR: dir,
+      };
+      const failed = run(process.execPath, [path.join(scripts, 'backup.mjs'), archive], { env });
+      await expect(failed).rejects.toMatchObject({ stderr: expect.stringContaining('Backup failed') });
+      const [args, password] = (await fs.readFile(seen, 'utf8')).split('\n');
+      expect(args).toContain('postgres://orv@db.internal:5432/orv?sslmode=require');
+      expect(args).not.toContain('s3cr');
+      expect(password).toBe('s3cr@t');
+      expect(await fs.readdir(dir)).toEqual(['pg_dump', 'seen.txt']);
+    } finally {
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
+});
