@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -47,6 +55,7 @@ export class ListvotersadminPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly group = ADMIN_LIST_GROUPS[inject(ActivatedRoute).snapshot.paramMap.get('value') ?? ''];
 
+  private readonly content = viewChild.required(IonContent);
   protected readonly voterList = signal<VoterRecord[]>([]);
   /** The body of every request of the visit; only `limit` and a search's `keyword` change. */
   private params: Record<string, string> | undefined;
@@ -82,7 +91,8 @@ export class ListvotersadminPage implements OnInit {
   private searchVoters(text: string): void {
     if (!this.params) return;
     this.params = { ...this.params, limit: String(FIRST_LIMIT), keyword: text.trim() };
-    this.fill(this.send(this.params));
+    // The results are read from their first voter, wherever the list had been scrolled to.
+    this.fill(this.send(this.params), () => void this.content().scrollToTop(0));
   }
 
   protected async showVoter(voter: VoterRecord): Promise<void> {
