@@ -84,6 +84,13 @@ describe('the voter tally', () => {
     ['an age across the young limit', () => sql`UPDATE voter SET age = 26 WHERE age = 22`.execute(db)],
     ['a sex corrected', () => sql`UPDATE voter SET sex = 'F' WHERE sex = 'T'`.execute(db)],
     [
+      'a roll imported over the one there, adding and replacing voters',
+      () =>
+        sql`INSERT INTO voter (booth_id, sl_no, name_first_en, sex, age)
+          VALUES (${a}, 1, 'Replaced', 'M', 70), (${a}, 50, 'Added', 'F', 20)
+          ON CONFLICT (booth_id, sl_no) DO UPDATE SET sex = EXCLUDED.sex, age = EXCLUDED.age`.execute(db),
+    ],
+    [
       'fields the tally ignores changed, and a mark',
       () => sql`UPDATE voter SET contact_no = '9876543210', vote_status = 1, age = age + 1`.execute(db),
     ],
