@@ -47,7 +47,7 @@ describe('an administrator on the console', () => {
     const dashboard = screen(phone, 'app-admindashboard');
     const canvases = dashboard.locator('app-chart-canvas canvas');
     await expect.poll(() => canvases.count()).toBe(3);
-    expect(await canvases.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label')))).toEqual([
+    expect(await canvases.evaluateAll((all) => all.map((c) => (c as HTMLCanvasElement).ariaLabel))).toEqual([
       described(['SC', 'BC', 'MBC', 'OC', 'ST'], caste.data),
       described(['Positive Voters', 'Negative Voters', 'Neutral Voters'], leaning.data),
       described(['Hindhu', 'Christianity', 'Islam', 'Buddhism'], religion.data),

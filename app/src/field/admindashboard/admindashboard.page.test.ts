@@ -147,7 +147,7 @@ describe('AdmindashboardPage', () => {
     ]);
     const canvases = [...screen.element.querySelectorAll('app-chart-canvas canvas')];
     expect(screen.drawing.drawn.map((d) => d.canvas)).toEqual(canvases);
-    expect(canvases[1]!.getAttribute('aria-label')).toBe(
+    expect((canvases[1] as HTMLCanvasElement).ariaLabel).toBe(
       'Positive Voters 40000, Negative Voters 20000, Neutral Voters 15000',
     );
     screen.fixture.destroy();

@@ -1,26 +1,25 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   afterNextRender,
   computed,
   inject,
   input,
-  viewChild,
+  type OnDestroy,
 } from '@angular/core';
-import { ChartDrawing, type ChartSpec } from './chart-drawing';
+import { ChartDrawing, type ChartSpec, type DrawnChart } from './chart-drawing';
 
 /** A canvas with one chart drawn on it; the numbers are also its accessible description. */
 @Component({
   selector: 'app-chart-canvas',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: block; position: relative' },
-  template: `<canvas #canvas role="img" [attr.aria-label]="description()"></canvas>`,
+  template: `<canvas role="img" [ariaLabel]="description()"></canvas>`,
 })
-export class ChartCanvas {
+export class ChartCanvas implements OnDestroy {
   readonly chart = input.required<ChartSpec>();
-  private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private drawn: DrawnChart | undefined;
 
   protected readonly description = computed(() => {
     const { labels, data } = this.chart();
@@ -29,10 +28,13 @@ export class ChartCanvas {
 
   constructor() {
     const drawing = inject(ChartDrawing);
-    const destroyRef = inject(DestroyRef);
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterNextRender(() => {
-      const drawn = drawing.draw(this.canvas().nativeElement, this.chart());
-      destroyRef.onDestroy(() => drawn.destroy());
+      this.drawn = drawing.draw(host.querySelector('canvas')!, this.chart());
     });
+  }
+
+  ngOnDestroy(): void {
+    this.drawn?.destroy();
   }
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavController } from '@ionic/angular/nav-controller';
 import { BackToolbar } from '../../core/back-toolbar';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
@@ -19,7 +18,6 @@ import { PartyCards, type Party } from '../party-cards/party-cards';
 export class KatchidashboardPage implements OnInit {
   private readonly vendor = inject(VendorService);
   private readonly store = inject(KeyValueStore);
-  private readonly nav = inject(NavController);
 
   protected readonly party = signal<Party[]>([]);
 
@@ -27,9 +25,8 @@ export class KatchidashboardPage implements OnInit {
     void this.getData();
   }
 
-  protected openParty(party: Party): void {
-    void this.nav.navigateForward(`/voters/${party.id}`);
-  }
+  /** A card opens that party's voter list. */
+  protected readonly partyVoters = (party: Party) => `/voters/${party.id}`;
 
   private async getData(): Promise<void> {
     const assemblyId = await this.store.get(StoreKeys.AssemblyId);

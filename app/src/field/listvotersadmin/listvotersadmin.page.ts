@@ -1,10 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   inject,
   signal,
-  viewChild,
+  type OnDestroy,
   type OnInit,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
@@ -49,13 +48,12 @@ const SEARCH_PAUSE_MS = 250;
     IonInfiniteScrollContent,
   ],
 })
-export class ListvotersadminPage implements OnInit {
+export class ListvotersadminPage implements OnInit, OnDestroy {
   private readonly vendor = inject(VendorService);
   private readonly store = inject(KeyValueStore);
   private readonly modals = inject(ModalController);
   private readonly group = ADMIN_LIST_GROUPS[inject(ActivatedRoute).snapshot.paramMap.get('value') ?? ''];
 
-  private readonly content = viewChild.required(IonContent);
   protected readonly voterList = signal<VoterRecord[]>([]);
   /** The body of every request of the visit; only `limit` and a search's `keyword` change. */
   private params: Record<string, string> | undefined;
@@ -64,12 +62,12 @@ export class ListvotersadminPage implements OnInit {
   private latest = 0;
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.searchTimer));
-  }
-
   ngOnInit(): void {
     void this.getData();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.searchTimer);
   }
 
   protected loadData(event: Event): void {
@@ -82,17 +80,19 @@ export class ListvotersadminPage implements OnInit {
     this.fill(this.send(this.params), () => void trigger.complete());
   }
 
-  protected onSearchInput(text: string | null | undefined): void {
+  protected onSearchInput(event: CustomEvent<{ value?: string | null }>): void {
+    const text = event.detail.value ?? '';
+    // The results are read from their first voter, wherever the list had been scrolled to.
+    const content = (event.target as HTMLElement).closest('ion-content');
     clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => this.searchVoters(text ?? ''), SEARCH_PAUSE_MS);
+    this.searchTimer = setTimeout(() => this.searchVoters(text, content), SEARCH_PAUSE_MS);
   }
 
   /** A search keeps the group's filters and starts again from the first 50. */
-  private searchVoters(text: string): void {
+  private searchVoters(text: string, content: HTMLIonContentElement | null): void {
     if (!this.params) return;
     this.params = { ...this.params, limit: String(FIRST_LIMIT), keyword: text.trim() };
-    // The results are read from their first voter, wherever the list had been scrolled to.
-    this.fill(this.send(this.params), () => void this.content().scrollToTop(0));
+    this.fill(this.send(this.params), () => void content?.scrollToTop(0));
   }
 
   protected async showVoter(voter: VoterRecord): Promise<void> {

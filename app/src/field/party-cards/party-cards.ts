@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { PartyCount } from '@orv/api';
 import { DataService } from '../../core/data.service';
 
@@ -19,10 +20,11 @@ export type Party = Pick<PartyCount, 'id' | 'party' | 'party_logo'> & {
   imports: [IonGrid, IonRow, IonCol, IonCard],
 })
 export class PartyCards {
+  private readonly nav = inject(NavController);
+
   readonly parties = input.required<readonly Party[]>();
-  /** Whether a card reacts to a tap, by emitting `open`. */
-  readonly tappable = input(false);
-  readonly open = output<Party>();
+  /** The screen a tapped card pushes; without it the cards do not react to taps. */
+  readonly routeOf = input<(party: Party) => string>();
 
   protected readonly logoBase = inject(DataService).ImageUrl + 'party/icon/';
 
@@ -33,6 +35,7 @@ export class PartyCards {
   }
 
   protected tap(party: Party): void {
-    if (this.tappable()) this.open.emit(party);
+    const routeOf = this.routeOf();
+    if (routeOf) void this.nav.navigateForward(routeOf(party));
   }
 }
