@@ -10,3 +10,8 @@ export const ADMIN_LIST_GROUPS: Readonly<Record<string, Readonly<Record<string, 
   '4': { gender_type: '', statusType: '1', keyword: '' },
   '5': { gender_type: '', statusType: '2', keyword: '' },
 };
+
+/** The group fields of a route value, or undefined for any value that names no group. */
+export function adminListGroup(value: string | null): Readonly<Record<string, string>> | undefined {
+  return value !== null && Object.hasOwn(ADMIN_LIST_GROUPS, value) ? ADMIN_LIST_GROUPS[value] : undefined;
+}

@@ -71,7 +71,7 @@ describe('ListvotersadminPage', () => {
     ]);
   });
 
-  it.each(['6', '', 'x'])('sends nothing for the group "%s"', async (value) => {
+  it.each(['6', '', 'x', 'constructor'])('sends nothing for the group "%s"', async (value) => {
     const screen = await open(value);
     await screen.scroll();
     screen.http.expectNone(() => true);

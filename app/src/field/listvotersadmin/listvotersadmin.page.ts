@@ -22,7 +22,7 @@ import type { Observable } from 'rxjs';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
 import { VendorService } from '../../core/vendor.service';
-import { ADMIN_LIST_GROUPS } from './admin-list-groups';
+import { adminListGroup } from './admin-list-groups';
 import { VoterdetailsComponent } from './voterdetails/voterdetails.component';
 
 const FIRST_LIMIT = 50;
@@ -52,7 +52,7 @@ export class ListvotersadminPage implements OnInit, OnDestroy {
   private readonly vendor = inject(VendorService);
   private readonly store = inject(KeyValueStore);
   private readonly modals = inject(ModalController);
-  private readonly group = ADMIN_LIST_GROUPS[inject(ActivatedRoute).snapshot.paramMap.get('value') ?? ''];
+  private readonly group = adminListGroup(inject(ActivatedRoute).snapshot.paramMap.get('value'));
 
   protected readonly voterList = signal<VoterRecord[]>([]);
   /** The body of every request of the visit; only `limit` and a search's `keyword` change. */
