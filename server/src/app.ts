@@ -14,6 +14,7 @@ import { addSecurityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
 import type { MediaStore } from './media/media-store.js';
 import type { PushSender } from './push/push-sender.js';
+import { adminChartRoutes } from './routes/admin-charts.js';
 import { citizenRoutes } from './routes/citizen.js';
 import { contentRoutes } from './routes/content.js';
 import { demoRoutes } from './routes/demo.js';
@@ -76,6 +77,7 @@ const apiRoutes = [
   optionRoutes,
   voterEditorRoutes,
   electionDayRoutes,
+  adminChartRoutes,
 ];
 
 const dependencies = (deps: AppDeps) =>

@@ -1,3 +1,4 @@
+import type { CasteCategory, ReligionChartLabel } from '@orv/api';
 import type { ColumnType, Generated } from 'kysely';
 
 /** Columns the database fills in itself. */
@@ -35,11 +36,13 @@ export interface CasteTable {
   id: Generated<number>;
   caste_name: string;
   sort_order: Auto<number>;
+  category: Auto<CasteCategory | null>;
 }
 export interface ReligionTable {
   id: Generated<number>;
   religion_name: string;
   sort_order: Auto<number>;
+  chart_label: Auto<ReligionChartLabel | null>;
 }
 export interface OccupationTable {
   id: Generated<number>;
@@ -295,6 +298,20 @@ export interface BoothPollTotalTable {
   polled: number;
 }
 
+/**
+ * Kept by triggers on `voter`; never written by the application. One row per assembly and
+ * combination of grouped fields; 0 stands for "not recorded" in the last three.
+ */
+export interface VoterTallyTable {
+  assembly_id: number;
+  sex: string;
+  young: boolean;
+  statustype: number;
+  caste_id: number;
+  religion_id: number;
+  voters: number;
+}
+
 export interface Schema {
   assembly: AssemblyTable;
   ward: WardTable;
@@ -305,6 +322,7 @@ export interface Schema {
   party: PartyTable;
   voter: VoterTable;
   booth_poll_total: BoothPollTotalTable;
+  voter_tally: VoterTallyTable;
   field_worker: FieldWorkerTable;
   citizen: CitizenTable;
   auth_token: AuthTokenTable;
