@@ -9,8 +9,12 @@ import type { Database } from '../server/src/db/connection.js';
 import { FileMediaStore } from '../server/src/media/media-store.js';
 import { UnconfiguredPushSender } from '../server/src/push/push-sender.js';
 import { UnconfiguredSmsSender } from '../server/src/sms/sms-sender.js';
+import { naiveAdminRoutes } from './naive-admin-routes.js';
 
-/** The real server on `database`, listening on loopback `port`, as production builds it (without its request log). */
+/**
+ * The real server on `database`, listening on loopback `port`, as production builds it (without its
+ * request log), beside the naive reference routes under `/api/v1/naive/`.
+ */
 export async function startBenchServer(
   database: Database,
   port: number,
@@ -26,6 +30,7 @@ export async function startBenchServer(
     push: new UnconfiguredPushSender(),
     identity: new GoogleIdentityVerifier(config.googleClientIds),
   });
+  await app.register(naiveAdminRoutes, { prefix: '/api/v1/naive' });
   const base = await app.listen({ host: '127.0.0.1', port });
   return {
     base,

@@ -14,6 +14,7 @@ import { addSecurityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
 import type { MediaStore } from './media/media-store.js';
 import type { PushSender } from './push/push-sender.js';
+import { adminChartRoutes } from './routes/admin-charts.js';
 import { citizenRoutes } from './routes/citizen.js';
 import { contentRoutes } from './routes/content.js';
 import { demoRoutes } from './routes/demo.js';
@@ -81,6 +82,7 @@ const apiRoutes = [
   electionDayRoutes,
   publishedRoutes,
   solvedComplaintRoutes,
+  adminChartRoutes,
 ];
 
 const dependencies = (deps: AppDeps) =>
@@ -113,7 +115,7 @@ export async function buildApp(deps: AppDeps) {
   await app.register(swagger, {
     openapi: { info: { title: 'ORV constituency API', version: '1' } },
   });
-  await app.register(signInPlugin);
+  await app.register(signInPlugin, { database: deps.database });
   await app.register(identityPlugin, { google: deps.identity });
 
   app.get('/api/v1/openapi.json', { schema: { hide: true } }, async () => app.swagger());

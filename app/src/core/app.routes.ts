@@ -137,4 +137,18 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../field/electionday/electionday.module').then((m) => m.ElectiondayPageModule),
   },
+  {
+    path: 'admindashboard',
+    loadChildren: () =>
+      import('../field/admindashboard/admindashboard.module').then((m) => m.AdmindashboardPageModule),
+  },
+  {
+    path: 'listvotersadmin/:value',
+    loadChildren: () =>
+      import('../field/listvotersadmin/listvotersadmin.module').then((m) => m.ListvotersadminPageModule),
+  },
+  {
+    path: 'katchimla',
+    loadChildren: () => import('../field/katchimla/katchimla.module').then((m) => m.KatchimlaPageModule),
+  },
 ];

@@ -1,3 +1,4 @@
+import type { CasteCategory, ReligionChartLabel } from '@orv/api';
 import type { ColumnType, Generated } from 'kysely';
 
 /** Columns the database fills in itself. */
@@ -35,11 +36,13 @@ export interface CasteTable {
   id: Generated<number>;
   caste_name: string;
   sort_order: Auto<number>;
+  category: Auto<CasteCategory | null>;
 }
 export interface ReligionTable {
   id: Generated<number>;
   religion_name: string;
   sort_order: Auto<number>;
+  chart_label: Auto<ReligionChartLabel | null>;
 }
 export interface OccupationTable {
   id: Generated<number>;
@@ -281,6 +284,19 @@ export interface PushOutboxTable {
   created_at: Timestamp;
 }
 
+export interface PushNoticeTable {
+  id: Generated<number>;
+  target: ColumnType<unknown, string, string>;
+  title: string;
+  body: string;
+  data: ColumnType<Record<string, string>, string, string>;
+  sent: number;
+  accepted: Auto<number>;
+  failed: Auto<number>;
+  created_at: Generated<Date>;
+  finished_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+}
+
 export interface SchemaMigrationTable {
   version: number;
   name: string;
@@ -294,6 +310,20 @@ export interface BoothPollTotalTable {
   polled: number;
 }
 
+/**
+ * Kept by triggers on `voter`; never written by the application. One row per assembly and
+ * combination of grouped fields; 0 stands for "not recorded" in the last three.
+ */
+export interface VoterTallyTable {
+  assembly_id: number;
+  sex: string;
+  young: boolean;
+  statustype: number;
+  caste_id: number;
+  religion_id: number;
+  voters: number;
+}
+
 export interface Schema {
   assembly: AssemblyTable;
   ward: WardTable;
@@ -304,6 +334,7 @@ export interface Schema {
   party: PartyTable;
   voter: VoterTable;
   booth_poll_total: BoothPollTotalTable;
+  voter_tally: VoterTallyTable;
   field_worker: FieldWorkerTable;
   citizen: CitizenTable;
   auth_token: AuthTokenTable;
@@ -323,4 +354,5 @@ export interface Schema {
   identity_token_use: IdentityTokenUseTable;
   push_device: PushDeviceTable;
   push_outbox: PushOutboxTable;
+  push_notice: PushNoticeTable;
 }
