@@ -14,12 +14,15 @@ import { addSecurityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
 import type { MediaStore } from './media/media-store.js';
 import type { PushSender } from './push/push-sender.js';
+import type { ResumeStore } from './resumes/resume-store.js';
 import { citizenRoutes } from './routes/citizen.js';
 import { contentRoutes } from './routes/content.js';
 import { demoRoutes } from './routes/demo.js';
 import { homeRoutes } from './routes/home.js';
+import { jobRoutes } from './routes/jobs.js';
 import { pushRoutes } from './routes/push.js';
 import { registerRoutes } from './routes/register.js';
+import { teamRoutes } from './routes/team.js';
 import { electionDayRoutes } from './routes/election-day.js';
 import { fieldListRoutes } from './routes/field-lists.js';
 import { fieldLoginRoutes } from './routes/field-login.js';
@@ -33,6 +36,8 @@ export interface AppDeps {
   database: Database;
   clock: Clock;
   media: MediaStore;
+  /** Applicants' résumés, kept outside the media that the server serves. */
+  resumes: ResumeStore;
   push: PushSender;
   /** Checks Google identity tokens; demo mode adds the demo issuer beside it. */
   identity: IdentityVerifier;
@@ -47,6 +52,7 @@ declare module 'fastify' {
     db: Db;
     clock: Clock;
     media: MediaStore;
+    resumes: ResumeStore;
     push: PushSender;
     sms: SmsSender;
   }
@@ -76,6 +82,8 @@ const apiRoutes = [
   optionRoutes,
   voterEditorRoutes,
   electionDayRoutes,
+  jobRoutes,
+  teamRoutes,
 ];
 
 const dependencies = (deps: AppDeps) =>
@@ -85,6 +93,7 @@ const dependencies = (deps: AppDeps) =>
       app.decorate('db', deps.database.db);
       app.decorate('clock', deps.clock);
       app.decorate('media', deps.media);
+      app.decorate('resumes', deps.resumes);
       app.decorate('push', deps.push);
       app.decorate('sms', deps.sms);
     },
