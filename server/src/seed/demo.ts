@@ -120,8 +120,8 @@ export async function seedDemo(
       demoSolvedComplaints.map((complaint) => ({
         ...complaint,
         assembly_id: ASSEMBLY_ID,
-        solved: true,
-        solved_at: new Date(Date.UTC(2026, 11, 12)),
+        status: 'solved' as const,
+        status_at: new Date(Date.UTC(2026, 11, 12)),
       })),
     )
     .execute();
