@@ -40,7 +40,7 @@ export type PostComplaintBody = Static<typeof PostComplaintBody>;
 /** What the office does with a complaint, from filing to its end. */
 export const ComplaintStatus = Type.Union([
   Type.Literal('new'),
-  Type.Literal('in progress'),
+  Type.Literal('in_progress'),
   Type.Literal('solved'),
   Type.Literal('rejected'),
 ]);

@@ -16,6 +16,7 @@ import type { MediaStore } from './media/media-store.js';
 import type { PushSender } from './push/push-sender.js';
 import type { ResumeStore } from './resumes/resume-store.js';
 import { citizenRoutes } from './routes/citizen.js';
+import { complaintRoutes } from './routes/complaints.js';
 import { contentRoutes } from './routes/content.js';
 import { demoRoutes } from './routes/demo.js';
 import { homeRoutes } from './routes/home.js';
@@ -84,6 +85,7 @@ const apiRoutes = [
   electionDayRoutes,
   jobRoutes,
   teamRoutes,
+  complaintRoutes,
 ];
 
 const dependencies = (deps: AppDeps) =>

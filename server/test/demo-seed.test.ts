@@ -44,4 +44,18 @@ describe('the demo constituency', () => {
     expect(members.length).toBeGreaterThan(2);
     expect(members.some((member) => member.first_child_count > 1)).toBe(true);
   });
+
+  it('has complaints in every status, solved ones with pictures in the folder the solved list reads', async () => {
+    const rows = await t.db.selectFrom('complaint').select(['status', 'image']).execute();
+    expect(new Set(rows.map((row) => row.status))).toEqual(
+      new Set(['new', 'in_progress', 'solved', 'rejected']),
+    );
+    const pictures = rows.filter((row) => row.status === 'solved' && row.image !== '');
+    expect(pictures.length).toBeGreaterThan(1);
+    for (const { image } of pictures) {
+      expect((await t.app.inject({ url: `/public/images/upload/complaint/large/${image}` })).statusCode).toBe(
+        200,
+      );
+    }
+  });
 });

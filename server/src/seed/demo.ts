@@ -12,6 +12,7 @@ import {
   demoSettings,
   demoSolvedComplaints,
 } from './demo-content.js';
+import { seedDemoComplaints } from './demo-complaints.js';
 import { seedDemoJobs } from './demo-jobs.js';
 import { seedDemoTeam } from './demo-team.js';
 import { Random } from './random.js';
@@ -114,6 +115,7 @@ export async function seedDemo(
     .execute();
   await seedDemoJobs(db);
   await seedDemoTeam(db);
+  await seedDemoComplaints(db);
   await db
     .insertInto('complaint')
     .values(
