@@ -29,7 +29,7 @@ export const PostComplaintBody = Type.Object(
     address: Type.Union([Type.String({ maxLength: 500 }), Type.Null()]),
     description: Filled(5000),
     user_mobile: PhoneNumber,
-    voterid: Type.String({ maxLength: 20 }),
+    voterid: Type.Union([Type.String({ maxLength: 20 }), Type.Null()]),
     image: Type.String(),
     category: Type.Union([IdText, Type.Null()]),
   },

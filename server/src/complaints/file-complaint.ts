@@ -158,7 +158,7 @@ async function insertOnce(
         address: body.address,
         description: body.description.trim(),
         user_mobile: String(body.user_mobile),
-        voterid: body.voterid,
+        voterid: body.voterid ?? '',
         image,
         status: 'new',
         status_at: filing.now,
