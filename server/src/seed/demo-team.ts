@@ -47,6 +47,11 @@ export async function seedDemoTeam(db: Db): Promise<void> {
     .where('id_card_no', '<>', '')
     .orderBy('id')
     .executeTakeFirst();
+  const first = (table: 'caste' | 'religion' | 'occupation') =>
+    db.selectFrom(table).select('id').orderBy('sort_order').orderBy('id').executeTakeFirst();
+  const caste = await first('caste');
+  const religion = await first('religion');
+  const occupation = await first('occupation');
   const leader = await db
     .insertInto('citizen')
     .values({
@@ -58,6 +63,9 @@ export async function seedDemoTeam(db: Db): Promise<void> {
       last_name: demoTeamLeader.last_name,
       mobile_no: demoTeamLeader.mobile_no,
       voter_id: voter?.id_card_no ?? '',
+      caste_id: caste?.id ?? null,
+      religion_id: religion?.id ?? null,
+      occupation_id: occupation?.id ?? null,
       referral_code: demoTeamLeader.referralCode,
     })
     .returning('id')
