@@ -5,3 +5,4 @@ export * from './shell.js';
 export * from './field.js';
 export * from './citizen.js';
 export * from './services.js';
+export * from './content.js';

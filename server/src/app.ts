@@ -19,8 +19,10 @@ import { citizenRoutes } from './routes/citizen.js';
 import { complaintRoutes } from './routes/complaints.js';
 import { contentRoutes } from './routes/content.js';
 import { demoRoutes } from './routes/demo.js';
+import { demoEmbedRoutes } from './routes/demo-embeds.js';
 import { homeRoutes } from './routes/home.js';
 import { jobRoutes } from './routes/jobs.js';
+import { publishedRoutes } from './routes/published.js';
 import { pushRoutes } from './routes/push.js';
 import { registerRoutes } from './routes/register.js';
 import { teamRoutes } from './routes/team.js';
@@ -28,6 +30,7 @@ import { electionDayRoutes } from './routes/election-day.js';
 import { fieldListRoutes } from './routes/field-lists.js';
 import { fieldLoginRoutes } from './routes/field-login.js';
 import { optionRoutes } from './routes/options.js';
+import { solvedComplaintRoutes } from './routes/solved-complaints.js';
 import { voterEditorRoutes } from './routes/voter-editor.js';
 import { outboxRoute } from './sms/outbox-route.js';
 import type { SmsSender } from './sms/sms-sender.js';
@@ -86,6 +89,8 @@ const apiRoutes = [
   jobRoutes,
   teamRoutes,
   complaintRoutes,
+  publishedRoutes,
+  solvedComplaintRoutes,
 ];
 
 const dependencies = (deps: AppDeps) =>
@@ -113,7 +118,7 @@ export async function buildApp(deps: AppDeps) {
 
   installErrorHandling(app);
   await app.register(dependencies(deps));
-  addSecurityHeaders(app, deps.config.googleClientIds.length > 0);
+  addSecurityHeaders(app, deps.config.googleClientIds.length > 0, deps.config.frameOrigins);
   await app.register(rateLimit, { global: false });
   // Collects the route schemas into an OpenAPI document, served at /api/v1/openapi.json.
   await app.register(swagger, {
@@ -135,6 +140,7 @@ export async function buildApp(deps: AppDeps) {
   );
   if (deps.config.demoMode) {
     await app.register(demoRoutes);
+    await app.register(demoEmbedRoutes);
     await app.register(outboxRoute);
   }
   await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir);

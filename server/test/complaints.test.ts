@@ -117,6 +117,34 @@ describe('postcomplaint', () => {
     expect(served.rawPayload.includes(Buffer.from('PhoneMaker'))).toBe(false);
   });
 
+  it('reaches the solved list with its picture once the office has solved it', async () => {
+    const citizen = await completeCitizen();
+    const { id } = (await post(citizen.token, complaint({ title: 'Broken culvert', image: photo }))).json()
+      .data;
+    const solvedList = async () =>
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/api/v1/complaintlist',
+          headers: { token: citizen.token },
+          payload: { assemblyId: 195, limit: 50, offset: 0, type: 'solved' },
+        })
+      ).json().data as { id: number; image: string }[];
+    expect((await solvedList()).some((row) => row.id === id)).toBe(false);
+    t.clock.advance(60_000);
+    await t.db
+      .updateTable('complaint')
+      .set({ status: 'solved', status_at: t.clock.now() })
+      .where('id', '=', id)
+      .execute();
+    const [listed] = await solvedList();
+    expect(listed).toMatchObject({
+      id,
+      complaint_title: 'Broken culvert',
+      image: expect.stringMatching(/\.jpg$/),
+    });
+  });
+
   it('refuses a citizen whose profile lacks the mobile number or the voter id', async () => {
     for (const missing of [{ mobile_no: '' }, { voter_id: '' }]) {
       const citizen = await completeCitizen();

@@ -21,7 +21,7 @@ const complaints: DemoComplaint[] = [
     title: 'Drain overflowing on Market Road',
     description: 'The drain near the fish market overflows after every rain and the water enters shops.',
     category: 'Drainage',
-    image: 'complaint-2.png',
+    image: 'complaint-3.png',
     solution: 'The drain was cleared and covered with new slabs.',
     filed: 20,
     moves: [
@@ -30,8 +30,8 @@ const complaints: DemoComplaint[] = [
     ],
   },
   {
-    title: 'Ration shop closed on weekdays',
-    description: 'The ration shop in Kovilur opens only on Saturdays this month.',
+    title: 'No kerosene at the Kovilur ration shop',
+    description: 'The ration shop in Kovilur has had no kerosene for three weeks.',
     category: 'Ration shop',
     filed: 6,
     moves: [['in_progress', 4]],

@@ -17,7 +17,7 @@ import { seedDemoJobs } from './demo-jobs.js';
 import { seedDemoTeam } from './demo-team.js';
 import { Random } from './random.js';
 import { insertRoll } from './roll.js';
-import { chimeWav } from './wav.js';
+import { sanitizeMarkup } from '../http/sanitize-markup.js';
 
 const shippedMedia = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
 
@@ -32,10 +32,6 @@ async function copyShippedMedia(mediaRoot: string) {
     errorOnExist: false,
     filter: (src) => !src.endsWith('.md'),
   });
-  const radio = path.join(mediaRoot, 'radio');
-  await fs.mkdir(radio, { recursive: true });
-  await fs.writeFile(path.join(radio, 'address-1.wav'), chimeWav(4, 440));
-  await fs.writeFile(path.join(radio, 'address-2.wav'), chimeWav(3, 523));
 }
 
 /** A small but complete constituency: wards, booths, a few hundred voters each, parties and content. */
@@ -107,7 +103,13 @@ export async function seedDemo(
     .execute();
   await db
     .insertInto('content_item')
-    .values(demoContent.map((item) => ({ ...item, assembly_id: ASSEMBLY_ID })))
+    .values(
+      demoContent.map((item) => ({
+        ...item,
+        description: sanitizeMarkup(item.description ?? ''),
+        assembly_id: ASSEMBLY_ID,
+      })),
+    )
     .execute();
   await db
     .insertInto('site_setting')
@@ -119,11 +121,11 @@ export async function seedDemo(
   await db
     .insertInto('complaint')
     .values(
-      demoSolvedComplaints.map((complaint) => ({
+      demoSolvedComplaints.map((complaint, index) => ({
         ...complaint,
         assembly_id: ASSEMBLY_ID,
         status: 'solved' as const,
-        status_at: new Date(Date.UTC(2026, 11, 12)),
+        status_at: new Date(Date.UTC(2026, 11, 12 - index)),
       })),
     )
     .execute();

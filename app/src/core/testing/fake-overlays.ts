@@ -69,8 +69,8 @@ interface OverlayButton {
 class FakeButtonOverlay<
   Options extends { buttons?: (string | OverlayButton)[] },
 > extends FakeOverlay<Options> {
-  get buttons(): (string | undefined)[] {
-    return this.buttonList().map((button) => button.text);
+  get buttons(): string[] {
+    return this.buttonList().map((button) => button.text ?? '');
   }
 
   /** Presses a button as Ionic does: its handler runs, then the overlay closes with the button's role. */
