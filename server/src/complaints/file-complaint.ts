@@ -67,7 +67,8 @@ export async function fileComplaint(
     now,
   };
 
-  const earlier = await sameComplaint(db, filing);
+  // Checked before the picture is worked on too, so a flood costs no decoding.
+  const earlier = await earlierOrWithinLimit(db, filing);
   if (earlier) return earlier;
   if (body.image === '') return (await insertOnce(db, filing, body, '')).complaint;
   try {
@@ -114,8 +115,9 @@ function fingerprintOf(body: PostComplaintBody): string {
   return createHash('sha256').update(content).digest('hex');
 }
 
-async function sameComplaint(db: Db, filing: Filing): Promise<FiledComplaint | undefined> {
-  return db
+/** The same complaint filed a short while ago, if any; else a 429 when the minute's share is used up. */
+async function earlierOrWithinLimit(db: Db, filing: Filing): Promise<FiledComplaint | undefined> {
+  const earlier = await db
     .selectFrom('complaint')
     .select(['id', 'status'])
     .where('citizen_id', '=', filing.citizenId)
@@ -123,6 +125,17 @@ async function sameComplaint(db: Db, filing: Filing): Promise<FiledComplaint | u
     .where('created_at', '>', new Date(filing.now.getTime() - DUPLICATE_WINDOW_MS))
     .orderBy('created_at', 'desc')
     .executeTakeFirst();
+  if (earlier) return earlier;
+  const { recent } = await db
+    .selectFrom('complaint')
+    .select((eb) => eb.fn.countAll<string>().as('recent'))
+    .where('citizen_id', '=', filing.citizenId)
+    .where('created_at', '>', new Date(filing.now.getTime() - 60_000))
+    .executeTakeFirstOrThrow();
+  if (Number(recent) >= COMPLAINTS_PER_MINUTE) {
+    throw refusal(429, 'You have sent several complaints in a minute; please wait a little and send again');
+  }
+  return undefined;
 }
 
 /**
@@ -137,17 +150,8 @@ async function insertOnce(
 ): Promise<{ complaint: FiledComplaint; stored: boolean }> {
   return db.transaction().execute(async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(195002, ${filing.citizenId})`.execute(trx);
-    const earlier = await sameComplaint(trx, filing);
+    const earlier = await earlierOrWithinLimit(trx, filing);
     if (earlier) return { complaint: earlier, stored: false };
-    const { recent } = await trx
-      .selectFrom('complaint')
-      .select((eb) => eb.fn.countAll<string>().as('recent'))
-      .where('citizen_id', '=', filing.citizenId)
-      .where('created_at', '>', new Date(filing.now.getTime() - 60_000))
-      .executeTakeFirstOrThrow();
-    if (Number(recent) >= COMPLAINTS_PER_MINUTE) {
-      throw refusal(429, 'You have sent several complaints in a minute; please wait a little and send again');
-    }
     const complaint = await trx
       .insertInto('complaint')
       .values({
