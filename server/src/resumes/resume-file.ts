@@ -1,11 +1,9 @@
 import { refusal } from '../http/refusal.js';
+import { decodeDataUri } from '../media/picture-upload.js';
 import type { ResumeType } from './resume-store.js';
 
 /** The largest résumé kept, in bytes of the document itself. */
 export const RESUME_MAX_BYTES = 5 * 1024 * 1024;
-
-const DATA_URI = /^data:[^,]{0,200};base64,/;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 const OLE_MAGIC = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
 const ZIP_MAGIC = Buffer.from('PK\x03\x04', 'latin1');
@@ -25,17 +23,9 @@ export function resumeTypeOf(bytes: Buffer): ResumeType | undefined {
 
 /** Decodes a résumé data URI and checks its size and type; anything else is a 400 with the reason. */
 export function readResume(dataUri: string): { bytes: Buffer; type: ResumeType } {
-  const prefix = DATA_URI.exec(dataUri);
-  if (!prefix) throw refusal(400, 'The résumé must be a file, sent as a base64 data URI');
-  const payload = dataUri.slice(prefix[0].length);
-  if (Math.floor((payload.length * 3) / 4) > RESUME_MAX_BYTES + 2) throw tooLarge();
-  if (!BASE64.test(payload)) throw refusal(400, 'The résumé is not valid base64');
-  const bytes = Buffer.from(payload, 'base64');
+  const bytes = decodeDataUri(dataUri, RESUME_MAX_BYTES, 'résumé');
   if (bytes.length === 0) throw refusal(400, 'The résumé is empty');
-  if (bytes.length > RESUME_MAX_BYTES) throw tooLarge();
   const type = resumeTypeOf(bytes);
   if (!type) throw refusal(400, 'The résumé must be a PDF or a Word document (DOC or DOCX)');
   return { bytes, type };
 }
-
-const tooLarge = () => refusal(400, `The résumé is larger than ${RESUME_MAX_BYTES / (1024 * 1024)} MB`);
