@@ -36,6 +36,14 @@ describe('a new citizen fills the profile and reads what the office published', 
     await editor.locator('.row-mobile input').fill('9876501234');
     await editor.locator('.row-voterid input').fill('TNX7654321');
     await editor.locator('.row-age input').fill('29');
+    await editor.locator('.row-dob').click();
+    const calendar = editor.locator('.date-picker ion-datetime');
+    await calendar.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
+    await screenshot(phone, 'citizen-editprofile-date.png');
+    await calendar.locator('ion-button', { hasText: 'Done' }).click();
+    await expect
+      .poll(() => editor.locator('.row-dob .date-text').textContent())
+      .toMatch(/^\s*15\/\d{2}\/\d{4}\s*$/);
     for (const row of ['occupation', 'caste', 'religion']) {
       await editor.locator(`.row-${row} ion-select`).click();
       const choices = phone.page.locator('ion-alert');
@@ -147,6 +155,26 @@ describe('a new citizen fills the profile and reads what the office published', 
     expect(await audio.count()).toBe(1);
     await screenshot(phone, 'citizen-audio.png');
     await screen(phone, 'app-audio').locator('.back-button').click();
+  });
+
+  it('lists the solved complaints, a placeholder where a complaint has no picture', async () => {
+    await openSideMenu(phone);
+    await phone.page.locator('ion-menu .menu-entry', { hasText: 'Solved Complaints' }).click();
+    await phone.page.waitForURL(`${baseUrl}/solvedcomplaint`);
+    const cards = screen(phone, 'app-information').locator('.complaint');
+    await cards.first().waitFor();
+    await expect
+      .poll(() =>
+        cards
+          .locator('img')
+          .evaluateAll(
+            (images) =>
+              images.filter((image) => image.getAttribute('src')?.endsWith('assets/noimg.png')).length,
+          ),
+      )
+      .toBeGreaterThan(0);
+    await screenshot(phone, 'citizen-solvedcomplaint.png');
+    await screen(phone, 'app-information').locator('.back-button').click();
   });
 
   it('opens the videos, each in the demo player', async () => {
