@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { openSideMenu, reply, screen, screenshot, usePhone } from './steps';
 
 /** The demo citizen whose profile is complete and who has a team. */
-const CITIZEN = 'Priya Natarajan';
+const CITIZEN = 'Kavitha Murugan';
 const RESUME = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '../../server/test/fixtures/resume.pdf',
@@ -28,7 +28,7 @@ describe('a citizen using the services of the office', () => {
     await phone.page.locator('app-home .complaint-button').click();
     await phone.page.waitForURL(`${baseUrl}/complaintbox`);
     const box = screen(phone, 'app-complaintbox');
-    await expect.poll(() => box.locator('.row-name input').inputValue()).toBe('Priya');
+    await expect.poll(() => box.locator('.row-name input').inputValue()).toBe('Kavitha');
     await box.locator('.row-title input').fill('Street light dark near the temple');
     await box.locator('.row-write textarea').fill('The light at the temple corner has been dark for a week.');
     await box.locator('.row-category ion-select').click();
@@ -100,9 +100,9 @@ describe('a citizen using the services of the office', () => {
     await list.locator('.job-card').first().locator('.apply-button').click();
     await phone.page.waitForURL(`${baseUrl}/jobapply/${first!.id}`);
     const form = screen(phone, 'app-applyjob');
-    await form.locator('.row-fname input').fill('Priya');
-    await form.locator('.row-lname input').fill('Natarajan');
-    await form.locator('.row-email input').fill('priya.natarajan@demo.orv.in');
+    await form.locator('.row-fname input').fill('Kavitha');
+    await form.locator('.row-lname input').fill('Murugan');
+    await form.locator('.row-email input').fill('kavitha.murugan@demo.orv.in');
     await form.locator('.row-phone input').fill('9840012345');
     const chooser = phone.page.waitForEvent('filechooser');
     await form.locator('.resume-button').click();

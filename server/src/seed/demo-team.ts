@@ -4,9 +4,9 @@ import type { Db } from '../db/connection.js';
 
 /** The demo citizen with a complete profile: her voter id is on the roll, and she has a team. */
 export const demoTeamLeader = {
-  email: 'priya.natarajan@demo.orv.in',
-  first_name: 'Priya',
-  last_name: 'Natarajan',
+  email: 'kavitha.murugan@demo.orv.in',
+  first_name: 'Kavitha',
+  last_name: 'Murugan',
   mobile_no: '9840012345',
   referralCode: 'DEMO-TEAM',
 };
@@ -39,7 +39,7 @@ const team: Member[] = [
   { name: 'Karthik Raja', mobile: '9842211004', invited: [{ name: 'Suresh Babu', mobile: '' }] },
 ];
 
-/** Priya Natarajan, registered with a voter id of the roll, and the two levels of her team. */
+/** Kavitha Murugan, registered with a voter id of the roll, and the two levels of her team. */
 export async function seedDemoTeam(db: Db): Promise<void> {
   const voter = await db
     .selectFrom('voter')
