@@ -13,8 +13,15 @@ export type PhoneNumber = Static<typeof PhoneNumber>;
 /** An id the app carries as text (a route parameter, an option value). */
 const IdText = Type.String({ pattern: '^[1-9][0-9]{0,8}$' });
 
+// PostgreSQL keeps neither a NUL nor a lone surrogate in text: such input is refused at the door.
+const WELL_FORMED = '[^\\u0000\\uD800-\\uDFFF]*';
+
+/** Text from outside, well formed, at most `maxLength` characters. */
+const Plain = (maxLength: number) => Type.String({ maxLength, pattern: `^${WELL_FORMED}$` });
+
 /** Some visible text, not only blanks. */
-const Filled = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
+const Filled = (maxLength: number) =>
+  Type.String({ minLength: 1, maxLength, pattern: `^(?=[\\s\\S]*\\S)${WELL_FORMED}$` });
 
 /** `getcategory`: the complaint categories in the order the office set. */
 export const ComplaintCategory = Type.Object({ id: Type.Integer(), category_type: Type.String() });
@@ -26,10 +33,10 @@ export type CategoryListReply = Static<typeof CategoryListReply>;
 export const PostComplaintBody = Type.Object(
   {
     title: Filled(200),
-    address: Type.Union([Type.String({ maxLength: 500 }), Type.Null()]),
+    address: Type.Union([Plain(500), Type.Null()]),
     description: Filled(5000),
     user_mobile: PhoneNumber,
-    voterid: Type.Union([Type.String({ maxLength: 20 }), Type.Null()]),
+    voterid: Type.Union([Plain(20), Type.Null()]),
     image: Type.String(),
     category: Type.Union([IdText, Type.Null()]),
   },

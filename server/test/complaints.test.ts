@@ -98,11 +98,12 @@ describe('postcomplaint', () => {
     expect(history).toEqual([{ status: 'new', at: t.clock.now() }]);
   });
 
-  it('keeps a typed number as its digits, and a voter id off the roll without a place', async () => {
+  it('keeps Tamil and emoji, a typed number as its digits, and a voter id off the roll without a place', async () => {
     const citizen = await completeCitizen('ZZZ0000000');
-    expect((await post(citizen.token, complaint({ user_mobile: 9840012345 }))).statusCode).toBe(200);
+    const title = 'சாலையில் பள்ளம் 🙂';
+    expect((await post(citizen.token, complaint({ title, user_mobile: 9840012345 }))).statusCode).toBe(200);
     expect(await complaintsOf(citizen.id)).toMatchObject([
-      { user_mobile: '9840012345', ward_id: null, booth_id: null },
+      { title, user_mobile: '9840012345', ward_id: null, booth_id: null },
     ]);
   });
 
@@ -220,6 +221,8 @@ describe('bad complaints', () => {
       () => ({ image: dataUri(bytes) }),
     ]),
     ['a missing description', () => ({ description: undefined })],
+    ['a NUL character in the text', () => ({ description: 'Pothole\u0000 here' })],
+    ['a lone surrogate in the text', () => ({ address: 'Temple \uD800 Street' })],
   ];
   it.each(cases)('refuses %s with a message and stores nothing', async (_case, fields) => {
     const citizen = await completeCitizen();

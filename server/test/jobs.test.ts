@@ -164,6 +164,7 @@ describe('applyjob', () => {
     ['a malformed e-mail', () => ({ emailId: 'meena at example' })],
     ['a phone number with letters', () => ({ mobileNo: '98765abc' })],
     ['a field the form does not have', () => ({ salary: 'high' })],
+    ['a NUL character in a name', () => ({ lastName: 'Ra\u0000man' })],
     ['an unknown job', () => ({ jobId: '999999' })],
     ['a closed job', () => ({ jobId: String(closedJob) })],
   ])('refuses %s with a message and stores nothing', async (_case, fields) => {
