@@ -38,12 +38,12 @@ describe('a new citizen fills the profile and reads what the office published', 
     await editor.locator('.row-age input').fill('29');
     await editor.locator('.row-dob').click();
     const calendar = editor.locator('.date-picker ion-datetime');
-    await calendar.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
+    await calendar.locator('.calendar-day:not([disabled])', { hasText: /^1$/ }).first().click();
     await screenshot(phone, 'citizen-editprofile-date.png');
     await calendar.locator('ion-button', { hasText: 'Done' }).click();
     await expect
       .poll(() => editor.locator('.row-dob .date-text').textContent())
-      .toMatch(/^\s*15\/\d{2}\/\d{4}\s*$/);
+      .toMatch(/^\s*01\/\d{2}\/\d{4}\s*$/);
     for (const row of ['occupation', 'caste', 'religion']) {
       await editor.locator(`.row-${row} ion-select`).click();
       const choices = phone.page.locator('ion-alert');

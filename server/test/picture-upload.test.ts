@@ -10,7 +10,7 @@ import {
   removePicture,
   type PictureKind,
 } from '../src/media/picture-upload.js';
-import { dataUri, notPictures, photoWithGps, png, pngHeaderOnly, webp } from './support/pictures.js';
+import { dataUri, noisy, notPictures, photoWithGps, png, pngHeaderOnly, webp } from './support/pictures.js';
 
 const kind: PictureKind = { folder: 'profile/', renditions: standardRenditions };
 
@@ -101,6 +101,15 @@ describe('storing a picture', () => {
     expect(await files()).toEqual([]);
   });
 
+  it('never replaces a stored file nor leaves a partial one, and keeps to the media root', async () => {
+    await media.write('profile/large/', 'taken.png', Buffer.from('first'));
+    await expect(media.write('profile/large/', 'taken.png', Buffer.from('second'))).rejects.toThrow();
+    expect(await fs.readFile(path.join(root, 'profile/large/taken.png'), 'utf8')).toBe('first');
+    expect(await files()).toEqual(['profile/large/taken.png']);
+    await expect(media.write('../outside/' as MediaFolder, 'x.png', Buffer.from('x'))).rejects.toThrow();
+    await expect(media.remove('profile/large/', '../../x.png')).rejects.toThrow();
+  });
+
   it('removes every rendition of a replaced picture', async () => {
     const name = await storePicture(media, kind, dataUri(await png()), keep);
     await removePicture(media, kind, name);
@@ -129,9 +138,13 @@ describe('refusing what is not a picture', () => {
     await refused(dataUri(bytes, 'image/jpeg'), /JPEG, PNG or WebP/);
   });
 
-  it('a truncated JPEG', async () => {
-    const photo = await photoWithGps();
-    await refused(dataUri(photo.subarray(0, Math.floor(photo.length / 2))), /damaged or incomplete/);
+  it.each([
+    ['JPEG', () => photoWithGps()],
+    ['PNG', () => noisy('png')],
+    ['WebP', () => noisy('webp')],
+  ])('a truncated %s', async (_label, make) => {
+    const picture = await make();
+    await refused(dataUri(picture.subarray(0, Math.floor(picture.length / 2))), /damaged or incomplete/);
   });
 
   it('a picture whose header claims 20,000 x 20,000 pixels', async () => {

@@ -73,7 +73,7 @@ const unreadable = () => refusal(400, 'The picture could not be read; it may be 
  * to keep it. The whole picture is decoded, so a truncated or damaged one is refused here.
  */
 async function encodeRenditions(bytes: Buffer, type: PictureType, kind: PictureKind, limits: PictureLimits) {
-  const input = { failOn: 'warning' as const, limitInputPixels: limits.maxPixels };
+  const input = { failOn: 'truncated' as const, limitInputPixels: limits.maxPixels };
   let width: number | undefined;
   let height: number | undefined;
   try {

@@ -32,6 +32,15 @@ export function webp(width = 64, height = 48): Promise<Buffer> {
     .toBuffer();
 }
 
+/** A picture whose pixels do not compress away, so that cutting it short cuts its pixel data. */
+export function noisy(format: 'png' | 'webp', width = 96, height = 64): Promise<Buffer> {
+  const pixels = Buffer.from(
+    Array.from({ length: width * height * 3 }, (_, i) => (i * 7919 + (i >> 5) * 31) % 256),
+  );
+  const image = sharp(pixels, { raw: { width, height, channels: 3 } });
+  return (format === 'png' ? image.png() : image.webp()).toBuffer();
+}
+
 function chunk(type: string, data: Buffer): Buffer {
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
   const length = Buffer.alloc(4);

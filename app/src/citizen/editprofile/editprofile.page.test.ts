@@ -6,7 +6,7 @@ import en from '../../assets/i18n/en.json';
 import { DataService } from '../../core/data.service';
 import { Camera } from '../../core/platform/camera';
 import type { FakeCamera } from '../../core/platform/testing/fake-platform';
-import { createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
+import { API, createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { EditprofilePage } from './editprofile.page';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
@@ -159,15 +159,21 @@ describe('EditprofilePage', () => {
     );
   });
 
-  it('a failed load leaves the form empty; a failed update keeps the screen and stores nothing', async () => {
+  it('a failed load leaves the form empty; a failed update, sent once however often pressed, keeps the screen', async () => {
     const screen = await open();
     await screen.answerCreation(null);
     expect(screen.page.profileForm.controls.name.value).toBe('');
     expect(screen.picture()).toBe('assets/img/prodefault.png');
     const sent = await screen.submit();
     expect(JSON.parse(sent.wire)).toMatchObject({ firstName: '', lastName: '', emailId: '', image: '' });
+    await screen.render();
+    expect(screen.element.querySelector('.submit-button ion-spinner')).not.toBeNull();
+    screen.element.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await flush();
+    screen.http.expectNone(API + 'updateprofile');
     sent.request.flush('x', { status: 500, statusText: 'Error' });
     await screen.render();
+    expect(screen.element.querySelector('.submit-button')?.textContent?.trim()).toBe('Submit');
     expect(screen.nav.back).not.toHaveBeenCalled();
     expect(screen.overlays.shownToasts()).toEqual([]);
     expect(screen.backend.entries.has('user_image')).toBe(false);

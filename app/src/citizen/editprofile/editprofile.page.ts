@@ -12,6 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CitizenRecord } from '@orv/api';
@@ -53,6 +54,7 @@ type DateControl = 'dob' | 'marriage';
     IonSelectOption,
     IonButton,
     IonDatetime,
+    IonSpinner,
   ],
 })
 export class EditprofilePage implements OnInit {
@@ -72,9 +74,13 @@ export class EditprofilePage implements OnInit {
   readonly imgPreview = signal<string | null>(null);
   /** The photo chosen during this visit; it stays chosen whatever is edited afterwards. */
   readonly chosenPhoto = signal<string | null>(null);
+  /** True while the update is on its way; a photo can take a while on a slow connection. */
+  protected readonly saving = signal(false);
   /** The date control whose picker is open. */
   protected readonly picking = signal<DateControl | null>(null);
   protected readonly dayMonthYear = dayMonthYear;
+  /** Birth and marriage lie in the past: the calendars end today. */
+  protected readonly today = new Date().toISOString().slice(0, 10);
 
   readonly profileForm = this.formBuilder.nonNullable.group({
     name: [''],
@@ -129,9 +135,11 @@ export class EditprofilePage implements OnInit {
   }
 
   protected onSubmit(): void {
+    if (this.saving()) return;
+    this.saving.set(true);
     this.data.postData('updateprofile', this.updateBody()).subscribe({
       next: () => void this.updated(),
-      error: () => undefined,
+      error: () => this.saving.set(false),
     });
   }
 
