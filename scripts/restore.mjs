@@ -1,11 +1,15 @@
 // Puts back what scripts/backup.mjs saved: `node scripts/restore.mjs orv-backup.tar.gz`. Stop every
 // server first; the restore refuses while other sessions use the database. The database is replaced
-// in one transaction (a failure leaves it as it was), then the media; the media they replace are kept
-// in DATA_DIR as media.before-restore-<time>.
+// in one transaction (a failure leaves it as it was), then the media and the private documents; the
+// folders they replace are kept in DATA_DIR as media.before-restore-<time> and
+// private.before-restore-<time>.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pgTarget } from './pg-target.mjs';
+
+/** The folders of DATA_DIR that hold what citizens and the office uploaded. */
+const fileTrees = ['media', 'private'];
 
 function restore(archive) {
   if (!fs.existsSync(archive)) throw new Error(`No archive at ${archive}`);
@@ -41,12 +45,13 @@ function restore(archive) {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
 
-    const media = path.join(dataDir, 'media');
-    if (fs.existsSync(media)) {
-      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-      fs.renameSync(media, path.join(dataDir, `media.before-restore-${stamp}`));
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    // An archive made before private documents were kept has no `private` folder: leave it alone.
+    for (const tree of fileTrees.filter((t) => fs.existsSync(path.join(staging, t)))) {
+      const target = path.join(dataDir, tree);
+      if (fs.existsSync(target)) fs.renameSync(target, path.join(dataDir, `${tree}.before-restore-${stamp}`));
+      fs.renameSync(path.join(staging, tree), target);
     }
-    fs.renameSync(path.join(staging, 'media'), media);
   } finally {
     fs.rmSync(staging, { recursive: true, force: true });
   }
@@ -59,7 +64,7 @@ if (!archive) {
 }
 try {
   restore(archive);
-  console.log(`Restored the database and the media from ${archive}`);
+  console.log(`Restored the database and the files from ${archive}`);
 } catch (error) {
   console.error(`Restore failed: ${error.message}`);
   process.exitCode = 1;

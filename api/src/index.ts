@@ -5,4 +5,5 @@ export * from './shell.js';
 export * from './field.js';
 export * from './citizen.js';
 export * from './admin.js';
+export * from './services.js';
 export * from './content.js';

@@ -15,14 +15,18 @@ import { serveStaticFiles } from './http/static-files.js';
 import type { MediaStore } from './media/media-store.js';
 import type { PushSender } from './push/push-sender.js';
 import { adminChartRoutes } from './routes/admin-charts.js';
+import type { ResumeStore } from './resumes/resume-store.js';
 import { citizenRoutes } from './routes/citizen.js';
+import { complaintRoutes } from './routes/complaints.js';
 import { contentRoutes } from './routes/content.js';
 import { demoRoutes } from './routes/demo.js';
 import { demoEmbedRoutes } from './routes/demo-embeds.js';
 import { homeRoutes } from './routes/home.js';
+import { jobRoutes } from './routes/jobs.js';
 import { publishedRoutes } from './routes/published.js';
 import { pushRoutes } from './routes/push.js';
 import { registerRoutes } from './routes/register.js';
+import { teamRoutes } from './routes/team.js';
 import { electionDayRoutes } from './routes/election-day.js';
 import { fieldListRoutes } from './routes/field-lists.js';
 import { fieldLoginRoutes } from './routes/field-login.js';
@@ -37,6 +41,8 @@ export interface AppDeps {
   database: Database;
   clock: Clock;
   media: MediaStore;
+  /** Applicants' résumés, kept outside the media that the server serves. */
+  resumes: ResumeStore;
   push: PushSender;
   /** Checks Google identity tokens; demo mode adds the demo issuer beside it. */
   identity: IdentityVerifier;
@@ -51,6 +57,7 @@ declare module 'fastify' {
     db: Db;
     clock: Clock;
     media: MediaStore;
+    resumes: ResumeStore;
     push: PushSender;
     sms: SmsSender;
   }
@@ -80,6 +87,9 @@ const apiRoutes = [
   optionRoutes,
   voterEditorRoutes,
   electionDayRoutes,
+  jobRoutes,
+  teamRoutes,
+  complaintRoutes,
   publishedRoutes,
   solvedComplaintRoutes,
   adminChartRoutes,
@@ -92,6 +102,7 @@ const dependencies = (deps: AppDeps) =>
       app.decorate('db', deps.database.db);
       app.decorate('clock', deps.clock);
       app.decorate('media', deps.media);
+      app.decorate('resumes', deps.resumes);
       app.decorate('push', deps.push);
       app.decorate('sms', deps.sms);
     },

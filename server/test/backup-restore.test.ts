@@ -52,6 +52,7 @@ describe.skipIf(!process.env['DATABASE_URL'])('backup and restore on PostgreSQL'
   let env: NodeJS.ProcessEnv;
   const archive = () => path.join(dataDir, '..', `${path.basename(dataDir)}.tar.gz`);
   const media = () => path.join(dataDir, 'media');
+  const resumes = () => path.join(dataDir, 'private', 'resumes');
   const script = (name: string) => run(process.execPath, [path.join(scripts, name), archive()], { env });
   const withDatabase = async <T>(use: (database: Database) => Promise<T>): Promise<T> => {
     const database = await openPostgres(scratch.url, 2);
@@ -75,6 +76,8 @@ describe.skipIf(!process.env['DATABASE_URL'])('backup and restore on PostgreSQL'
     await fs.mkdir(path.join(media(), 'news'), { recursive: true });
     await fs.writeFile(path.join(media(), 'news', 'kept.jpg'), 'the picture as it was');
     await fs.writeFile(path.join(media(), 'news', 'removed.jpg'), 'a picture deleted later');
+    await fs.mkdir(resumes(), { recursive: true });
+    await fs.writeFile(path.join(resumes(), 'applicant.pdf'), 'a résumé');
   });
 
   afterAll(async () => {
@@ -83,9 +86,10 @@ describe.skipIf(!process.env['DATABASE_URL'])('backup and restore on PostgreSQL'
     await fs.rm(archive(), { force: true });
   });
 
-  it('puts the database and the media back as they were backed up', async () => {
+  it('puts the database, the media and the résumés back as they were backed up', async () => {
     const backedUp = await withDatabase(contents);
     const backedUpMedia = await mediaFiles(media());
+    const backedUpResumes = await mediaFiles(resumes());
     await script('backup.mjs');
 
     await withDatabase(async (database) => {
@@ -98,12 +102,15 @@ describe.skipIf(!process.env['DATABASE_URL'])('backup and restore on PostgreSQL'
     await fs.writeFile(path.join(media(), 'news', 'kept.jpg'), 'overwritten');
     await fs.rm(path.join(media(), 'news', 'removed.jpg'));
     await fs.writeFile(path.join(media(), 'news', 'new.jpg'), 'added after the backup');
+    await fs.rm(path.join(resumes(), 'applicant.pdf'));
     expect(await withDatabase(contents)).not.toEqual(backedUp);
 
     await script('restore.mjs');
 
     expect(await withDatabase(contents)).toEqual(backedUp);
     expect(await mediaFiles(media())).toEqual(backedUpMedia);
+    expect(await mediaFiles(resumes())).toEqual(backedUpResumes);
+    expect(backedUpResumes).toEqual({ 'applicant.pdf': 'a résumé' });
     // The media the restore replaced are kept beside it.
     const [before] = (await fs.readdir(dataDir)).filter((name) => name.startsWith('media.before-restore-'));
     expect(await mediaFiles(path.join(dataDir, before!))).toEqual({

@@ -16,6 +16,23 @@ export const routes: Routes = [
     loadChildren: () => import('../citizen/noti/noti.module').then((m) => m.NotiPageModule),
   },
   {
+    path: 'complaintbox',
+    loadChildren: () =>
+      import('../citizen/complaintbox/complaintbox.module').then((m) => m.ComplaintboxPageModule),
+  },
+  {
+    path: 'joblist',
+    loadChildren: () => import('../citizen/joblist/joblist.module').then((m) => m.JoblistPageModule),
+  },
+  {
+    path: 'jobapply/:id',
+    loadChildren: () => import('../citizen/applyjob/applyjob.module').then((m) => m.ApplyjobPageModule),
+  },
+  {
+    path: 'myteam',
+    loadChildren: () => import('../citizen/myteam/myteam.module').then((m) => m.MyteamPageModule),
+  },
+  {
     path: 'editprofile',
     loadChildren: () =>
       import('../citizen/editprofile/editprofile.module').then((m) => m.EditprofilePageModule),

@@ -229,6 +229,10 @@ export interface ComplaintTable {
   /** When the complaint took its present status. */
   status_at: Timestamp;
   created_at: Timestamp;
+  ward_id: Auto<number | null>;
+  booth_id: Auto<number | null>;
+  /** Digest of what the citizen sent, to store a repeated sending once. */
+  fingerprint: Auto<string>;
 }
 
 export type ComplaintStatus = 'new' | 'in_progress' | 'solved' | 'rejected';

@@ -44,20 +44,23 @@ export function pictureTypeOf(bytes: Buffer): PictureType | undefined {
   return undefined;
 }
 
-/** The bytes of a base64 data URI, refused (400) when it is not one or decodes to more than `maxBytes`. */
-export function decodeDataUri(dataUri: string, maxBytes: number): Buffer {
+/**
+ * The bytes of a base64 data URI, refused (400) when it is not one or decodes to more than `maxBytes`;
+ * `what` names the upload in the refusal ("picture", "résumé").
+ */
+export function decodeDataUri(dataUri: string, maxBytes: number, what = 'picture'): Buffer {
   const prefix = dataUriPattern.exec(dataUri);
-  if (!prefix) throw refusal(400, 'The picture must be sent as a base64 data URI');
+  if (!prefix) throw refusal(400, `The ${what} must be sent as a base64 data URI`);
   const payload = dataUri.slice(prefix[0].length).replace(/\s+/g, '');
   if (Math.floor((payload.length * 3) / 4) > maxBytes + 2) {
-    throw refusal(400, `The picture is larger than ${Math.floor(maxBytes / (1024 * 1024))} MB`);
+    throw refusal(400, `The ${what} is larger than ${Math.floor(maxBytes / (1024 * 1024))} MB`);
   }
   if (payload.length % 4 !== 0 || !base64Pattern.test(payload)) {
-    throw refusal(400, 'The picture is not valid base64');
+    throw refusal(400, `The ${what} is not valid base64`);
   }
   const bytes = Buffer.from(payload, 'base64');
   if (bytes.length > maxBytes) {
-    throw refusal(400, `The picture is larger than ${Math.floor(maxBytes / (1024 * 1024))} MB`);
+    throw refusal(400, `The ${what} is larger than ${Math.floor(maxBytes / (1024 * 1024))} MB`);
   }
   return bytes;
 }

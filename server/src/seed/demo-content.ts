@@ -130,21 +130,6 @@ export const demoHeadline = {
   home_mid_title: 'Your MLA, one tap away',
 };
 
-export const demoJobs = [
-  {
-    job_title: 'Field coordinator',
-    job_description: 'Coordinate volunteers in two wards. Two-wheeler and Tamil typing required.',
-  },
-  {
-    job_title: 'Data entry operator',
-    job_description: 'Full-time at the constituency office. Typing speed 30 wpm in Tamil and English.',
-  },
-  {
-    job_title: 'Social media assistant',
-    job_description: 'Photograph events and post updates. Part-time, flexible hours.',
-  },
-];
-
 export const demoSolvedComplaints = [
   {
     title: 'Street light not working on Gandhi Street',

@@ -8,11 +8,13 @@ import type { Db } from '../db/connection.js';
 import {
   demoContent,
   demoHeadline,
-  demoJobs,
   demoParties,
   demoSettings,
   demoSolvedComplaints,
 } from './demo-content.js';
+import { seedDemoComplaints } from './demo-complaints.js';
+import { seedDemoJobs } from './demo-jobs.js';
+import { seedDemoTeam } from './demo-team.js';
 import { Random } from './random.js';
 import { insertRoll } from './roll.js';
 import { sanitizeMarkup } from '../http/sanitize-markup.js';
@@ -113,10 +115,9 @@ export async function seedDemo(
     .insertInto('site_setting')
     .values(Object.entries(demoSettings).map(([key, value]) => ({ assembly_id: ASSEMBLY_ID, key, value })))
     .execute();
-  await db
-    .insertInto('job')
-    .values(demoJobs.map((job) => ({ ...job, assembly_id: ASSEMBLY_ID })))
-    .execute();
+  await seedDemoJobs(db);
+  await seedDemoTeam(db);
+  await seedDemoComplaints(db);
   await db
     .insertInto('complaint')
     .values(
