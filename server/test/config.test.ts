@@ -16,6 +16,12 @@ describe('configuration', () => {
     ['PUBLIC_BASE_URL', 'not an address'],
     ['BODY_LIMIT_BYTES', '-5'],
     ['LOG_LEVEL', 'loud'],
+    // Trusting every hop, or a count of hops, would let a direct client forge its address.
+    ['TRUST_PROXY', 'on'],
+    ['TRUST_PROXY', '1'],
+    ['TRUST_PROXY', '10.0.0.300'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1, proxy.internal'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -34,5 +40,14 @@ describe('configuration', () => {
       port: 9000,
       googleClientIds: ['a', 'b'],
     });
+  });
+
+  it.each([
+    ['', false],
+    ['off', false],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/24, fd00::/8 ,loopback', ['10.0.0.0/24', 'fd00::/8', 'loopback']],
+  ])('takes TRUST_PROXY=%j as the proxies named', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 });
