@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { PreferencesBackend, StorageBackend } from './key-value-store';
+import { Keystore } from './platform/keystore';
+import { SENSITIVE_KEYS } from './store-keys';
+
+/**
+ * On a phone, the sign-in tokens and the citizen's profile go to the platform keystore and everything
+ * else to plain preferences. Earlier versions kept every key in preferences: such a value is moved to
+ * the keystore when it is first read, and any plain copy goes when the key is written or removed.
+ */
+@Injectable()
+export class SensitiveKeysBackend extends StorageBackend {
+  private readonly keystore = inject(Keystore);
+  private readonly preferences = inject(PreferencesBackend);
+
+  async read(key: string): Promise<string | null> {
+    if (!SENSITIVE_KEYS.has(key)) return this.preferences.read(key);
+    const kept = await this.keystore.read(key);
+    if (kept !== null) return kept;
+    const plain = await this.preferences.read(key);
+    if (plain !== null) await this.write(key, plain);
+    return plain;
+  }
+  async write(key: string, text: string): Promise<void> {
+    if (!SENSITIVE_KEYS.has(key)) return this.preferences.write(key, text);
+    await this.keystore.write(key, text);
+    await this.preferences.delete(key);
+  }
+  async delete(key: string): Promise<void> {
+    if (SENSITIVE_KEYS.has(key)) await this.keystore.delete(key);
+    await this.preferences.delete(key);
+  }
+  async deleteAll(): Promise<void> {
+    await this.keystore.deleteAll();
+    await this.preferences.deleteAll();
+  }
+}
