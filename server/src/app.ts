@@ -18,6 +18,7 @@ import { citizenRoutes } from './routes/citizen.js';
 import { contentRoutes } from './routes/content.js';
 import { demoRoutes } from './routes/demo.js';
 import { homeRoutes } from './routes/home.js';
+import { privacyRoutes } from './routes/privacy.js';
 import { pushRoutes } from './routes/push.js';
 import { registerRoutes } from './routes/register.js';
 import { electionDayRoutes } from './routes/election-day.js';
@@ -122,6 +123,7 @@ export async function buildApp(deps: AppDeps) {
     },
     { prefix: '/api/v1' },
   );
+  await app.register(privacyRoutes);
   if (deps.config.demoMode) {
     await app.register(demoRoutes);
     await app.register(outboxRoute);
