@@ -13,6 +13,7 @@ const page = (notice: string) => `<!doctype html>
 body { max-width: 42rem; margin: 0 auto; padding: 16px 20px 40px; font: 16px/1.5 system-ui, sans-serif; color: #222; }
 h1 { color: #d42026; font-size: 1.5rem; }
 h2 { font-size: 1.15rem; margin-top: 1.6em; }
+ul { padding-left: 1.25rem; }
 li { margin-bottom: 0.5em; }
 a { color: #d42026; }
 </style>
