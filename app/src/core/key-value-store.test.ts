@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KeyValueStore, PreferencesBackend, StorageBackend } from './key-value-store';
 import { Keystore } from './platform/keystore';
-import { provideFakePlatform, type FakeKeystore } from './platform/testing/fake-platform';
+import { FakeKeystore, provideFakePlatform } from './platform/testing/fake-platform';
 import { provideKeyValueStore } from './provide-key-value-store';
 import { StoreKeys } from './store-keys';
 import { MemoryBackend, provideMemoryStore } from './testing/memory-store';
@@ -166,7 +166,9 @@ describe('KeyValueStore on a phone build', () => {
     for (const [key, value] of [...sensitive, ...plain]) await store.set(key, value);
 
     expect([...keystore.entries.keys()].sort()).toEqual(sensitive.map(([key]) => key).sort());
-    expect([...preferences.entries.keys()].sort()).toEqual(plain.map(([key]) => key).sort());
+    expect([...preferences.entries.keys()].sort()).toEqual(
+      [...plain.map(([key]) => key), 'keystore_in_use'].sort(),
+    );
     // The same texts as the browser build keeps, so each value reads back with its type.
     expect(keystore.entries.get('Google_user')).toBe('"citizen-token"');
     expect(preferences.entries.get('finstall')).toBe('true');
@@ -188,7 +190,8 @@ describe('KeyValueStore on a phone build', () => {
     expect(await written).toBe('new');
     expect(await after).toBe('new');
     expect(await Promise.all(cleared)).toEqual([null, null]);
-    expect(keystore.entries.size + preferences.entries.size).toBe(0);
+    expect(keystore.entries.size).toBe(0);
+    expect([...preferences.entries.keys()]).toEqual(['keystore_in_use']);
   });
 
   it('removes a key from the keystore and leaves the other side’s sign-in', async () => {
@@ -198,6 +201,30 @@ describe('KeyValueStore on a phone build', () => {
 
     expect(await store.get(StoreKeys.BoothToken)).toBeNull();
     expect(await store.get(StoreKeys.AdminToken)).toBe('a');
+  });
+
+  it('forgets what the Keychain kept from an install removed before, but not from an earlier start', async () => {
+    const leftOver = new FakeKeystore();
+    leftOver.entries.set('Google_user', '"removed-install-token"');
+    const freshPreferences = new MemoryBackend();
+    const run = () => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideKeyValueStore(true),
+          { provide: Keystore, useValue: leftOver },
+          { provide: PreferencesBackend, useValue: freshPreferences },
+        ],
+      });
+      return TestBed.inject(KeyValueStore);
+    };
+
+    const fresh = run();
+    expect(await fresh.get(StoreKeys.GoogleUser)).toBeNull();
+    await fresh.clear();
+    await fresh.set(StoreKeys.GoogleUser, 'this-install-token');
+
+    expect(await run().get(StoreKeys.GoogleUser)).toBe('this-install-token');
   });
 
   it('moves a sign-in kept in preferences by an earlier version into the keystore', async () => {

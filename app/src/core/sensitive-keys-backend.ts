@@ -3,6 +3,9 @@ import { PreferencesBackend, StorageBackend } from './key-value-store';
 import { Keystore } from './platform/keystore';
 import { SENSITIVE_KEYS } from './store-keys';
 
+/** Kept in preferences, which go with the app, to tell a fresh install from a later start. */
+const INSTALL_MARK = 'keystore_in_use';
+
 /**
  * On a phone, the sign-in tokens and the citizen's profile go to the platform keystore and everything
  * else to plain preferences. Earlier versions kept every key in preferences: such a value is moved to
@@ -12,8 +15,24 @@ import { SENSITIVE_KEYS } from './store-keys';
 export class SensitiveKeysBackend extends StorageBackend {
   private readonly keystore = inject(Keystore);
   private readonly preferences = inject(PreferencesBackend);
+  private readonly ready = this.forgetEarlierInstall();
+
+  /**
+   * The iOS Keychain outlives the app, unlike its preferences: a fresh install must not find the
+   * sign-ins of the one removed before it. A keystore that fails here fails its own reads later.
+   */
+  private async forgetEarlierInstall(): Promise<void> {
+    try {
+      if ((await this.preferences.read(INSTALL_MARK)) !== null) return;
+      await this.keystore.deleteAll();
+      await this.preferences.write(INSTALL_MARK, 'true');
+    } catch {
+      return;
+    }
+  }
 
   async read(key: string): Promise<string | null> {
+    await this.ready;
     if (!SENSITIVE_KEYS.has(key)) return this.preferences.read(key);
     const kept = await this.keystore.read(key);
     if (kept !== null) return kept;
@@ -22,16 +41,20 @@ export class SensitiveKeysBackend extends StorageBackend {
     return plain;
   }
   async write(key: string, text: string): Promise<void> {
+    await this.ready;
     if (!SENSITIVE_KEYS.has(key)) return this.preferences.write(key, text);
     await this.keystore.write(key, text);
     await this.preferences.delete(key);
   }
   async delete(key: string): Promise<void> {
+    await this.ready;
     if (SENSITIVE_KEYS.has(key)) await this.keystore.delete(key);
     await this.preferences.delete(key);
   }
   async deleteAll(): Promise<void> {
+    await this.ready;
     await this.keystore.deleteAll();
     await this.preferences.deleteAll();
+    await this.preferences.write(INSTALL_MARK, 'true');
   }
 }

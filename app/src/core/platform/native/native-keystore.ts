@@ -4,9 +4,9 @@ import { Keystore } from '../keystore';
 // The plugin loads on first use, so the web build never fetches it.
 const plugin = () =>
   import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage, KeychainAccess }) => {
-    // Sign-ins stay on this phone: they neither travel in backups to another device nor open while
-    // the phone is locked.
-    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+    // Sign-ins stay on this phone: they never travel in a backup to another device. Readable from the
+    // first unlock on, so that a start in the background (a tapped notice) still finds them.
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
     return SecureStorage;
   });
 
