@@ -239,8 +239,20 @@ describe('KeyValueStore on a phone build', () => {
     expect(preferences.entries.has('email')).toBe(false);
   });
 
-  it('reads a damaged text in the keystore as absent', async () => {
+  it('reads a damaged text, or one the keystore cannot open, as absent and signs in afresh', async () => {
     keystore.entries.set('userdata', '{"status":1,"da');
+    keystore.entries.set('Google_user', '"restored-from-another-phone"');
+    const read = keystore.read.bind(keystore);
+    keystore.read = async (key) => {
+      if (key === 'Google_user' && keystore.entries.get(key) === '"restored-from-another-phone"')
+        throw new Error('decryption failed');
+      return read(key);
+    };
+
     expect(await store.get(StoreKeys.UserData)).toBeNull();
+    expect(await store.get(StoreKeys.GoogleUser)).toBeNull();
+    expect(keystore.entries.has('Google_user')).toBe(false);
+    expect(await store.set(StoreKeys.GoogleUser, 'new-token')).toBe('new-token');
+    expect(await store.get(StoreKeys.GoogleUser)).toBe('new-token');
   });
 });

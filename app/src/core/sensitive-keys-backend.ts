@@ -34,7 +34,13 @@ export class SensitiveKeysBackend extends StorageBackend {
   async read(key: string): Promise<string | null> {
     await this.ready;
     if (!SENSITIVE_KEYS.has(key)) return this.preferences.read(key);
-    const kept = await this.keystore.read(key);
+    const kept = await this.keystore.read(key).catch(() => undefined);
+    if (kept === undefined) {
+      // Android restores the encrypted texts from a backup but not the key that opens them: such a
+      // value reads as absent, like a damaged one, and makes room for the next sign-in.
+      await this.keystore.delete(key).catch(() => undefined);
+      return null;
+    }
     if (kept !== null) return kept;
     const plain = await this.preferences.read(key);
     if (plain !== null) await this.write(key, plain);
