@@ -4,3 +4,4 @@ export * from './endpoints.js';
 export * from './shell.js';
 export * from './field.js';
 export * from './citizen.js';
+export * from './office/index.js';

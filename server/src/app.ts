@@ -23,6 +23,7 @@ import { registerRoutes } from './routes/register.js';
 import { electionDayRoutes } from './routes/election-day.js';
 import { fieldListRoutes } from './routes/field-lists.js';
 import { fieldLoginRoutes } from './routes/field-login.js';
+import { officeRoutes } from './routes/office/index.js';
 import { optionRoutes } from './routes/options.js';
 import { voterEditorRoutes } from './routes/voter-editor.js';
 import { outboxRoute } from './sms/outbox-route.js';
@@ -76,6 +77,7 @@ const apiRoutes = [
   optionRoutes,
   voterEditorRoutes,
   electionDayRoutes,
+  officeRoutes,
 ];
 
 const dependencies = (deps: AppDeps) =>

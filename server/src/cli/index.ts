@@ -18,6 +18,16 @@ import {
   resetPassword,
 } from './field-workers.js';
 import { NOTICE_KINDS, NoticeError, sendOfficeNotice, type NoticeKind } from './notice.js';
+import { OFFICE_ROLES, type OfficeRole } from '@orv/api';
+import {
+  addStaff,
+  changeStaff,
+  listStaff,
+  resetSecondFactor,
+  setStaffPassword,
+  StaffError,
+  staffIdByName,
+} from '../office/staff.js';
 import { progressLine } from './progress.js';
 import { generateRoll } from './roll-generate.js';
 import { importRoll, RollImportError } from './roll-import.js';
@@ -31,13 +41,20 @@ const usage = `The office's commands, on the configured database (DATABASE_URL, 
   roll import <file.csv>
   roll generate [--booths 280] [--voters 250000]
   notice send --title <text> --body <text> --kind news|events|gallery [--citizen <id>]
+  office-user add <username> --role editor|caseworker|manager [--name <text>] [--password-stdin]
+  office-user list
+  office-user reset-password <username> [--password-stdin]
+  office-user reset-second-factor <username>
+  office-user disable <username>
 
 Without --password-stdin a password is generated and printed once.
 A roll file's first row names its columns: booth_number, sl_no, name, sex, age and optionally
 relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward.
 A notice goes to every subscribed device of the constituency, or with --citizen to one citizen's;
 tapping it opens the app's notice screen of its kind. It needs PUSH_PROVIDER_URL, or DEMO_MODE=on
-for the demo outbox.`;
+for the demo outbox.
+Office users sign in to the office console at /office/; outside demo mode each sets up an
+authenticator app at the first sign-in.`;
 
 class UsageError extends Error {}
 
@@ -106,6 +123,56 @@ async function fieldWorker(db: Db, assemblyId: number, args: string[]) {
   }
 }
 
+async function officeUser(db: Db, args: string[]) {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: { role: { type: 'string' }, name: { type: 'string' }, 'password-stdin': { type: 'boolean' } },
+  });
+  const [action, username] = positionals;
+  if (action === 'list') {
+    const rows = await listStaff(db);
+    console.table(
+      rows.map((row) => ({
+        username: row.username,
+        name: row.displayName,
+        role: row.role,
+        authenticator: row.secondFactor ? 'yes' : '',
+        disabled: row.disabled ? 'yes' : '',
+      })),
+    );
+    return;
+  }
+  if (!username) throw new UsageError('name the office user');
+  const now = new Date();
+  if (action === 'add') {
+    if (!OFFICE_ROLES.includes(values.role as OfficeRole))
+      throw new UsageError(`--role must be one of ${OFFICE_ROLES.join(', ')}`);
+    const { password, generated } = await readPassword(values['password-stdin']);
+    await addStaff(
+      db,
+      { username, displayName: values.name ?? '', role: values.role as OfficeRole, password },
+      null,
+      now,
+    );
+    console.log(`Added office ${values.role} ${username}.`);
+    if (generated) console.log(`Password (shown only now): ${password}`);
+  } else if (action === 'reset-password') {
+    const { password, generated } = await readPassword(values['password-stdin']);
+    await setStaffPassword(db, await staffIdByName(db, username), password, null, now);
+    console.log(`New password set for ${username}; their sessions have ended.`);
+    if (generated) console.log(`Password (shown only now): ${password}`);
+  } else if (action === 'reset-second-factor') {
+    await resetSecondFactor(db, await staffIdByName(db, username), null, now);
+    console.log(`${username} sets up a new authenticator at the next sign-in; their sessions have ended.`);
+  } else if (action === 'disable') {
+    await changeStaff(db, await staffIdByName(db, username), { disabled: true }, null, now);
+    console.log(`${username} can no longer sign in; their sessions have ended.`);
+  } else {
+    throw new UsageError(`unknown office-user command ${action ?? ''}`);
+  }
+}
+
 async function roll(db: Db, assemblyId: number, args: string[]) {
   const { values, positionals } = parseArgs({
     args,
@@ -160,7 +227,7 @@ async function notice(db: Db, config: Config, args: string[]) {
   );
 }
 
-const areas = ['field-worker', 'roll', 'notice'];
+const areas = ['field-worker', 'roll', 'notice', 'office-user'];
 
 async function main(argv: string[]) {
   const [area, ...rest] = argv;
@@ -176,6 +243,7 @@ async function main(argv: string[]) {
     await seedBase(database.db);
     if (area === 'field-worker') await fieldWorker(database.db, config.assemblyId, rest);
     else if (area === 'roll') await roll(database.db, config.assemblyId, rest);
+    else if (area === 'office-user') await officeUser(database.db, rest);
     else await notice(database.db, config, rest);
     return 0;
   } finally {
@@ -195,6 +263,7 @@ main(process.argv.slice(2)).then(
       console.error(`${(error as Error).message}\n\n${usage}`);
     } else if (
       error instanceof FieldWorkerError ||
+      error instanceof StaffError ||
       error instanceof NoticeError ||
       error instanceof PushSendError ||
       error instanceof ConfigError ||

@@ -282,6 +282,61 @@ export interface BoothPollTotalTable {
   polled: number;
 }
 
+export type OfficeRole = 'editor' | 'caseworker' | 'manager';
+
+export interface OfficeStaffTable {
+  id: Generated<number>;
+  username: string;
+  display_name: Auto<string>;
+  password_hash: string;
+  role: OfficeRole;
+  totp_secret: Auto<string | null>;
+  totp_pending_secret: Auto<string | null>;
+  totp_last_step: Auto<number | null>;
+  demo: Auto<boolean>;
+  disabled: Auto<boolean>;
+  created_at: Timestamp;
+}
+
+export interface OfficeRecoveryCodeTable {
+  id: Generated<number>;
+  staff_id: number;
+  code_hash: string;
+  used_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+}
+
+export type OfficeSessionStage = 'second_factor' | 'enrol' | 'signed_in';
+
+export interface OfficeSessionTable {
+  token_hash: string;
+  staff_id: number;
+  stage: OfficeSessionStage;
+  created_at: Timestamp;
+  last_seen_at: Timestamp;
+  ended_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+}
+
+export interface OfficeNoticeTable {
+  id: Generated<number>;
+  title: string;
+  body: string;
+  kind: 'news' | 'events' | 'gallery';
+  citizen_id: number | null;
+  reached: number;
+  sent_by: number;
+  sent_at: Timestamp;
+}
+
+export interface AuditEventTable {
+  id: Generated<string>;
+  at: Timestamp;
+  staff_id: number | null;
+  action: string;
+  subject: string;
+  subject_id: string;
+  details: Json;
+}
+
 export interface Schema {
   assembly: AssemblyTable;
   ward: WardTable;
@@ -310,4 +365,9 @@ export interface Schema {
   identity_token_use: IdentityTokenUseTable;
   push_device: PushDeviceTable;
   push_outbox: PushOutboxTable;
+  office_staff: OfficeStaffTable;
+  office_recovery_code: OfficeRecoveryCodeTable;
+  office_session: OfficeSessionTable;
+  office_notice: OfficeNoticeTable;
+  audit_event: AuditEventTable;
 }

@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OfficeRole } from '@orv/api';
+import { makeCitizen, makeFieldWorker } from './support/builders.js';
+import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
+import { startTestApp, type TestContext } from './support/test-app.js';
+
+let t: TestContext;
+const callers: Partial<Record<OfficeRole, OfficeCaller>> = {};
+let subjectId = 0;
+let unique = 0;
+
+beforeAll(async () => {
+  t = await startTestApp({ DEMO_MODE: 'on' });
+  for (const role of ['editor', 'caseworker', 'manager'] as const) {
+    const staff = await makeStaff(t.db, role);
+    callers[role] = await officeSession(t, staff.id);
+  }
+  subjectId = (await makeStaff(t.db, 'editor')).id;
+});
+afterAll(() => t.close());
+
+const editors: OfficeRole[] = ['editor', 'manager'];
+const managers: OfficeRole[] = ['manager'];
+
+/** Every office endpoint outside the sign-in steps, a valid request for it, and the roles it admits. */
+const endpoints: {
+  method: string;
+  url: string;
+  route: string;
+  body?: () => object;
+  allowed: OfficeRole[];
+}[] = [
+  { method: 'GET', url: '/staff', route: '/staff', allowed: managers },
+  {
+    method: 'POST',
+    url: '/staff',
+    route: '/staff',
+    body: () => ({
+      username: `new-${(unique += 1)}`,
+      displayName: 'New',
+      role: 'editor',
+      password: 'long-enough-pass',
+    }),
+    allowed: managers,
+  },
+  {
+    method: 'PATCH',
+    url: '/staff/:id',
+    route: '/staff/{id}',
+    body: () => ({ displayName: 'Renamed' }),
+    allowed: managers,
+  },
+  {
+    method: 'POST',
+    url: '/staff/:id/password',
+    route: '/staff/{id}/password',
+    body: () => ({ password: 'another-long-pass' }),
+    allowed: managers,
+  },
+  {
+    method: 'DELETE',
+    url: '/staff/:id/second-factor',
+    route: '/staff/{id}/second-factor',
+    allowed: managers,
+  },
+  { method: 'GET', url: '/notices', route: '/notices', allowed: editors },
+  {
+    method: 'POST',
+    url: '/notices',
+    route: '/notices',
+    body: () => ({ title: 'Camp', body: 'Health camp on Sunday', kind: 'news' }),
+    allowed: editors,
+  },
+  { method: 'GET', url: '/audit?subject=staff', route: '/audit', allowed: editors },
+];
+
+/** The sign-in steps, which every role reaches; their own tests cover them. */
+const signInSteps = [
+  'POST /session',
+  'GET /session',
+  'DELETE /session',
+  'POST /session/second-factor',
+  'POST /session/enrolment',
+  'POST /session/enrolment/confirm',
+];
+
+const request = (endpoint: (typeof endpoints)[number], caller: OfficeCaller | undefined, headers = {}) =>
+  t.app.inject(
+    fromConsole(caller, {
+      method: endpoint.method as 'GET',
+      url: `/api/v1/office${endpoint.url.replace(':id', String(subjectId))}`,
+      headers,
+      ...(endpoint.body ? { payload: endpoint.body() } : {}),
+    }),
+  );
+
+describe('office role matrix', () => {
+  it('lists every office endpoint of the server', () => {
+    const spec = t.app.swagger() as { paths: Record<string, Record<string, unknown>> };
+    const served = Object.entries(spec.paths)
+      .filter(([path]) => path.startsWith('/api/v1/office/'))
+      .flatMap(([path, methods]) =>
+        Object.keys(methods).map(
+          (method) => `${method.toUpperCase()} ${path.slice('/api/v1/office'.length)}`,
+        ),
+      );
+    const listed = [...endpoints.map((e) => `${e.method} ${e.route}`), ...signInSteps];
+    expect(served.sort()).toEqual([...new Set(listed)].sort());
+  });
+
+  it.each(endpoints.map((e) => [`${e.method} ${e.url}`, e] as const))(
+    '%s admits exactly its roles',
+    async (_name, endpoint) => {
+      for (const role of ['editor', 'caseworker', 'manager'] as const) {
+        const reply = await request(endpoint, callers[role]);
+        if (endpoint.allowed.includes(role)) expect(reply.statusCode, `${role}: ${reply.body}`).toBe(200);
+        else expect(reply.statusCode, role).toBe(403);
+      }
+    },
+  );
+
+  it.each(endpoints.map((e) => [`${e.method} ${e.url}`, e] as const))(
+    '%s refuses a missing session and the phone app’s tokens',
+    async (_name, endpoint) => {
+      expect((await request(endpoint, undefined)).statusCode).toBe(401);
+      const citizen = await makeCitizen(t.db);
+      const booth = await makeFieldWorker(t.db, 'admin', null);
+      for (const token of [citizen.token, booth.token]) {
+        expect(
+          (await request(endpoint, undefined, { token, authorization: `Bearer ${token}` })).statusCode,
+        ).toBe(401);
+      }
+    },
+  );
+
+  it('refuses a change without the CSRF proof or from another origin, and changes nothing', async () => {
+    const manager = callers.manager as OfficeCaller;
+    const rename = (headers: Record<string, string>) =>
+      t.app.inject(
+        fromConsole(manager, {
+          method: 'PATCH',
+          url: `/api/v1/office/staff/${subjectId}`,
+          payload: { displayName: 'Hijacked' },
+          headers,
+        }),
+      );
+    expect((await rename({ 'x-office-csrf': '' })).statusCode).toBe(403);
+    expect((await rename({ 'x-office-csrf': 'a'.repeat(43) })).statusCode).toBe(403);
+    expect((await rename({ origin: 'https://evil.example' })).statusCode).toBe(403);
+    const stored = await t.db
+      .selectFrom('office_staff')
+      .select('display_name')
+      .where('id', '=', subjectId)
+      .executeTakeFirstOrThrow();
+    expect(stored.display_name).not.toBe('Hijacked');
+  });
+
+  it('answers a malformed body with a 400 and a message', async () => {
+    const reply = await t.app.inject(
+      fromConsole(callers.manager, {
+        method: 'POST',
+        url: '/api/v1/office/staff',
+        payload: { username: 'x', role: 'boss' },
+      }),
+    );
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().message).toMatch(/Invalid request/);
+  });
+});
