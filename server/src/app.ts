@@ -128,7 +128,7 @@ export async function buildApp(deps: AppDeps) {
     await app.register(demoRoutes);
     await app.register(outboxRoute);
   }
-  await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir);
+  await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir, deps.config.officeDir);
   return app;
 }
 
