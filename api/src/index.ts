@@ -4,4 +4,5 @@ export * from './endpoints.js';
 export * from './shell.js';
 export * from './field.js';
 export * from './citizen.js';
+export * from './content.js';
 export * from './office/index.js';

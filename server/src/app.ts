@@ -17,7 +17,9 @@ import type { PushSender } from './push/push-sender.js';
 import { citizenRoutes } from './routes/citizen.js';
 import { contentRoutes } from './routes/content.js';
 import { demoRoutes } from './routes/demo.js';
+import { demoEmbedRoutes } from './routes/demo-embeds.js';
 import { homeRoutes } from './routes/home.js';
+import { publishedRoutes } from './routes/published.js';
 import { pushRoutes } from './routes/push.js';
 import { registerRoutes } from './routes/register.js';
 import { electionDayRoutes } from './routes/election-day.js';
@@ -25,6 +27,7 @@ import { fieldListRoutes } from './routes/field-lists.js';
 import { fieldLoginRoutes } from './routes/field-login.js';
 import { officeRoutes } from './routes/office/index.js';
 import { optionRoutes } from './routes/options.js';
+import { solvedComplaintRoutes } from './routes/solved-complaints.js';
 import { voterEditorRoutes } from './routes/voter-editor.js';
 import { outboxRoute } from './sms/outbox-route.js';
 import type { SmsSender } from './sms/sms-sender.js';
@@ -77,6 +80,8 @@ const apiRoutes = [
   optionRoutes,
   voterEditorRoutes,
   electionDayRoutes,
+  publishedRoutes,
+  solvedComplaintRoutes,
   officeRoutes,
 ];
 
@@ -104,7 +109,7 @@ export async function buildApp(deps: AppDeps) {
 
   installErrorHandling(app);
   await app.register(dependencies(deps));
-  addSecurityHeaders(app, deps.config.googleClientIds.length > 0);
+  addSecurityHeaders(app, deps.config.googleClientIds.length > 0, deps.config.frameOrigins);
   await app.register(rateLimit, { global: false });
   // Collects the route schemas into an OpenAPI document, served at /api/v1/openapi.json.
   await app.register(swagger, {
@@ -126,6 +131,7 @@ export async function buildApp(deps: AppDeps) {
   );
   if (deps.config.demoMode) {
     await app.register(demoRoutes);
+    await app.register(demoEmbedRoutes);
     await app.register(outboxRoute);
   }
   await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir, deps.config.officeDir);

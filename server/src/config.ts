@@ -48,6 +48,8 @@ export interface Config {
   /** The push provider that delivers notices, and its key (a secret: never logged). */
   pushProviderUrl: string | undefined;
   pushProviderKey: string;
+  /** Origins whose pages the app may show in frames: video players and the page feed. */
+  frameOrigins: string[];
 }
 
 export class ConfigError extends Error {}
@@ -101,6 +103,27 @@ function totpKey(env: Env): string | undefined {
   return raw;
 }
 
+function origins(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let parsed: URL | undefined;
+      try {
+        parsed = new URL(entry);
+      } catch {
+        parsed = undefined;
+      }
+      if (!parsed || parsed.protocol !== 'https:' || parsed.origin !== entry.replace(/\/$/, '')) {
+        throw new ConfigError(
+          `${name} must list https origins such as https://player.example.com, got "${entry}"`,
+        );
+      }
+      return parsed.origin;
+    });
+}
+
 /** Reads the settings from the environment; a bad value throws a `ConfigError` naming the variable. */
 export function loadConfig(env: Env = process.env): Config {
   const demoMode = flag(env, 'DEMO_MODE', false);
@@ -146,5 +169,6 @@ export function loadConfig(env: Env = process.env): Config {
     smsGatewayKey: text(env, 'SMS_GATEWAY_KEY', ''),
     pushProviderUrl,
     pushProviderKey,
+    frameOrigins: origins(env, 'FRAME_ORIGINS'),
   };
 }

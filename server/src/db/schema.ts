@@ -172,6 +172,8 @@ export interface ContentItemTable {
   event_date: ColumnType<string | null, string | null | undefined, string | null>;
   on_timeline: Auto<boolean>;
   published_at: Timestamp;
+  position: Auto<number>;
+  withdrawn_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 }
 
 export interface SiteSettingTable {
@@ -219,10 +221,20 @@ export interface ComplaintTable {
   user_mobile: Auto<string>;
   voterid: Auto<string>;
   image: Auto<string>;
-  solved: Auto<boolean>;
   solution: Auto<string>;
-  solved_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  status: Auto<ComplaintStatus>;
+  /** When the complaint took its present status. */
+  status_at: Timestamp;
   created_at: Timestamp;
+}
+
+export type ComplaintStatus = 'new' | 'in_progress' | 'solved' | 'rejected';
+
+export interface ComplaintStatusChangeTable {
+  id: Generated<string>;
+  complaint_id: number;
+  status: ComplaintStatus;
+  at: Timestamp;
 }
 
 export interface OtpCodeTable {
@@ -359,6 +371,7 @@ export interface Schema {
   job_application: JobApplicationTable;
   complaint_category: ComplaintCategoryTable;
   complaint: ComplaintTable;
+  complaint_status_change: ComplaintStatusChangeTable;
   schema_migration: SchemaMigrationTable;
   otp_code: OtpCodeTable;
   sms_outbox: SmsOutboxTable;

@@ -15,7 +15,7 @@ import {
 } from './demo-content.js';
 import { Random } from './random.js';
 import { insertRoll } from './roll.js';
-import { chimeWav } from './wav.js';
+import { sanitizeMarkup } from '../http/sanitize-markup.js';
 
 const shippedMedia = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
 
@@ -30,10 +30,6 @@ async function copyShippedMedia(mediaRoot: string) {
     errorOnExist: false,
     filter: (src) => !src.endsWith('.md'),
   });
-  const radio = path.join(mediaRoot, 'radio');
-  await fs.mkdir(radio, { recursive: true });
-  await fs.writeFile(path.join(radio, 'address-1.wav'), chimeWav(4, 440));
-  await fs.writeFile(path.join(radio, 'address-2.wav'), chimeWav(3, 523));
 }
 
 /** A small but complete constituency: wards, booths, a few hundred voters each, parties and content. */
@@ -105,7 +101,13 @@ export async function seedDemo(
     .execute();
   await db
     .insertInto('content_item')
-    .values(demoContent.map((item) => ({ ...item, assembly_id: ASSEMBLY_ID })))
+    .values(
+      demoContent.map((item) => ({
+        ...item,
+        description: sanitizeMarkup(item.description ?? ''),
+        assembly_id: ASSEMBLY_ID,
+      })),
+    )
     .execute();
   await db
     .insertInto('site_setting')
@@ -118,11 +120,11 @@ export async function seedDemo(
   await db
     .insertInto('complaint')
     .values(
-      demoSolvedComplaints.map((complaint) => ({
+      demoSolvedComplaints.map((complaint, index) => ({
         ...complaint,
         assembly_id: ASSEMBLY_ID,
-        solved: true,
-        solved_at: new Date(Date.UTC(2026, 11, 12)),
+        status: 'solved' as const,
+        status_at: new Date(Date.UTC(2026, 11, 12 - index)),
       })),
     )
     .execute();

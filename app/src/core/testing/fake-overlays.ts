@@ -1,9 +1,12 @@
 import { Injectable, type Provider } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type {
+  ActionSheetButton,
+  ActionSheetOptions,
   AlertButton,
   AlertOptions,
   LoadingOptions,
@@ -78,6 +81,24 @@ export class FakeAlert extends FakeOverlay<AlertOptions> {
   }
 }
 
+export class FakeActionSheet extends FakeOverlay<ActionSheetOptions> {
+  get buttons(): string[] {
+    return (this.options.buttons ?? []).map((button) =>
+      typeof button === 'string' ? button : (button.text ?? ''),
+    );
+  }
+
+  /** Presses a button as Ionic does: its handler runs, then the sheet closes with the button's role. */
+  async press(text: string): Promise<void> {
+    const button = (this.options.buttons ?? []).find(
+      (candidate): candidate is ActionSheetButton => typeof candidate !== 'string' && candidate.text === text,
+    );
+    if (!button) throw new Error(`The action sheet has no button "${text}"`);
+    const keepOpen = (await button.handler?.()) === false;
+    if (!keepOpen) await this.dismiss(undefined, button.role);
+  }
+}
+
 /** A toast as the person saw it. */
 export interface ShownToast {
   message: string;
@@ -90,6 +111,7 @@ export interface ShownToast {
 @Injectable()
 export class FakeOverlays {
   readonly alerts: FakeAlert[] = [];
+  readonly actionSheets: FakeActionSheet[] = [];
   readonly loaders: FakeOverlay<LoadingOptions>[] = [];
   readonly modals: FakeOverlay<ModalOptions>[] = [];
   readonly toasts: FakeOverlay<ToastOptions>[] = [];
@@ -137,6 +159,11 @@ export function provideFakeOverlays(): Provider[] {
       AlertController,
       (_, options: AlertOptions) => new FakeAlert(options),
       (all) => all.alerts,
+    ),
+    controller(
+      ActionSheetController,
+      (_, options: ActionSheetOptions) => new FakeActionSheet(options),
+      (all) => all.actionSheets,
     ),
     controller(
       LoadingController,
