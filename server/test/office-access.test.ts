@@ -1,12 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OfficeRole } from '@orv/api';
+import { ASSEMBLY_ID, type OfficeRole } from '@orv/api';
 import { makeCitizen, makeFieldWorker } from './support/builders.js';
+import { dataUri, png } from './support/pictures.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
 const callers: Partial<Record<OfficeRole, OfficeCaller>> = {};
 let subjectId = 0;
+let itemId = 0;
+let pictureId = 0;
+let picture = '';
 let unique = 0;
 
 beforeAll(async () => {
@@ -16,6 +20,21 @@ beforeAll(async () => {
     callers[role] = await officeSession(t, staff.id);
   }
   subjectId = (await makeStaff(t.db, 'editor')).id;
+  picture = dataUri(await png());
+  itemId = (
+    await t.db
+      .insertInto('content_item')
+      .values({ assembly_id: ASSEMBLY_ID, kind: 'news', title: 'News' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  pictureId = (
+    await t.db
+      .insertInto('picture')
+      .values({ assembly_id: ASSEMBLY_ID, kind: 'slide', image: 'x.png' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
 });
 afterAll(() => t.close());
 
@@ -72,6 +91,84 @@ const endpoints: {
     allowed: editors,
   },
   { method: 'GET', url: '/audit?subject=staff', route: '/audit', allowed: editors },
+  { method: 'GET', url: '/content/news', route: '/content/{kind}', allowed: editors },
+  {
+    method: 'POST',
+    url: '/content/news',
+    route: '/content/{kind}',
+    body: () => ({ title: 'Item', description: '<p>Text</p>', publish: true }),
+    allowed: editors,
+  },
+  {
+    method: 'PATCH',
+    url: '/content/news/:item',
+    route: '/content/{kind}/{id}',
+    body: () => ({ title: 'Changed' }),
+    allowed: editors,
+  },
+  {
+    method: 'POST',
+    url: '/content/news/:item/publish',
+    route: '/content/{kind}/{id}/publish',
+    body: () => ({}),
+    allowed: editors,
+  },
+  {
+    method: 'POST',
+    url: '/content/news/:item/withdraw',
+    route: '/content/{kind}/{id}/withdraw',
+    allowed: editors,
+  },
+  {
+    method: 'PUT',
+    url: '/content/gallery/order',
+    route: '/content/{kind}/order',
+    body: () => ({ ids: [] }),
+    allowed: editors,
+  },
+  { method: 'GET', url: '/pictures/slide', route: '/pictures/{list}', allowed: editors },
+  {
+    method: 'POST',
+    url: '/pictures/sidemenu',
+    route: '/pictures/{list}',
+    body: () => ({ picture, publish: false }),
+    allowed: editors,
+  },
+  {
+    method: 'POST',
+    url: '/pictures/slide/:picture/publish',
+    route: '/pictures/{list}/{id}/publish',
+    allowed: editors,
+  },
+  {
+    method: 'POST',
+    url: '/pictures/slide/:picture/withdraw',
+    route: '/pictures/{list}/{id}/withdraw',
+    allowed: editors,
+  },
+  {
+    method: 'PUT',
+    url: '/pictures/slide/order',
+    route: '/pictures/{list}/order',
+    body: () => ({ ids: [pictureId] }),
+    allowed: editors,
+  },
+  { method: 'GET', url: '/headlines', route: '/headlines', allowed: editors },
+  {
+    method: 'PUT',
+    url: '/headlines',
+    route: '/headlines',
+    body: () => ({ homeTopTitle: 'Top', homeMidTitle: 'Middle' }),
+    allowed: editors,
+  },
+  { method: 'GET', url: '/website', route: '/website', allowed: editors },
+  {
+    method: 'PUT',
+    url: '/website',
+    route: '/website',
+    body: () => ({ websiteName: 'https://orv.example.org' }),
+    allowed: editors,
+  },
 ];
 
 /** The sign-in steps, which every role reaches; their own tests cover them. */
@@ -88,7 +185,10 @@ const request = (endpoint: (typeof endpoints)[number], caller: OfficeCaller | un
   t.app.inject(
     fromConsole(caller, {
       method: endpoint.method as 'GET',
-      url: `/api/v1/office${endpoint.url.replace(':id', String(subjectId))}`,
+      url: `/api/v1/office${endpoint.url
+        .replace(':id', String(subjectId))
+        .replace(':item', String(itemId))
+        .replace(':picture', String(pictureId))}`,
       headers,
       ...(endpoint.body ? { payload: endpoint.body() } : {}),
     }),

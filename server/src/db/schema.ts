@@ -150,6 +150,7 @@ export interface PictureTable {
   kind: 'sidemenu' | 'slide';
   image: string;
   sort_order: Auto<number>;
+  withdrawn_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 }
 
 export interface HeadlineTable {

@@ -61,3 +61,6 @@ CREATE TABLE audit_event (
   details jsonb NOT NULL DEFAULT '{}'
 );
 CREATE INDEX audit_event_subject ON audit_event (subject, subject_id, at DESC);
+
+-- The carousel and side-menu pictures can be withdrawn and brought back like the other lists.
+ALTER TABLE picture ADD COLUMN withdrawn_at timestamptz;
