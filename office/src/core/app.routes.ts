@@ -30,6 +30,24 @@ export const routes: Routes = [
         loadComponent: () => import('../notices/notices.page').then((m) => m.NoticesPage),
       },
       {
+        path: 'content/:kind',
+        title: 'Publishing · ORV Office',
+        canActivate: [reaches('content')],
+        loadComponent: () => import('../content/content-list.page').then((m) => m.ContentListPage),
+      },
+      {
+        path: 'pictures/:list',
+        title: 'Pictures · ORV Office',
+        canActivate: [reaches('content')],
+        loadComponent: () => import('../content/picture-list.page').then((m) => m.PictureListPage),
+      },
+      {
+        path: 'site',
+        title: 'Headlines and web site · ORV Office',
+        canActivate: [reaches('content')],
+        loadComponent: () => import('../content/site.page').then((m) => m.SitePage),
+      },
+      {
         path: 'staff',
         title: 'Staff · ORV Office',
         canActivate: [reaches('staff')],

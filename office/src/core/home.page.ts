@@ -16,6 +16,13 @@ interface AreaCard {
 
 const CARDS: AreaCard[] = [
   {
+    area: 'content',
+    path: '/content/news',
+    icon: 'newspaper',
+    title: 'Publishing',
+    text: 'Publish, correct, reorder and withdraw what the app shows: news, events, pictures and pages.',
+  },
+  {
     area: 'notices',
     path: '/notices',
     icon: 'campaign',

@@ -43,6 +43,10 @@ export class OfficeHttp {
     return this.send(path, this.http.patch<T>(`${OFFICE_API}${path}`, body, { headers: this.headers() }));
   }
 
+  put<T>(path: string, body: unknown): Observable<T> {
+    return this.send(path, this.http.put<T>(`${OFFICE_API}${path}`, body, { headers: this.headers() }));
+  }
+
   delete<T>(path: string): Observable<T> {
     return this.send(path, this.http.delete<T>(`${OFFICE_API}${path}`, { headers: this.headers() }));
   }

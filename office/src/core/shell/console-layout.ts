@@ -6,6 +6,7 @@ import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { OfficeSession, type ConsoleArea } from '../../session/office-session';
+import { CONTENT_LISTS, PICTURE_LISTS } from '../../content/content-lists';
 import { ROLE_NAMES } from '../role-names';
 
 interface NavEntry {
@@ -19,6 +20,34 @@ const NAV: NavEntry[] = [
   { path: '/', label: 'Overview', icon: 'dashboard' },
   { path: '/notices', label: 'Notices', icon: 'campaign', area: 'notices' },
   { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },
+];
+
+const CONTENT_ICONS: Record<string, string> = {
+  news: 'newspaper',
+  event: 'event',
+  gallery: 'photo_library',
+  aboutmla: 'person',
+  achieve: 'emoji_events',
+  history: 'history_edu',
+  policy: 'gavel',
+  social: 'volunteer_activism',
+};
+
+/** The publishing part of the navigation: every list the app shows. */
+const PUBLISHING: NavEntry[] = [
+  ...PICTURE_LISTS.map((entry) => ({
+    path: `/pictures/${entry.list}`,
+    label: entry.title,
+    icon: entry.list === 'slide' ? 'view_carousel' : 'menu',
+    area: 'content' as const,
+  })),
+  ...CONTENT_LISTS.map((entry) => ({
+    path: `/content/${entry.kind}`,
+    label: entry.title,
+    icon: CONTENT_ICONS[entry.kind] ?? 'article',
+    area: 'content' as const,
+  })),
+  { path: '/site', label: 'Headlines and web site', icon: 'title', area: 'content' },
 ];
 
 /** The signed-in console: the toolbar with who is signed in, the navigation and the page. */
@@ -45,6 +74,10 @@ export class ConsoleLayout {
 
   protected entries(): NavEntry[] {
     return NAV.filter((entry) => entry.area === undefined || this.session.reaches(entry.area));
+  }
+
+  protected publishing(): NavEntry[] {
+    return this.session.reaches('content') ? PUBLISHING : [];
   }
 
   protected async signOut() {
