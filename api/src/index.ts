@@ -5,4 +5,3 @@ export * from './shell.js';
 export * from './field.js';
 export * from './citizen.js';
 export * from './content.js';
-export * from './office/index.js';

@@ -1,5 +1,6 @@
+import { ASSEMBLY_ID } from '@orv/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ASSEMBLY_ID, type OfficeRole } from '@orv/api';
+import type { OfficeRole } from '@orv/api/office';
 import { makeCitizen, makeFieldWorker } from './support/builders.js';
 import { dataUri, png } from './support/pictures.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';

@@ -1,7 +1,7 @@
+import { ASSEMBLY_ID } from '@orv/api';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ASSEMBLY_ID } from '@orv/api';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
 import { dataUri, notPictures, png } from './support/pictures.js';
 import { startTestApp, type TestContext } from './support/test-app.js';

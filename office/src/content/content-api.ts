@@ -16,7 +16,7 @@ import type {
   OfficePictureReply,
   OfficeWebsite,
   PublishNotice,
-} from '@orv/api';
+} from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
 

@@ -8,7 +8,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import type { ContentChangeBody, ContentItemReply, NewContentBody, OfficeContentItem } from '@orv/api';
+import type { ContentChangeBody, ContentItemReply, NewContentBody, OfficeContentItem } from '@orv/api/office';
 import { firstValueFrom, of } from 'rxjs';
 import { ContentApi } from './content-api';
 import { markupToText, textToMarkup, type ContentList } from './content-lists';

@@ -14,7 +14,7 @@ import { MatMenuModule } from '@angular/material/menu';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import type { ContentItemReply, OfficeContentItem } from '@orv/api';
+import type { ContentItemReply, OfficeContentItem } from '@orv/api/office';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ConfirmDialog, type ConfirmQuestion } from '../core/confirm.dialog';
 import { ContentApi } from './content-api';

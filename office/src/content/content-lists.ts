@@ -1,4 +1,4 @@
-import type { OfficeContentKind, OfficePictureList } from '@orv/api';
+import type { OfficeContentKind, OfficePictureList } from '@orv/api/office';
 
 /** What the console calls each content list, and which of the item's fields the app shows. */
 export interface ContentList {

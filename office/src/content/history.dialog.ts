@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from 
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatListModule } from '@angular/material/list';
-import type { AuditEvent } from '@orv/api';
+import type { AuditEvent } from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
 import { ContentApi } from './content-api';
 

@@ -12,7 +12,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import type { OfficePicture } from '@orv/api';
+import type { OfficePicture } from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
 import { PICTURE_LISTS } from './content-lists';
 import { ContentApi } from './content-api';

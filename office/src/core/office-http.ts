@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders, type HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { OFFICE_CSRF_HEADER } from '@orv/api';
+import { OFFICE_CSRF_HEADER } from '@orv/api/office';
 import { catchError, throwError, type Observable } from 'rxjs';
 import { officeErrorText } from './office-error';
 

@@ -1,4 +1,4 @@
-import type { OfficeRole } from '@orv/api';
+import type { OfficeRole } from '@orv/api/office';
 
 export const ROLE_NAMES: Record<OfficeRole, string> = {
   editor: 'Editor',

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { NewNoticeBody, NoticeListReply, NoticeReply, SentNotice } from '@orv/api';
+import type { NewNoticeBody, NoticeListReply, NoticeReply, SentNotice } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
 

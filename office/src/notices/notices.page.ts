@@ -13,7 +13,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
-import { NOTICE_KINDS, type NewNoticeBody, type NoticeKind, type SentNotice } from '@orv/api';
+import { NOTICE_KINDS, type NewNoticeBody, type NoticeKind, type SentNotice } from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
 import { ConfirmDialog, type ConfirmQuestion } from '../core/confirm.dialog';
 import { NoticesApi } from './notices-api';

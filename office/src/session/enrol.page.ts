@@ -7,7 +7,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { DomSanitizer, type SafeUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import type { OfficeEnrolmentReply } from '@orv/api';
+import type { OfficeEnrolmentReply } from '@orv/api/office';
 import { OfficeSession } from './office-session';
 
 /** `signin/enrol`: setting up the authenticator app, then the recovery codes, shown once. */

@@ -6,7 +6,7 @@ import type {
   OfficeRole,
   OfficeSessionReply,
   OfficeStage,
-} from '@orv/api';
+} from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
 

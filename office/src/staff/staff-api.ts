@@ -6,7 +6,7 @@ import type {
   StaffListReply,
   StaffMember,
   StaffReply,
-} from '@orv/api';
+} from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
 

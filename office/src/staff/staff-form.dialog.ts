@@ -5,7 +5,7 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { OFFICE_ROLES, STAFF_PASSWORD_MIN, type StaffMember } from '@orv/api';
+import { OFFICE_ROLES, STAFF_PASSWORD_MIN, type StaffMember } from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
 import { ROLE_DUTIES, ROLE_NAMES } from '../core/role-names';
 import { StaffApi } from './staff-api';

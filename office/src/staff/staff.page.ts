@@ -8,7 +8,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
-import { OFFICE_ROLES, type OfficeRole, type StaffMember } from '@orv/api';
+import { OFFICE_ROLES, type OfficeRole, type StaffMember } from '@orv/api/office';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ROLE_NAMES } from '../core/role-names';
 import { OfficeSession } from '../session/office-session';

@@ -18,7 +18,7 @@ import {
   resetPassword,
 } from './field-workers.js';
 import { NOTICE_KINDS, NoticeError, sendOfficeNotice, type NoticeKind } from './notice.js';
-import { OFFICE_ROLES, type OfficeRole } from '@orv/api';
+import { OFFICE_ROLES, type OfficeRole } from '@orv/api/office';
 import {
   addStaff,
   changeStaff,

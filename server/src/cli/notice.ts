@@ -1,9 +1,9 @@
-import type { NoticeKind } from '@orv/api';
+import type { NoticeKind } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import type { PushSender, PushTarget } from '../push/push-sender.js';
 import { constituencyTag, sendNotice } from '../push/send-notice.js';
 
-export { NOTICE_KINDS, type NoticeKind } from '@orv/api';
+export { NOTICE_KINDS, type NoticeKind } from '@orv/api/office';
 
 export class NoticeError extends Error {}
 

@@ -1,5 +1,5 @@
+import { MEDIA_PREFIX } from '@orv/api';
 import {
-  MEDIA_PREFIX,
   type ContentChangeBody,
   type NewContentBody,
   type NoticeKind,
@@ -7,7 +7,7 @@ import {
   type OfficeContentKind,
   type PublishNotice,
   type SentNotice,
-} from '@orv/api';
+} from '@orv/api/office';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import cookie from '@fastify/cookie';
-import { OFFICE_CSRF_HEADER } from '@orv/api';
+import { OFFICE_CSRF_HEADER } from '@orv/api/office';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { OfficeSessionStage } from '../db/schema.js';

@@ -1,4 +1,4 @@
-import type { NewNoticeBody, SentNotice } from '@orv/api';
+import type { NewNoticeBody, SentNotice } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import type { PushSender, PushTarget } from '../push/push-sender.js';
 import { constituencyTag, sendNotice } from '../push/send-notice.js';

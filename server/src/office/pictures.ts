@@ -1,4 +1,5 @@
-import { MEDIA_PREFIX, type OfficePicture, type OfficePictureList } from '@orv/api';
+import { MEDIA_PREFIX } from '@orv/api';
+import type { OfficePicture, OfficePictureList } from '@orv/api/office';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';

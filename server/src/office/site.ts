@@ -1,4 +1,4 @@
-import type { OfficeHeadlines, OfficeWebsite } from '@orv/api';
+import type { OfficeHeadlines, OfficeWebsite } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import { recordAudit } from './audit.js';
 

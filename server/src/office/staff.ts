@@ -1,4 +1,4 @@
-import { STAFF_PASSWORD_MIN, type StaffMember } from '@orv/api';
+import { STAFF_PASSWORD_MIN, type StaffMember } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import type { OfficeRole } from '../db/schema.js';
 import { hashPassword } from '../auth/passwords.js';

@@ -1,4 +1,4 @@
-import { OFFICE_CSRF_HEADER, type OfficeRole } from '@orv/api';
+import { OFFICE_CSRF_HEADER, type OfficeRole } from '@orv/api/office';
 import type { InjectOptions } from 'fastify';
 import type { Db } from '../../src/db/connection.js';
 import { OFFICE_COOKIE } from '../../src/office/guard.js';

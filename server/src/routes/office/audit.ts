@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { AuditQuery, AuditReply } from '@orv/api';
+import { AuditQuery, AuditReply } from '@orv/api/office';
 import { auditOf } from '../../office/audit.js';
 
 /** Who changed an item, and when. */

@@ -9,7 +9,7 @@ import {
   OfficeRefusal,
   OrderBody,
   PublishBody,
-} from '@orv/api';
+} from '@orv/api/office';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { officeOf } from '../../office/guard.js';
 import {

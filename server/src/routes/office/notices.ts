@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NewNoticeBody, NoticeListReply, NoticeReply, OfficeRefusal } from '@orv/api';
+import { NewNoticeBody, NoticeListReply, NoticeReply, OfficeRefusal } from '@orv/api/office';
 import { officeOf } from '../../office/guard.js';
 import { listNotices, sendConsoleNotice } from '../../office/notices.js';
 import { PushSendError } from '../../push/push-sender.js';

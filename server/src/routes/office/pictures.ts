@@ -6,7 +6,7 @@ import {
   OrderBody,
   PictureItemParams,
   PictureListParams,
-} from '@orv/api';
+} from '@orv/api/office';
 import { officeOf } from '../../office/guard.js';
 import { addPicture, listPictures, orderPictures, setPicturePublished } from '../../office/pictures.js';
 

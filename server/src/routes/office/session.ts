@@ -7,7 +7,7 @@ import {
   OfficeSessionReply,
   OfficeSignInBody,
   type OfficeStage,
-} from '@orv/api';
+} from '@orv/api/office';
 import type { FastifyRequest } from 'fastify';
 import type { OfficeSessionStage } from '../../db/schema.js';
 import { refusal } from '../../http/refusal.js';

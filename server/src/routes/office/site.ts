@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { OfficeHeadlines, OfficeWebsite } from '@orv/api';
+import { OfficeHeadlines, OfficeWebsite } from '@orv/api/office';
 import { officeOf } from '../../office/guard.js';
 import { readHeadlines, readWebsite, writeHeadlines, writeWebsite } from '../../office/site.js';
 

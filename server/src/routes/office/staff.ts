@@ -7,7 +7,7 @@ import {
   StaffListReply,
   StaffPasswordBody,
   StaffReply,
-} from '@orv/api';
+} from '@orv/api/office';
 import { officeOf } from '../../office/guard.js';
 import { addStaff, changeStaff, listStaff, resetSecondFactor, setStaffPassword } from '../../office/staff.js';
 
