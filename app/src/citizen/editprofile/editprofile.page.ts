@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -53,7 +52,6 @@ type DateControl = 'dob' | 'marriage';
     IonSelect,
     IonSelectOption,
     IonButton,
-    IonModal,
     IonDatetime,
   ],
 })
@@ -82,9 +80,9 @@ export class EditprofilePage implements OnInit {
     name: [''],
     lastname: [''],
     email: [{ value: '', disabled: true }],
-    mobile: ['', [Validators.required, Validators.minLength(10), Validators.maxLength(10)]],
+    mobile: [''],
     voterid: [''],
-    age: this.formBuilder.control<number | string | null>(null),
+    age: [null as number | string | null],
     gender: [''],
     dob: [''],
     marriage: [''],
@@ -102,9 +100,10 @@ export class EditprofilePage implements OnInit {
     return this.imgPreview() ?? DEFAULT_PICTURE;
   }
 
+  /** Required, exactly 10 characters; the mark only warns, sending goes ahead. */
   protected mobileInvalid(): boolean {
     const mobile = this.profileForm.controls.mobile;
-    return mobile.invalid && mobile.touched;
+    return mobile.touched && mobile.value.length !== 10;
   }
 
   protected async choosePhotoSource(): Promise<void> {
@@ -119,8 +118,9 @@ export class EditprofilePage implements OnInit {
     await sheet.present();
   }
 
-  protected openPicker(control: DateControl): void {
-    this.picking.set(control);
+  /** A tap on a date row opens its calendar below it; a second tap closes it. */
+  protected togglePicker(control: DateControl): void {
+    this.picking.update((open) => (open === control ? null : control));
   }
 
   protected pickDate(control: DateControl, value: string | string[] | null | undefined): void {
