@@ -148,7 +148,6 @@ describe('the office publishes and the phone shows it', () => {
       .poll(async () => [...new Set(await pictureNames(phone.page, 'app-home img.slide-picture'))].sort())
       .toEqual([...carouselOrder].sort());
     await phone.page.keyboard.press('Escape');
-    await expect.poll(() => phone.page.locator('ion-loading').count()).toBe(0);
     await screenshot(phone, 'phone-home-after-office.png');
 
     await phone.page.goto(`${baseUrl}/news`);

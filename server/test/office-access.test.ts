@@ -11,6 +11,8 @@ const callers: Partial<Record<OfficeRole, OfficeCaller>> = {};
 let subjectId = 0;
 let itemId = 0;
 let pictureId = 0;
+let jobId = 0;
+let categoryId = 0;
 let picture = '';
 let unique = 0;
 
@@ -29,6 +31,20 @@ beforeAll(async () => {
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id;
+  jobId = (
+    await t.db
+      .insertInto('job')
+      .values({ assembly_id: ASSEMBLY_ID, job_title: 'Clerk', job_description: 'Typing' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  categoryId = (
+    await t.db
+      .insertInto('complaint_category')
+      .values({ category_type: 'Matrix test category' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
   pictureId = (
     await t.db
       .insertInto('picture')
@@ -43,6 +59,9 @@ const editors: OfficeRole[] = ['editor', 'manager'];
 const managers: OfficeRole[] = ['manager'];
 
 /** Every office endpoint outside the sign-in steps, a valid request for it, and the roles it admits. */
+const idsOf = async (table: 'job' | 'complaint_category') =>
+  (await t.db.selectFrom(table).select('id').execute()).map((row) => row.id);
+
 const endpoints: {
   method: string;
   url: string;
@@ -163,6 +182,64 @@ const endpoints: {
     allowed: editors,
   },
   { method: 'GET', url: '/website', route: '/website', allowed: editors },
+  { method: 'GET', url: '/jobs', route: '/jobs', allowed: editors },
+  {
+    method: 'POST',
+    url: '/jobs',
+    route: '/jobs',
+    body: () => ({ title: 'Driver', description: 'Licence needed', open: true, publish: true }),
+    allowed: editors,
+  },
+  {
+    method: 'PATCH',
+    url: '/jobs/:job',
+    route: '/jobs/{id}',
+    body: () => ({ open: false }),
+    allowed: editors,
+  },
+  { method: 'POST', url: '/jobs/:job/publish', route: '/jobs/{id}/publish', allowed: editors },
+  { method: 'POST', url: '/jobs/:job/withdraw', route: '/jobs/{id}/withdraw', allowed: editors },
+  {
+    method: 'PUT',
+    url: '/jobs/order',
+    route: '/jobs/order',
+    body: async () => ({ ids: await idsOf('job') }),
+    allowed: editors,
+  },
+  { method: 'GET', url: '/complaint-categories', route: '/complaint-categories', allowed: editors },
+  {
+    method: 'POST',
+    url: '/complaint-categories',
+    route: '/complaint-categories',
+    body: () => ({ name: `Category ${(unique += 1)}` }),
+    allowed: editors,
+  },
+  {
+    method: 'PATCH',
+    url: '/complaint-categories/:category',
+    route: '/complaint-categories/{id}',
+    body: () => ({ name: 'Roads and bridges' }),
+    allowed: editors,
+  },
+  {
+    method: 'POST',
+    url: '/complaint-categories/:category/publish',
+    route: '/complaint-categories/{id}/publish',
+    allowed: editors,
+  },
+  {
+    method: 'POST',
+    url: '/complaint-categories/:category/withdraw',
+    route: '/complaint-categories/{id}/withdraw',
+    allowed: editors,
+  },
+  {
+    method: 'PUT',
+    url: '/complaint-categories/order',
+    route: '/complaint-categories/order',
+    body: async () => ({ ids: await idsOf('complaint_category') }),
+    allowed: editors,
+  },
   {
     method: 'PUT',
     url: '/website',
@@ -182,16 +259,22 @@ const signInSteps = [
   'POST /session/enrolment/confirm',
 ];
 
-const request = (endpoint: (typeof endpoints)[number], caller: OfficeCaller | undefined, headers = {}) =>
+const request = async (
+  endpoint: (typeof endpoints)[number],
+  caller: OfficeCaller | undefined,
+  headers = {},
+) =>
   t.app.inject(
     fromConsole(caller, {
       method: endpoint.method as 'GET',
       url: `/api/v1/office${endpoint.url
         .replace(':id', String(subjectId))
         .replace(':item', String(itemId))
-        .replace(':picture', String(pictureId))}`,
+        .replace(':picture', String(pictureId))
+        .replace(':job', String(jobId))
+        .replace(':category', String(categoryId))}`,
       headers,
-      ...(endpoint.body ? { payload: endpoint.body() } : {}),
+      ...(endpoint.body ? { payload: await endpoint.body() } : {}),
     }),
   );
 

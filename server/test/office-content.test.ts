@@ -162,3 +162,34 @@ describe('publishing pictures and settings', () => {
     expect((await office('PUT', '/website', { websiteName: 'javascript:alert(1)' })).statusCode).toBe(400);
   });
 });
+
+describe('jobs and complaint categories', () => {
+  it('adds, closes, withdraws and orders jobs, each change in the audit', async () => {
+    const add = (title: string) =>
+      office('POST', '/jobs', { title, description: 'Apply at the office', open: true, publish: true });
+    const first = (await add('Data entry operator')).json().job;
+    const second = (await add('Field coordinator')).json().job;
+    expect((await office('PATCH', `/jobs/${first.id}`, { open: false })).json().job.open).toBe(false);
+    expect((await office('POST', `/jobs/${second.id}/withdraw`)).json().job.withdrawnAt).not.toBeNull();
+    const ids = ((await office('GET', '/jobs')).json().jobs as { id: number }[])
+      .map((job) => job.id)
+      .reverse();
+    expect(
+      ((await office('PUT', '/jobs/order', { ids })).json().jobs as { id: number }[]).map((j) => j.id),
+    ).toEqual(ids);
+    const actions = (await office('GET', `/audit?subject=job&subjectId=${second.id}`)).json().events;
+    expect(actions.map((e: { action: string }) => e.action)).toEqual(['withdraw', 'publish']);
+  });
+
+  it('keeps category names unique and orders them', async () => {
+    const created = await office('POST', '/complaint-categories', { name: ' Stray cattle on roads ' });
+    expect(created.json().category.name).toBe('Stray cattle on roads');
+    expect((await office('POST', '/complaint-categories', { name: 'Stray cattle on roads' })).statusCode).toBe(409);
+    const listed = (await office('GET', '/complaint-categories')).json().categories as { id: number }[];
+    const ids = listed.map((c) => c.id).reverse();
+    const ordered = (await office('PUT', '/complaint-categories/order', { ids })).json().categories;
+    expect(ordered.map((c: { id: number }) => c.id)).toEqual(ids);
+    const withdrawn = await office('POST', `/complaint-categories/${created.json().category.id}/withdraw`);
+    expect(withdrawn.json().category.withdrawnAt).not.toBeNull();
+  });
+});

@@ -134,3 +134,53 @@ export const OfficeWebsite = Type.Object({
   websiteName: Type.String({ maxLength: 300, pattern: '^(https?://[^\\s]+)?$' }),
 });
 export type OfficeWebsite = Static<typeof OfficeWebsite>;
+
+export const OfficeJob = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  /** Taking applications; a closed job still shows, without the apply button. */
+  open: Type.Boolean(),
+  position: Type.Integer(),
+  withdrawnAt: Type.Union([Type.String(), Type.Null()]),
+});
+export type OfficeJob = Static<typeof OfficeJob>;
+
+export const OfficeJobListReply = Type.Object({ jobs: Type.Array(OfficeJob) });
+export type OfficeJobListReply = Static<typeof OfficeJobListReply>;
+export const OfficeJobReply = Type.Object({ job: OfficeJob });
+export type OfficeJobReply = Static<typeof OfficeJobReply>;
+
+export const NewJobBody = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 200 }),
+  description: Type.String({ maxLength: 5000 }),
+  open: Type.Boolean(),
+  publish: Type.Boolean(),
+});
+export type NewJobBody = Static<typeof NewJobBody>;
+
+export const JobChangeBody = Type.Object(
+  {
+    title: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+    description: Type.Optional(Type.String({ maxLength: 5000 })),
+    open: Type.Optional(Type.Boolean()),
+  },
+  { minProperties: 1 },
+);
+export type JobChangeBody = Static<typeof JobChangeBody>;
+
+export const OfficeCategory = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  position: Type.Integer(),
+  withdrawnAt: Type.Union([Type.String(), Type.Null()]),
+});
+export type OfficeCategory = Static<typeof OfficeCategory>;
+
+export const OfficeCategoryListReply = Type.Object({ categories: Type.Array(OfficeCategory) });
+export type OfficeCategoryListReply = Static<typeof OfficeCategoryListReply>;
+export const OfficeCategoryReply = Type.Object({ category: OfficeCategory });
+export type OfficeCategoryReply = Static<typeof OfficeCategoryReply>;
+
+export const CategoryBody = Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) });
+export type CategoryBody = Static<typeof CategoryBody>;

@@ -191,6 +191,8 @@ export interface JobTable {
   job_image: Auto<string>;
   open: Auto<boolean>;
   created_at: Timestamp;
+  position: Auto<number>;
+  withdrawn_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 }
 
 export interface JobApplicationTable {
@@ -209,6 +211,7 @@ export interface ComplaintCategoryTable {
   id: Generated<number>;
   category_type: string;
   sort_order: Auto<number>;
+  withdrawn_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 }
 
 export interface ComplaintTable {

@@ -8,7 +8,6 @@ import {
   type PublishNotice,
   type SentNotice,
 } from '@orv/api/office';
-import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
 import { sanitizeMarkup } from '../http/sanitize-markup.js';
@@ -16,6 +15,7 @@ import { standardRenditions, storePicture, type PictureKind } from '../media/pic
 import type { MediaStore } from '../media/media-store.js';
 import type { PushSender } from '../push/push-sender.js';
 import { recordAudit } from './audit.js';
+import { applyOrder } from './ordering.js';
 import { sendConsoleNotice } from './notices.js';
 
 /** The picture folder each list's app screen reads ("gallary" is the app's spelling). */
@@ -268,17 +268,13 @@ export async function orderContent(
       .where('kind', '=', kind)
       .forUpdate()
       .execute();
-    const known = new Set(rows.map((row) => row.id));
-    if (ids.length !== known.size || !ids.every((id) => known.has(id))) {
-      throw refusal(409, 'The list has changed since it was loaded; please reload it and order it again');
-    }
-    if (ids.length > 0) {
-      await trx
-        .updateTable('content_item')
-        .set({ position: sql<number>`array_position(${sql.val(ids)}::integer[], id) - 1` })
-        .where('id', 'in', ids)
-        .execute();
-    }
+    await applyOrder(
+      trx,
+      'content_item',
+      'position',
+      rows.map((row) => row.id),
+      ids,
+    );
     await recordAudit(
       trx,
       { staffId, action: 'reorder', subject: kind, subjectId: 'list', details: { ids } },

@@ -6,6 +6,7 @@ import { refusal } from '../http/refusal.js';
 import { standardRenditions, storePicture } from '../media/picture-upload.js';
 import type { MediaStore } from '../media/media-store.js';
 import { recordAudit } from './audit.js';
+import { applyOrder } from './ordering.js';
 
 /** Each picture list's folder; the app reads the `original` rendition of both. */
 const folders: Record<OfficePictureList, `${string}/`> = {
@@ -134,17 +135,13 @@ export async function orderPictures(
       .where('kind', '=', list)
       .forUpdate()
       .execute();
-    const known = new Set(rows.map((row) => row.id));
-    if (ids.length !== known.size || !ids.every((id) => known.has(id))) {
-      throw refusal(409, 'The list has changed since it was loaded; please reload it and order it again');
-    }
-    if (ids.length > 0) {
-      await trx
-        .updateTable('picture')
-        .set({ sort_order: sql<number>`array_position(${sql.val(ids)}::integer[], id) - 1` })
-        .where('id', 'in', ids)
-        .execute();
-    }
+    await applyOrder(
+      trx,
+      'picture',
+      'sort_order',
+      rows.map((row) => row.id),
+      ids,
+    );
     await recordAudit(
       trx,
       { staffId, action: 'reorder', subject: list, subjectId: 'list', details: { ids } },

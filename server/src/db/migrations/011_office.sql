@@ -64,3 +64,7 @@ CREATE INDEX audit_event_subject ON audit_event (subject, subject_id, at DESC);
 
 -- The carousel and side-menu pictures can be withdrawn and brought back like the other lists.
 ALTER TABLE picture ADD COLUMN withdrawn_at timestamptz;
+
+-- Jobs and complaint categories are ordered and withdrawn from the console like the other lists.
+ALTER TABLE job ADD COLUMN position integer NOT NULL DEFAULT 0, ADD COLUMN withdrawn_at timestamptz;
+ALTER TABLE complaint_category ADD COLUMN withdrawn_at timestamptz;

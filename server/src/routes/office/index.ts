@@ -3,6 +3,7 @@ import { officeGuard } from '../../office/guard.js';
 import { openSecretBox } from '../../office/secret-box.js';
 import { officeAuditRoutes } from './audit.js';
 import { officeContentRoutes } from './content.js';
+import { officeJobRoutes } from './jobs.js';
 import { officeNoticeRoutes } from './notices.js';
 import { officePictureRoutes } from './pictures.js';
 import { officeSessionRoutes } from './session.js';
@@ -20,6 +21,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeContentRoutes,
     officePictureRoutes,
     officeSiteRoutes,
+    officeJobRoutes,
     officeAuditRoutes,
   ];
   for (const routes of areas) await app.register(routes, { prefix: '/office' });
