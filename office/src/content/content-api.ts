@@ -5,6 +5,14 @@ import type {
   ContentChangeBody,
   ContentItemReply,
   ContentListReply,
+  JobChangeBody,
+  NewJobBody,
+  OfficeCategory,
+  OfficeCategoryListReply,
+  OfficeCategoryReply,
+  OfficeJob,
+  OfficeJobListReply,
+  OfficeJobReply,
   NewContentBody,
   NewPictureBody,
   OfficeContentItem,
@@ -86,6 +94,54 @@ export class ContentApi {
 
   saveWebsite(body: OfficeWebsite): Observable<OfficeWebsite> {
     return this.http.put<OfficeWebsite>('/website', body);
+  }
+
+  jobs(): Observable<OfficeJob[]> {
+    return this.http.get<OfficeJobListReply>('/jobs').pipe(map((reply) => reply.jobs));
+  }
+
+  addJob(body: NewJobBody): Observable<OfficeJob> {
+    return this.http.post<OfficeJobReply>('/jobs', body).pipe(map((reply) => reply.job));
+  }
+
+  changeJob(id: number, body: JobChangeBody): Observable<OfficeJob> {
+    return this.http.patch<OfficeJobReply>(`/jobs/${id}`, body).pipe(map((reply) => reply.job));
+  }
+
+  setJobPublished(id: number, published: boolean): Observable<OfficeJob> {
+    const action = published ? 'publish' : 'withdraw';
+    return this.http.post<OfficeJobReply>(`/jobs/${id}/${action}`).pipe(map((reply) => reply.job));
+  }
+
+  orderJobs(ids: number[]): Observable<OfficeJob[]> {
+    return this.http.put<OfficeJobListReply>('/jobs/order', { ids }).pipe(map((reply) => reply.jobs));
+  }
+
+  categories(): Observable<OfficeCategory[]> {
+    return this.http
+      .get<OfficeCategoryListReply>('/complaint-categories')
+      .pipe(map((reply) => reply.categories));
+  }
+
+  saveCategory(id: number | null, name: string): Observable<OfficeCategory> {
+    const request =
+      id === null
+        ? this.http.post<OfficeCategoryReply>('/complaint-categories', { name })
+        : this.http.patch<OfficeCategoryReply>(`/complaint-categories/${id}`, { name });
+    return request.pipe(map((reply) => reply.category));
+  }
+
+  setCategoryPublished(id: number, published: boolean): Observable<OfficeCategory> {
+    const action = published ? 'publish' : 'withdraw';
+    return this.http
+      .post<OfficeCategoryReply>(`/complaint-categories/${id}/${action}`)
+      .pipe(map((reply) => reply.category));
+  }
+
+  orderCategories(ids: number[]): Observable<OfficeCategory[]> {
+    return this.http
+      .put<OfficeCategoryListReply>('/complaint-categories/order', { ids })
+      .pipe(map((reply) => reply.categories));
   }
 
   history(subject: string, subjectId: number): Observable<AuditEvent[]> {

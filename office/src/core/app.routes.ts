@@ -48,6 +48,18 @@ export const routes: Routes = [
         loadComponent: () => import('../content/site.page').then((m) => m.SitePage),
       },
       {
+        path: 'jobs',
+        title: 'Jobs · ORV Office',
+        canActivate: [reaches('content')],
+        loadComponent: () => import('../content/jobs.page').then((m) => m.JobsPage),
+      },
+      {
+        path: 'categories',
+        title: 'Complaint categories · ORV Office',
+        canActivate: [reaches('content')],
+        loadComponent: () => import('../content/categories.page').then((m) => m.CategoriesPage),
+      },
+      {
         path: 'staff',
         title: 'Staff · ORV Office',
         canActivate: [reaches('staff')],

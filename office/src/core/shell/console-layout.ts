@@ -47,6 +47,8 @@ const PUBLISHING: NavEntry[] = [
     icon: CONTENT_ICONS[entry.kind] ?? 'article',
     area: 'content' as const,
   })),
+  { path: '/jobs', label: 'Jobs', icon: 'work', area: 'content' },
+  { path: '/categories', label: 'Complaint categories', icon: 'category', area: 'content' },
   { path: '/site', label: 'Headlines and web site', icon: 'title', area: 'content' },
 ];
 
