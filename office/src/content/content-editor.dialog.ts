@@ -78,7 +78,8 @@ export class ContentEditorDialog {
   protected missing(): string {
     const value = this.draft();
     if (this.list.kind === 'gallery' && !this.item && !this.picture()) return 'Choose a picture';
-    if (value.tellPhones && (!value.noticeTitle?.trim() || !value.noticeBody?.trim())) {
+    const tellsPhones = !this.item && this.list.notifies && value.publish && value.tellPhones;
+    if (tellsPhones && (!value.noticeTitle?.trim() || !value.noticeBody?.trim())) {
       return 'Give the notice a title and a text';
     }
     return '';
