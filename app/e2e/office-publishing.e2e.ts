@@ -77,7 +77,8 @@ describe('the office publishes and the phone shows it', () => {
     const dialog = desk.page.locator('mat-dialog-container');
     await dialog.locator('office-picture-drop input[type=file]').setInputFiles(NEWS_PICTURE);
     await dialog.locator('input[formcontrolname=title]').fill(NEWS_TITLE);
-    await dialog.locator('textarea[formcontrolname=text]').fill(NEWS_TEXT);
+    await dialog.locator('office-rich-text .ProseMirror').click();
+    await desk.page.keyboard.type(NEWS_TEXT);
     await dialog.locator('mat-checkbox input').check();
     await expect
       .poll(() => dialog.locator('input[formcontrolname=noticeTitle]').inputValue())

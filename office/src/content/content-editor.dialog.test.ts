@@ -1,12 +1,33 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, forwardRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
 import { By } from '@angular/platform-browser';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentEditorDialog } from './content-editor.dialog';
 import { contentList } from './content-lists';
 import { PictureDrop } from './picture-drop';
+import { RichTextEditor } from './rich-text-editor';
+
+/** Stands in for the rich-text editor: its value is the markup typed into a text area. */
+@Component({
+  selector: 'office-rich-text',
+  template: '<textarea class="markup" (input)="changed($any($event.target).value)"></textarea>',
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => FakeRichText), multi: true }],
+})
+class FakeRichText implements ControlValueAccessor {
+  private onChange: (value: string) => void = () => undefined;
+  writeValue(): void {}
+  registerOnChange(fn: (value: string) => void): void {
+    this.onChange = fn;
+  }
+  registerOnTouched(): void {}
+  protected changed(value: string) {
+    this.onChange(value);
+  }
+}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
@@ -20,6 +41,10 @@ function setUp(kind: string) {
       { provide: MAT_DIALOG_DATA, useValue: { list: contentList(kind), item: null } },
       { provide: MatDialogRef, useValue: { close } },
     ],
+  });
+  TestBed.overrideComponent(ContentEditorDialog, {
+    remove: { imports: [RichTextEditor] },
+    add: { imports: [FakeRichText] },
   });
   const fixture = TestBed.createComponent(ContentEditorDialog);
   fixture.detectChanges();
@@ -52,29 +77,27 @@ function setUp(kind: string) {
 describe('ContentEditorDialog', () => {
   beforeEach(() => TestBed.resetTestingModule());
 
-  it('publishes a news item with its picture, its paragraphs as markup and the notice asked for', async () => {
+  it('publishes a news item with its picture, its markup and the notice asked for', async () => {
     const { fixture, element, type, choosePicture, submit, close, backend } = setUp('news');
     choosePicture();
     type('input[formcontrolname=title]', 'New bus stand');
-    type('textarea[formcontrolname=text]', 'Opened today.\n\nBuses <every> 20 minutes.');
+    type('textarea.markup', '<p>Opened <strong>today</strong>.</p><p>Buses every 20 minutes.</p>');
     element.querySelector<HTMLInputElement>('mat-checkbox input')!.click();
     fixture.detectChanges();
     expect(element.querySelector<HTMLInputElement>('input[formcontrolname=noticeTitle]')!.value).toBe(
       'New bus stand',
     );
     // The preview shows the markup as the app will.
-    expect(element.querySelector('office-phone-preview .text')!.innerHTML).toBe(
-      '<p>Opened today.</p><p>Buses &lt;every&gt; 20 minutes.</p>',
-    );
+    expect(element.querySelector('office-phone-preview .text strong')!.textContent).toBe('today');
     await submit();
     const request = backend.expectOne('/api/v1/office/content/news');
     expect(request.request.body).toEqual({
       title: 'New bus stand',
-      description: '<p>Opened today.</p><p>Buses &lt;every&gt; 20 minutes.</p>',
+      description: '<p>Opened <strong>today</strong>.</p><p>Buses every 20 minutes.</p>',
       onTimeline: false,
       publish: true,
       picture: PICTURE,
-      notice: { title: 'New bus stand', body: 'Opened today.\n\nBuses <every> 20 minutes.' },
+      notice: { title: 'New bus stand', body: 'Opened today.\n\nBuses every 20 minutes.' },
     });
     const reply = { item: { id: 7 } };
     request.flush(reply);

@@ -11,9 +11,10 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import type { ContentChangeBody, ContentItemReply, NewContentBody, OfficeContentItem } from '@orv/api/office';
 import { firstValueFrom, of } from 'rxjs';
 import { ContentApi } from './content-api';
-import { markupToText, textToMarkup, type ContentList } from './content-lists';
+import { markupToText, type ContentList } from './content-lists';
 import { PhonePreview } from './phone-preview';
 import { PictureDrop } from './picture-drop';
+import { RichTextEditor } from './rich-text-editor';
 
 export interface ContentEditorData {
   list: ContentList;
@@ -35,6 +36,7 @@ export interface ContentEditorData {
     PhonePreview,
     PictureDrop,
     ReactiveFormsModule,
+    RichTextEditor,
   ],
   templateUrl: './content-editor.dialog.html',
   styleUrl: './content-editor.dialog.scss',
@@ -54,7 +56,7 @@ export class ContentEditorDialog {
       this.item?.title ?? '',
       this.list.hasTitle ? [Validators.required, Validators.maxLength(200)] : [],
     ],
-    text: [this.item ? markupToText(this.item.description) : ''],
+    text: [this.item?.description ?? ''],
     eventDate: [this.item?.eventDate ?? ''],
     onTimeline: [this.item?.onTimeline ?? false],
     publish: [true],
@@ -65,10 +67,7 @@ export class ContentEditorDialog {
   protected readonly draft = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
 
   protected previewMarkup(): string {
-    const text = this.draft().text ?? '';
-    // An unchanged item keeps its own markup, bold and lists included.
-    if (this.item && !this.form.controls.text.dirty) return this.item.description;
-    return textToMarkup(text);
+    return this.draft().text ?? '';
   }
 
   protected previewImage(): string {
@@ -102,7 +101,7 @@ export class ContentEditorDialog {
   private create(value: ReturnType<typeof this.form.getRawValue>) {
     const body: NewContentBody = {
       title: value.title.trim(),
-      description: textToMarkup(value.text),
+      description: value.text,
       onTimeline: value.onTimeline,
       publish: value.publish,
       ...(this.list.hasDate && value.eventDate ? { eventDate: value.eventDate } : {}),
@@ -118,7 +117,7 @@ export class ContentEditorDialog {
     const controls = this.form.controls;
     const body: ContentChangeBody = {
       ...(controls.title.dirty ? { title: value.title.trim() } : {}),
-      ...(controls.text.dirty ? { description: textToMarkup(value.text) } : {}),
+      ...(controls.text.dirty ? { description: value.text } : {}),
       ...(controls.eventDate.dirty ? { eventDate: value.eventDate || null } : {}),
       ...(controls.onTimeline.dirty ? { onTimeline: value.onTimeline } : {}),
       ...(this.picture() ? { picture: this.picture() } : {}),
@@ -132,7 +131,7 @@ export class ContentEditorDialog {
     if (value.tellPhones && !value.noticeTitle) {
       this.form.patchValue({
         noticeTitle: value.title.slice(0, 100),
-        noticeBody: value.text.trim().slice(0, 160),
+        noticeBody: markupToText(value.text).slice(0, 160),
       });
     }
   }

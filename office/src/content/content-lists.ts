@@ -104,19 +104,7 @@ export const PICTURE_LISTS: { list: OfficePictureList; title: string; text: stri
   },
 ];
 
-/** Plain paragraphs as the markup the app shows; every character typed stays text. */
-export function textToMarkup(text: string): string {
-  const escape = (line: string) =>
-    line.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-  return text
-    .split(/\n\s*\n/)
-    .map((paragraph) => paragraph.trim())
-    .filter((paragraph) => paragraph !== '')
-    .map((paragraph) => `<p>${escape(paragraph).replace(/\n/g, '<br>')}</p>`)
-    .join('');
-}
-
-/** The text of stored markup, one paragraph per block, for editing. */
+/** The text of stored markup, one paragraph per block, for a list's one-line summary. */
 export function markupToText(markup: string): string {
   const doc = new DOMParser().parseFromString(markup, 'text/html');
   const blocks = Array.from(doc.body.querySelectorAll('p, li, h1, h2, h3, h4, div'));
