@@ -184,7 +184,9 @@ describe('jobs and complaint categories', () => {
   it('keeps category names unique and orders them', async () => {
     const created = await office('POST', '/complaint-categories', { name: ' Stray cattle on roads ' });
     expect(created.json().category.name).toBe('Stray cattle on roads');
-    expect((await office('POST', '/complaint-categories', { name: 'Stray cattle on roads' })).statusCode).toBe(409);
+    expect(
+      (await office('POST', '/complaint-categories', { name: 'Stray cattle on roads' })).statusCode,
+    ).toBe(409);
     const listed = (await office('GET', '/complaint-categories')).json().categories as { id: number }[];
     const ids = listed.map((c) => c.id).reverse();
     const ordered = (await office('PUT', '/complaint-categories/order', { ids })).json().categories;
