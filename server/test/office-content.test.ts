@@ -129,6 +129,30 @@ describe('publishing content', () => {
   });
 });
 
+describe('publishing videos', () => {
+  it('takes a player address the app will frame and refuses any other', async () => {
+    const added = await office('POST', '/content/video', {
+      title: 'Bridge opening',
+      description: '',
+      media: '/demo/player/clip-1',
+      publish: true,
+    });
+    expect(added.statusCode, added.body).toBe(200);
+    const videos = await phone('video');
+    expect(videos).toContainEqual(expect.objectContaining({ id: added.json().item.id }));
+    for (const media of ['https://player.elsewhere.example/embed/1', 'javascript:alert(1)', '']) {
+      const refused = await office('POST', '/content/video', {
+        title: 'x',
+        description: '',
+        media,
+        publish: true,
+      });
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().message).toMatch(/allowed site/);
+    }
+  });
+});
+
 describe('publishing pictures and settings', () => {
   it('adds, orders and withdraws carousel pictures as the app shows them', async () => {
     for (let i = 0; i < 2; i++) {

@@ -11,6 +11,7 @@ export const OFFICE_CONTENT_KINDS = [
   'history',
   'policy',
   'social',
+  'video',
 ] as const;
 export const OfficeContentKind = Type.Union(OFFICE_CONTENT_KINDS.map((kind) => Type.Literal(kind)));
 export type OfficeContentKind = Static<typeof OfficeContentKind>;
@@ -50,6 +51,8 @@ export const OfficeContentItem = Type.Object({
   /** Where the console shows the picture from; empty without one. */
   imageUrl: Type.String(),
   eventDate: Type.Union([Type.String(), Type.Null()]),
+  /** A video's player address. */
+  media: Type.String(),
   onTimeline: Type.Boolean(),
   position: Type.Integer(),
   publishedAt: Type.String(),
@@ -71,6 +74,7 @@ export const NewContentBody = Type.Object({
   title: Type.String({ maxLength: 200 }),
   description: Type.String({ maxLength: 20_000 }),
   eventDate: Type.Optional(EventDate),
+  media: Type.Optional(Type.String({ maxLength: 500 })),
   onTimeline: Type.Optional(Type.Boolean()),
   picture: Type.Optional(PictureUpload),
   /** Published at once, or kept withdrawn until published. */
@@ -84,6 +88,7 @@ export const ContentChangeBody = Type.Object(
     title: Type.Optional(Type.String({ maxLength: 200 })),
     description: Type.Optional(Type.String({ maxLength: 20_000 })),
     eventDate: Type.Optional(Type.Union([EventDate, Type.Null()])),
+    media: Type.Optional(Type.String({ maxLength: 500 })),
     onTimeline: Type.Optional(Type.Boolean()),
     picture: Type.Optional(PictureUpload),
   },

@@ -58,6 +58,10 @@ export class ContentEditorDialog {
     ],
     text: [this.item?.description ?? ''],
     eventDate: [this.item?.eventDate ?? ''],
+    media: [
+      this.item?.media ?? '',
+      this.list.hasMedia ? [Validators.required, Validators.maxLength(500)] : [],
+    ],
     onTimeline: [this.item?.onTimeline ?? false],
     publish: [true],
     tellPhones: [false],
@@ -105,6 +109,7 @@ export class ContentEditorDialog {
       onTimeline: value.onTimeline,
       publish: value.publish,
       ...(this.list.hasDate && value.eventDate ? { eventDate: value.eventDate } : {}),
+      ...(this.list.hasMedia ? { media: value.media.trim() } : {}),
       ...(this.picture() ? { picture: this.picture() } : {}),
       ...(this.list.notifies && value.publish && value.tellPhones
         ? { notice: { title: value.noticeTitle.trim(), body: value.noticeBody.trim() } }
@@ -119,6 +124,7 @@ export class ContentEditorDialog {
       ...(controls.title.dirty ? { title: value.title.trim() } : {}),
       ...(controls.text.dirty ? { description: value.text } : {}),
       ...(controls.eventDate.dirty ? { eventDate: value.eventDate || null } : {}),
+      ...(controls.media.dirty ? { media: value.media.trim() } : {}),
       ...(controls.onTimeline.dirty ? { onTimeline: value.onTimeline } : {}),
       ...(this.picture() ? { picture: this.picture() } : {}),
     };

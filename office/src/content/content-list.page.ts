@@ -65,7 +65,7 @@ export class ContentListPage {
   }
 
   protected snippet(item: OfficeContentItem): string {
-    const text = markupToText(item.description);
+    const text = item.media || markupToText(item.description);
     return text.length > 140 ? `${text.slice(0, 140)}…` : text;
   }
 

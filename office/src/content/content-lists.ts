@@ -9,6 +9,9 @@ export interface ContentList {
   hasTitle: boolean;
   hasText: boolean;
   hasDate: boolean;
+  hasPicture: boolean;
+  /** A player address the app frames (videos). */
+  hasMedia: boolean;
   /** Publishing it can tell phones. */
   notifies: boolean;
 }
@@ -21,6 +24,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasTitle: true,
     hasText: true,
     hasDate: false,
+    hasPicture: true,
+    hasMedia: false,
     notifies: true,
   },
   {
@@ -30,6 +35,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasTitle: true,
     hasText: true,
     hasDate: true,
+    hasPicture: true,
+    hasMedia: false,
     notifies: true,
   },
   {
@@ -39,6 +46,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasTitle: false,
     hasText: false,
     hasDate: false,
+    hasPicture: true,
+    hasMedia: false,
     notifies: true,
   },
   {
@@ -48,6 +57,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasTitle: true,
     hasText: true,
     hasDate: false,
+    hasPicture: true,
+    hasMedia: false,
     notifies: false,
   },
   {
@@ -57,6 +68,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasTitle: true,
     hasText: true,
     hasDate: false,
+    hasPicture: true,
+    hasMedia: false,
     notifies: false,
   },
   {
@@ -66,6 +79,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasTitle: true,
     hasText: true,
     hasDate: false,
+    hasPicture: true,
+    hasMedia: false,
     notifies: false,
   },
   {
@@ -75,6 +90,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasTitle: true,
     hasText: true,
     hasDate: false,
+    hasPicture: true,
+    hasMedia: false,
     notifies: false,
   },
   {
@@ -84,6 +101,19 @@ export const CONTENT_LISTS: ContentList[] = [
     hasTitle: true,
     hasText: true,
     hasDate: false,
+    hasPicture: true,
+    hasMedia: false,
+    notifies: false,
+  },
+  {
+    kind: 'video',
+    title: 'Videos',
+    one: 'video',
+    hasTitle: true,
+    hasText: false,
+    hasDate: false,
+    hasPicture: false,
+    hasMedia: true,
     notifies: false,
   },
 ];

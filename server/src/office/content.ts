@@ -28,6 +28,7 @@ const folders: Record<OfficeContentKind, `${string}/`> = {
   history: 'history/',
   policy: 'policy/',
   social: 'socialservice/',
+  video: 'video/',
 };
 
 /** The kinds whose publication can tell phones, and the notice kind the app opens for each. */
@@ -47,6 +48,24 @@ export interface ContentDeps {
   media: MediaStore;
   push: PushSender;
   assemblyId: number;
+  /** Origins whose players the app may frame; demo mode adds its own player pages. */
+  frameOrigins: string[];
+  demoMode: boolean;
+}
+
+/** A video's player address, refused unless the app will frame it. */
+function checkedVideoAddress(deps: ContentDeps, address: string): string {
+  const trimmed = address.trim();
+  if (deps.demoMode && /^\/demo\/player\/[a-z0-9-]{1,40}$/.test(trimmed)) return trimmed;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(trimmed);
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed?.protocol === 'https:' && deps.frameOrigins.includes(parsed.origin)) return parsed.href;
+  const allowed = deps.frameOrigins.length > 0 ? deps.frameOrigins.join(', ') : 'none yet (FRAME_ORIGINS)';
+  throw refusal(400, `A video must be an https player address of an allowed site; allowed: ${allowed}`);
 }
 
 const columns = [
@@ -56,6 +75,7 @@ const columns = [
   'description',
   'image',
   'event_date',
+  'media',
   'on_timeline',
   'position',
   'published_at',
@@ -69,6 +89,7 @@ type Row = {
   description: string;
   image: string;
   event_date: string | null;
+  media: string;
   on_timeline: boolean;
   position: number;
   published_at: Date;
@@ -88,6 +109,7 @@ const item = (row: Row): OfficeContentItem => {
     image: row.image,
     imageUrl: row.image === '' ? '' : `${MEDIA_PREFIX}${folders[kind]}large/${row.image}`,
     eventDate: isoDay(row.event_date),
+    media: row.media,
     onTimeline: row.on_timeline,
     position: row.position,
     publishedAt: new Date(row.published_at).toISOString(),
@@ -154,6 +176,7 @@ export async function createContent(
   if (body.notice !== undefined && noticeKinds[kind] === undefined) {
     throw refusal(400, `Publishing ${kind} sends no notice`);
   }
+  const media = kind === 'video' ? checkedVideoAddress(deps, body.media ?? '') : '';
   const insert = (image: string) =>
     deps.db.transaction().execute(async (trx) => {
       const row = await trx
@@ -165,6 +188,7 @@ export async function createContent(
           description: sanitizeMarkup(body.description),
           image,
           event_date: body.eventDate ?? null,
+          media,
           on_timeline: body.onTimeline ?? false,
           position: 0,
           published_at: now,
@@ -197,6 +221,8 @@ export async function changeContent(
   now: Date,
 ) {
   await contentById(deps.db, deps.assemblyId, kind, id);
+  const media =
+    change.media === undefined ? undefined : kind === 'video' ? checkedVideoAddress(deps, change.media) : '';
   const update = (image: string | undefined) =>
     deps.db.transaction().execute(async (trx) => {
       await trx
@@ -205,6 +231,7 @@ export async function changeContent(
           ...(change.title === undefined ? {} : { title: change.title.trim() }),
           ...(change.description === undefined ? {} : { description: sanitizeMarkup(change.description) }),
           ...(change.eventDate === undefined ? {} : { event_date: change.eventDate }),
+          ...(media === undefined ? {} : { media }),
           ...(change.onTimeline === undefined ? {} : { on_timeline: change.onTimeline }),
           ...(image === undefined ? {} : { image }),
         })

@@ -31,6 +31,7 @@ const CONTENT_ICONS: Record<string, string> = {
   history: 'history_edu',
   policy: 'gavel',
   social: 'volunteer_activism',
+  video: 'smart_display',
 };
 
 /** The publishing part of the navigation: every list the app shows. */

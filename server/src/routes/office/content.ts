@@ -24,7 +24,14 @@ import { PushSendError } from '../../push/push-sender.js';
 /** The published content lists: create, edit, order, publish and withdraw (editors and managers). */
 export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const editor = { preHandler: app.officeArea('content') };
-  const deps = { db: app.db, media: app.media, push: app.push, assemblyId: app.config.assemblyId };
+  const deps = {
+    db: app.db,
+    media: app.media,
+    push: app.push,
+    assemblyId: app.config.assemblyId,
+    frameOrigins: app.config.frameOrigins,
+    demoMode: app.config.demoMode,
+  };
   const replies = { 200: ContentItemReply, 503: OfficeRefusal };
 
   /** The item is kept even when its notice could not go out; the staff member is told to send it again. */
