@@ -44,6 +44,10 @@ describe('the office publishes and the phone shows it', () => {
     await open('Staff');
     await desk.page.locator('button', { hasText: 'Add staff member' }).click();
     const dialog = desk.page.locator('mat-dialog-container');
+    // The dialog focuses its first field once it has opened; typing before that would land there.
+    await expect
+      .poll(() => desk.page.evaluate(() => document.activeElement?.getAttribute('formcontrolname')))
+      .toBe('username');
     await dialog.locator('input[formcontrolname=username]').fill(EDITOR.username);
     await dialog.locator('input[formcontrolname=displayName]').fill(EDITOR.name);
     await dialog.locator('input[formcontrolname=password]').fill(EDITOR.password);
