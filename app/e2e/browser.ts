@@ -25,9 +25,20 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** Answers every address but our server's locally, so that nothing leaves the machine. */
+async function ownServerOnly(context: BrowserContext, baseUrl: string): Promise<BrowserContext> {
+  const own = new URL(baseUrl).origin;
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(own) || url.startsWith('data:')) return route.continue();
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' });
+  });
+  return context;
+}
+
 /**
  * A phone-sized context that reaches only our server: any other address (the web site the menu
- * footer opens, Google) is answered locally so that nothing leaves the machine.
+ * footer opens, Google) is answered locally.
  */
 export async function phoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -37,11 +48,11 @@ export async function phoneContext(browser: Browser, baseUrl: string): Promise<B
     hasTouch: true,
     locale: 'en-IN',
   });
-  const own = new URL(baseUrl).origin;
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (url.startsWith(own) || url.startsWith('data:')) return route.continue();
-    return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' });
-  });
-  return context;
+  return ownServerOnly(context, baseUrl);
+}
+
+/** A desktop browser for the office console, at the smallest laptop size it is made for and up. */
+export async function officeContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-IN' });
+  return ownServerOnly(context, baseUrl);
 }

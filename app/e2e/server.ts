@@ -54,6 +54,7 @@ export default async function startServer(project: TestProject): Promise<() => P
       DATA_DIR: dataDir,
       DEMO_MODE: 'on',
       APP_DIR: path.join(repoRoot, 'app/dist/browser'),
+      OFFICE_DIR: path.join(repoRoot, 'office/dist/browser'),
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -31,6 +31,7 @@ import { teamRoutes } from './routes/team.js';
 import { electionDayRoutes } from './routes/election-day.js';
 import { fieldListRoutes } from './routes/field-lists.js';
 import { fieldLoginRoutes } from './routes/field-login.js';
+import { officeRoutes } from './routes/office/index.js';
 import { optionRoutes } from './routes/options.js';
 import { solvedComplaintRoutes } from './routes/solved-complaints.js';
 import { voterEditorRoutes } from './routes/voter-editor.js';
@@ -94,6 +95,7 @@ const apiRoutes = [
   publishedRoutes,
   solvedComplaintRoutes,
   adminChartRoutes,
+  officeRoutes,
 ];
 
 const dependencies = (deps: AppDeps) =>
@@ -147,7 +149,7 @@ export async function buildApp(deps: AppDeps) {
     await app.register(demoEmbedRoutes);
     await app.register(outboxRoute);
   }
-  await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir);
+  await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir, deps.config.officeDir);
   return app;
 }
 

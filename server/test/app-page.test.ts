@@ -6,16 +6,21 @@ import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
 let appDir: string;
+let officeDir: string;
 
 beforeAll(async () => {
   appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-app-'));
   await fs.writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>app page</title>');
   await fs.writeFile(path.join(appDir, 'main-ABCDEFGH12.js'), 'console.log(1)');
-  t = await startTestApp({ APP_DIR: appDir });
+  officeDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-office-'));
+  await fs.writeFile(path.join(officeDir, 'index.html'), '<!doctype html><title>office page</title>');
+  await fs.writeFile(path.join(officeDir, 'main-OFFICE1234.js'), 'console.log(2)');
+  t = await startTestApp({ APP_DIR: appDir, OFFICE_DIR: officeDir });
 });
 afterAll(async () => {
   await t.close();
   await fs.rm(appDir, { recursive: true, force: true });
+  await fs.rm(officeDir, { recursive: true, force: true });
 });
 
 describe('the built application', () => {
@@ -32,6 +37,21 @@ describe('the built application', () => {
     expect(bundle.headers['cache-control']).toContain('immutable');
     const missing = await t.app.inject({ url: '/missing.js' });
     expect(missing.statusCode).toBe(404);
+  });
+});
+
+describe('the office console', () => {
+  it.each(['/office/', '/office/staff', '/office/signin/code'])('answers its own page at %s', async (url) => {
+    const reply = await t.app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('office page');
+  });
+
+  it('serves its bundles under its prefix, and its API answers as API', async () => {
+    const bundle = await t.app.inject({ url: '/office/main-OFFICE1234.js' });
+    expect(bundle.body).toBe('console.log(2)');
+    expect(bundle.headers['cache-control']).toContain('immutable');
+    expect((await t.app.inject({ url: '/api/v1/office/nothing' })).statusCode).toBe(404);
   });
 });
 

@@ -7,11 +7,21 @@ import { API_PREFIX, MEDIA_PREFIX } from '@orv/api';
 const notBuilt = `<!doctype html><meta charset="utf-8"><title>ORV</title>
 <p>The application has not been built yet: run <code>npm start</code> or <code>npm run build</code>.</p>`;
 
+const OFFICE_PREFIX = '/office/';
+
+const isHashed = (filePath: string) => /-[A-Z0-9]{8,}\.(js|css)$/.test(filePath);
+
 /**
- * Serves the media under the image base and the built application at `/`. Any other GET path that is
- * neither API nor media answers the application's page, so its routes load directly.
+ * Serves the media under the image base, the office console at `/office/` and the built application
+ * at `/`. Any other GET path that is neither API nor media answers the page of the application (or of
+ * the console, under its prefix), so their routes load directly.
  */
-export async function serveStaticFiles(app: FastifyInstance, mediaRoot: string | undefined, appDir: string) {
+export async function serveStaticFiles(
+  app: FastifyInstance,
+  mediaRoot: string | undefined,
+  appDir: string,
+  officeDir: string,
+) {
   if (mediaRoot !== undefined) {
     fs.mkdirSync(mediaRoot, { recursive: true });
     await app.register(fastifyStatic, {
@@ -39,8 +49,31 @@ export async function serveStaticFiles(app: FastifyInstance, mediaRoot: string |
       cacheControl: false,
       setHeaders: (res, filePath) => {
         // Built bundles carry a content hash in their name; everything else is looked up afresh.
-        const hashed = /-[A-Z0-9]{8,}\.(js|css)$/.test(filePath);
-        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader(
+          'Cache-Control',
+          isHashed(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+
+  const officeIndex = path.join(officeDir, 'index.html');
+  const hasOffice = fs.existsSync(officeIndex);
+  if (hasOffice) {
+    await app.register(fastifyStatic, {
+      root: officeDir,
+      prefix: OFFICE_PREFIX,
+      decorateReply: false,
+      index: false,
+      wildcard: true,
+      dotfiles: 'deny',
+      allowedPath: (pathName) => pathName !== '/',
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader(
+          'Cache-Control',
+          isHashed(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }
@@ -57,8 +90,9 @@ export async function serveStaticFiles(app: FastifyInstance, mediaRoot: string |
         .code(404)
         .send({ status: 0, message: `No such endpoint: ${request.method} ${request.url}` });
     }
-    if (!hasApp) return reply.code(200).type('text/html').send(notBuilt);
+    const office = request.url === '/office' || request.url.startsWith(OFFICE_PREFIX);
+    if (!(office ? hasOffice : hasApp)) return reply.code(200).type('text/html').send(notBuilt);
     reply.header('Cache-Control', 'no-cache');
-    return reply.type('text/html').send(fs.createReadStream(indexFile));
+    return reply.type('text/html').send(fs.createReadStream(office ? officeIndex : indexFile));
   });
 }
