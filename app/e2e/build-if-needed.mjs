@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const built = path.join(appDir, 'dist/browser/index.html');
-const sources = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', '../api/src'];
+const sources = ['src', 'scripts', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', '../api/src'];
 
 function newest(entry) {
   const stat = statSync(entry);

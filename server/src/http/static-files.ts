@@ -37,10 +37,14 @@ export async function serveStaticFiles(app: FastifyInstance, mediaRoot: string |
       // The bare root is the application's page, not a directory listing.
       allowedPath: (pathName) => pathName !== '/',
       cacheControl: false,
+      // The build writes a brotli and a gzip copy beside each text file; the client's choice is sent.
+      preCompressed: true,
       setHeaders: (res, filePath) => {
         // Built bundles carry a content hash in their name; everything else is looked up afresh.
-        const hashed = /-[A-Z0-9]{8,}\.(js|css)$/.test(filePath);
+        const hashed = /-[A-Z0-9]{8,}\.(js|css)(\.br|\.gz)?$/.test(filePath);
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // A cache between must not hand one client's encoding to another.
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
@@ -58,7 +62,6 @@ export async function serveStaticFiles(app: FastifyInstance, mediaRoot: string |
         .send({ status: 0, message: `No such endpoint: ${request.method} ${request.url}` });
     }
     if (!hasApp) return reply.code(200).type('text/html').send(notBuilt);
-    reply.header('Cache-Control', 'no-cache');
-    return reply.type('text/html').send(fs.createReadStream(indexFile));
+    return reply.sendFile('index.html');
   });
 }
