@@ -22,13 +22,14 @@ const countsQuery = compiledOnce(
       .compile(),
 );
 
+export function compileVoterCounts(db: Db, scope: VoterScope) {
+  const booth = 'boothId' in scope;
+  return countsQuery(db, booth ? 'booth' : 'assembly', { scopeId: booth ? scope.boothId : scope.assemblyId });
+}
+
 /** The dashboard's group counts over the voters in `scope`, in one pass. */
 export async function voterCounts(db: Db, scope: VoterScope): Promise<VoterCounts> {
-  const booth = 'boothId' in scope;
-  const query = countsQuery(db, booth ? 'booth' : 'assembly', {
-    scopeId: booth ? scope.boothId : scope.assemblyId,
-  });
-  return (await db.executeQuery(query)).rows[0]!;
+  return (await db.executeQuery(compileVoterCounts(db, scope))).rows[0]!;
 }
 
 /**
