@@ -24,6 +24,8 @@ interface Visit {
   layoutShift: number;
   requests: number;
   wireBytes: number;
+  /** Of those, the scripts' and style sheets'. */
+  codeWireBytes: number;
 }
 
 interface Scenario {
@@ -44,6 +46,13 @@ const scenarios: Scenario[] = [
     path: '/home',
     selector: '.complaint-button',
     signedIn: true,
+  },
+  {
+    name: 'app: field sign-in button',
+    app: 'app',
+    path: '/vendorlogin',
+    selector: 'ion-button.login-button',
+    signedIn: false,
   },
 ];
 
@@ -164,11 +173,16 @@ async function visit(browser: Browser, base: string, scenario: Scenario, token: 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let requests = 0;
     let wireBytes = 0;
-    cdp.on('Network.requestWillBeSent', () => (requests += 1));
-    cdp.on(
-      'Network.loadingFinished',
-      (event: { encodedDataLength: number }) => (wireBytes += event.encodedDataLength),
-    );
+    let codeWireBytes = 0;
+    const code = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
+      requests += 1;
+      if (/\.(js|css)$/.test(new URL(event.request.url).pathname)) code.add(event.requestId);
+    });
+    cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+      wireBytes += event.encodedDataLength;
+      if (code.has(event.requestId)) codeWireBytes += event.encodedDataLength;
+    });
     await page.goto(base + scenario.path);
     await page.waitForFunction(() => 'visibleAt' in window, undefined, { timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS);
@@ -176,7 +190,7 @@ async function visit(browser: Browser, base: string, scenario: Scenario, token: 
       const state = window as unknown as { visibleAt: number; layoutShift: number };
       return { visibleAt: state.visibleAt, layoutShift: state.layoutShift };
     });
-    return { visibleMs: visibleAt, layoutShift, requests, wireBytes };
+    return { visibleMs: visibleAt, layoutShift, requests, wireBytes, codeWireBytes };
   } finally {
     await context.close();
   }
@@ -241,7 +255,7 @@ async function main() {
     );
     console.log(
       table(
-        ['screen', 'visible ms', 'x bare', 'layout shift', 'max shift', 'requests', 'wire kB'],
+        ['screen', 'visible ms', 'x bare', 'layout shift', 'max shift', 'requests', 'wire kB', 'js+css kB'],
         scenarios.map((scenario) => {
           const runs = visits.get(scenario.name)!;
           const visible = median(runs.map((v) => v.visibleMs));
@@ -253,6 +267,7 @@ async function main() {
             Math.max(...runs.map((v) => v.layoutShift)).toFixed(3),
             median(runs.map((v) => v.requests)).toFixed(0),
             kb(median(runs.map((v) => v.wireBytes))),
+            kb(median(runs.map((v) => v.codeWireBytes))),
           ];
         }),
       ),
