@@ -165,7 +165,7 @@ async function benchPglite(): Promise<Row[]> {
 interface Comparison {
   scenario: string;
   servers: number;
-  totals: Record<ServerKind, { requests: number; busyMs: number }>;
+  totals: Record<ServerKind, { requests: number; perSecond: number; busyMs: number }>;
 }
 
 /** A scenario's result, and the milliseconds the servers' event loops worked in its counted window. */
@@ -206,7 +206,10 @@ async function benchPostgres(): Promise<{ rows: Row[]; comparisons: Comparison[]
           await resetMarks();
         }
         for (const [name, clients] of scenarios(booths)) {
-          const totals = { project: { requests: 0, busyMs: 0 }, bare: { requests: 0, busyMs: 0 } };
+          const totals = {
+            project: { requests: 0, perSecond: 0, busyMs: 0 },
+            bare: { requests: 0, perSecond: 0, busyMs: 0 },
+          };
           for (let round = 0; round < ROUNDS; round++) {
             // Alternating, so that a slower moment of the machine falls on both alike.
             const order: ServerKind[] = round % 2 === 0 ? ['project', 'bare'] : ['bare', 'project'];
@@ -216,6 +219,7 @@ async function benchPostgres(): Promise<{ rows: Row[]; comparisons: Comparison[]
               const { result, busyMs } = await measuredRun(name, servers[kind], clients);
               if (kind === 'project' && round === 0) rows.push({ ...result, servers: count });
               totals[kind].requests += result.requests;
+              totals[kind].perSecond += result.perSecond;
               totals[kind].busyMs += busyMs;
             }
           }
@@ -235,14 +239,13 @@ async function benchPostgres(): Promise<{ rows: Row[]; comparisons: Comparison[]
 
 function comparisonTable(comparisons: Comparison[]): string {
   const head = ['servers', 'scenario', 'req/s', 'bare req/s', 'ratio', 'busy µs/req', 'bare µs/req', 'ratio'];
-  const perSecond = (requests: number) => Math.round(requests / ROUNDS / 3);
   const busy = ({ requests, busyMs }: { requests: number; busyMs: number }) =>
     requests === 0 ? 0 : (busyMs * 1000) / requests;
   const rows = comparisons.map(({ scenario, servers, totals }) => [
     String(servers),
     scenario,
-    String(perSecond(totals.project.requests)),
-    String(perSecond(totals.bare.requests)),
+    String(Math.round(totals.project.perSecond / ROUNDS)),
+    String(Math.round(totals.bare.perSecond / ROUNDS)),
     (totals.project.requests / Math.max(1, totals.bare.requests)).toFixed(2),
     busy(totals.project).toFixed(0),
     busy(totals.bare).toFixed(0),
