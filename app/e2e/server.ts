@@ -39,13 +39,13 @@ async function waitForHealth(url: string, server: ChildProcess, log: () => strin
   throw new Error(`The server did not answer ${url} within 60 s:\n${log()}`);
 }
 
-/** Starts the real server on a fresh demo database for the whole run and stops it afterwards. */
+/** Starts the built server on a fresh demo database for the whole run and stops it afterwards. */
 export default async function startServer(project: TestProject): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orv-e2e-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   let output = '';
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const server = spawn(process.execPath, ['--enable-source-maps', 'server/dist/main.js'], {
     cwd: repoRoot,
     env: {
       ...process.env,

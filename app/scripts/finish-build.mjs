@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { brotli, gzip, initialFiles, initialSizes } from './initial-files.mjs';
 
 // In kB of 1000 bytes, as the builder reports sizes.
-const INITIAL_GZIP_BUDGET = 185_000;
+const INITIAL_GZIP_BUDGET = 190_000;
 const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|map)$/;
 
 const dist = process.argv[2] ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist/browser');

@@ -16,6 +16,9 @@ describe('configuration', () => {
     ['PUBLIC_BASE_URL', 'not an address'],
     ['BODY_LIMIT_BYTES', '-5'],
     ['LOG_LEVEL', 'loud'],
+    ['FRAME_ORIGINS', 'http://player.example.com'],
+    ['FRAME_ORIGINS', 'https://player.example.com/embed/'],
+    ['FRAME_ORIGINS', 'player.example.com'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -27,12 +30,14 @@ describe('configuration', () => {
       DEMO_BOOTH_USER: 'w1',
       PORT: '9000',
       GOOGLE_CLIENT_IDS: 'a, b',
+      FRAME_ORIGINS: 'https://www.youtube-nocookie.com, https://www.facebook.com/',
     });
     expect(config).toMatchObject({
       demoMode: true,
       demoBoothUser: 'w1',
       port: 9000,
       googleClientIds: ['a', 'b'],
+      frameOrigins: ['https://www.youtube-nocookie.com', 'https://www.facebook.com'],
     });
   });
 });

@@ -1,12 +1,14 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import { buildApp, type App } from '../../src/app.js';
 import { Clock } from '../../src/clock.js';
 import { loadConfig, type Config } from '../../src/config.js';
 import type { Database, Db } from '../../src/db/connection.js';
 import { GoogleIdentityVerifier } from '../../src/auth/google-identity.js';
 import { FileMediaStore } from '../../src/media/media-store.js';
+import { FileResumeStore } from '../../src/resumes/resume-store.js';
 import { OutboxPushSender } from '../../src/push/outbox-push-sender.js';
 import type { SmsSender } from '../../src/sms/sms-sender.js';
 import { FakeSmsSender } from './fake-sms-sender.js';
@@ -32,6 +34,7 @@ export interface TestContext {
   clock: FakeClock;
   config: Config;
   mediaRoot: string;
+  dataDir: string;
   /** The fake sender, unless the test passed its own. */
   sms: FakeSmsSender;
   close(): Promise<void>;
@@ -39,11 +42,12 @@ export interface TestContext {
 
 /**
  * The whole server on a fresh copy of the migrated test database, with a fake clock and a temporary
- * media directory. `env` takes settings as the environment would give them.
+ * media directory. `env` takes settings as the environment would give them; `logger` sees the log.
  */
 export async function startTestApp(
   env: Record<string, string> = {},
   sender?: (db: Db, clock: Clock) => SmsSender,
+  logger?: FastifyBaseLogger,
 ): Promise<TestContext> {
   const database = await createTestDatabase();
   const mediaRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-media-'));
@@ -56,9 +60,11 @@ export async function startTestApp(
     database,
     clock,
     media: new FileMediaStore(mediaRoot),
+    resumes: new FileResumeStore(path.join(dataDir, 'private', 'resumes')),
     push: new OutboxPushSender(database.db, clock),
     identity: new GoogleIdentityVerifier(config.googleClientIds, googleTestKeys),
     sms: sender ? sender(database.db, clock) : sms,
+    ...(logger ? { logger } : {}),
   });
   await app.ready();
   return {
@@ -68,6 +74,7 @@ export async function startTestApp(
     clock,
     config,
     mediaRoot,
+    dataDir,
     sms,
     close: async () => {
       await app.close();

@@ -16,6 +16,7 @@ import { SplashScreen } from '../splash-screen';
 import { StatusBar } from '../status-bar';
 import { SystemAlert } from '../system-alert';
 import { SystemBrowser } from '../system-browser';
+import { WebFileEncoder } from '../web/web-file-encoder';
 
 /** Every call made to any fake facility, in the order made ("push.setup app sender"). */
 @Injectable({ providedIn: 'root' })
@@ -121,10 +122,14 @@ export class FakeGeolocation extends Geolocation {
 export class FakeCamera extends Camera {
   /** The data URI to answer with; null means the person cancelled. */
   answer: string | null = 'data:image/jpeg;base64,/9j/AA==';
-  takePhoto(): Promise<string> {
+  /** Each request with its source and quality ("camera 10", "library undefined"). */
+  readonly requests: string[] = [];
+  takePhoto(quality?: number): Promise<string> {
+    this.requests.push(`camera ${quality}`);
     return this.picture();
   }
-  pickImage(): Promise<string> {
+  pickImage(quality?: number): Promise<string> {
+    this.requests.push(`library ${quality}`);
     return this.picture();
   }
   private async picture(): Promise<string> {
@@ -142,14 +147,6 @@ export class FakeDocumentChooser extends DocumentChooser {
     this.accepted.push(accept);
     if (this.answer === null) throw new Error('No file was chosen');
     return this.answer;
-  }
-}
-
-@Injectable()
-export class FakeFileEncoder extends FileEncoder {
-  async toDataUri(file: Blob): Promise<string> {
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    return `data:${file.type};base64,${btoa(String.fromCharCode(...bytes))}`;
   }
 }
 
@@ -255,7 +252,8 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: Geolocation, useClass: FakeGeolocation },
     { provide: Camera, useClass: FakeCamera },
     { provide: DocumentChooser, useClass: FakeDocumentChooser },
-    { provide: FileEncoder, useClass: FakeFileEncoder },
+    // The browser's own reader works in the test DOM as it is.
+    { provide: FileEncoder, useClass: WebFileEncoder },
     { provide: ShareSheet, useClass: FakeShareSheet },
     { provide: Dialler, useClass: FakeDialler },
     { provide: PhotoViewer, useClass: FakePhotoViewer },
