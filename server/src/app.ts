@@ -25,6 +25,7 @@ import { demoEmbedRoutes } from './routes/demo-embeds.js';
 import { homeRoutes } from './routes/home.js';
 import { jobRoutes } from './routes/jobs.js';
 import { publishedRoutes } from './routes/published.js';
+import { privacyRoutes } from './routes/privacy.js';
 import { pushRoutes } from './routes/push.js';
 import { registerRoutes } from './routes/register.js';
 import { teamRoutes } from './routes/team.js';
@@ -142,6 +143,7 @@ export async function buildApp(deps: AppDeps) {
     },
     { prefix: '/api/v1' },
   );
+  await app.register(privacyRoutes);
   if (deps.config.demoMode) {
     await app.register(demoRoutes);
     await app.register(demoEmbedRoutes);

@@ -19,6 +19,12 @@ describe('configuration', () => {
     ['FRAME_ORIGINS', 'http://player.example.com'],
     ['FRAME_ORIGINS', 'https://player.example.com/embed/'],
     ['FRAME_ORIGINS', 'player.example.com'],
+    // Trusting every hop, or a count of hops, would let a direct client forge its address.
+    ['TRUST_PROXY', 'on'],
+    ['TRUST_PROXY', '1'],
+    ['TRUST_PROXY', '10.0.0.300'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1, proxy.internal'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -39,5 +45,14 @@ describe('configuration', () => {
       googleClientIds: ['a', 'b'],
       frameOrigins: ['https://www.youtube-nocookie.com', 'https://www.facebook.com'],
     });
+  });
+
+  it.each([
+    ['', false],
+    ['off', false],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/24, fd00::/8 ,loopback', ['10.0.0.0/24', 'fd00::/8', 'loopback']],
+  ])('takes TRUST_PROXY=%j as the proxies named', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 });

@@ -4,6 +4,7 @@ import { Camera } from '../camera';
 import { Geolocation } from '../geolocation';
 import { GoogleSignIn } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
+import { Keystore } from '../keystore';
 import { NetworkState } from '../network-state';
 import { Push } from '../push';
 import { ShareSheet } from '../share-sheet';
@@ -15,6 +16,7 @@ import { NativeCamera } from './native-camera';
 import { NativeGeolocation } from './native-geolocation';
 import { NativeGoogleSignIn } from './native-google-sign-in';
 import { NativeInstallReferrer } from './native-install-referrer';
+import { NativeKeystore } from './native-keystore';
 import { NativeNetworkState } from './native-network-state';
 import { NativePush } from './native-push';
 import { NativeShareSheet } from './native-share-sheet';
@@ -35,4 +37,6 @@ export const nativeFacilities: Facilities = [
   [SplashScreen, NativeSplashScreen],
   [SystemBrowser, NativeSystemBrowser],
   [AppLifecycle, NativeAppLifecycle],
+  // Only the phone's store asks for it; the browser build keeps everything in browser storage.
+  [Keystore, NativeKeystore],
 ];

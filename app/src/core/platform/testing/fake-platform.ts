@@ -8,6 +8,7 @@ import { FileEncoder } from '../file-encoder';
 import { Geolocation, type Position } from '../geolocation';
 import { GoogleSignIn, type GoogleAccount } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
+import { Keystore } from '../keystore';
 import { NetworkState } from '../network-state';
 import { PhotoViewer } from '../photo-viewer';
 import { Push, type PushHandler, type PushNotice } from '../push';
@@ -242,6 +243,27 @@ export class FakeSystemAlert extends SystemAlert {
   }
 }
 
+@Injectable()
+export class FakeKeystore extends Keystore {
+  /** The texts held, as the platform would keep them. */
+  readonly entries = new Map<string, string>();
+  /** How long each read takes, in ms; a late read shows whether the store keeps its order. */
+  readDelayMs = 0;
+  async read(key: string): Promise<string | null> {
+    if (this.readDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.readDelayMs));
+    return this.entries.get(key) ?? null;
+  }
+  async write(key: string, text: string): Promise<void> {
+    this.entries.set(key, text);
+  }
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+  async deleteAll(): Promise<void> {
+    this.entries.clear();
+  }
+}
+
 /** Binds every device facility to its fake; get one back with `TestBed.inject(Push) as FakePush`. */
 export function provideFakePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -263,5 +285,6 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: AppLifecycle, useClass: FakeAppLifecycle },
     { provide: DeviceLanguage, useClass: FakeDeviceLanguage },
     { provide: SystemAlert, useClass: FakeSystemAlert },
+    { provide: Keystore, useClass: FakeKeystore },
   ]);
 }
