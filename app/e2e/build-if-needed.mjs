@@ -1,12 +1,12 @@
 // Builds the app and the office console when a served build is missing or older than its sources,
 // and the server each time (it takes a second).
 import { execSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const sources = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', '../api/src'];
+const sources = ['src', 'scripts', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', '../api/src'];
 
 function newest(entry) {
   const stat = statSync(entry);
@@ -22,7 +22,8 @@ for (const project of ['app', 'office']) {
   } catch {
     // Not built yet.
   }
-  const changedAt = Math.max(...sources.map((source) => newest(path.join(dir, source))));
+  const present = sources.map((source) => path.join(dir, source)).filter((source) => existsSync(source));
+  const changedAt = Math.max(...present.map(newest));
   if (changedAt > builtAt) execSync('npm run build', { cwd: dir, stdio: 'inherit' });
 }
 execSync('npm run build -w server', { cwd: repoRoot, stdio: 'inherit' });

@@ -5,7 +5,7 @@ import { provideTestHttp } from '../../testing/http';
 import { provideMemoryStore } from '../../testing/memory-store';
 import { NativePush } from '../native/native-push';
 import { NativeSystemBrowser } from '../native/native-system-browser';
-import { providePlatform } from '../provide-platform';
+import { loadNativeFacilities, providePlatform } from '../provide-platform';
 import { Push } from '../push';
 import { SystemBrowser } from '../system-browser';
 import { isWebAddress } from '../web-address';
@@ -69,11 +69,11 @@ describe('providePlatform', () => {
   it.each([
     [true, NativePush, NativeSystemBrowser],
     [false, WebPush, WebSystemBrowser],
-  ])('binds the native layer when native is %s', (native, push, browser) => {
+  ])('binds the native layer when native is %s', async (native, push, browser) => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        providePlatform(native),
+        providePlatform(await loadNativeFacilities(native)),
         provideTestHttp(),
         provideMemoryStore(),
         { provide: NavController, useValue: {} },
