@@ -9,6 +9,7 @@ import {
   usePhone,
 } from './steps';
 import { expectAccessible } from './accessibility';
+import { screenshotAtLargeText } from './large-text';
 
 interface Voter {
   id: number;
@@ -65,6 +66,7 @@ describe('the road of one field visit', () => {
     voter = (await partyList).data[2]!;
     await expect.poll(() => screen(phone, 'app-voter-list').locator('ion-item.voter').count()).toBe(10);
     await expectAccessible(phone, 'field-party-voters');
+    await screenshotAtLargeText(phone, 'field-party-voters-200.png');
   });
 
   it('corrects the voter in the editor under the code from "get otp" and comes back to the list', async () => {
@@ -95,6 +97,7 @@ describe('the road of one field visit', () => {
     await field('otp').fill(code);
     await screenshot(phone, 'field-editor.png');
     await expectAccessible(phone, 'field-editor');
+    await screenshotAtLargeText(phone, 'field-editor-200.png');
 
     const saved = reply<{ status: number }>(phone, 'updatevoter');
     await editor.locator('ion-button.submit-button').click();
