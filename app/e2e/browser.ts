@@ -26,10 +26,11 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * A phone-sized context that reaches only our server: any other address (the web site the menu
- * footer opens, Google) is answered locally so that nothing leaves the machine.
+ * A phone-sized context that reaches only our server and the origin the app is loaded from: any other
+ * address (the web site the menu footer opens, Google) is answered locally so that nothing leaves the
+ * machine.
  */
-export async function phoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, ...origins: string[]): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
@@ -37,10 +38,10 @@ export async function phoneContext(browser: Browser, baseUrl: string): Promise<B
     hasTouch: true,
     locale: 'en-IN',
   });
-  const own = new URL(baseUrl).origin;
+  const own = origins.map((origin) => new URL(origin).origin + '/');
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(own) || url.startsWith('data:')) return route.continue();
+    if (own.some((origin) => url.startsWith(origin)) || url.startsWith('data:')) return route.continue();
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' });
   });
   return context;

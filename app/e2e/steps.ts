@@ -10,7 +10,9 @@ const output = path.join(path.dirname(fileURLToPath(import.meta.url)), 'output')
 
 /** One phone on the test server for a flow; `page` and `context` exist once the flow's first hook ran. */
 export interface Phone {
+  /** Where the app is loaded from. */
   readonly baseUrl: string;
+  /** The server's API base. */
   readonly api: string;
   context: BrowserContext;
   page: Page;
@@ -18,15 +20,17 @@ export interface Phone {
 
 /**
  * Opens a phone before the flow's tests and closes it after. Outside a device the shell warns with
- * system alerts; each is accepted and its text handed to `onDialog`.
+ * system alerts; each is accepted and its text handed to `onDialog`. The app is loaded from the
+ * server itself unless `appOrigin` names another origin that serves it.
  */
-export function usePhone(onDialog: (message: string) => void = () => undefined): Phone {
-  const baseUrl = inject('baseUrl');
-  const phone = { baseUrl, api: `${baseUrl}/api/v1/` } as Phone;
+export function usePhone(onDialog: (message: string) => void = () => undefined, appOrigin?: string): Phone {
+  const server = inject('baseUrl');
+  const baseUrl = appOrigin ?? server;
+  const phone = { baseUrl, api: `${server}/api/v1/` } as Phone;
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
-    phone.context = await phoneContext(browser, baseUrl);
+    phone.context = await phoneContext(browser, baseUrl, server);
     phone.page = await phone.context.newPage();
     phone.page.on('dialog', (dialog) => {
       onDialog(dialog.message());

@@ -9,6 +9,7 @@ import { signInPlugin } from './auth/sign-in.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Database, Db } from './db/connection.js';
+import { allowPhoneOrigins } from './http/cors.js';
 import { installErrorHandling } from './http/errors.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
@@ -103,6 +104,7 @@ export async function buildApp(deps: AppDeps) {
   installErrorHandling(app);
   await app.register(dependencies(deps));
   addSecurityHeaders(app, deps.config.googleClientIds.length > 0);
+  await allowPhoneOrigins(app, deps.config.corsOrigins);
   await app.register(rateLimit, { global: false });
   // Collects the route schemas into an OpenAPI document, served at /api/v1/openapi.json.
   await app.register(swagger, {

@@ -36,7 +36,12 @@ export interface Config {
   /** The push provider that delivers notices, and its key (a secret: never logged). */
   pushProviderUrl: string | undefined;
   pushProviderKey: string;
+  /** Origins of other hosts whose pages may call the API: the phone builds' own, then the office's. */
+  corsOrigins: string[];
 }
+
+/** The origins of the phone builds' web views (iOS, Android). */
+export const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
 export class ConfigError extends Error {}
 
@@ -80,6 +85,29 @@ function url(env: Env, name: string, protocols: string[]): string | undefined {
   return raw.replace(/\/+$/, '');
 }
 
+function origins(env: Env, name: string): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let parsed: URL;
+      try {
+        parsed = new URL(entry);
+      } catch {
+        throw new ConfigError(`${name} must list origins such as https://app.example.org, got "${entry}"`);
+      }
+      // An origin is scheme, host and port only: anything more would never match a browser's Origin.
+      const origin = parsed.origin === 'null' ? `${parsed.protocol}//${parsed.host}` : parsed.origin;
+      if (entry.replace(/\/$/, '') !== origin || parsed.host === '') {
+        throw new ConfigError(`${name} must list origins (scheme, host, port), got "${entry}"`);
+      }
+      return origin;
+    });
+}
+
 /** Reads the settings from the environment; a bad value throws a `ConfigError` naming the variable. */
 export function loadConfig(env: Env = process.env): Config {
   const demoMode = flag(env, 'DEMO_MODE', false);
@@ -119,5 +147,6 @@ export function loadConfig(env: Env = process.env): Config {
     smsGatewayKey: text(env, 'SMS_GATEWAY_KEY', ''),
     pushProviderUrl,
     pushProviderKey,
+    corsOrigins: [...PHONE_ORIGINS, ...origins(env, 'CORS_ORIGINS')],
   };
 }

@@ -16,6 +16,8 @@ describe('configuration', () => {
     ['PUBLIC_BASE_URL', 'not an address'],
     ['BODY_LIMIT_BYTES', '-5'],
     ['LOG_LEVEL', 'loud'],
+    ['CORS_ORIGINS', '*'],
+    ['CORS_ORIGINS', 'https://app.example.org/path'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -27,12 +29,19 @@ describe('configuration', () => {
       DEMO_BOOTH_USER: 'w1',
       PORT: '9000',
       GOOGLE_CLIENT_IDS: 'a, b',
+      CORS_ORIGINS: 'https://app.example.org/, http://localhost:4200',
     });
     expect(config).toMatchObject({
       demoMode: true,
       demoBoothUser: 'w1',
       port: 9000,
       googleClientIds: ['a', 'b'],
+      corsOrigins: [
+        'capacitor://localhost',
+        'https://localhost',
+        'https://app.example.org',
+        'http://localhost:4200',
+      ],
     });
   });
 });
