@@ -11,6 +11,7 @@ import type { Config } from './config.js';
 import type { Database, Db } from './db/connection.js';
 import { allowPhoneOrigins } from './http/cors.js';
 import { installErrorHandling } from './http/errors.js';
+import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
 import type { MediaStore } from './media/media-store.js';
@@ -105,7 +106,10 @@ export async function buildApp(deps: AppDeps) {
   await app.register(dependencies(deps));
   addSecurityHeaders(app, deps.config.googleClientIds.length > 0);
   await allowPhoneOrigins(app, deps.config.corsOrigins);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseRateLimitStore(deps.database.db, deps.clock),
+  });
   // Collects the route schemas into an OpenAPI document, served at /api/v1/openapi.json.
   await app.register(swagger, {
     openapi: { info: { title: 'ORV constituency API', version: '1' } },

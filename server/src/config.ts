@@ -38,7 +38,23 @@ export interface Config {
   pushProviderKey: string;
   /** Origins of other hosts whose pages may call the API: the phone builds' own, then the office's. */
   corsOrigins: string[];
+  /** How long citizens' and field workers' sign-ins last. */
+  sessionLifetimes: Record<'citizen' | 'field', SessionLifetime>;
 }
+
+/** A sign-in ends once unused for `idleMs`, and in any case `absoluteMs` after it was issued. */
+export interface SessionLifetime {
+  idleMs: number;
+  absoluteMs: number;
+}
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+export const DEFAULT_SESSION_LIFETIMES: Config['sessionLifetimes'] = {
+  citizen: { idleMs: 30 * DAY_MS, absoluteMs: 180 * DAY_MS },
+  field: { idleMs: 12 * HOUR_MS, absoluteMs: 7 * DAY_MS },
+};
 
 /** The origins of the phone builds' web views (iOS, Android). */
 export const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
@@ -108,6 +124,19 @@ function origins(env: Env, name: string): string[] {
     });
 }
 
+function lifetime(
+  env: Env,
+  idleName: string,
+  idleUnitMs: number,
+  maxName: string,
+  fallback: SessionLifetime,
+) {
+  const idleMs = integer(env, idleName, fallback.idleMs / idleUnitMs, 1, 10_000) * idleUnitMs;
+  const absoluteMs = integer(env, maxName, fallback.absoluteMs / DAY_MS, 1, 3650) * DAY_MS;
+  if (idleMs > absoluteMs) throw new ConfigError(`${idleName} must not be longer than ${maxName}`);
+  return { idleMs, absoluteMs };
+}
+
 /** Reads the settings from the environment; a bad value throws a `ConfigError` naming the variable. */
 export function loadConfig(env: Env = process.env): Config {
   const demoMode = flag(env, 'DEMO_MODE', false);
@@ -148,5 +177,21 @@ export function loadConfig(env: Env = process.env): Config {
     pushProviderUrl,
     pushProviderKey,
     corsOrigins: [...PHONE_ORIGINS, ...origins(env, 'CORS_ORIGINS')],
+    sessionLifetimes: {
+      citizen: lifetime(
+        env,
+        'CITIZEN_SESSION_IDLE_DAYS',
+        DAY_MS,
+        'CITIZEN_SESSION_MAX_DAYS',
+        DEFAULT_SESSION_LIFETIMES.citizen,
+      ),
+      field: lifetime(
+        env,
+        'FIELD_SESSION_IDLE_HOURS',
+        HOUR_MS,
+        'FIELD_SESSION_MAX_DAYS',
+        DEFAULT_SESSION_LIFETIMES.field,
+      ),
+    },
   };
 }

@@ -131,7 +131,8 @@ export async function seedDemo(
 
 /**
  * The demo booth worker and administrator exist only in demo mode; their passwords follow the
- * settings on every start, so changing a setting takes effect at once.
+ * settings on every start, so changing a setting takes effect at once. One the office disabled stays
+ * disabled, and an office account of the same name is left alone.
  */
 export async function ensureDemoAccounts(db: Db, config: Config): Promise<void> {
   const booth = await db.selectFrom('booth').select(['id', 'ward_id']).orderBy('number').executeTakeFirst();
@@ -163,10 +164,38 @@ export async function ensureDemoAccounts(db: Db, config: Config): Promise<void> 
         parliament_id: PARLIAMENT_ID,
         ward_id: booth.ward_id,
         booth_id: booth.id,
+        demo: true,
       })
       .onConflict((oc) =>
-        oc.column('username').doUpdateSet({ password_hash, role: account.role, disabled: false }),
+        oc
+          .column('username')
+          .doUpdateSet({ password_hash, role: account.role })
+          .where('field_worker.demo', '=', true),
       )
       .execute();
   }
+}
+
+/**
+ * Outside demo mode the demo accounts left from a demo run sign nobody in: their sign-ins end here,
+ * and the guards refuse them. Says so, so that nobody wonders why `booth1` stopped working.
+ */
+export async function endDemoSignIns(db: Db, now: Date, log: (line: string) => void): Promise<void> {
+  const accounts = await db
+    .selectFrom('field_worker')
+    .select(['id', 'username'])
+    .where('demo', '=', true)
+    .execute();
+  if (accounts.length === 0) return;
+  await db
+    .updateTable('auth_token')
+    .set({ revoked_at: now })
+    .where('revoked_at', 'is', null)
+    .where(
+      'field_worker_id',
+      'in',
+      accounts.map((account) => account.id),
+    )
+    .execute();
+  log(`demo mode is off: the demo accounts ${accounts.map((a) => a.username).join(', ')} cannot sign in`);
 }

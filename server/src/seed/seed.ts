@@ -4,7 +4,7 @@ import type { Database } from '../db/connection.js';
 import type { MediaStore } from '../media/media-store.js';
 import { seedBase } from './base.js';
 import { ensureDemoCitizens } from './demo-citizens.js';
-import { ensureDemoAccounts, seedDemo } from './demo.js';
+import { endDemoSignIns, ensureDemoAccounts, seedDemo } from './demo.js';
 
 export interface SeedDeps {
   database: Database;
@@ -15,10 +15,10 @@ export interface SeedDeps {
 }
 
 /** Gives an empty database its constituency; in demo mode also the demo roll, content and accounts. */
-export async function seedOnFirstStart({ database, media, config, log }: SeedDeps): Promise<void> {
+export async function seedOnFirstStart({ database, media, config, clock, log }: SeedDeps): Promise<void> {
   const { db } = database;
   await seedBase(db);
-  if (!config.demoMode) return;
+  if (!config.demoMode) return endDemoSignIns(db, clock.now(), log);
   const hasRoll = await db.selectFrom('booth').select('id').limit(1).executeTakeFirst();
   if (!hasRoll) await db.transaction().execute((trx) => seedDemo(trx, media.localRoot, log));
   await ensureDemoAccounts(db, config);
