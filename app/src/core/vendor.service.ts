@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { API_PREFIX, type ApiResponse } from '@orv/api';
 import type { Observable } from 'rxjs';
 import { SERVER_BASE_ADDRESS } from './config';
+import { EndedSignIn } from './ended-sign-in';
 import { handleError, replyOrErrorText } from './error-text';
 import { jsonHeaders } from './request-headers';
 
@@ -10,18 +11,28 @@ import { jsonHeaders } from './request-headers';
 @Injectable({ providedIn: 'root' })
 export class VendorService {
   private readonly http = inject(HttpClient);
+  private readonly endedSignIn = inject(EndedSignIn);
 
   readonly apiURL = inject(SERVER_BASE_ADDRESS) + API_PREFIX;
   /** Maps a request failure to the one error text; every call already ends through it. */
   readonly handleError = handleError;
 
   getDataVendor(path: string, token: string | null): Observable<ApiResponse> {
-    return replyOrErrorText(this.http.get<ApiResponse>(this.apiURL + path, { headers: jsonHeaders(token) }));
+    return replyOrErrorText(
+      this.http.get<ApiResponse>(this.apiURL + path, { headers: jsonHeaders(token) }),
+      this.refused(token),
+    );
   }
 
   postDatavendor(path: string, body: object, token: string | null): Observable<ApiResponse> {
     return replyOrErrorText(
       this.http.post<ApiResponse>(this.apiURL + path, body, { headers: jsonHeaders(token) }),
+      this.refused(token),
     );
+  }
+
+  private refused(token: string | null): (() => void) | undefined {
+    if (token === null) return undefined;
+    return () => void this.endedSignIn.end(token, ['booth', 'admin']);
   }
 }
