@@ -112,14 +112,18 @@ export const ShareLinkReply = Type.Object({
 });
 export type ShareLinkReply = Static<typeof ShareLinkReply>;
 
-const DeviceToken = Type.String({ minLength: 8, maxLength: 4096 });
+// Platform device tokens are a few hundred characters at most.
+const DeviceToken = Type.String({ minLength: 8, maxLength: 1024 });
+
+/** The most tags one device carries, counting those it set before. */
+export const PUSH_TAGS_MAX = 16;
 
 /** `push/register`: a device's push registration; tags such as `assemblyId` = "195". */
 export const PushRegisterBody = Type.Object({
   deviceToken: DeviceToken,
   platform: Type.Union([Type.Literal('android'), Type.Literal('ios'), Type.Literal('web')]),
   tags: Type.Record(Type.String({ pattern: '^[A-Za-z0-9_]{1,32}$' }), Type.String({ maxLength: 64 }), {
-    maxProperties: 16,
+    maxProperties: PUSH_TAGS_MAX,
     additionalProperties: false,
   }),
   subscribed: Type.Boolean(),
