@@ -1,5 +1,5 @@
 import { Writable } from 'node:stream';
-import Fastify from 'fastify';
+import Fastify, { type FastifyBaseLogger } from 'fastify';
 import pino from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installErrorHandling } from '../src/http/errors.js';
@@ -128,7 +128,7 @@ describe('the log of a failed request', () => {
         done();
       },
     });
-    const app = Fastify({ loggerInstance: pino(stream) });
+    const app = Fastify({ loggerInstance: pino(stream) as FastifyBaseLogger });
     installErrorHandling(app);
     app.get('/fails', async () => {
       throw Object.assign(new Error('duplicate key value violates unique constraint'), {
