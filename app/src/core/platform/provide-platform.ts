@@ -11,6 +11,7 @@ import { GoogleSignIn } from './google-sign-in';
 import { InstallReferrer } from './install-referrer';
 import { NativeAppLifecycle } from './native/native-app-lifecycle';
 import { NativeCamera } from './native/native-camera';
+import { NativeDialler } from './native/native-dialler';
 import { NativeGeolocation } from './native/native-geolocation';
 import { NativeGoogleSignIn } from './native/native-google-sign-in';
 import { NativeInstallReferrer } from './native/native-install-referrer';
@@ -50,7 +51,7 @@ type Facility = abstract new (...args: never[]) => object;
 
 /**
  * Binds every device facility: the native implementation inside the Capacitor shell, the browser
- * one otherwise. Facilities whose browser API also works in the native web view (files, dialler,
+ * one otherwise. Facilities whose browser API also works in the native web view (files,
  * photo viewer, language, alert) have one implementation for both.
  */
 export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
@@ -74,9 +75,9 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     either(SplashScreen, NativeSplashScreen, WebSplashScreen),
     either(SystemBrowser, NativeSystemBrowser, WebSystemBrowser),
     either(AppLifecycle, NativeAppLifecycle, WebAppLifecycle),
+    either(Dialler, NativeDialler, WebDialler),
     both(DocumentChooser, WebDocumentChooser),
     both(FileEncoder, WebFileEncoder),
-    both(Dialler, WebDialler),
     both(PhotoViewer, WebPhotoViewer),
     both(DeviceLanguage, WebDeviceLanguage),
     both(SystemAlert, WebSystemAlert),
