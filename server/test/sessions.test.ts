@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken, revokeTokens } from '../src/auth/tokens.js';
+import { CitizenError, disableCitizen } from '../src/cli/citizens.js';
 import { loadConfig } from '../src/config.js';
 import { endDemoSignIns, ensureDemoAccounts } from '../src/seed/demo.js';
 import { makeBooth, makeCitizen, makeFieldWorker } from './support/builders.js';
@@ -53,6 +54,21 @@ describe('sign-in lifetimes', () => {
     expect((await getUser(barred.token)).statusCode).toBe(200);
     await t.db.updateTable('citizen').set({ disabled: true }).where('id', '=', barred.id).execute();
     expect((await getUser(barred.token)).statusCode).toBe(401);
+  });
+
+  it("ends a citizen's sign-ins when the office disables them by e-mail", async () => {
+    const barred = await makeCitizen(t.db, { email: 'Barred@Example.com' }, t.clock.now());
+    expect(await disableCitizen(t.db, 195, 'barred@example.com', t.clock.now())).toBe(1);
+    expect((await getUser(barred.token)).statusCode).toBe(401);
+    const token = await t.db
+      .selectFrom('auth_token')
+      .select('revoked_at')
+      .where('citizen_id', '=', barred.id)
+      .executeTakeFirstOrThrow();
+    expect(token.revoked_at).not.toBeNull();
+    await expect(disableCitizen(t.db, 195, 'nobody@example.com', t.clock.now())).rejects.toThrow(
+      CitizenError,
+    );
   });
 
   it('marks signed-in and sign-in replies as not to be stored', async () => {
