@@ -65,4 +65,18 @@ describe('the app loaded from another origin, as a phone build is', () => {
     await screenshot(phone, 'phone-origin-voter-list.png');
     expect(rejected).toEqual([]);
   });
+
+  it('returns to the field sign-in with a notice when the server has ended the stored sign-in', async () => {
+    // As after the office disabled the worker: the stored token is one the server no longer knows.
+    await phone.page.evaluate(() => localStorage.setItem('CapacitorStorage.booth_token', '"ended-sign-in"'));
+    const refused = phone.page.waitForResponse(phone.api + 'voterscount');
+    await phone.page.goto(`${phone.baseUrl}/boothemployeedashboard`);
+    expect((await refused).status()).toBe(401);
+    await phone.page.waitForURL(`${phone.baseUrl}/vendorlogin`);
+    await phone.page
+      .locator('ion-toast', { hasText: 'Your sign-in has ended; please sign in again' })
+      .waitFor();
+    expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.booth_token'))).toBeNull();
+    await screenshot(phone, 'phone-origin-sign-in-ended.png');
+  });
 });
