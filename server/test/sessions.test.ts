@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken, revokeTokens } from '../src/auth/tokens.js';
 import { CitizenError, disableCitizen } from '../src/cli/citizens.js';
 import { loadConfig } from '../src/config.js';
+import { ensureDemoCitizens } from '../src/seed/demo-citizens.js';
 import { endDemoSignIns, ensureDemoAccounts } from '../src/seed/demo.js';
 import { makeBooth, makeCitizen, makeFieldWorker } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
@@ -129,9 +130,19 @@ describe('demo accounts outside demo mode', () => {
     expect((await login('demo-admin', 'admin123', 'admin')).json()).toMatchObject({ status: 0 });
     expect((await counts(token)).statusCode).toBe(401);
 
+    await ensureDemoCitizens(t.db);
+    const inviter = await t.db
+      .selectFrom('citizen')
+      .select('id')
+      .where('referral_code', '=', 'DEMO-INVITE')
+      .executeTakeFirstOrThrow();
+    const citizenToken = await issueToken(t.db, { kind: 'citizen', citizenId: inviter.id }, t.clock.now());
     const lines: string[] = [];
     await endDemoSignIns(t.db, t.clock.now(), (line) => lines.push(line));
-    expect(lines).toEqual(['demo mode is off: the demo accounts demo-booth, demo-admin cannot sign in']);
+    expect(lines).toEqual([
+      'demo mode is off: the demo accounts demo-booth, demo-admin and 1 demo citizen cannot sign in',
+    ]);
+    expect((await getUser(citizenToken)).statusCode).toBe(401);
     const row = await t.db
       .selectFrom('auth_token')
       .select('revoked_at')
