@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ASSEMBLY_ID } from '@orv/api';
+import type { PushSettings } from './push/push-settings.js';
+import { CODE_PLACEHOLDER, DEFAULT_OTP_TEMPLATE } from './sms/otp-message.js';
+import type { SmsSettings } from './sms/sms-settings.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -30,12 +33,10 @@ export interface Config {
   assemblyId: number;
   /** Behind a reverse proxy, trust its forwarded client address (for rate limits and logs). */
   trustProxy: boolean;
-  /** The SMS gateway that delivers one-time codes, and its key (a secret: never logged). */
-  smsGatewayUrl: string | undefined;
-  smsGatewayKey: string;
-  /** The push provider that delivers notices, and its key (a secret: never logged). */
-  pushProviderUrl: string | undefined;
-  pushProviderKey: string;
+  /** The SMS gateway that delivers one-time codes (its secrets are never logged). */
+  sms: SmsSettings;
+  /** The push services that deliver notices (their credential files are read at start). */
+  push: PushSettings;
   /** Origins of other hosts whose pages may call the API: the phone builds' own, then the office's. */
   corsOrigins: string[];
   /** How long citizens' and field workers' sign-ins last. */
@@ -146,11 +147,6 @@ export function loadConfig(env: Env = process.env): Config {
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(level)) {
     throw new ConfigError(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent`);
   }
-  const pushProviderUrl = url(env, 'PUSH_PROVIDER_URL', ['http:', 'https:']);
-  const pushProviderKey = text(env, 'PUSH_PROVIDER_KEY', '');
-  if (pushProviderUrl !== undefined && pushProviderKey === '') {
-    throw new ConfigError('PUSH_PROVIDER_KEY must be set when PUSH_PROVIDER_URL is');
-  }
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8100, 0, 65535),
@@ -172,10 +168,6 @@ export function loadConfig(env: Env = process.env): Config {
       .filter((id) => id !== ''),
     assemblyId: ASSEMBLY_ID,
     trustProxy: flag(env, 'TRUST_PROXY', false),
-    smsGatewayUrl: url(env, 'SMS_GATEWAY_URL', ['http:', 'https:']),
-    smsGatewayKey: text(env, 'SMS_GATEWAY_KEY', ''),
-    pushProviderUrl,
-    pushProviderKey,
     corsOrigins: [...PHONE_ORIGINS, ...origins(env, 'CORS_ORIGINS')],
     sessionLifetimes: {
       citizen: lifetime(
@@ -193,5 +185,81 @@ export function loadConfig(env: Env = process.env): Config {
         DEFAULT_SESSION_LIFETIMES.field,
       ),
     },
+    sms: smsSettings(env),
+    push: pushSettings(env),
+  };
+}
+
+function required(env: Env, name: string, because: string): string {
+  const value = env[name]?.trim();
+  if (value === undefined || value === '') throw new ConfigError(`${name} must be set when ${because}`);
+  return value;
+}
+
+function address(env: Env, name: string, fallback: string): string {
+  return url(env, name, ['http:', 'https:']) ?? fallback;
+}
+
+function smsSettings(env: Env): SmsSettings {
+  const otpTemplate = text(env, 'SMS_OTP_TEMPLATE', DEFAULT_OTP_TEMPLATE);
+  if (otpTemplate.split(CODE_PLACEHOLDER).length !== 2) {
+    throw new ConfigError(`SMS_OTP_TEMPLATE must hold ${CODE_PLACEHOLDER} once, where the code goes`);
+  }
+  const provider = text(env, 'SMS_PROVIDER', '');
+  const because = `SMS_PROVIDER is ${provider}`;
+  if (provider === 'exotel') {
+    return {
+      otpTemplate,
+      gateway: {
+        provider,
+        accountSid: required(env, 'EXOTEL_ACCOUNT_SID', because),
+        apiKey: required(env, 'EXOTEL_API_KEY', because),
+        apiToken: required(env, 'EXOTEL_API_TOKEN', because),
+        senderId: required(env, 'EXOTEL_SENDER_ID', because),
+        dltEntityId: required(env, 'SMS_DLT_ENTITY_ID', because),
+        dltTemplateId: required(env, 'SMS_DLT_TEMPLATE_ID', because),
+        baseUrl: address(env, 'EXOTEL_BASE_URL', 'https://api.exotel.com'),
+      },
+    };
+  }
+  if (provider === 'twilio') {
+    return {
+      otpTemplate,
+      gateway: {
+        provider,
+        accountSid: required(env, 'TWILIO_ACCOUNT_SID', because),
+        authToken: required(env, 'TWILIO_AUTH_TOKEN', because),
+        from: required(env, 'TWILIO_FROM', because),
+        baseUrl: address(env, 'TWILIO_BASE_URL', 'https://api.twilio.com'),
+      },
+    };
+  }
+  if (provider !== '') throw new ConfigError(`SMS_PROVIDER must be exotel or twilio, got "${provider}"`);
+  return { otpTemplate, gateway: undefined };
+}
+
+function pushSettings(env: Env): PushSettings {
+  const serviceAccountFile = text(env, 'FCM_SERVICE_ACCOUNT_FILE', '');
+  const keyFile = text(env, 'APNS_KEY_FILE', '');
+  const because = 'APNS_KEY_FILE is';
+  return {
+    fcm:
+      serviceAccountFile === ''
+        ? undefined
+        : {
+            serviceAccountFile: path.resolve(serviceAccountFile),
+            baseUrl: address(env, 'FCM_BASE_URL', 'https://fcm.googleapis.com'),
+            tokenUrl: address(env, 'GOOGLE_TOKEN_URL', 'https://oauth2.googleapis.com/token'),
+          },
+    apns:
+      keyFile === ''
+        ? undefined
+        : {
+            keyFile: path.resolve(keyFile),
+            keyId: required(env, 'APNS_KEY_ID', because),
+            teamId: required(env, 'APNS_TEAM_ID', because),
+            topic: required(env, 'APNS_TOPIC', because),
+            baseUrl: address(env, 'APNS_BASE_URL', 'https://api.push.apple.com'),
+          },
   };
 }

@@ -8,7 +8,7 @@ import { openConfiguredDatabase } from './db/open.js';
 import { GoogleIdentityVerifier } from './auth/google-identity.js';
 import { FileMediaStore } from './media/media-store.js';
 import { configuredPushSender } from './push/configured-push-sender.js';
-import { UnconfiguredPushSender } from './push/push-sender.js';
+import { UnconfiguredPushSender, type PushSender } from './push/push-sender.js';
 import { seedOnFirstStart } from './seed/seed.js';
 import { configuredSmsSender } from './sms/configured-sender.js';
 import { UnconfiguredSmsSender } from './sms/sms-sender.js';
@@ -44,10 +44,18 @@ async function main() {
 
   const sms = configuredSmsSender(config, database.db, clock);
   if (sms instanceof UnconfiguredSmsSender)
-    logger.warn('no SMS gateway configured (SMS_GATEWAY_URL): one-time codes cannot be sent');
-  const push = configuredPushSender(config, database.db, clock);
+    logger.warn('no SMS gateway configured (SMS_PROVIDER): one-time codes cannot be sent');
+  let push: PushSender;
+  try {
+    push = configuredPushSender(config, database.db, clock);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
   if (push instanceof UnconfiguredPushSender)
-    logger.warn('no push provider configured (PUSH_PROVIDER_URL): notices cannot be sent');
+    logger.warn(
+      'no push service configured (FCM_SERVICE_ACCOUNT_FILE, APNS_KEY_FILE): notices cannot be sent',
+    );
   const identity = new GoogleIdentityVerifier(config.googleClientIds);
   const app = await buildApp({ config, database, clock, media, sms, push, identity, logger });
   let stopping = false;
@@ -70,6 +78,11 @@ async function main() {
 }
 
 main().catch((error) => {
+  // A credential file named by a setting is read at start.
+  if (error instanceof ConfigError) {
+    console.error(`Cannot start: ${error.message}`);
+    process.exit(2);
+  }
   console.error(error);
   process.exit(1);
 });

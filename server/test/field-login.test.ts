@@ -128,7 +128,8 @@ describe('voterlogin', () => {
   it('keeps the lockout through a flood of other user names and lifts it when the window ends', async () => {
     const right = { user_role: 'admin', mobile_no: admin.username, password: admin.password };
     for (let i = 0; i < 10; i++) await login({ ...right, password: 'guess' }, '10.0.1.1');
-    // More keys than an in-memory store of 5,000 holds, from many addresses and from the locked one.
+    // More keys than an in-memory store of 5,000 holds, from many addresses and from the locked one;
+    // 5,100 requests take a while on a busy machine.
     for (let batch = 0; batch < 51; batch++) {
       await Promise.all(
         Array.from({ length: 100 }, (_, i) =>
@@ -149,5 +150,5 @@ describe('voterlogin', () => {
 
     t.clock.advance(15 * 60_000);
     expect((await login(right, '10.0.1.1')).json().status).toBe(1);
-  });
+  }, 120_000);
 });

@@ -1,9 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NoticeError, sendOfficeNotice, type NoticeRequest } from '../src/cli/notice.js';
-import { HttpPushSender } from '../src/push/http-push-sender.js';
-import { PushSendError, type PushSender } from '../src/push/push-sender.js';
+import { PushSendError } from '../src/push/push-sender.js';
 import { constituencyTag, sendNotice } from '../src/push/send-notice.js';
 import { makeCitizen } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
@@ -158,9 +155,10 @@ describe('sending notices', () => {
     await register({ deviceToken: elsewhere, tags: { assemblyId: '7' } });
 
     const notice = { title: 'Water scheme', body: 'Approved today', data: { value: 'news' } };
-    expect(await sendNotice(t.db, t.app.push, constituencyTag(195), notice)).toBe(2);
-    expect(await sendNotice(t.db, t.app.push, { citizenId: me.id }, notice)).toBe(1);
-    expect(await sendNotice(t.db, t.app.push, { citizenId: me.id + 1000 }, notice)).toBe(0);
+    const delivered = (n: number) => ({ noticeId: expect.any(Number), sent: n, accepted: n, failed: 0 });
+    expect(await sendNotice(t.db, t.app.push, constituencyTag(195), notice)).toEqual(delivered(2));
+    expect(await sendNotice(t.db, t.app.push, { citizenId: me.id }, notice)).toEqual(delivered(1));
+    expect(await sendNotice(t.db, t.app.push, { citizenId: me.id + 1000 }, notice)).toEqual(delivered(0));
 
     const outbox = (await t.app.inject({ url: '/demo/push-outbox' })).json();
     expect(outbox.data).toEqual([
@@ -191,7 +189,7 @@ describe('sending notices', () => {
       sendOfficeNotice(t.db, t.app.push, 195, { title: 'Camp', body: 'Sunday', kind: 'events', ...request });
 
     expect(await send({ title: ' Health camp ', citizenId: me.id })).toBe(
-      `Sent to 1 subscribed device of citizen ${me.id}.`,
+      `Sent to 1 subscribed device of citizen ${me.id}: 1 accepted, 0 failed.`,
     );
     expect((await outbox())[0]).toMatchObject({
       target: { citizenId: me.id },
@@ -204,7 +202,13 @@ describe('sending notices', () => {
     for (const request of [{ title: ' ' }, { body: '' }, { citizenId: me.id + 1000 }]) {
       await expect(send(request)).rejects.toBeInstanceOf(NoticeError);
     }
+    // Tamil text takes three bytes a letter.
+    const notices = await t.db.selectFrom('push_notice').select('id').execute();
+    const tooLong = send({ body: 'வ'.repeat(600) });
+    await expect(tooLong).rejects.toBeInstanceOf(PushSendError);
+    await expect(tooLong).rejects.toThrow('too long');
     expect(await outbox()).toEqual(before);
+    expect(await t.db.selectFrom('push_notice').select('id').execute()).toEqual(notices);
   });
 
   it('has no outbox outside demo mode', async () => {
@@ -214,50 +218,5 @@ describe('sending notices', () => {
     } finally {
       await plain.close();
     }
-  });
-});
-
-describe('the HTTP push provider adapter', () => {
-  const received: { headers: http.IncomingHttpHeaders; body: unknown }[] = [];
-  let answer = 200;
-  let server: http.Server;
-  let url: string;
-  beforeAll(async () => {
-    server = http.createServer((request, response) => {
-      let body = '';
-      request.on('data', (chunk) => (body += chunk));
-      request.on('end', () => {
-        received.push({ headers: request.headers, body: JSON.parse(body) });
-        response.writeHead(answer).end('{}');
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/notify`;
-  });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-  const notice = { title: 'T', body: 'B', data: { value: 'events' } };
-
-  it('posts the notice with the devices and the provider key', async () => {
-    const sender: PushSender = new HttpPushSender(url, 'provider-key');
-    await sender.send(constituencyTag(195), ['d1', 'd2'], notice);
-    expect(received.at(-1)).toEqual({
-      headers: expect.objectContaining({
-        authorization: 'Bearer provider-key',
-        'content-type': 'application/json',
-      }),
-      body: { target: { tag: { key: 'assemblyId', value: '195' } }, devices: ['d1', 'd2'], ...notice },
-    });
-  });
-
-  it('reports a refusal or an unreachable provider as a failure', async () => {
-    answer = 503;
-    await expect(new HttpPushSender(url, 'k').send({ citizenId: 1 }, ['d'], notice)).rejects.toThrow(
-      new PushSendError('push provider answered 503'),
-    );
-    answer = 200;
-    await expect(
-      new HttpPushSender('http://127.0.0.1:1/', 'k').send({ citizenId: 1 }, ['d'], notice),
-    ).rejects.toBeInstanceOf(PushSendError);
   });
 });

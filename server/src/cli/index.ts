@@ -38,8 +38,8 @@ Without --password-stdin a password is generated and printed once.
 A roll file's first row names its columns: booth_number, sl_no, name, sex, age and optionally
 relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward.
 A notice goes to every subscribed device of the constituency, or with --citizen to one citizen's;
-tapping it opens the app's notice screen of its kind. It needs PUSH_PROVIDER_URL, or DEMO_MODE=on
-for the demo outbox.`;
+tapping it opens the app's notice screen of its kind. It needs FCM_SERVICE_ACCOUNT_FILE (Android)
+and APNS_KEY_FILE (iOS), or DEMO_MODE=on for the demo outbox.`;
 
 class UsageError extends Error {}
 

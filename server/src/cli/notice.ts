@@ -16,7 +16,7 @@ export interface NoticeRequest {
   citizenId?: number;
 }
 
-/** Sends a notice from the office and answers a line saying how many devices it went to. */
+/** Sends a notice from the office and answers a line saying how many devices it went to and how it fared. */
 export async function sendOfficeNotice(
   db: Db,
   push: PushSender,
@@ -37,7 +37,8 @@ export async function sendOfficeNotice(
     if (!citizen) throw new NoticeError(`there is no citizen ${request.citizenId}`);
     target = { citizenId: citizen.id };
   }
-  const devices = await sendNotice(db, push, target, { title, body, data: { value: request.kind } });
+  const delivery = await sendNotice(db, push, target, { title, body, data: { value: request.kind } });
   const whom = request.citizenId === undefined ? 'the constituency' : `citizen ${request.citizenId}`;
-  return `Sent to ${devices} subscribed device${devices === 1 ? '' : 's'} of ${whom}.`;
+  const { sent, accepted, failed } = delivery;
+  return `Sent to ${sent} subscribed device${sent === 1 ? '' : 's'} of ${whom}: ${accepted} accepted, ${failed} failed.`;
 }

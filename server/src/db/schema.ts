@@ -282,6 +282,19 @@ export interface PushOutboxTable {
   created_at: Timestamp;
 }
 
+export interface PushNoticeTable {
+  id: Generated<number>;
+  target: ColumnType<unknown, string, string>;
+  title: string;
+  body: string;
+  data: ColumnType<Record<string, string>, string, string>;
+  sent: number;
+  accepted: Auto<number>;
+  failed: Auto<number>;
+  created_at: Generated<Date>;
+  finished_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+}
+
 export interface SchemaMigrationTable {
   version: number;
   name: string;
@@ -323,5 +336,6 @@ export interface Schema {
   identity_token_use: IdentityTokenUseTable;
   push_device: PushDeviceTable;
   push_outbox: PushOutboxTable;
+  push_notice: PushNoticeTable;
   rate_limit_counter: RateLimitCounterTable;
 }

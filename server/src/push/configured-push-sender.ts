@@ -1,14 +1,43 @@
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
-import { HttpPushSender } from './http-push-sender.js';
+import { ApnsPushSender } from './apns-push-sender.js';
+import { readApnsKey, readServiceAccount } from './credential-files.js';
+import { FcmPushSender } from './fcm-push-sender.js';
+import { GoogleAccessToken } from './google-access-token.js';
 import { OutboxPushSender } from './outbox-push-sender.js';
+import { PlatformPushSender } from './platform-push-sender.js';
 import { UnconfiguredPushSender, type PushSender } from './push-sender.js';
 
-/** A configured provider wins; the demo without one uses its outbox. */
+/**
+ * Configured push services win; the demo without any uses its outbox. Reads the credential files, so
+ * a missing or broken one stops the start with a `ConfigError`.
+ */
 export function configuredPushSender(config: Config, db: Db, clock: Clock): PushSender {
-  if (config.pushProviderUrl !== undefined)
-    return new HttpPushSender(config.pushProviderUrl, config.pushProviderKey);
+  const { fcm, apns } = config.push;
+  if (fcm || apns) {
+    let fcmSender: PushSender | undefined;
+    if (fcm) {
+      const account = readServiceAccount(fcm.serviceAccountFile);
+      fcmSender = new FcmPushSender(
+        account.projectId,
+        new GoogleAccessToken(account, fcm.tokenUrl),
+        fcm.baseUrl,
+      );
+    }
+    const apnsSender = apns
+      ? new ApnsPushSender(
+          {
+            keyId: apns.keyId,
+            teamId: apns.teamId,
+            topic: apns.topic,
+            privateKey: readApnsKey(apns.keyFile),
+          },
+          apns.baseUrl,
+        )
+      : undefined;
+    return new PlatformPushSender({ fcm: fcmSender, apns: apnsSender });
+  }
   if (config.demoMode) return new OutboxPushSender(db, clock);
   return new UnconfiguredPushSender();
 }

@@ -8,20 +8,33 @@ export interface PushNotice {
   data: Record<string, string>;
 }
 
-/** Hands notices to a push provider for delivery to devices. */
+/** A registered device: its platform decides which push service reaches it. */
+export interface PushDevice {
+  token: string;
+  platform: 'android' | 'ios' | 'web';
+}
+
+/**
+ * What the push service made of one device's message: taken for delivery, refused because the token
+ * is no longer (or never was) valid, or failed for another reason after any retries.
+ */
+export type DeliveryOutcome = 'accepted' | 'unregistered' | 'failed';
+
+/** Hands notices to a push service for delivery to devices. */
 export abstract class PushSender {
   /**
-   * Delivers `notice` to `deviceTokens` (subscribed devices of `target`, already looked up). Resolves
-   * once the provider accepted it; rejects with `PushSendError` when it did not.
+   * Delivers `notice` to `devices` (subscribed devices of `target`, already looked up) and answers one
+   * outcome per device, in the same order. Rejects with `PushSendError` only when nothing could be
+   * sent at all (no service configured, its credential refused).
    */
-  abstract send(target: PushTarget, deviceTokens: string[], notice: PushNotice): Promise<void>;
+  abstract send(target: PushTarget, devices: PushDevice[], notice: PushNotice): Promise<DeliveryOutcome[]>;
 }
 
 export class PushSendError extends Error {}
 
-/** Stands in where no provider is configured, so a notice is never reported as sent when it was not. */
+/** Stands in where no push service is configured, so a notice is never reported as sent when it was not. */
 export class UnconfiguredPushSender extends PushSender {
-  async send(): Promise<void> {
-    throw new PushSendError('no push provider is configured');
+  async send(): Promise<DeliveryOutcome[]> {
+    throw new PushSendError('no push service is configured');
   }
 }

@@ -4,14 +4,8 @@ import { principalOf } from '../auth/sign-in.js';
 import { refusal } from '../http/refusal.js';
 import { checkChoices, plannedChange } from '../field/voter-edit.js';
 import { selectVoterRecords } from '../field/voter-record.js';
-import {
-  checkOtp,
-  issueOtp,
-  OTP_LIFETIME_MS,
-  OtpRateLimitedError,
-  withdrawOtp,
-  type OtpCheck,
-} from '../otp/otp.js';
+import { checkOtp, issueOtp, OtpRateLimitedError, withdrawOtp, type OtpCheck } from '../otp/otp.js';
+import { otpMessage } from '../sms/otp-message.js';
 import { SmsSendError } from '../sms/sms-sender.js';
 
 const NOT_IN_BOOTH = 'No such voter in your booth';
@@ -62,12 +56,8 @@ export const voterEditorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (error instanceof OtpRateLimitedError) throw refusal(429, error.message);
         throw error;
       }
-      const minutes = OTP_LIFETIME_MS / 60_000;
       try {
-        await app.sms.send(
-          target.mobile,
-          `${code} is the code to confirm the update of your voter record. It is valid for ${minutes} minutes.`,
-        );
+        await app.sms.send(target.mobile, otpMessage(app.config.sms.otpTemplate, code));
       } catch (error) {
         if (!(error instanceof SmsSendError)) throw error;
         await withdrawOtp(app.db, target, now);

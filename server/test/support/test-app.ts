@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import { buildApp, type App } from '../../src/app.js';
 import { Clock } from '../../src/clock.js';
 import { loadConfig, type Config } from '../../src/config.js';
@@ -39,11 +40,12 @@ export interface TestContext {
 
 /**
  * The whole server on a fresh copy of the migrated test database, with a fake clock and a temporary
- * media directory. `env` takes settings as the environment would give them.
+ * media directory. `env` takes settings as the environment would give them; `logger` sees the log.
  */
 export async function startTestApp(
   env: Record<string, string> = {},
   sender?: (db: Db, clock: Clock) => SmsSender,
+  logger?: FastifyBaseLogger,
 ): Promise<TestContext> {
   const database = await createTestDatabase();
   const mediaRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-media-'));
@@ -59,6 +61,7 @@ export async function startTestApp(
     push: new OutboxPushSender(database.db, clock),
     identity: new GoogleIdentityVerifier(config.googleClientIds, googleTestKeys),
     sms: sender ? sender(database.db, clock) : sms,
+    ...(logger ? { logger } : {}),
   });
   await app.ready();
   return {

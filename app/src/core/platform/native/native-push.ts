@@ -61,10 +61,16 @@ export class NativePush extends Push {
   }
 }
 
-function toNotice(notification: PushNotificationSchema): PushNotice {
+/**
+ * Android hands a notice tapped in the tray over with its data keys only, so the server repeats the
+ * title and text among them.
+ */
+export function toNotice(notification: PushNotificationSchema): PushNotice {
+  const data = notification.data as Record<string, unknown> | undefined;
+  const fromData = (key: string) => (typeof data?.[key] === 'string' ? data[key] : undefined);
   return {
-    title: notification.title,
-    body: notification.body,
-    additionalData: notification.data as Record<string, unknown> | undefined,
+    title: notification.title ?? fromData('title'),
+    body: notification.body ?? fromData('body'),
+    additionalData: data,
   };
 }
