@@ -1,13 +1,13 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { API_PREFIX, ASSEMBLY_ID, MEDIA_PREFIX, type ApiResponse } from '@orv/api';
 import type { Observable } from 'rxjs';
 import { SERVER_BASE_ADDRESS } from './config';
-import { EndedSignIn } from './ended-sign-in';
 import { handleError, replyOrErrorText } from './error-text';
 import { KeyValueStore } from './key-value-store';
 import { jsonHeaders } from './request-headers';
+import { endRefusedSignIn } from './sign-in-refused';
 import { StoreKeys } from './store-keys';
 
 /**
@@ -20,7 +20,7 @@ export class DataService {
   private readonly http = inject(HttpClient);
   private readonly nav = inject(NavController);
   private readonly serverBase = inject(SERVER_BASE_ADDRESS);
-  private readonly endedSignIn = inject(EndedSignIn);
+  private readonly injector = inject(Injector);
 
   readonly apiURL = this.serverBase + API_PREFIX;
   readonly ImageUrl = this.serverBase + MEDIA_PREFIX;
@@ -111,7 +111,7 @@ export class DataService {
     if (token === null) return undefined;
     return () => {
       if (this.token === token) this.token = null;
-      void this.endedSignIn.end(token, ['citizen']);
+      endRefusedSignIn(this.injector, token, ['citizen']);
     };
   }
 }

@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { KeyValueStore } from './key-value-store';
 import { StoreKeys, type StoreKey } from './store-keys';
 
@@ -44,7 +45,7 @@ export const SIGN_IN_ENDED_TEXT = 'Your sign-in has ended; please sign in again'
 export class EndedSignIn {
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavController);
-  private readonly injector = inject(Injector);
+  private readonly toasts = inject(ToastController);
   /** Tokens being ended: the requests a screen sent together are all refused, but end it once. */
   private readonly ending = new Set<string>();
 
@@ -61,9 +62,7 @@ export class EndedSignIn {
         if ((await this.store.get<string>(tokenKey)) !== token) continue;
         for (const key of keys) void this.store.remove(key);
         void this.nav.navigateRoot(screen);
-        // The toast's code loads only when a sign-in ends, outside the first screen's bundle.
-        const { ToastController } = await import('@ionic/angular/toast-controller');
-        const toast = await this.injector.get(ToastController).create({
+        const toast = await this.toasts.create({
           message: SIGN_IN_ENDED_TEXT,
           duration: 2000,
           position: 'bottom',

@@ -1,17 +1,17 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { API_PREFIX, type ApiResponse } from '@orv/api';
 import type { Observable } from 'rxjs';
 import { SERVER_BASE_ADDRESS } from './config';
-import { EndedSignIn } from './ended-sign-in';
 import { handleError, replyOrErrorText } from './error-text';
 import { jsonHeaders } from './request-headers';
+import { endRefusedSignIn } from './sign-in-refused';
 
 /** The field-worker client. It holds no token: each call carries the token its screen read. */
 @Injectable({ providedIn: 'root' })
 export class VendorService {
   private readonly http = inject(HttpClient);
-  private readonly endedSignIn = inject(EndedSignIn);
+  private readonly injector = inject(Injector);
 
   readonly apiURL = inject(SERVER_BASE_ADDRESS) + API_PREFIX;
   /** Maps a request failure to the one error text; every call already ends through it. */
@@ -33,6 +33,6 @@ export class VendorService {
 
   private refused(token: string | null): (() => void) | undefined {
     if (token === null) return undefined;
-    return () => void this.endedSignIn.end(token, ['booth', 'admin']);
+    return () => endRefusedSignIn(this.injector, token, ['booth', 'admin']);
   }
 }
