@@ -10,7 +10,7 @@ export const LOGIN_REFUSED = 'Invalid user name or password';
 const LOCKOUT = '15 minutes';
 
 /** The refusal the screen shows as a toast, saying when the worker may try again. */
-export function tooManyAttempts(waitMs: number) {
+function tooManyAttempts(waitMs: number) {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   return {
     status: 0 as const,
