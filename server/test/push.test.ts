@@ -96,6 +96,19 @@ describe('push registrations', () => {
     expect(switched.json().data).toMatchObject({ externalUserId: 'owner@example.com', subscribed: false });
   });
 
+  it('passes a device its citizen switched off, as at logout, to the next citizen who signs in on it', async () => {
+    const deviceToken = newDevice();
+    const first = await makeCitizen(t.db, { email: 'first@example.com' });
+    const next = await makeCitizen(t.db, { email: 'next@example.com' });
+    await register({ deviceToken }, first.token);
+    await subscription(deviceToken, false, first.token);
+    expect((await register({ deviceToken, subscribed: true })).statusCode).toBe(403);
+    const taken = await register({ deviceToken, subscribed: true }, next.token);
+    expect(taken.json().data).toMatchObject({ externalUserId: 'next@example.com', subscribed: true });
+    expect(taken.body).not.toContain('first@example.com');
+    expect((await register({ deviceToken }, first.token)).statusCode).toBe(403);
+  });
+
   it('caps the tags a device gathers over several registrations', async () => {
     const deviceToken = newDevice();
     const sixteen = Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`tag${i}`, 'x']));

@@ -13,7 +13,8 @@ const perAddress = { rateLimit: { max: 60, timeWindow: '1 minute' } };
 /**
  * The devices' push registrations. A device may register before anyone signs in; the first citizen
  * token it registers with binds it to that citizen, and from then on only that citizen's token
- * changes it. The reply names the bound citizen's e-mail only to that citizen.
+ * changes it, until that citizen switches it off (the app does at logout): then the next citizen who
+ * signs in on it may take it over. The reply names the bound citizen's e-mail only to that citizen.
  */
 export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const citizenGuard = app.signedIn('citizen');
@@ -23,15 +24,19 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return citizenGuard.call(this, request, reply);
   };
 
-  /** The device row for change, locked; refused when it is bound to someone other than the caller. */
-  const ownDevice = async (db: Db, deviceToken: string, citizenId: number | null) => {
+  /**
+   * The device row for change, locked; refused when it is bound to someone other than the caller,
+   * unless `takeOver` lets a signed-in caller have a device its citizen switched off.
+   */
+  const ownDevice = async (db: Db, deviceToken: string, citizenId: number | null, takeOver: boolean) => {
     const row = await db
       .selectFrom('push_device')
-      .select(['id', 'tags', 'citizen_id'])
+      .select(['id', 'tags', 'citizen_id', 'subscribed'])
       .where('device_token', '=', deviceToken)
       .forUpdate()
       .executeTakeFirst();
-    if (row && row.citizen_id !== null && row.citizen_id !== citizenId) throw refusal(403, NOT_YOURS);
+    const free = !row || row.citizen_id === null || row.citizen_id === citizenId;
+    if (!free && !(takeOver && citizenId !== null && !row.subscribed)) throw refusal(403, NOT_YOURS);
     return row;
   };
 
@@ -74,7 +79,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { deviceToken, platform, tags, subscribed } = request.body;
       const now = app.clock.now();
       return app.db.transaction().execute(async (trx) => {
-        const existing = await ownDevice(trx, deviceToken, citizenId);
+        const existing = await ownDevice(trx, deviceToken, citizenId, true);
         // Tags are set one by one, as the device's push service does: a new value replaces only its own key.
         const merged = { ...existing?.tags, ...tags };
         if (Object.keys(merged).length > PUSH_TAGS_MAX) {
@@ -118,7 +123,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const citizenId = callerOf(request.principal);
       return app.db.transaction().execute(async (trx) => {
-        const existing = await ownDevice(trx, request.body.deviceToken, citizenId);
+        const existing = await ownDevice(trx, request.body.deviceToken, citizenId, false);
         if (!existing) throw refusal(404, 'This device is not registered for notices');
         const row = await trx
           .updateTable('push_device')
