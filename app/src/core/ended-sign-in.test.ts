@@ -64,7 +64,7 @@ describe('a sign-in the server has ended', () => {
     http.expectOne(API + 'timeline').flush({ status: 0 }, unauthorized);
     expect(await failure(replies[0]!)).toMatch(/^Error Code: 401/);
     await failure(replies[1]!);
-    await settle();
+    await vi.waitFor(() => expect(overlays.shownToasts()).not.toEqual([]));
 
     expect([...backend.entries.keys()].sort()).toEqual(
       ['SELECTED_LANGUAGE', 'admin_token', 'booth_id', 'booth_token', 'ward_id'].sort(),
@@ -85,7 +85,7 @@ describe('a sign-in the server has ended', () => {
     const reply = failure(firstValueFrom(vendor.postDatavendor('voterlist', {}, token)));
     http.expectOne(API + 'voterlist').flush({ status: 0 }, unauthorized);
     await reply;
-    await settle();
+    await vi.waitFor(() => expect(overlays.shownToasts()).not.toEqual([]));
     expect([backend.entries.has(ended), backend.entries.has(kept), backend.entries.has('ward_id')]).toEqual([
       false,
       true,
@@ -97,15 +97,15 @@ describe('a sign-in the server has ended', () => {
   });
 
   it.each([
-    ['a token no longer stored', (vendor: VendorService) => vendor.getDataVendor('voterscount', 'old-t')],
-    ['a refusal of another kind', (vendor: VendorService) => vendor.getDataVendor('voterscount', 'booth-t')],
-  ])('leaves everything as it was for %s', async (_case, call) => {
+    ['a token no longer stored', 'old-t', unauthorized],
+    ['a refusal of another kind', 'booth-t', { status: 403, statusText: 'Forbidden' }],
+  ])('leaves everything as it was for %s', async (_case, token, status) => {
     const { backend, nav, vendor, http, overlays } = setUp();
-    const reply = failure(firstValueFrom(call(vendor)));
-    const status =
-      _case === 'a refusal of another kind' ? { status: 403, statusText: 'Forbidden' } : unauthorized;
+    const reply = failure(firstValueFrom(vendor.getDataVendor('voterscount', token)));
     http.expectOne(API + 'voterscount').flush({ status: 0 }, status);
     await reply;
+    // The ending code loads on demand: once it is there, whatever it would do is done by the next task.
+    await import('./ended-sign-in');
     await settle();
     expect(backend.entries.size).toBe(Object.keys(SIGNED_IN).length);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
