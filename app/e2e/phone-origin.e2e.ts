@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { reply, screen, screenshot, signInAsBoothEmployee, usePhone } from './steps';
+import { answerOf, reply, screen, screenshot, signInAsBoothEmployee, usePhone } from './steps';
 
 interface Slides {
   data: { image: string }[];
@@ -25,7 +25,7 @@ describe('the app loaded from another origin, as a phone build is', () => {
     });
     await phone.page.goto(`${phone.baseUrl}/login`);
     const slides = reply<Slides>(phone, 'slidemenuphotos');
-    const registration = phone.page.waitForResponse(phone.api + 'register/gmailregister');
+    const registration = phone.page.waitForResponse(answerOf(phone.api, 'register/gmailregister'));
     await phone.page.locator('app-login button.google-bar').click();
     await phone.page.locator('ion-action-sheet button', { hasText: 'Priya Natarajan' }).click();
     expect((await registration).status()).toBe(200);
@@ -69,7 +69,7 @@ describe('the app loaded from another origin, as a phone build is', () => {
   it('returns to the field sign-in with a notice when the server has ended the stored sign-in', async () => {
     // As after the office disabled the worker: the stored token is one the server no longer knows.
     await phone.page.evaluate(() => localStorage.setItem('CapacitorStorage.booth_token', '"ended-sign-in"'));
-    const refused = phone.page.waitForResponse(phone.api + 'voterscount');
+    const refused = phone.page.waitForResponse(answerOf(phone.api, 'voterscount'));
     await phone.page.goto(`${phone.baseUrl}/boothemployeedashboard`);
     expect((await refused).status()).toBe(401);
     await phone.page.waitForURL(`${phone.baseUrl}/vendorlogin`);

@@ -56,6 +56,10 @@ export async function screenshot({ page }: Phone, name: string): Promise<void> {
   await page.screenshot({ path: path.join(output, name) });
 }
 
+/** Whether a response is the endpoint's own answer, not the CORS preflight sent before it. */
+export const answerOf = (api: string, endpoint: string) => (answer: Response) =>
+  answer.url() === api + endpoint && answer.request().method() !== 'OPTIONS';
+
 /** The JSON body of the next reply from an endpoint, optionally only a request whose body matches. */
 export function reply<T>(
   { page, api }: Phone,
@@ -65,7 +69,7 @@ export function reply<T>(
   return page
     .waitForResponse(
       (answer: Response) =>
-        answer.url() === api + endpoint && (!body || body(answer.request().postDataJSON() ?? {})),
+        answerOf(api, endpoint)(answer) && (!body || body(answer.request().postDataJSON() ?? {})),
     )
     .then((answer) => answer.json() as Promise<T>);
 }
