@@ -60,6 +60,43 @@ export async function screenshot({ page }: Phone, name: string): Promise<void> {
 export const answerOf = (api: string, endpoint: string) => (answer: Response) =>
   answer.url() === api + endpoint && answer.request().method() !== 'OPTIONS';
 
+/** Endpoints that only read, so that asking them again gives the answer the page had. */
+const READ_ONLY = new Set([
+  'getvoter',
+  'hometitle',
+  'preelectioncountnew',
+  'sidemenuphotos',
+  'slidemenuphotos',
+  'timeline',
+  'voterlist',
+  'voterscount',
+  'voterslnolist',
+  'youthvoters',
+]);
+
+/**
+ * The JSON body of a response. On a busy machine Chromium now and then no longer holds the body of
+ * a finished response ("No data found for resource"); a read-only request is then asked again.
+ */
+async function bodyOf<T>(answer: Response, endpoint: string): Promise<T> {
+  try {
+    return (await answer.json()) as T;
+  } catch (error) {
+    if (!READ_ONLY.has(endpoint) || !/No data found for resource/.test(String(error))) throw error;
+    const request = answer.request();
+    const headers = await request.allHeaders();
+    const again = await fetch(request.url(), {
+      method: request.method(),
+      headers: {
+        'content-type': headers['content-type'] ?? 'application/json',
+        ...(headers['token'] ? { token: headers['token'] } : {}),
+      },
+      ...(request.method() === 'GET' ? {} : { body: request.postData() ?? '' }),
+    });
+    return (await again.json()) as T;
+  }
+}
+
 /** The JSON body of the next reply from an endpoint, optionally only a request whose body matches. */
 export function reply<T>(
   { page, api }: Phone,
@@ -71,7 +108,7 @@ export function reply<T>(
       (answer: Response) =>
         answerOf(api, endpoint)(answer) && (!body || body(answer.request().postDataJSON() ?? {})),
     )
-    .then((answer) => answer.json() as Promise<T>);
+    .then((answer) => bodyOf<T>(answer, endpoint));
 }
 
 /** Opens the side menu even where the screen keeps it off, as the sign-in screen does. */
