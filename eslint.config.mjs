@@ -34,14 +34,19 @@ export default tseslint.config(
   {
     // Screens depend on our facility classes; only the facility layer and the store touch Capacitor.
     files: ['app/src/**/*.ts'],
-    ignores: ['app/src/core/platform/**', 'app/src/core/key-value-store.ts'],
+    ignores: [
+      'app/src/core/platform/**',
+      'app/src/core/key-value-store.ts',
+      'app/src/core/provide-key-value-store.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['@capacitor/*'],
+              // Capacitor's own plugins and the community's (`@scope/capacitor-*`, `capacitor-*`).
+              group: ['@capacitor/*', '@*/capacitor-*', 'capacitor-*'],
               message:
                 'Use a facility from core/platform/ (or the KeyValueStore) instead of a Capacitor plugin.',
             },

@@ -7,31 +7,40 @@ import { SystemClock } from '../server/src/clock.js';
 import { loadConfig } from '../server/src/config.js';
 import type { Database } from '../server/src/db/connection.js';
 import { FileMediaStore } from '../server/src/media/media-store.js';
+import { FileResumeStore } from '../server/src/resumes/resume-store.js';
 import { UnconfiguredPushSender } from '../server/src/push/push-sender.js';
 import { UnconfiguredSmsSender } from '../server/src/sms/sms-sender.js';
+import { naiveAdminRoutes } from './naive-admin-routes.js';
 
-/** The real server on `database`, listening on loopback `port`, as production builds it (without its request log). */
+/**
+ * The real server on `database`, listening on loopback `port`, as production builds it (without its
+ * request log), beside the naive reference routes under `/api/v1/naive/`.
+ */
 export async function startBenchServer(
   database: Database,
   port: number,
 ): Promise<{ base: string; close(): Promise<void> }> {
   const mediaRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-bench-media-'));
+  const resumeRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-bench-resumes-'));
   const config = loadConfig({ APP_DIR: path.join(mediaRoot, 'no-app') });
   const app = await buildApp({
     config,
     database,
     clock: new SystemClock(),
     media: new FileMediaStore(mediaRoot),
+    resumes: new FileResumeStore(resumeRoot),
     sms: new UnconfiguredSmsSender(),
     push: new UnconfiguredPushSender(),
     identity: new GoogleIdentityVerifier(config.googleClientIds),
   });
+  await app.register(naiveAdminRoutes, { prefix: '/api/v1/naive' });
   const base = await app.listen({ host: '127.0.0.1', port });
   return {
     base,
     close: async () => {
       await app.close();
       await fs.rm(mediaRoot, { recursive: true, force: true });
+      await fs.rm(resumeRoot, { recursive: true, force: true });
     },
   };
 }

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { openPglite, openPostgres } from '../server/src/db/connection.js';
 import { femaleNames, maleNames } from '../server/src/seed/names.js';
+import { adminScenarios, adminTargets } from './admin-scenarios.js';
 import { startBenchServer } from './bench-server.js';
 import { markingClients, seedRoll, type BenchBooth } from './fixture.js';
 import { runScenario, type Client, type ScenarioResult } from './load.js';
@@ -13,7 +14,8 @@ import { startServerThreads } from './server-instances.js';
 
 const BOOTHS = 280;
 const VOTERS = 250_000;
-const FIRST_PORT = 18310;
+/** The first of the loopback ports the bench servers listen on; BENCH_PORT moves them on a shared machine. */
+const FIRST_PORT = Number(process.env['BENCH_PORT'] ?? 18310);
 /** Server instances of the second PostgreSQL round, each with a pool of POOL connections. */
 const INSTANCES = Number(
   process.env['BENCH_SERVERS'] ?? Math.max(2, Math.floor(os.availableParallelism() / 2)),
@@ -87,9 +89,10 @@ async function measure(
   servers: number,
   bases: string[],
   booths: BenchBooth[],
+  adminToken: string,
 ): Promise<Row[]> {
   const rows: Row[] = [];
-  for (const [name, clients] of scenarios(booths)) {
+  for (const [name, clients] of [...scenarios(booths), ...adminScenarios(adminToken)]) {
     log(`  ${database} ×${servers}: ${name}, ${clients.length} clients`);
     rows.push({ ...(await runScenario(name, database, bases, clients)), servers });
   }
@@ -101,6 +104,7 @@ const targets: Record<string, (r: ScenarioResult) => boolean> = {
   'voterlist first page': (r) => r.p99Ms < 10,
   'voterlist keyword search': (r) => r.p99Ms < 25,
   'election-day marking': (r) => r.perSecond >= 5000 && r.p99Ms < 50 && r.errors === 0,
+  ...adminTargets,
 };
 
 function table(results: Row[]): string {
@@ -146,11 +150,15 @@ async function benchPglite(): Promise<Row[]> {
   const database = await openPglite(undefined);
   try {
     log(`pglite: seeding ${VOTERS.toLocaleString('en-IN')} voters in ${BOOTHS} booths`);
-    const { booths } = await seedRoll(database, { booths: BOOTHS, voters: VOTERS }, progress('voters'));
+    const { booths, adminToken } = await seedRoll(
+      database,
+      { booths: BOOTHS, voters: VOTERS },
+      progress('voters'),
+    );
     // The embedded database lives in the server's process, so its server is this thread.
     const server = await startBenchServer(database, FIRST_PORT);
     try {
-      return await measure('pglite', 1, [server.base], booths);
+      return await measure('pglite', 1, [server.base], booths, adminToken);
     } finally {
       await server.close();
     }
@@ -164,14 +172,18 @@ async function benchPostgres(): Promise<Row[]> {
   try {
     const database = await openPostgres(postgres.url, 4);
     log(`postgres: seeding ${VOTERS.toLocaleString('en-IN')} voters in ${BOOTHS} booths`);
-    const { booths } = await seedRoll(database, { booths: BOOTHS, voters: VOTERS }, progress('voters'));
+    const { booths, adminToken } = await seedRoll(
+      database,
+      { booths: BOOTHS, voters: VOTERS },
+      progress('voters'),
+    );
     const rows: Row[] = [];
     for (const count of [1, INSTANCES]) {
       await sql`UPDATE voter SET vote_status = 0 WHERE vote_status = 1`.execute(database.db);
       await sql`DELETE FROM voter_audit`.execute(database.db);
       const servers = await startServerThreads(postgres.url, count, FIRST_PORT, count === 1 ? 20 : POOL);
       try {
-        rows.push(...(await measure('postgres', count, servers.bases, booths)));
+        rows.push(...(await measure('postgres', count, servers.bases, booths, adminToken)));
       } finally {
         await servers.close();
       }

@@ -101,6 +101,47 @@ export const UpdateLocationBody = Type.Object({
 });
 export type UpdateLocationBody = Static<typeof UpdateLocationBody>;
 
+/** A calendar date, year-month-day, optionally followed by a time part that is not kept; or "". */
+const DateText = Type.String({
+  maxLength: 40,
+  pattern: '^(|\\d{4}-\\d{2}-\\d{2}(T[0-9:.]{2,15}(Z|[+-]\\d{2}:?\\d{2})?)?)$',
+});
+/** The `id` of an option as text, or "" for none. */
+const OptionId = Type.String({ maxLength: 10, pattern: '^(|[1-9][0-9]{0,8})$' });
+
+export const BLOOD_GROUPS = [
+  'AB-negative',
+  'B-negative',
+  'AB-positive',
+  'A-negative',
+  'O-negative',
+  'B-positive',
+  'A-positive',
+  'O-positive',
+] as const;
+
+/**
+ * `updateprofile`: the whole profile form. `emailId` belongs to the Google account and is not changed
+ * here; `image` is a picture as a base64 data URI, or "" to keep the present one.
+ */
+export const UpdateProfileBody = Type.Object({
+  firstName: Type.String({ maxLength: 100 }),
+  lastName: Type.String({ maxLength: 100 }),
+  emailId: Type.String({ maxLength: 320 }),
+  mobileNo: Type.String({ maxLength: 20, pattern: '^[0-9 +-]*$' }),
+  age: Type.Union([Type.Integer({ minimum: 0, maximum: 130 }), Type.Null()]),
+  gender: Type.Union([Type.Literal(''), Type.Literal('F'), Type.Literal('M')]),
+  marriage_date: DateText,
+  dob: DateText,
+  occupation: OptionId,
+  religion: OptionId,
+  caste: OptionId,
+  bloodGroup: Type.Union([Type.Literal(''), ...BLOOD_GROUPS.map((group) => Type.Literal(group))]),
+  voter_id: Type.String({ maxLength: 20, pattern: '^[A-Za-z0-9/ -]*$' }),
+  image: Type.String({ maxLength: 8 * 1024 * 1024 }),
+});
+export type UpdateProfileBody = Static<typeof UpdateProfileBody>;
+
 export const DoneReply = Type.Object({ status: Type.Literal(1), message: Type.String() });
 export type DoneReply = Static<typeof DoneReply>;
 

@@ -94,3 +94,5 @@ export const MEDIA_FOLDERS = [
 
 export const API_PREFIX = '/api/v1/';
 export const MEDIA_PREFIX = '/public/images/upload/';
+/** The privacy notice, a page of the server outside the API. */
+export const PRIVACY_NOTICE_PATH = '/privacy';

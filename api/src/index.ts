@@ -5,3 +5,6 @@ export * from './endpoints.js';
 export * from './shell.js';
 export * from './field.js';
 export * from './citizen.js';
+export * from './admin.js';
+export * from './services.js';
+export * from './content.js';

@@ -100,6 +100,15 @@ const jobs = [
   ...[1, 2, 3].map((i) => [`news-${i}.svg`, `${MEDIA}news/large/news-${i}.png`, 720, 480, { opaque: true }]),
   ...[1, 2].map((i) => [`event-${i}.svg`, `${MEDIA}event/large/event-${i}.png`, 720, 480, { opaque: true }]),
   ['complaint-1.svg', `${MEDIA}complaint/large/complaint-1.png`, 720, 480, { opaque: true }],
+  ['complaint-2.svg', `${MEDIA}complaint/large/complaint-2.png`, 720, 480, { opaque: true }],
+  ['complaint-3.svg', `${MEDIA}complaint/large/complaint-3.png`, 720, 480, { opaque: true }],
+  ...[1, 2, 3, 4].map((i) => [
+    `opening-${i}.svg`,
+    `${MEDIA}job/large/opening-${i}.png`,
+    720,
+    400,
+    { opaque: true },
+  ]),
 ];
 
 function hasPngquant() {

@@ -1,4 +1,5 @@
-// Builds the app when the served build is missing or older than any of its sources.
+// Builds the app when the served build is missing or older than any of its sources, and the server
+// each time (it takes a second).
 import { execSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -22,3 +23,4 @@ try {
 }
 const changedAt = Math.max(...sources.map((source) => newest(path.join(appDir, source))));
 if (changedAt > builtAt) execSync('npm run build', { cwd: appDir, stdio: 'inherit' });
+execSync('npm run build -w server', { cwd: path.dirname(appDir), stdio: 'inherit' });

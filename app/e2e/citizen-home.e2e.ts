@@ -97,6 +97,11 @@ describe('a citizen invited to the app', () => {
     expect((await phone.page.locator('app-home .complaint-button').textContent())?.trim()).toBe(
       'புகார் பெட்டி',
     );
+    // The Tamil web font draws these captions on a machine without a Tamil font of its own.
+    await expect
+      .poll(() => phone.page.evaluate(() => document.fonts.check('16px "Noto Sans Tamil"', 'புகார்')))
+      .toBe(true);
+    await screenshot(phone, 'citizen-home-tamil.png');
 
     await phone.page.reload();
     await phone.page.waitForURL(`${baseUrl}/home`);

@@ -42,7 +42,7 @@ async function waitForHealth(url: string, server: ChildProcess, log: () => strin
   throw new Error(`The server did not answer ${url} within 60 s:\n${log()}`);
 }
 
-/** Starts the real server on a fresh demo database for the whole run and stops it afterwards. */
+/** Starts the built server on a fresh demo database for the whole run and stops it afterwards. */
 export default async function startServer(project: TestProject): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orv-e2e-'));
   const port = await freePort();
@@ -50,7 +50,7 @@ export default async function startServer(project: TestProject): Promise<() => P
   const distDir = path.join(repoRoot, 'app/dist/browser');
   const phoneBuild = await servePhoneBuild(distDir, baseUrl);
   let output = '';
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const server = spawn(process.execPath, ['--enable-source-maps', 'server/dist/main.js'], {
     cwd: repoRoot,
     env: {
       ...process.env,

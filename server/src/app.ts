@@ -16,16 +16,25 @@ import { addSecurityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
 import type { MediaStore } from './media/media-store.js';
 import type { PushSender } from './push/push-sender.js';
+import { adminChartRoutes } from './routes/admin-charts.js';
+import type { ResumeStore } from './resumes/resume-store.js';
 import { citizenRoutes } from './routes/citizen.js';
+import { complaintRoutes } from './routes/complaints.js';
 import { contentRoutes } from './routes/content.js';
 import { demoRoutes } from './routes/demo.js';
+import { demoEmbedRoutes } from './routes/demo-embeds.js';
 import { homeRoutes } from './routes/home.js';
+import { jobRoutes } from './routes/jobs.js';
+import { publishedRoutes } from './routes/published.js';
+import { privacyRoutes } from './routes/privacy.js';
 import { pushRoutes } from './routes/push.js';
 import { registerRoutes } from './routes/register.js';
+import { teamRoutes } from './routes/team.js';
 import { electionDayRoutes } from './routes/election-day.js';
 import { fieldListRoutes } from './routes/field-lists.js';
 import { fieldLoginRoutes } from './routes/field-login.js';
 import { optionRoutes } from './routes/options.js';
+import { solvedComplaintRoutes } from './routes/solved-complaints.js';
 import { voterEditorRoutes } from './routes/voter-editor.js';
 import { outboxRoute } from './sms/outbox-route.js';
 import type { SmsSender } from './sms/sms-sender.js';
@@ -35,6 +44,8 @@ export interface AppDeps {
   database: Database;
   clock: Clock;
   media: MediaStore;
+  /** Applicants' résumés, kept outside the media that the server serves. */
+  resumes: ResumeStore;
   push: PushSender;
   /** Checks Google identity tokens; demo mode adds the demo issuer beside it. */
   identity: IdentityVerifier;
@@ -49,6 +60,7 @@ declare module 'fastify' {
     db: Db;
     clock: Clock;
     media: MediaStore;
+    resumes: ResumeStore;
     push: PushSender;
     sms: SmsSender;
   }
@@ -78,6 +90,12 @@ const apiRoutes = [
   optionRoutes,
   voterEditorRoutes,
   electionDayRoutes,
+  jobRoutes,
+  teamRoutes,
+  complaintRoutes,
+  publishedRoutes,
+  solvedComplaintRoutes,
+  adminChartRoutes,
 ];
 
 const dependencies = (deps: AppDeps) =>
@@ -87,6 +105,7 @@ const dependencies = (deps: AppDeps) =>
       app.decorate('db', deps.database.db);
       app.decorate('clock', deps.clock);
       app.decorate('media', deps.media);
+      app.decorate('resumes', deps.resumes);
       app.decorate('push', deps.push);
       app.decorate('sms', deps.sms);
     },
@@ -104,7 +123,7 @@ export async function buildApp(deps: AppDeps) {
 
   installErrorHandling(app);
   await app.register(dependencies(deps));
-  addSecurityHeaders(app, deps.config.googleClientIds.length > 0);
+  addSecurityHeaders(app, deps.config.googleClientIds.length > 0, deps.config.frameOrigins);
   await allowPhoneOrigins(app, deps.config.corsOrigins);
   await app.register(rateLimit, {
     global: false,
@@ -114,7 +133,7 @@ export async function buildApp(deps: AppDeps) {
   await app.register(swagger, {
     openapi: { info: { title: 'ORV constituency API', version: '1' } },
   });
-  await app.register(signInPlugin);
+  await app.register(signInPlugin, { database: deps.database });
   await app.register(identityPlugin, { google: deps.identity });
 
   app.get('/api/v1/openapi.json', { schema: { hide: true } }, async () => app.swagger());
@@ -128,8 +147,10 @@ export async function buildApp(deps: AppDeps) {
     },
     { prefix: '/api/v1' },
   );
+  await app.register(privacyRoutes);
   if (deps.config.demoMode) {
     await app.register(demoRoutes);
+    await app.register(demoEmbedRoutes);
     await app.register(outboxRoute);
   }
   await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir);

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ASSEMBLY_ID } from '@orv/api';
@@ -31,8 +32,11 @@ export interface Config {
   googleClientIds: string[];
   /** The assembly constituency this install serves. */
   assemblyId: number;
-  /** Behind a reverse proxy, trust its forwarded client address (for rate limits and logs). */
-  trustProxy: boolean;
+  /**
+   * The reverse proxies whose `X-Forwarded-For` names the client (for rate limits and logs), by
+   * address or range; false trusts none.
+   */
+  trustProxy: false | string[];
   /** The SMS gateway that delivers one-time codes (its secrets are never logged). */
   sms: SmsSettings;
   /** The push services that deliver notices (their credential files are read at start). */
@@ -41,6 +45,8 @@ export interface Config {
   corsOrigins: string[];
   /** How long citizens' and field workers' sign-ins last. */
   sessionLifetimes: Record<'citizen' | 'field', SessionLifetime>;
+  /** Origins whose pages the app may show in frames: video players and the page feed. */
+  frameOrigins: string[];
 }
 
 /** A sign-in ends once unused for `idleMs`, and in any case `absoluteMs` after it was issued. */
@@ -87,7 +93,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new ConfigError(`${name} must be on or off, got "${raw}"`);
 }
 
-function url(env: Env, name: string, protocols: string[]): string | undefined {
+function url(env: Env, name: string, protocols: string[], where = ''): string | undefined {
   const raw = env[name];
   if (raw === undefined || raw === '') return undefined;
   let parsed: URL;
@@ -97,12 +103,34 @@ function url(env: Env, name: string, protocols: string[]): string | undefined {
     throw new ConfigError(`${name} must be an address, got "${raw}"`);
   }
   if (!protocols.includes(parsed.protocol)) {
-    throw new ConfigError(`${name} must start with ${protocols.join(' or ')}`);
+    throw new ConfigError(`${name} must start with ${protocols.join(' or ')}${where}`);
   }
   return raw.replace(/\/+$/, '');
 }
 
 function origins(env: Env, name: string): string[] {
+  return text(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let parsed: URL | undefined;
+      try {
+        parsed = new URL(entry);
+      } catch {
+        parsed = undefined;
+      }
+      if (!parsed || parsed.protocol !== 'https:' || parsed.origin !== entry.replace(/\/$/, '')) {
+        throw new ConfigError(
+          `${name} must list https origins such as https://player.example.com, got "${entry}"`,
+        );
+      }
+      return parsed.origin;
+    });
+}
+
+/** Origins allowed to call the API from their pages, as a browser sends them in `Origin`. */
+function corsOriginList(env: Env, name: string): string[] {
   const raw = env[name];
   if (raw === undefined || raw === '') return [];
   return raw
@@ -167,8 +195,8 @@ export function loadConfig(env: Env = process.env): Config {
       .map((id) => id.trim())
       .filter((id) => id !== ''),
     assemblyId: ASSEMBLY_ID,
-    trustProxy: flag(env, 'TRUST_PROXY', false),
-    corsOrigins: [...PHONE_ORIGINS, ...origins(env, 'CORS_ORIGINS')],
+    trustProxy: trustedProxies(env),
+    corsOrigins: [...PHONE_ORIGINS, ...corsOriginList(env, 'CORS_ORIGINS')],
     sessionLifetimes: {
       citizen: lifetime(
         env,
@@ -185,9 +213,37 @@ export function loadConfig(env: Env = process.env): Config {
         DEFAULT_SESSION_LIFETIMES.field,
       ),
     },
-    sms: smsSettings(env),
-    push: pushSettings(env),
+    sms: smsSettings(env, demoMode),
+    push: pushSettings(env, demoMode),
+    frameOrigins: origins(env, 'FRAME_ORIGINS'),
   };
+}
+
+// Names that Fastify's proxy check knows for the loopback, link-local and private ranges.
+const addressRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (addressRanges.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/**
+ * Only named proxies are trusted: trusting every hop ("on") lets any client name its own address by
+ * sending the header itself, and Fastify ignores a hop count because it cannot tell a proxy from a
+ * client that connects directly.
+ */
+function trustedProxies(env: Env): false | string[] {
+  const raw = text(env, 'TRUST_PROXY', 'off').trim();
+  if (['0', 'off', 'false', 'no'].includes(raw.toLowerCase())) return false;
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (entries.every(isProxyAddress)) return entries;
+  throw new ConfigError(
+    `TRUST_PROXY must be off or the comma-separated addresses or ranges of the reverse proxies (e.g. 10.0.0.5 or 10.0.0.0/24 or loopback), got "${raw}"`,
+  );
 }
 
 function required(env: Env, name: string, because: string): string {
@@ -196,11 +252,13 @@ function required(env: Env, name: string, because: string): string {
   return value;
 }
 
-function address(env: Env, name: string, fallback: string): string {
-  return url(env, name, ['http:', 'https:']) ?? fallback;
+/** A provider's address: codes and keys travel to it, so only the demo may point it at plain HTTP. */
+function address(env: Env, name: string, fallback: string, demoMode: boolean): string {
+  if (demoMode) return url(env, name, ['http:', 'https:']) ?? fallback;
+  return url(env, name, ['https:'], ' outside demo mode') ?? fallback;
 }
 
-function smsSettings(env: Env): SmsSettings {
+function smsSettings(env: Env, demoMode: boolean): SmsSettings {
   const otpTemplate = text(env, 'SMS_OTP_TEMPLATE', DEFAULT_OTP_TEMPLATE);
   if (otpTemplate.split(CODE_PLACEHOLDER).length !== 2) {
     throw new ConfigError(`SMS_OTP_TEMPLATE must hold ${CODE_PLACEHOLDER} once, where the code goes`);
@@ -218,7 +276,7 @@ function smsSettings(env: Env): SmsSettings {
         senderId: required(env, 'EXOTEL_SENDER_ID', because),
         dltEntityId: required(env, 'SMS_DLT_ENTITY_ID', because),
         dltTemplateId: required(env, 'SMS_DLT_TEMPLATE_ID', because),
-        baseUrl: address(env, 'EXOTEL_BASE_URL', 'https://api.exotel.com'),
+        baseUrl: address(env, 'EXOTEL_BASE_URL', 'https://api.exotel.com', demoMode),
       },
     };
   }
@@ -230,7 +288,7 @@ function smsSettings(env: Env): SmsSettings {
         accountSid: required(env, 'TWILIO_ACCOUNT_SID', because),
         authToken: required(env, 'TWILIO_AUTH_TOKEN', because),
         from: required(env, 'TWILIO_FROM', because),
-        baseUrl: address(env, 'TWILIO_BASE_URL', 'https://api.twilio.com'),
+        baseUrl: address(env, 'TWILIO_BASE_URL', 'https://api.twilio.com', demoMode),
       },
     };
   }
@@ -238,7 +296,7 @@ function smsSettings(env: Env): SmsSettings {
   return { otpTemplate, gateway: undefined };
 }
 
-function pushSettings(env: Env): PushSettings {
+function pushSettings(env: Env, demoMode: boolean): PushSettings {
   const serviceAccountFile = text(env, 'FCM_SERVICE_ACCOUNT_FILE', '');
   const keyFile = text(env, 'APNS_KEY_FILE', '');
   const because = 'APNS_KEY_FILE is';
@@ -248,8 +306,8 @@ function pushSettings(env: Env): PushSettings {
         ? undefined
         : {
             serviceAccountFile: path.resolve(serviceAccountFile),
-            baseUrl: address(env, 'FCM_BASE_URL', 'https://fcm.googleapis.com'),
-            tokenUrl: address(env, 'GOOGLE_TOKEN_URL', 'https://oauth2.googleapis.com/token'),
+            baseUrl: address(env, 'FCM_BASE_URL', 'https://fcm.googleapis.com', demoMode),
+            tokenUrl: address(env, 'GOOGLE_TOKEN_URL', 'https://oauth2.googleapis.com/token', demoMode),
           },
     apns:
       keyFile === ''
@@ -259,7 +317,7 @@ function pushSettings(env: Env): PushSettings {
             keyId: required(env, 'APNS_KEY_ID', because),
             teamId: required(env, 'APNS_TEAM_ID', because),
             topic: required(env, 'APNS_TOPIC', because),
-            baseUrl: address(env, 'APNS_BASE_URL', 'https://api.push.apple.com'),
+            baseUrl: address(env, 'APNS_BASE_URL', 'https://api.push.apple.com', demoMode),
           },
   };
 }

@@ -38,7 +38,7 @@ describe('the built application', () => {
 describe('security headers', () => {
   const expected = {
     'content-security-policy':
-      "default-src 'self';base-uri 'self';font-src 'self' data:;form-action 'self';frame-ancestors 'self';img-src 'self' data: blob: https:;object-src 'none';script-src 'self';script-src-attr 'none';style-src 'self' 'unsafe-inline';media-src 'self' data: https:;frame-src https:;connect-src 'self'",
+      "default-src 'self';base-uri 'self';font-src 'self' data:;form-action 'self';frame-ancestors 'self';img-src 'self' data: blob: https:;object-src 'none';script-src 'self';script-src-attr 'none';style-src 'self' 'unsafe-inline';media-src 'self' data: https:;frame-src 'self';connect-src 'self'",
     'cross-origin-opener-policy': 'same-origin',
     'cross-origin-resource-policy': 'same-origin',
     'origin-agent-cluster': '?1',
@@ -70,8 +70,20 @@ describe('with Google web sign-in configured', () => {
     const policy = String(reply.headers['content-security-policy']);
     expect(policy).toContain("script-src 'self' https://accounts.google.com/gsi/;");
     expect(policy).toContain("connect-src 'self' https://accounts.google.com/gsi/");
+    expect(policy).toContain("frame-src 'self' https://accounts.google.com/gsi/;");
     expect(policy).toContain("default-src 'self';");
     expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin-allow-popups');
+  });
+});
+
+describe('with frame origins configured', () => {
+  it('frames pages of those origins and of our own, nothing else', async () => {
+    const framed = await startTestApp({ APP_DIR: appDir, FRAME_ORIGINS: 'https://player.example.com' });
+    const reply = await framed.app.inject({ url: '/' });
+    await framed.close();
+    expect(String(reply.headers['content-security-policy'])).toContain(
+      "frame-src 'self' https://player.example.com;",
+    );
   });
 });
 

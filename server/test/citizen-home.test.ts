@@ -157,7 +157,13 @@ describe('home content', () => {
     await t.db.deleteFrom('content_item').execute();
     await t.db
       .insertInto('content_item')
-      .values({ assembly_id: 195, kind: 'history', description, on_timeline: true })
+      .values({
+        assembly_id: 195,
+        kind: 'history',
+        description,
+        on_timeline: true,
+        published_at: t.clock.now(),
+      })
       .execute();
     const { token } = await makeCitizen(t.db);
     expect((await get('timeline', token)).json().data[0].description).toBe(served);

@@ -18,6 +18,15 @@ describe('configuration', () => {
     ['LOG_LEVEL', 'loud'],
     ['CORS_ORIGINS', '*'],
     ['CORS_ORIGINS', 'https://app.example.org/path'],
+    ['FRAME_ORIGINS', 'http://player.example.com'],
+    ['FRAME_ORIGINS', 'https://player.example.com/embed/'],
+    ['FRAME_ORIGINS', 'player.example.com'],
+    // Trusting every hop, or a count of hops, would let a direct client forge its address.
+    ['TRUST_PROXY', 'on'],
+    ['TRUST_PROXY', '1'],
+    ['TRUST_PROXY', '10.0.0.300'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1, proxy.internal'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -30,6 +39,7 @@ describe('configuration', () => {
       PORT: '9000',
       GOOGLE_CLIENT_IDS: 'a, b',
       CORS_ORIGINS: 'https://app.example.org/, http://localhost:4200',
+      FRAME_ORIGINS: 'https://www.youtube-nocookie.com, https://www.facebook.com/',
     });
     expect(config).toMatchObject({
       demoMode: true,
@@ -42,6 +52,16 @@ describe('configuration', () => {
         'https://app.example.org',
         'http://localhost:4200',
       ],
+      frameOrigins: ['https://www.youtube-nocookie.com', 'https://www.facebook.com'],
     });
+  });
+
+  it.each([
+    ['', false],
+    ['off', false],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/24, fd00::/8 ,loopback', ['10.0.0.0/24', 'fd00::/8', 'loopback']],
+  ])('takes TRUST_PROXY=%j as the proxies named', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 });

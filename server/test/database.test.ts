@@ -5,7 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { DataDirLockedError, lockDataDir } from '../src/db/data-dir-lock.js';
 import { openConfiguredDatabase } from '../src/db/open.js';
+import { sql } from 'kysely';
+import { openPostgres } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
+import { createScratchDatabase } from './support/scratch-postgres.js';
 import { createTestDatabase } from './support/test-database.js';
 
 describe('database', () => {
@@ -44,4 +47,44 @@ describe('database', () => {
     unlock();
     await fs.rm(dataDir, { recursive: true, force: true });
   });
+
+  it.skipIf(!process.env['DATABASE_URL'])(
+    'migrates an empty PostgreSQL once when several servers start on it at once',
+    async () => {
+      const scratch = await createScratchDatabase();
+      const servers = await Promise.all(Array.from({ length: 6 }, () => openPostgres(scratch.url, 1)));
+      try {
+        const applied = await Promise.all(servers.map((database) => migrate(database)));
+        const versions = await servers[0]!.db.selectFrom('schema_migration').select('version').execute();
+        expect(applied.flat().sort()).toEqual(versions.map((row) => row.version).sort());
+      } finally {
+        await Promise.all(servers.map((database) => database.close()));
+        await scratch.drop();
+      }
+    },
+  );
+
+  it.skipIf(!process.env['DATABASE_URL'])(
+    'outlives idle connections that PostgreSQL ends, and opens new ones',
+    async () => {
+      const scratch = await createScratchDatabase();
+      const database = await openPostgres(scratch.url, 3);
+      const ping = () => sql<{ one: number }>`SELECT 1 AS one`.execute(database.db);
+      try {
+        await Promise.all([ping(), ping(), ping()]);
+        // One pooled connection ends the other two, as a restart or an administrator would.
+        const ended = await sql<{ n: number }>`SELECT count(pg_terminate_backend(pid)) AS n
+          FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()`.execute(
+          database.db,
+        );
+        expect(ended.rows[0]!.n).toBe(2);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const replies = await Promise.all([ping(), ping(), ping()]);
+        expect(replies.map((reply) => reply.rows[0]!.one)).toEqual([1, 1, 1]);
+      } finally {
+        await database.close();
+        await scratch.drop();
+      }
+    },
+  );
 });

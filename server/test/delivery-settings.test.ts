@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -122,5 +123,46 @@ describe('push settings', () => {
     const build = () => configuredPushSender(loadConfig(env()), db, new SystemClock());
     expect(build).toThrow(ConfigError);
     expect(build).toThrow(variable);
+  });
+});
+
+describe('provider addresses', () => {
+  const withAddress = (name: string, value: string) => ({
+    ...twilio,
+    ...exotel,
+    SMS_PROVIDER: name.startsWith('TWILIO') ? 'twilio' : 'exotel',
+    FCM_SERVICE_ACCOUNT_FILE: 'service-account.json',
+    APNS_KEY_FILE: 'AuthKey.p8',
+    APNS_KEY_ID: 'K',
+    APNS_TEAM_ID: 'T',
+    APNS_TOPIC: 'org.orv',
+    [name]: value,
+  });
+  const names = ['EXOTEL_BASE_URL', 'TWILIO_BASE_URL', 'FCM_BASE_URL', 'GOOGLE_TOKEN_URL', 'APNS_BASE_URL'];
+
+  it.each(names)('refuse a plain-HTTP %s outside demo mode, and take it in the demo', (name) => {
+    const env = withAddress(name, 'http://127.0.0.1:9000');
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(`${name} must start with https: outside demo mode`);
+    expect(() => loadConfig({ ...env, DEMO_MODE: 'on' })).not.toThrow();
+    expect(() => loadConfig(withAddress(name, 'https://gateway.example.in'))).not.toThrow();
+  });
+
+  it('stop the start with the message naming the setting', () => {
+    const start = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      env: {
+        ...process.env,
+        // Should the check fail, the server would start here and be stopped by the timeout.
+        DATABASE_URL: '',
+        DATA_DIR: path.join(os.tmpdir(), 'orv-refused-start'),
+        PORT: '0',
+        DEMO_MODE: 'off',
+        ...withAddress('TWILIO_BASE_URL', 'http://127.0.0.1:9'),
+      },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(start.status).toBe(2);
+    expect(start.stderr).toContain('Cannot start: TWILIO_BASE_URL must start with https: outside demo mode');
   });
 });

@@ -1,11 +1,11 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { disableFieldWorker, resetPassword } from '../src/cli/field-workers.js';
 import type { Db } from '../src/db/connection.js';
 import { makeBooth, makeFieldWorker } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
-const LIFETIME_MS = 300;
+// Far longer than any test waits: a refusal seen here never comes from an entry running out.
+const LIFETIME_MS = 60_000;
 
 let t: TestContext;
 let place: { boothId: number; wardId: number };
@@ -42,6 +42,7 @@ describe('a sign-in used a moment ago', () => {
           .where('field_worker_id', '=', w.id)
           .execute(),
     ],
+    ['a deleted token', (db, w) => db.deleteFrom('auth_token').where('field_worker_id', '=', w.id).execute()],
     [
       'a disabled worker',
       (db, w) => db.updateTable('field_worker').set({ disabled: true }).where('id', '=', w.id).execute(),
@@ -50,12 +51,15 @@ describe('a sign-in used a moment ago', () => {
       'a worker moved to another role',
       (db, w) => db.updateTable('field_worker').set({ role: 'admin' }).where('id', '=', w.id).execute(),
     ],
-  ])('is refused within the cache lifetime for %s changed by another process', async (_case, change) => {
+  ])('is refused at once for %s changed in the database by another process', async (_case, change) => {
     const worker = await makeFieldWorker(t.db, 'booth', place);
     expect(await counts(worker.token)).toBe(200);
     // Written behind the server's back, as the office command on a shared PostgreSQL would.
     await change(t.db, worker);
-    await sleep(LIFETIME_MS + 50);
-    expect(await counts(worker.token)).toBe(401);
+    // A notice travels between connections: a moment, far shorter than the lifetime.
+    await vi.waitFor(async () => expect(await counts(worker.token)).toBe(401), {
+      timeout: 1000,
+      interval: 20,
+    });
   });
 });

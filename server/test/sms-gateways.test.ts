@@ -189,6 +189,8 @@ describe('one-time codes through the configured gateway', () => {
       EXOTEL_SENDER_ID: 'ORVPTY',
       SMS_DLT_ENTITY_ID: '1101456789012345678',
       SMS_DLT_TEMPLATE_ID: '1107161234567890123',
+      // Plain HTTP reaches the local stand-in only in demo mode.
+      DEMO_MODE: 'on',
       EXOTEL_BASE_URL: base,
       SMS_OTP_TEMPLATE: 'Dear voter, {#var#} is your ORV verification code. -ORV Party',
     };

@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
-import { provideKeyValueStore } from './key-value-store';
+import { provideKeyValueStore } from './provide-key-value-store';
 import { FALLBACK_LANGUAGE } from './language.service';
 import { providePlatform } from './platform/provide-platform';
 

@@ -16,6 +16,86 @@ export const routes: Routes = [
     loadChildren: () => import('../citizen/noti/noti.module').then((m) => m.NotiPageModule),
   },
   {
+    path: 'complaintbox',
+    loadChildren: () =>
+      import('../citizen/complaintbox/complaintbox.module').then((m) => m.ComplaintboxPageModule),
+  },
+  {
+    path: 'joblist',
+    loadChildren: () => import('../citizen/joblist/joblist.module').then((m) => m.JoblistPageModule),
+  },
+  {
+    path: 'jobapply/:id',
+    loadChildren: () => import('../citizen/applyjob/applyjob.module').then((m) => m.ApplyjobPageModule),
+  },
+  {
+    path: 'myteam',
+    loadChildren: () => import('../citizen/myteam/myteam.module').then((m) => m.MyteamPageModule),
+  },
+  {
+    path: 'editprofile',
+    loadChildren: () =>
+      import('../citizen/editprofile/editprofile.module').then((m) => m.EditprofilePageModule),
+  },
+  {
+    path: 'aboutmla',
+    loadChildren: () => import('../citizen/aboutmla/aboutmla.module').then((m) => m.AboutmlaPageModule),
+  },
+  {
+    path: 'achievements',
+    loadChildren: () =>
+      import('../citizen/achievements/achievements.module').then((m) => m.AchievementsPageModule),
+  },
+  {
+    path: 'history',
+    loadChildren: () => import('../citizen/history/history.module').then((m) => m.HistoryPageModule),
+  },
+  {
+    path: 'policy',
+    loadChildren: () => import('../citizen/policy/policy.module').then((m) => m.PolicyPageModule),
+  },
+  {
+    path: 'social',
+    loadChildren: () => import('../citizen/social/social.module').then((m) => m.SocialPageModule),
+  },
+  {
+    path: 'solvedcomplaint',
+    loadChildren: () =>
+      import('../citizen/solvedcomplaint/solvedcomplaint.module').then((m) => m.SolvedcomplaintPageModule),
+  },
+  {
+    path: 'gallery',
+    loadChildren: () => import('../citizen/gallery/gallery.module').then((m) => m.GalleryPageModule),
+  },
+  {
+    path: 'news',
+    loadChildren: () => import('../citizen/news/news.module').then((m) => m.NewsPageModule),
+  },
+  {
+    path: 'news/:id',
+    loadChildren: () => import('../citizen/newsview/newsview.module').then((m) => m.NewsviewPageModule),
+  },
+  {
+    path: 'events',
+    loadChildren: () => import('../citizen/event/event.module').then((m) => m.EventPageModule),
+  },
+  {
+    path: 'events/:id',
+    loadChildren: () => import('../citizen/eventview/eventview.module').then((m) => m.EventviewPageModule),
+  },
+  {
+    path: 'videos',
+    loadChildren: () => import('../citizen/videos/videos.module').then((m) => m.VideosPageModule),
+  },
+  {
+    path: 'audio',
+    loadChildren: () => import('../citizen/audio/audio.module').then((m) => m.AudioPageModule),
+  },
+  {
+    path: 'facebook',
+    loadChildren: () => import('../citizen/facebook/facebook.module').then((m) => m.FacebookPageModule),
+  },
+  {
     path: 'vendorlogin',
     loadChildren: () =>
       import('../field/vendorlogin/vendorlogin.module').then((m) => m.VendorloginPageModule),
@@ -73,5 +153,19 @@ export const routes: Routes = [
     path: 'electionday',
     loadChildren: () =>
       import('../field/electionday/electionday.module').then((m) => m.ElectiondayPageModule),
+  },
+  {
+    path: 'admindashboard',
+    loadChildren: () =>
+      import('../field/admindashboard/admindashboard.module').then((m) => m.AdmindashboardPageModule),
+  },
+  {
+    path: 'listvotersadmin/:value',
+    loadChildren: () =>
+      import('../field/listvotersadmin/listvotersadmin.module').then((m) => m.ListvotersadminPageModule),
+  },
+  {
+    path: 'katchimla',
+    loadChildren: () => import('../field/katchimla/katchimla.module').then((m) => m.KatchimlaPageModule),
   },
 ];

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KeyValueStore, StorageBackend } from './key-value-store';
+import { KeyValueStore, PreferencesBackend, StorageBackend } from './key-value-store';
+import { Keystore } from './platform/keystore';
+import { FakeKeystore, provideFakePlatform } from './platform/testing/fake-platform';
+import { provideKeyValueStore } from './provide-key-value-store';
 import { StoreKeys } from './store-keys';
 import { MemoryBackend, provideMemoryStore } from './testing/memory-store';
 
@@ -121,5 +124,135 @@ describe('provideMemoryStore', () => {
     TestBed.configureTestingModule({ providers: [provideMemoryStore(backend)] });
     await TestBed.inject(KeyValueStore).set(StoreKeys.FirstInstall, true);
     expect(backend.entries.get('finstall')).toBe('true');
+  });
+});
+
+describe('KeyValueStore on a phone build', () => {
+  let preferences: MemoryBackend;
+  let keystore: FakeKeystore;
+  let store: KeyValueStore;
+
+  beforeEach(() => {
+    TestBed.resetTestingModule();
+    preferences = new MemoryBackend();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideKeyValueStore(true),
+        { provide: PreferencesBackend, useValue: preferences },
+      ],
+    });
+    keystore = TestBed.inject(Keystore) as FakeKeystore;
+    store = TestBed.inject(KeyValueStore);
+  });
+
+  it('keeps the sign-ins and the citizen profile in the keystore, the rest in preferences', async () => {
+    const sensitive = [
+      [StoreKeys.GoogleUser, 'citizen-token'],
+      [StoreKeys.BoothToken, 'booth-token'],
+      [StoreKeys.AdminToken, 'admin-token'],
+      [StoreKeys.DisplayName, 'Test Citizen'],
+      [StoreKeys.Email, 'test.citizen@example.org'],
+      [StoreKeys.UserImage, 'data:image/jpeg;base64,/9j/AA=='],
+      [StoreKeys.MobileNo, '9876543210'],
+      [StoreKeys.UserData, '{"status":1,"data":{"caste":"3","religion":"1","dob":"1990-01-01"}}'],
+    ] as const;
+    const plain = [
+      [StoreKeys.FirstInstall, true],
+      [StoreKeys.SelectedLanguage, 'ta'],
+      [StoreKeys.BoothId, 7],
+      [StoreKeys.NewsFeed, '{"status":1,"data":[]}'],
+    ] as const;
+    for (const [key, value] of [...sensitive, ...plain]) await store.set(key, value);
+
+    expect([...keystore.entries.keys()].sort()).toEqual(sensitive.map(([key]) => key).sort());
+    expect([...preferences.entries.keys()].sort()).toEqual(
+      [...plain.map(([key]) => key), 'keystore_in_use'].sort(),
+    );
+    // The same texts as the browser build keeps, so each value reads back with its type.
+    expect(keystore.entries.get('Google_user')).toBe('"citizen-token"');
+    expect(preferences.entries.get('finstall')).toBe('true');
+    for (const [key, value] of [...sensitive, ...plain]) expect(await store.get(key)).toStrictEqual(value);
+  });
+
+  it('applies operations in the order issued across both storages', async () => {
+    keystore.readDelayMs = 20;
+    await store.set(StoreKeys.GoogleUser, 'old');
+    await store.set(StoreKeys.SelectedLanguage, 'ta');
+
+    const before = store.get(StoreKeys.GoogleUser);
+    const written = store.set(StoreKeys.GoogleUser, 'new');
+    const after = store.get(StoreKeys.GoogleUser);
+    void store.clear();
+    const cleared = [StoreKeys.GoogleUser, StoreKeys.SelectedLanguage].map((key) => store.get(key));
+
+    expect(await before).toBe('old');
+    expect(await written).toBe('new');
+    expect(await after).toBe('new');
+    expect(await Promise.all(cleared)).toEqual([null, null]);
+    expect(keystore.entries.size).toBe(0);
+    expect([...preferences.entries.keys()]).toEqual(['keystore_in_use']);
+  });
+
+  it('removes a key from the keystore and leaves the other side’s sign-in', async () => {
+    await store.set(StoreKeys.BoothToken, 'b');
+    await store.set(StoreKeys.AdminToken, 'a');
+    await store.remove(StoreKeys.BoothToken);
+
+    expect(await store.get(StoreKeys.BoothToken)).toBeNull();
+    expect(await store.get(StoreKeys.AdminToken)).toBe('a');
+  });
+
+  it('forgets what the Keychain kept from an install removed before, but not from an earlier start', async () => {
+    const leftOver = new FakeKeystore();
+    leftOver.entries.set('Google_user', '"removed-install-token"');
+    const freshPreferences = new MemoryBackend();
+    const run = () => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideKeyValueStore(true),
+          { provide: Keystore, useValue: leftOver },
+          { provide: PreferencesBackend, useValue: freshPreferences },
+        ],
+      });
+      return TestBed.inject(KeyValueStore);
+    };
+
+    const fresh = run();
+    expect(await fresh.get(StoreKeys.GoogleUser)).toBeNull();
+    await fresh.clear();
+    await fresh.set(StoreKeys.GoogleUser, 'this-install-token');
+
+    expect(await run().get(StoreKeys.GoogleUser)).toBe('this-install-token');
+  });
+
+  it('moves a sign-in kept in preferences by an earlier version into the keystore', async () => {
+    preferences.entries.set('Google_user', '"earlier-token"');
+    preferences.entries.set('email', '"old@example.org"');
+
+    expect(await store.get(StoreKeys.GoogleUser)).toBe('earlier-token');
+    expect(keystore.entries.get('Google_user')).toBe('"earlier-token"');
+    expect(preferences.entries.has('Google_user')).toBe(false);
+
+    await store.set(StoreKeys.Email, 'new@example.org');
+    expect(preferences.entries.has('email')).toBe(false);
+  });
+
+  it('reads a damaged text, or one the keystore cannot open, as absent and signs in afresh', async () => {
+    keystore.entries.set('userdata', '{"status":1,"da');
+    keystore.entries.set('Google_user', '"restored-from-another-phone"');
+    const read = keystore.read.bind(keystore);
+    keystore.read = async (key) => {
+      if (key === 'Google_user' && keystore.entries.get(key) === '"restored-from-another-phone"')
+        throw new Error('decryption failed');
+      return read(key);
+    };
+
+    expect(await store.get(StoreKeys.UserData)).toBeNull();
+    expect(await store.get(StoreKeys.GoogleUser)).toBeNull();
+    expect(keystore.entries.has('Google_user')).toBe(false);
+    expect(await store.set(StoreKeys.GoogleUser, 'new-token')).toBe('new-token');
+    expect(await store.get(StoreKeys.GoogleUser)).toBe('new-token');
   });
 });

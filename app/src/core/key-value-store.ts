@@ -1,8 +1,8 @@
-import { Injectable, inject, type Provider } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 import type { StoreKey } from './store-keys';
 
-/** Raw text storage under the store. The app binds Capacitor Preferences; tests bind memory. */
+/** Raw text storage under the store. The app binds platform storage; tests bind memory. */
 export abstract class StorageBackend {
   /** The stored text, or null when the key is absent. */
   abstract read(key: string): Promise<string | null>;
@@ -79,9 +79,4 @@ function parseOrNull<T>(text: string): T | null {
   } catch {
     return null;
   }
-}
-
-/** Binds the store to private platform storage. */
-export function provideKeyValueStore(): Provider {
-  return { provide: StorageBackend, useClass: PreferencesBackend };
 }

@@ -34,3 +34,15 @@ export const StoreKeys = {
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+/** Keys kept in the platform keystore on a phone: the sign-in tokens and the citizen's profile. */
+export const SENSITIVE_KEYS: ReadonlySet<string> = new Set<StoreKey>([
+  StoreKeys.GoogleUser,
+  StoreKeys.BoothToken,
+  StoreKeys.AdminToken,
+  StoreKeys.DisplayName,
+  StoreKeys.Email,
+  StoreKeys.UserImage,
+  StoreKeys.MobileNo,
+  StoreKeys.UserData,
+]);

@@ -1,7 +1,8 @@
 /**
  * Recently checked sign-ins, by token hash, so that a busy worker's every request does not cost a
- * database look-up. An entry lives `lifetimeMs` at most: a token revoked, or a worker disabled, by
- * another process is refused again within that time. In this process `forgetSignIns` ends them at once.
+ * database look-up. The database's notice of an ended sign-in evicts its entry in every process at
+ * once; an entry lives `lifetimeMs` at most, which bounds what a lost notice could leave behind. In
+ * this process `forgetSignIns` ends them all at once.
  */
 export class SignInCache<T> {
   private readonly entries = new Map<string, { value: T; until: number }>();
@@ -36,6 +37,11 @@ export class SignInCache<T> {
   forget() {
     this.generation++;
     this.entries.clear();
+  }
+
+  evict(key: string) {
+    this.generation++;
+    this.entries.delete(key);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
+import type { Database } from '../db/connection.js';
 import type { TokenKind } from '../db/schema.js';
 import { registerSignInCache, SignInCache } from './sign-in-cache.js';
 import { noStore } from '../http/no-store.js';
@@ -149,14 +150,22 @@ function principalOfRow(
   return undefined;
 }
 
-export const signInPlugin = fp(
-  async (app: FastifyInstance) => {
+/** Raised with a token's hash by the database's triggers when the token ends or its holder's access changes. */
+const SIGN_IN_ENDED = 'sign_in_ended';
+
+export const signInPlugin = fp<{ database: Database }>(
+  async (app: FastifyInstance, { database }) => {
     app.decorateRequest('principal', undefined);
     // Only sign-ins found good are kept; a refused token is looked up again each time.
     const cache = new SignInCache<Principal>(app.config.signInCacheMs);
     const unregister = registerSignInCache(cache);
+    const stopListening = await database.listen(SIGN_IN_ENDED, {
+      notice: (tokenHash) => cache.evict(tokenHash),
+      gap: () => cache.forget(),
+    });
     app.addHook('onClose', async () => {
       unregister();
+      await stopListening();
     });
     app.decorate('signedIn', (...kinds: TokenKind[]): preHandlerAsyncHookHandler => {
       return async function guard(request, reply) {

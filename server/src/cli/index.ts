@@ -19,6 +19,7 @@ import {
   resetPassword,
 } from './field-workers.js';
 import { NOTICE_KINDS, NoticeError, sendOfficeNotice, type NoticeKind } from './notice.js';
+import { PrivacyNoticeError, setPrivacyContact, setPrivacyNotice } from './privacy.js';
 import { progressLine } from './progress.js';
 import { generateRoll } from './roll-generate.js';
 import { importRoll, RollImportError } from './roll-import.js';
@@ -33,13 +34,17 @@ const usage = `The office's commands, on the configured database (DATABASE_URL, 
   roll import <file.csv>
   roll generate [--booths 280] [--voters 250000]
   notice send --title <text> --body <text> --kind news|events|gallery [--citizen <id>]
+  privacy set <file>
+  privacy contact <text>
 
 Without --password-stdin a password is generated and printed once.
 A roll file's first row names its columns: booth_number, sl_no, name, sex, age and optionally
 relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward.
 A notice goes to every subscribed device of the constituency, or with --citizen to one citizen's;
 tapping it opens the app's notice screen of its kind. It needs FCM_SERVICE_ACCOUNT_FILE (Android)
-and APNS_KEY_FILE (iOS), or DEMO_MODE=on for the demo outbox.`;
+and APNS_KEY_FILE (iOS), or DEMO_MODE=on for the demo outbox.
+The privacy notice at /privacy is the office's own text once set (plain paragraphs separated by blank
+lines, or HTML); until then a default one, which names the contact given with privacy contact.`;
 
 class UsageError extends Error {}
 
@@ -172,7 +177,22 @@ async function citizen(db: Db, assemblyId: number, args: string[]) {
   );
 }
 
-const areas = ['field-worker', 'citizen', 'roll', 'notice'];
+async function privacy(db: Db, assemblyId: number, args: string[]) {
+  const [action, value, ...rest] = args;
+  if (rest.length > 0 || (action !== 'set' && action !== 'contact'))
+    throw new UsageError(`unknown privacy command ${args.join(' ')}`);
+  if (value === undefined)
+    throw new UsageError(action === 'set' ? 'name the notice file' : 'give the contact');
+  if (action === 'set') {
+    await setPrivacyNotice(db, assemblyId, await fs.readFile(value, 'utf8'));
+    console.log(`The privacy notice is now the text of ${value}.`);
+  } else {
+    await setPrivacyContact(db, assemblyId, value);
+    console.log('The default privacy notice now names this contact.');
+  }
+}
+
+const areas = ['field-worker', 'citizen', 'roll', 'notice', 'privacy'];
 
 async function main(argv: string[]) {
   const [area, ...rest] = argv;
@@ -189,6 +209,7 @@ async function main(argv: string[]) {
     if (area === 'field-worker') await fieldWorker(database.db, config.assemblyId, rest);
     else if (area === 'citizen') await citizen(database.db, config.assemblyId, rest);
     else if (area === 'roll') await roll(database.db, config.assemblyId, rest);
+    else if (area === 'privacy') await privacy(database.db, config.assemblyId, rest);
     else await notice(database.db, config, rest);
     return 0;
   } finally {
@@ -210,6 +231,7 @@ main(process.argv.slice(2)).then(
       error instanceof FieldWorkerError ||
       error instanceof CitizenError ||
       error instanceof NoticeError ||
+      error instanceof PrivacyNoticeError ||
       error instanceof PushSendError ||
       error instanceof ConfigError ||
       error instanceof DataDirLockedError

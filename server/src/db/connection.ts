@@ -3,6 +3,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
+import { listenOnPostgres, type NoticeHandlers, type StopListening } from './notice-listener.js';
 import { preparingPool } from './preparing-pool.js';
 import type { Schema } from './schema.js';
 
@@ -13,6 +14,8 @@ export interface Database {
   kind: 'pglite' | 'postgres';
   /** Runs a script of several statements (a migration file); a failure rolls its transaction back. */
   execScript(script: string): Promise<void>;
+  /** Hands on the notices (`pg_notify`) of one channel until the returned function is called. */
+  listen(channel: string, handlers: NoticeHandlers): Promise<StopListening>;
   close(): Promise<void>;
 }
 
@@ -21,6 +24,9 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 export async function openPostgres(connectionString: string, poolSize = 20): Promise<Database> {
   const pool = new pg.Pool({ connectionString, max: poolSize });
+  // An idle connection that the database ends (a restart, an administrator) leaves the pool, and the
+  // next query opens another; unheard, its error would end the process.
+  pool.on('error', () => undefined);
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
   return {
     db,
@@ -36,6 +42,7 @@ export async function openPostgres(connectionString: string, poolSize = 20): Pro
         client.release();
       }
     },
+    listen: (channel, handlers) => listenOnPostgres(connectionString, channel, handlers),
     close: () => db.destroy(),
   };
 }
@@ -62,6 +69,8 @@ export async function openPglite(
         throw error;
       }
     },
+    // One process holds the embedded database, so nothing is ever missed.
+    listen: (channel, { notice }) => pglite.listen(channel, notice),
     close: () => db.destroy(),
   };
 }

@@ -5,6 +5,8 @@ import type { Database } from './connection.js';
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
+const MIGRATION_LOCK = 195001;
+
 interface Migration {
   version: number;
   name: string;
@@ -34,8 +36,12 @@ async function appliedVersions(database: Database): Promise<Set<number>> {
  * the race finds the version recorded and moves on.
  */
 export async function migrate(database: Database): Promise<number[]> {
-  await database.execScript(`CREATE TABLE IF NOT EXISTS schema_migration (
-    version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())`);
+  // Under the lock too: two `CREATE TABLE IF NOT EXISTS` at once on an empty database collide.
+  await database.execScript(`BEGIN;
+SELECT pg_advisory_xact_lock(${MIGRATION_LOCK});
+CREATE TABLE IF NOT EXISTS schema_migration (
+  version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now());
+COMMIT;`);
   const applied: number[] = [];
   let done = await appliedVersions(database);
   for (const migration of readMigrations()) {
@@ -43,7 +49,7 @@ export async function migrate(database: Database): Promise<number[]> {
     try {
       await database.execScript(
         `BEGIN;
-SELECT pg_advisory_xact_lock(195001);
+SELECT pg_advisory_xact_lock(${MIGRATION_LOCK});
 INSERT INTO schema_migration (version, name) VALUES (${migration.version}, '${migration.name}');
 ${migration.sql}
 ;

@@ -1,3 +1,4 @@
+import type { CasteCategory, ReligionChartLabel } from '@orv/api';
 import type { ColumnType, Generated } from 'kysely';
 
 /** Columns the database fills in itself. */
@@ -35,11 +36,13 @@ export interface CasteTable {
   id: Generated<number>;
   caste_name: string;
   sort_order: Auto<number>;
+  category: Auto<CasteCategory | null>;
 }
 export interface ReligionTable {
   id: Generated<number>;
   religion_name: string;
   sort_order: Auto<number>;
+  chart_label: Auto<ReligionChartLabel | null>;
 }
 export interface OccupationTable {
   id: Generated<number>;
@@ -185,6 +188,8 @@ export interface ContentItemTable {
   event_date: ColumnType<string | null, string | null | undefined, string | null>;
   on_timeline: Auto<boolean>;
   published_at: Timestamp;
+  position: Auto<number>;
+  withdrawn_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 }
 
 export interface SiteSettingTable {
@@ -232,10 +237,24 @@ export interface ComplaintTable {
   user_mobile: Auto<string>;
   voterid: Auto<string>;
   image: Auto<string>;
-  solved: Auto<boolean>;
   solution: Auto<string>;
-  solved_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  status: Auto<ComplaintStatus>;
+  /** When the complaint took its present status. */
+  status_at: Timestamp;
   created_at: Timestamp;
+  ward_id: Auto<number | null>;
+  booth_id: Auto<number | null>;
+  /** Digest of what the citizen sent, to store a repeated sending once. */
+  fingerprint: Auto<string>;
+}
+
+export type ComplaintStatus = 'new' | 'in_progress' | 'solved' | 'rejected';
+
+export interface ComplaintStatusChangeTable {
+  id: Generated<string>;
+  complaint_id: number;
+  status: ComplaintStatus;
+  at: Timestamp;
 }
 
 export interface OtpCodeTable {
@@ -308,6 +327,20 @@ export interface BoothPollTotalTable {
   polled: number;
 }
 
+/**
+ * Kept by triggers on `voter`; never written by the application. One row per assembly and
+ * combination of grouped fields; 0 stands for "not recorded" in the last three.
+ */
+export interface VoterTallyTable {
+  assembly_id: number;
+  sex: string;
+  young: boolean;
+  statustype: number;
+  caste_id: number;
+  religion_id: number;
+  voters: number;
+}
+
 export interface Schema {
   assembly: AssemblyTable;
   ward: WardTable;
@@ -318,6 +351,7 @@ export interface Schema {
   party: PartyTable;
   voter: VoterTable;
   booth_poll_total: BoothPollTotalTable;
+  voter_tally: VoterTallyTable;
   field_worker: FieldWorkerTable;
   citizen: CitizenTable;
   auth_token: AuthTokenTable;
@@ -330,6 +364,7 @@ export interface Schema {
   job_application: JobApplicationTable;
   complaint_category: ComplaintCategoryTable;
   complaint: ComplaintTable;
+  complaint_status_change: ComplaintStatusChangeTable;
   schema_migration: SchemaMigrationTable;
   otp_code: OtpCodeTable;
   sms_outbox: SmsOutboxTable;

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 // Google's web sign-in library loads from here and draws its account chooser in a frame.
 const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
 
-function contentSecurityPolicy(googleSignIn: boolean): string {
+function contentSecurityPolicy(googleSignIn: boolean, frameOrigins: readonly string[]): string {
   const google = googleSignIn ? ` ${GOOGLE_SIGN_IN}` : '';
+  const frames = frameOrigins.map((origin) => ` ${origin}`).join('');
   return [
     "default-src 'self'",
     "base-uri 'self'",
@@ -17,18 +18,22 @@ function contentSecurityPolicy(googleSignIn: boolean): string {
     "script-src-attr 'none'",
     `style-src 'self' 'unsafe-inline'${google}`,
     "media-src 'self' data: https:",
-    'frame-src https:',
+    `frame-src 'self'${google}${frames}`,
     `connect-src 'self'${google}`,
   ].join(';');
 }
 
 /**
  * Helmet's defaults with our content policy, fixed once (helmet rebuilds them on every request).
- * The policy admits Google's web sign-in only where a Google client id is configured.
+ * The policy admits Google's web sign-in only where a Google client id is configured, and frames only
+ * from our own origin and the frame origins the office configured.
  */
-export function securityHeaders(googleSignIn: boolean): readonly [string, string][] {
+export function securityHeaders(
+  googleSignIn: boolean,
+  frameOrigins: readonly string[] = [],
+): readonly [string, string][] {
   return [
-    ['Content-Security-Policy', contentSecurityPolicy(googleSignIn)],
+    ['Content-Security-Policy', contentSecurityPolicy(googleSignIn, frameOrigins)],
     ['Cross-Origin-Opener-Policy', googleSignIn ? 'same-origin-allow-popups' : 'same-origin'],
     ['Cross-Origin-Resource-Policy', 'same-origin'],
     ['Origin-Agent-Cluster', '?1'],
@@ -43,8 +48,12 @@ export function securityHeaders(googleSignIn: boolean): readonly [string, string
   ];
 }
 
-export function addSecurityHeaders(app: FastifyInstance, googleSignIn: boolean) {
-  const headers = securityHeaders(googleSignIn);
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  googleSignIn: boolean,
+  frameOrigins: readonly string[],
+) {
+  const headers = securityHeaders(googleSignIn, frameOrigins);
   app.addHook('onRequest', (request, reply, done) => {
     // On the raw response, as helmet did, so that replies sent around Fastify carry them too.
     for (const [name, value] of headers) reply.raw.setHeader(name, value);

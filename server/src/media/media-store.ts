@@ -1,16 +1,31 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { MEDIA_FOLDERS } from '@orv/api';
 
-export type MediaFolder = (typeof MEDIA_FOLDERS)[number] | 'resume/' | 'profile/original/';
+/** A folder under the media root, written as the app joins it: `news/large/`, `resume/`. */
+export type MediaFolder = `${string}/`;
+
+const folderPattern = /^[a-z]+(\/[a-z]+)*\/$/;
+const namePattern = /^[a-z0-9-]{1,64}\.[a-z0-9]{1,5}$/;
 
 /** Where uploaded and published files live; served under `/public/images/upload/<folder><name>`. */
 export abstract class MediaStore {
   /** Stores the bytes under a new random name in `folder` and answers that name. */
   abstract save(folder: MediaFolder, bytes: Buffer, extension: string): Promise<string>;
+  /**
+   * Stores the bytes as `folder` + `name`, whole or not at all: a failed write leaves no file behind.
+   * Refuses to replace a file that is already there.
+   */
+  abstract write(folder: MediaFolder, name: string, bytes: Buffer): Promise<void>;
+  /** Removes `folder` + `name`; a file that is not there is no error. */
+  abstract remove(folder: MediaFolder, name: string): Promise<void>;
   /** Directory from which the server serves the files, or undefined when they are served elsewhere. */
   abstract get localRoot(): string | undefined;
+}
+
+/** A server-made file name: 32 random hexadecimal digits and the extension. */
+export function newMediaName(extension: string): string {
+  return `${randomBytes(16).toString('hex')}.${extension}`;
 }
 
 export class FileMediaStore extends MediaStore {
@@ -24,10 +39,33 @@ export class FileMediaStore extends MediaStore {
 
   async save(folder: MediaFolder, bytes: Buffer, extension: string): Promise<string> {
     if (!/^[a-z0-9]{1,5}$/.test(extension)) throw new Error(`bad file extension ${extension}`);
-    const dir = path.join(this.root, folder);
-    await fs.mkdir(dir, { recursive: true });
-    const name = `${randomBytes(16).toString('hex')}.${extension}`;
-    await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+    const name = newMediaName(extension);
+    await this.write(folder, name, bytes);
     return name;
+  }
+
+  async write(folder: MediaFolder, name: string, bytes: Buffer): Promise<void> {
+    const dir = this.dir(folder, name);
+    await fs.mkdir(dir, { recursive: true });
+    // Written under a hidden name first (never served), then renamed: readers see all or nothing.
+    const partial = path.join(dir, `.${name}.${randomBytes(4).toString('hex')}.part`);
+    const target = path.join(dir, name);
+    try {
+      await fs.writeFile(partial, bytes, { flag: 'wx' });
+      await fs.link(partial, target);
+    } finally {
+      await fs.rm(partial, { force: true });
+    }
+  }
+
+  async remove(folder: MediaFolder, name: string): Promise<void> {
+    await fs.rm(path.join(this.dir(folder, name), name), { force: true });
+  }
+
+  /** Folder and name come from our own code, but are checked anyway so no path leaves the root. */
+  private dir(folder: MediaFolder, name: string): string {
+    if (!folderPattern.test(folder)) throw new Error(`bad media folder ${folder}`);
+    if (!namePattern.test(name)) throw new Error(`bad media file name ${name}`);
+    return path.join(this.root, folder);
   }
 }

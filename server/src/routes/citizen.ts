@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { DoneReply, GetUserReply, ShareLinkReply, UpdateLocationBody } from '@orv/api';
+import { DoneReply, GetUserReply, ShareLinkReply, UpdateLocationBody, UpdateProfileBody } from '@orv/api';
 import { principalOf } from '../auth/sign-in.js';
+import { updateProfile } from '../citizen/profile.js';
 import { refusal } from '../http/refusal.js';
 import { mediaAddress, publicBase } from '../http/public-base.js';
 
@@ -51,6 +52,16 @@ export const citizenRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     };
   });
+
+  app.post(
+    '/updateprofile',
+    { ...citizen, schema: { body: UpdateProfileBody, response: { 200: DoneReply } } },
+    async (request) => {
+      const { citizenId } = principalOf(request, 'citizen');
+      await updateProfile(app.db, app.media, citizenId, request.body);
+      return { status: 1 as const, message: 'Profile has been updated.' };
+    },
+  );
 
   app.post(
     '/updatelocation',

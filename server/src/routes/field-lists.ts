@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { PartyCountBody, PartyCountReply, VoterCountsReply, VoterListBody, VoterListReply } from '@orv/api';
 import { principalOf } from '../auth/sign-in.js';
+import { assemblyCounts } from '../field/admin-counts.js';
 import { partyCounts, voterCounts } from '../field/counts.js';
 import { listFilters, listWindow } from '../field/list-filters.js';
 import { refusal } from '../http/refusal.js';
@@ -15,8 +16,13 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/voterscount',
     { preHandler: boothOrAdmin, schema: { response: { 200: VoterCountsReply } } },
     async (request) => {
-      const scope = scopeOf(principalOf(request, 'booth', 'admin'));
-      return { status: 1 as const, data: await voterCounts(app.db, scope) };
+      const principal = principalOf(request, 'booth', 'admin');
+      // A booth is counted as it stands; an assembly is too large for that and reads its tally.
+      const data =
+        principal.kind === 'admin'
+          ? await assemblyCounts(app.db, principal.assemblyId)
+          : await voterCounts(app.db, scopeOf(principal));
+      return { status: 1 as const, data };
     },
   );
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { FieldLoginBody, FieldLoginReply } from '@orv/api';
+import { rehashIfWeaker } from '../auth/field-password.js';
 import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/passwords.js';
 import { issueToken } from '../auth/tokens.js';
 import { noStore } from '../http/no-store.js';
@@ -72,6 +73,7 @@ export const fieldLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (barred || !passwordRight || worker.role !== user_role) {
         return { status: 0 as const, message: LOGIN_REFUSED };
       }
+      await rehashIfWeaker(app.db, worker.id, password, worker.password_hash);
       const user_token = await issueToken(
         app.db,
         { kind: worker.role, fieldWorkerId: worker.id },

@@ -30,12 +30,15 @@ export const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/timeline', { ...citizen, schema: { response: { 200: TimelineReply } } }, async (request) => {
+    const now = app.clock.now();
     const rows = await app.db
       .selectFrom('content_item')
       .select(['kind', 'image', 'description'])
       .where('assembly_id', '=', app.config.assemblyId)
       .where('on_timeline', '=', true)
       .where('kind', 'in', timelineKinds)
+      .where('published_at', '<=', now)
+      .where((eb) => eb.or([eb('withdrawn_at', 'is', null), eb('withdrawn_at', '>', now)]))
       .orderBy('published_at', 'desc')
       .orderBy('id', 'desc')
       .limit(TIMELINE_LENGTH)

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { ASSEMBLY_ID, PARLIAMENT_ID } from '@orv/api';
+import { ASSEMBLY_ID, PARLIAMENT_ID, type CasteCategory, type ReligionChartLabel } from '@orv/api';
 
 export const castes = [
   'Adi Dravidar',
@@ -11,6 +11,21 @@ export const castes = [
   'Other',
 ];
 export const religions = ['Hindu', 'Christian', 'Muslim', 'Jain', 'Buddhist', 'Sikh', 'Other'];
+/** Where the administrator's charts count each seeded caste and religion; the rest are in none. */
+export const casteCategories: Record<string, CasteCategory> = {
+  'Adi Dravidar': 'SC',
+  'Backward Class': 'BC',
+  'Most Backward Class': 'MBC',
+  'Denotified Community': 'MBC',
+  'Forward Class': 'OC',
+  'Scheduled Tribe': 'ST',
+};
+export const religionChartLabels: Record<string, ReligionChartLabel> = {
+  Hindu: 'Hindhu',
+  Christian: 'Christianity',
+  Muslim: 'Islam',
+  Buddhist: 'Buddhism',
+};
 export const occupations = [
   'Farmer',
   'Agricultural labourer',
@@ -60,12 +75,22 @@ export async function seedBase(db: Db): Promise<void> {
     );
   await db
     .insertInto('caste')
-    .values(ordered('caste_name', castes))
+    .values(
+      ordered('caste_name', castes).map((row) => ({
+        ...row,
+        category: casteCategories[row.caste_name] ?? null,
+      })),
+    )
     .onConflict((oc) => oc.doNothing())
     .execute();
   await db
     .insertInto('religion')
-    .values(ordered('religion_name', religions))
+    .values(
+      ordered('religion_name', religions).map((row) => ({
+        ...row,
+        chart_label: religionChartLabels[row.religion_name] ?? null,
+      })),
+    )
     .onConflict((oc) => oc.doNothing())
     .execute();
   await db

@@ -110,26 +110,17 @@ export const demoContent: Item[] = [
     event_date: '2027-01-15',
     published_at: day(5),
   },
-  {
-    kind: 'video',
-    title: 'Bridge opening',
-    media: 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ',
-    published_at: day(10),
-  },
-  {
-    kind: 'video',
-    title: 'Assembly speech on water',
-    media: 'https://www.youtube-nocookie.com/embed/ScMzIvxBSi4',
-    published_at: day(11),
-  },
-  { kind: 'radio', title: 'Weekly address', media: 'address-1.wav', published_at: day(6) },
-  { kind: 'radio', title: 'Farmers’ hour', media: 'address-2.wav', published_at: day(13) },
+  // Videos and the page feed play from the demo's own pages, so the demo needs no internet.
+  { kind: 'video', title: 'Bridge opening', media: '/demo/player/clip-1', published_at: day(10) },
+  { kind: 'video', title: 'Assembly speech on water', media: '/demo/player/clip-1', published_at: day(11) },
+  { kind: 'radio', title: 'Weekly address', media: 'address-1.ogg', published_at: day(6) },
+  { kind: 'radio', title: 'Farmers’ hour', media: 'address-2.ogg', published_at: day(13) },
+  { kind: 'radio', title: 'Grievance day', media: 'address-3.ogg', published_at: day(15) },
 ];
 
 export const demoSettings: Record<string, string> = {
   website_name: 'https://orv-party.example.org/',
-  facebook_link:
-    'https://www.facebook.com/plugins/page.php?href=https%3A%2F%2Fwww.facebook.com%2Ffacebook&tabs=timeline',
+  facebook_link: '/demo/page-feed',
   invite_tamil: 'நம் தொகுதியின் செய்திகள், நிகழ்வுகள் மற்றும் நலத்திட்டங்களை அறிய ORV செயலியை பதிவிறக்கம் செய்யுங்கள்.',
   invite_english: 'Join me on the ORV app for the news, events and welfare schemes of our constituency.',
 };
@@ -138,21 +129,6 @@ export const demoHeadline = {
   home_top_title: 'Welcome to Thenpuram',
   home_mid_title: 'Your MLA, one tap away',
 };
-
-export const demoJobs = [
-  {
-    job_title: 'Field coordinator',
-    job_description: 'Coordinate volunteers in two wards. Two-wheeler and Tamil typing required.',
-  },
-  {
-    job_title: 'Data entry operator',
-    job_description: 'Full-time at the constituency office. Typing speed 30 wpm in Tamil and English.',
-  },
-  {
-    job_title: 'Social media assistant',
-    job_description: 'Photograph events and post updates. Part-time, flexible hours.',
-  },
-];
 
 export const demoSolvedComplaints = [
   {
@@ -165,6 +141,18 @@ export const demoSolvedComplaints = [
     title: 'Drinking water pipe leak near the school',
     description: 'Water wasted every morning.',
     solution: 'Pipe repaired by the panchayat.',
+    image: '',
+  },
+  {
+    title: 'Potholes on the Kovilur road',
+    description: 'Two-wheelers fall at the bend after rain; the stretch of 400 metres needs relaying.',
+    solution: 'Relaid with a new surface and a speed sign.',
+    image: 'complaint-2.png',
+  },
+  {
+    title: 'Ration shop closed on weekdays',
+    description: 'The shop at Melur opened only on Saturdays for a month.',
+    solution: 'A second salesman posted; open six days a week.',
     image: '',
   },
 ];

@@ -9,14 +9,16 @@ import type { Db } from '../db/connection.js';
 import {
   demoContent,
   demoHeadline,
-  demoJobs,
   demoParties,
   demoSettings,
   demoSolvedComplaints,
 } from './demo-content.js';
+import { seedDemoComplaints } from './demo-complaints.js';
+import { seedDemoJobs } from './demo-jobs.js';
+import { seedDemoTeam } from './demo-team.js';
 import { Random } from './random.js';
 import { insertRoll } from './roll.js';
-import { chimeWav } from './wav.js';
+import { sanitizeMarkup } from '../http/sanitize-markup.js';
 
 const shippedMedia = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
 
@@ -31,10 +33,6 @@ async function copyShippedMedia(mediaRoot: string) {
     errorOnExist: false,
     filter: (src) => !src.endsWith('.md'),
   });
-  const radio = path.join(mediaRoot, 'radio');
-  await fs.mkdir(radio, { recursive: true });
-  await fs.writeFile(path.join(radio, 'address-1.wav'), chimeWav(4, 440));
-  await fs.writeFile(path.join(radio, 'address-2.wav'), chimeWav(3, 523));
 }
 
 /** A small but complete constituency: wards, booths, a few hundred voters each, parties and content. */
@@ -106,24 +104,29 @@ export async function seedDemo(
     .execute();
   await db
     .insertInto('content_item')
-    .values(demoContent.map((item) => ({ ...item, assembly_id: ASSEMBLY_ID })))
+    .values(
+      demoContent.map((item) => ({
+        ...item,
+        description: sanitizeMarkup(item.description ?? ''),
+        assembly_id: ASSEMBLY_ID,
+      })),
+    )
     .execute();
   await db
     .insertInto('site_setting')
     .values(Object.entries(demoSettings).map(([key, value]) => ({ assembly_id: ASSEMBLY_ID, key, value })))
     .execute();
-  await db
-    .insertInto('job')
-    .values(demoJobs.map((job) => ({ ...job, assembly_id: ASSEMBLY_ID })))
-    .execute();
+  await seedDemoJobs(db);
+  await seedDemoTeam(db);
+  await seedDemoComplaints(db);
   await db
     .insertInto('complaint')
     .values(
-      demoSolvedComplaints.map((complaint) => ({
+      demoSolvedComplaints.map((complaint, index) => ({
         ...complaint,
         assembly_id: ASSEMBLY_ID,
-        solved: true,
-        solved_at: new Date(Date.UTC(2026, 11, 12)),
+        status: 'solved' as const,
+        status_at: new Date(Date.UTC(2026, 11, 12 - index)),
       })),
     )
     .execute();

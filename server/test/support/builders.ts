@@ -50,6 +50,12 @@ export async function makeBooth(db: Db, voters = 0, seed = 1) {
 }
 
 let workerNumber = 0;
+// A hash at the real cost takes half a second; workers sharing a password share one.
+const hashes = new Map<string, Promise<string>>();
+const hashOf = (password: string) => {
+  if (!hashes.has(password)) hashes.set(password, hashPassword(password));
+  return hashes.get(password)!;
+};
 
 /** A field worker with a password and a live token of its role. */
 export async function makeFieldWorker(
@@ -65,7 +71,7 @@ export async function makeFieldWorker(
     .insertInto('field_worker')
     .values({
       username,
-      password_hash: await hashPassword(password),
+      password_hash: await hashOf(password),
       role,
       assembly_id: ASSEMBLY_ID,
       parliament_id: PARLIAMENT_ID,

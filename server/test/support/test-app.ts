@@ -8,6 +8,7 @@ import { loadConfig, type Config } from '../../src/config.js';
 import type { Database, Db } from '../../src/db/connection.js';
 import { GoogleIdentityVerifier } from '../../src/auth/google-identity.js';
 import { FileMediaStore } from '../../src/media/media-store.js';
+import { FileResumeStore } from '../../src/resumes/resume-store.js';
 import { OutboxPushSender } from '../../src/push/outbox-push-sender.js';
 import type { SmsSender } from '../../src/sms/sms-sender.js';
 import { FakeSmsSender } from './fake-sms-sender.js';
@@ -33,6 +34,7 @@ export interface TestContext {
   clock: FakeClock;
   config: Config;
   mediaRoot: string;
+  dataDir: string;
   /** The fake sender, unless the test passed its own. */
   sms: FakeSmsSender;
   close(): Promise<void>;
@@ -58,6 +60,7 @@ export async function startTestApp(
     database,
     clock,
     media: new FileMediaStore(mediaRoot),
+    resumes: new FileResumeStore(path.join(dataDir, 'private', 'resumes')),
     push: new OutboxPushSender(database.db, clock),
     identity: new GoogleIdentityVerifier(config.googleClientIds, googleTestKeys),
     sms: sender ? sender(database.db, clock) : sms,
@@ -71,6 +74,7 @@ export async function startTestApp(
     clock,
     config,
     mediaRoot,
+    dataDir,
     sms,
     close: async () => {
       await app.close();

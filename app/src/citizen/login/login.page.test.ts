@@ -4,7 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataService } from '../../core/data.service';
 import { GoogleSignIn } from '../../core/platform/google-sign-in';
 import { SystemAlert } from '../../core/platform/system-alert';
-import type { FakeGoogleSignIn, FakeSystemAlert } from '../../core/platform/testing/fake-platform';
+import { SystemBrowser } from '../../core/platform/system-browser';
+import {
+  FakeCallLog,
+  type FakeGoogleSignIn,
+  type FakeSystemAlert,
+  type FakeSystemBrowser,
+} from '../../core/platform/testing/fake-platform';
 import { MemoryBackend } from '../../core/testing/memory-store';
 import { API, expectRequest, setUpScreen, type ScreenSetUp } from '../../core/testing/screen-test-bed';
 import { LoginPage } from './login.page';
@@ -54,10 +60,12 @@ async function open(setUp: ScreenSetUp = {}) {
     storedAtNavigation,
     spinnerAtStart: screen.querySelector('ion-spinner') !== null,
     button: () => screen.querySelector<HTMLButtonElement>('button.google-bar'),
+    privacyLink: () => screen.querySelector<HTMLButtonElement>('button.privacy-link'),
     spinner: () => screen.querySelector('ion-spinner'),
     http,
     google: TestBed.inject(GoogleSignIn) as FakeGoogleSignIn,
     alert: TestBed.inject(SystemAlert) as FakeSystemAlert,
+    browser: TestBed.inject(SystemBrowser) as FakeSystemBrowser,
     data: TestBed.inject(DataService),
     /** Lets pending store work and rendering finish. */
     update: async () => {
@@ -93,6 +101,16 @@ describe('LoginPage', () => {
     expect(page.nav.navigateRoot).not.toHaveBeenCalled();
     expect(page.spinner()).toBeNull();
     expect(page.button()!.textContent!.trim()).toBe('Sign in with Google');
+  });
+
+  it('opens the server’s privacy notice in the system browser, without signing in', async () => {
+    const page = await open();
+    expect(page.privacyLink()!.textContent!.trim()).toBe('Privacy notice');
+    page.privacyLink()!.click();
+    await page.update();
+    expect(page.browser.opened).toEqual(['http://server.test/privacy']);
+    expect(TestBed.inject(FakeCallLog).entries).not.toContain('googleSignIn.signIn');
+    expect(page.button()).not.toBeNull();
   });
 
   it.each([

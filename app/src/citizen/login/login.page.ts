@@ -2,11 +2,14 @@ import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from 
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PARLIAMENT_ID, type RegisteredUser } from '@orv/api';
+import { PARLIAMENT_ID, PRIVACY_NOTICE_PATH, type RegisteredUser } from '@orv/api';
+import { SERVER_BASE_ADDRESS } from '../../core/config';
 import { DataService } from '../../core/data.service';
+import { ignore } from '../../core/ignore';
 import { KeyValueStore } from '../../core/key-value-store';
 import { GoogleSignIn, type GoogleAccount } from '../../core/platform/google-sign-in';
 import { SystemAlert } from '../../core/platform/system-alert';
+import { SystemBrowser } from '../../core/platform/system-browser';
 import { SideMenu } from '../../core/side-menu.service';
 import { StoreKeys } from '../../core/store-keys';
 
@@ -25,6 +28,8 @@ export class LoginPage implements OnInit {
   private readonly sideMenu = inject(SideMenu);
   private readonly googleSignIn = inject(GoogleSignIn);
   private readonly systemAlert = inject(SystemAlert);
+  private readonly browser = inject(SystemBrowser);
+  private readonly serverBase = inject(SERVER_BASE_ADDRESS);
 
   /** False while work is in progress (spinner), true while the sign-in button shows. */
   protected readonly value = signal(false);
@@ -40,6 +45,11 @@ export class LoginPage implements OnInit {
       if (token) void this.nav.navigateRoot('/home');
       this.value.set(true);
     });
+  }
+
+  /** The server's privacy notice, in the system browser: readable before anything is given. */
+  protected openPrivacyNotice(): void {
+    this.browser.open(this.serverBase + PRIVACY_NOTICE_PATH).catch(ignore);
   }
 
   protected Login(): void {

@@ -9,12 +9,14 @@ import { FileEncoder } from './file-encoder';
 import { Geolocation } from './geolocation';
 import { GoogleSignIn } from './google-sign-in';
 import { InstallReferrer } from './install-referrer';
+import { Keystore } from './keystore';
 import { NativeAppLifecycle } from './native/native-app-lifecycle';
 import { NativeCamera } from './native/native-camera';
 import { NativeDialler } from './native/native-dialler';
 import { NativeGeolocation } from './native/native-geolocation';
 import { NativeGoogleSignIn } from './native/native-google-sign-in';
 import { NativeInstallReferrer } from './native/native-install-referrer';
+import { NativeKeystore } from './native/native-keystore';
 import { NativeNetworkState } from './native/native-network-state';
 import { NativePush } from './native/native-push';
 import { NativeShareSheet } from './native/native-share-sheet';
@@ -81,5 +83,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     both(PhotoViewer, WebPhotoViewer),
     both(DeviceLanguage, WebDeviceLanguage),
     both(SystemAlert, WebSystemAlert),
+    // Only the phone's store asks for it; the browser build keeps everything in browser storage.
+    ...(native ? [both(Keystore, NativeKeystore)] : []),
   ]);
 }

@@ -1,10 +1,11 @@
 import { Injectable, type Provider } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type {
-  AlertButton,
+  ActionSheetOptions,
   AlertOptions,
   LoadingOptions,
   ModalOptions,
@@ -58,25 +59,38 @@ export class FakeOverlay<Options> {
   }
 }
 
-export class FakeAlert extends FakeOverlay<AlertOptions> {
+interface OverlayButton {
+  text?: string;
+  role?: string;
+  handler?: (value?: never) => unknown;
+}
+
+/** An overlay whose buttons a test presses: alerts and action sheets. */
+class FakeButtonOverlay<
+  Options extends { buttons?: (string | OverlayButton)[] },
+> extends FakeOverlay<Options> {
   get buttons(): string[] {
-    return this.buttonList().map((button) => button.text);
+    return this.buttonList().map((button) => button.text ?? '');
   }
 
-  /** Presses a button as Ionic does: its handler runs, then the alert closes with the button's role. */
+  /** Presses a button as Ionic does: its handler runs, then the overlay closes with the button's role. */
   async press(text: string): Promise<void> {
     const button = this.buttonList().find((candidate) => candidate.text === text);
-    if (!button) throw new Error(`The alert has no button "${text}"`);
-    const keepOpen = (await button.handler?.(undefined)) === false;
+    if (!button) throw new Error(`The overlay has no button "${text}"`);
+    const keepOpen = (await button.handler?.()) === false;
     if (!keepOpen) await this.dismiss(undefined, button.role);
   }
 
-  private buttonList(): AlertButton[] {
+  private buttonList(): OverlayButton[] {
     return (this.options.buttons ?? []).map((button) =>
       typeof button === 'string' ? { text: button } : button,
     );
   }
 }
+
+export class FakeAlert extends FakeButtonOverlay<AlertOptions> {}
+
+export class FakeActionSheet extends FakeButtonOverlay<ActionSheetOptions> {}
 
 /** A toast as the person saw it. */
 export interface ShownToast {
@@ -90,6 +104,7 @@ export interface ShownToast {
 @Injectable()
 export class FakeOverlays {
   readonly alerts: FakeAlert[] = [];
+  readonly actionSheets: FakeActionSheet[] = [];
   readonly loaders: FakeOverlay<LoadingOptions>[] = [];
   readonly modals: FakeOverlay<ModalOptions>[] = [];
   readonly toasts: FakeOverlay<ToastOptions>[] = [];
@@ -114,7 +129,7 @@ export class FakeOverlays {
   }
 }
 
-/** Ionic's alert, loading, modal and toast controllers over recorded fakes; inject FakeOverlays to look. */
+/** Ionic's alert, action sheet, loading, modal and toast controllers over recorded fakes; inject FakeOverlays to look. */
 export function provideFakeOverlays(): Provider[] {
   const controller = <Options, Overlay>(
     provide: unknown,
@@ -137,6 +152,11 @@ export function provideFakeOverlays(): Provider[] {
       AlertController,
       (_, options: AlertOptions) => new FakeAlert(options),
       (all) => all.alerts,
+    ),
+    controller(
+      ActionSheetController,
+      (_, options: ActionSheetOptions) => new FakeActionSheet(options),
+      (all) => all.actionSheets,
     ),
     controller(
       LoadingController,

@@ -17,6 +17,7 @@ import { exitOutline, home } from 'ionicons/icons';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
 import { VendorService } from '../../core/vendor.service';
+import { confirmFieldLogout } from '../logout-confirmation';
 import { DASHBOARD_TILES, type DashboardTile } from './dashboard-tiles';
 
 /** The booth sign-in's keys, removed in this order by the logout. */
@@ -76,16 +77,8 @@ export class BoothemployeedashboardPage implements OnInit {
     void this.nav.navigateRoot('/home');
   }
 
-  protected async confirmLogout(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Confirm!',
-      message: 'Do you want to <strong>Logout</strong> Booth Admin?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Okay', handler: () => this.logout() },
-      ],
-    });
-    await alert.present();
+  protected confirmLogout(): Promise<void> {
+    return confirmFieldLogout(this.alerts, () => this.logout());
   }
 
   private async getData(): Promise<void> {

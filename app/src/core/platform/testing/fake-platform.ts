@@ -8,6 +8,7 @@ import { FileEncoder } from '../file-encoder';
 import { Geolocation, type Position } from '../geolocation';
 import { GoogleSignIn, type GoogleAccount } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
+import { Keystore } from '../keystore';
 import { NetworkState } from '../network-state';
 import { PhotoViewer } from '../photo-viewer';
 import { Push, type PushHandler, type PushNotice } from '../push';
@@ -16,6 +17,7 @@ import { SplashScreen } from '../splash-screen';
 import { StatusBar } from '../status-bar';
 import { SystemAlert } from '../system-alert';
 import { SystemBrowser } from '../system-browser';
+import { WebFileEncoder } from '../web/web-file-encoder';
 
 /** Every call made to any fake facility, in the order made ("push.setup app sender"). */
 @Injectable({ providedIn: 'root' })
@@ -121,10 +123,14 @@ export class FakeGeolocation extends Geolocation {
 export class FakeCamera extends Camera {
   /** The data URI to answer with; null means the person cancelled. */
   answer: string | null = 'data:image/jpeg;base64,/9j/AA==';
-  takePhoto(): Promise<string> {
+  /** Each request with its source and quality ("camera 10", "library undefined"). */
+  readonly requests: string[] = [];
+  takePhoto(quality?: number): Promise<string> {
+    this.requests.push(`camera ${quality}`);
     return this.picture();
   }
-  pickImage(): Promise<string> {
+  pickImage(quality?: number): Promise<string> {
+    this.requests.push(`library ${quality}`);
     return this.picture();
   }
   private async picture(): Promise<string> {
@@ -142,14 +148,6 @@ export class FakeDocumentChooser extends DocumentChooser {
     this.accepted.push(accept);
     if (this.answer === null) throw new Error('No file was chosen');
     return this.answer;
-  }
-}
-
-@Injectable()
-export class FakeFileEncoder extends FileEncoder {
-  async toDataUri(file: Blob): Promise<string> {
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    return `data:${file.type};base64,${btoa(String.fromCharCode(...bytes))}`;
   }
 }
 
@@ -245,6 +243,27 @@ export class FakeSystemAlert extends SystemAlert {
   }
 }
 
+@Injectable()
+export class FakeKeystore extends Keystore {
+  /** The texts held, as the platform would keep them. */
+  readonly entries = new Map<string, string>();
+  /** How long each read takes, in ms; a late read shows whether the store keeps its order. */
+  readDelayMs = 0;
+  async read(key: string): Promise<string | null> {
+    if (this.readDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.readDelayMs));
+    return this.entries.get(key) ?? null;
+  }
+  async write(key: string, text: string): Promise<void> {
+    this.entries.set(key, text);
+  }
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+  async deleteAll(): Promise<void> {
+    this.entries.clear();
+  }
+}
+
 /** Binds every device facility to its fake; get one back with `TestBed.inject(Push) as FakePush`. */
 export function provideFakePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -255,7 +274,8 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: Geolocation, useClass: FakeGeolocation },
     { provide: Camera, useClass: FakeCamera },
     { provide: DocumentChooser, useClass: FakeDocumentChooser },
-    { provide: FileEncoder, useClass: FakeFileEncoder },
+    // The browser's own reader works in the test DOM as it is.
+    { provide: FileEncoder, useClass: WebFileEncoder },
     { provide: ShareSheet, useClass: FakeShareSheet },
     { provide: Dialler, useClass: FakeDialler },
     { provide: PhotoViewer, useClass: FakePhotoViewer },
@@ -265,5 +285,6 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: AppLifecycle, useClass: FakeAppLifecycle },
     { provide: DeviceLanguage, useClass: FakeDeviceLanguage },
     { provide: SystemAlert, useClass: FakeSystemAlert },
+    { provide: Keystore, useClass: FakeKeystore },
   ]);
 }

@@ -1,0 +1,101 @@
+import { Type, type Static, type TProperties } from '@sinclair/typebox';
+import { EMAIL_PATTERN } from './field.js';
+
+const ok = <P extends TProperties>(fields: P) => Type.Object({ status: Type.Literal(1), ...fields });
+
+/** A phone number as the app sends it: the text the server delivered, or the number the citizen typed. */
+export const PhoneNumber = Type.Union([
+  Type.String({ minLength: 1, maxLength: 20, pattern: '^\\+?[0-9][0-9 -]*$' }),
+  Type.Integer({ minimum: 0, maximum: 999_999_999_999_999 }),
+]);
+export type PhoneNumber = Static<typeof PhoneNumber>;
+
+/** An id the app carries as text (a route parameter, an option value). */
+const IdText = Type.String({ pattern: '^[1-9][0-9]{0,8}$' });
+
+// PostgreSQL keeps neither a NUL nor a lone surrogate in text: such input is refused at the door.
+const WELL_FORMED = '[^\\u0000\\uD800-\\uDFFF]*';
+
+/** Text from outside, well formed, at most `maxLength` characters. */
+const Plain = (maxLength: number) => Type.String({ maxLength, pattern: `^${WELL_FORMED}$` });
+
+/** Some visible text, not only blanks. */
+const Filled = (maxLength: number) =>
+  Type.String({ minLength: 1, maxLength, pattern: `^(?=[\\s\\S]*\\S)${WELL_FORMED}$` });
+
+/** `getcategory`: the complaint categories in the order the office set. */
+export const ComplaintCategory = Type.Object({ id: Type.Integer(), category_type: Type.String() });
+export type ComplaintCategory = Static<typeof ComplaintCategory>;
+export const CategoryListReply = ok({ data: Type.Array(ComplaintCategory) });
+export type CategoryListReply = Static<typeof CategoryListReply>;
+
+/** `postcomplaint`: one complaint of the signed-in citizen; `image` is a picture data URI or "". */
+export const PostComplaintBody = Type.Object(
+  {
+    title: Filled(200),
+    address: Type.Union([Plain(500), Type.Null()]),
+    description: Filled(5000),
+    user_mobile: PhoneNumber,
+    voterid: Type.Union([Plain(20), Type.Null()]),
+    image: Type.String(),
+    category: Type.Union([IdText, Type.Null()]),
+  },
+  { additionalProperties: false },
+);
+export type PostComplaintBody = Static<typeof PostComplaintBody>;
+
+/** What the office does with a complaint, from filing to its end. */
+export const ComplaintStatus = Type.Union([
+  Type.Literal('new'),
+  Type.Literal('in_progress'),
+  Type.Literal('solved'),
+  Type.Literal('rejected'),
+]);
+export type ComplaintStatus = Static<typeof ComplaintStatus>;
+
+export const PostComplaintReply = ok({
+  message: Type.String(),
+  data: Type.Object({ id: Type.Integer(), status: ComplaintStatus }),
+});
+export type PostComplaintReply = Static<typeof PostComplaintReply>;
+
+/** `joblist`: the open jobs; `job_image_path` is the picture's whole address, "" without one. */
+export const JobRecord = Type.Object({
+  id: Type.Integer(),
+  job_title: Type.String(),
+  job_description: Type.String(),
+  job_image_path: Type.String(),
+});
+export type JobRecord = Static<typeof JobRecord>;
+export const JobListReply = ok({ data: Type.Array(JobRecord) });
+export type JobListReply = Static<typeof JobListReply>;
+
+/** `applyjob`: an application for an open job; `resume` is a PDF, DOC or DOCX data URI. */
+export const ApplyJobBody = Type.Object(
+  {
+    jobId: IdText,
+    firstName: Filled(100),
+    lastName: Filled(100),
+    mobileNo: PhoneNumber,
+    emailId: Type.String({ maxLength: 254, pattern: EMAIL_PATTERN }),
+    resume: Type.Optional(Type.String({ minLength: 1 })),
+  },
+  { additionalProperties: false },
+);
+export type ApplyJobBody = Static<typeof ApplyJobBody>;
+
+export const ApplyJobReply = ok({ message: Type.String() });
+export type ApplyJobReply = Static<typeof ApplyJobReply>;
+
+/** `myteam`: the citizen's invitees and, under each, that invitee's own invitees. */
+export const SubMember = Type.Object({ first_name: Type.String(), mobile_no: Type.String() });
+export type SubMember = Static<typeof SubMember>;
+export const TeamMember = Type.Object({
+  first_name: Type.String(),
+  mobile_no: Type.String(),
+  first_child_count: Type.Integer(),
+  firstchildlist: Type.Array(SubMember),
+});
+export type TeamMember = Static<typeof TeamMember>;
+export const MyTeamReply = ok({ data: Type.Array(TeamMember) });
+export type MyTeamReply = Static<typeof MyTeamReply>;

@@ -1,0 +1,193 @@
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { openSideMenu, reply, screen, screenshot, usePhone } from './steps';
+
+const CITIZEN = 'Priya Natarajan';
+
+interface Listed {
+  data: Record<string, unknown>[];
+}
+
+describe('a new citizen fills the profile and reads what the office published', () => {
+  const phone = usePhone();
+  const { baseUrl } = phone;
+  const reminder = () => phone.page.locator('ion-alert', { hasText: 'Please update your mobile number.' });
+  const backFrom = async (component: string) => {
+    await screen(phone, component).locator('.back-button').click();
+    await phone.page.waitForURL(`${baseUrl}/home`);
+  };
+  const openTile = async (caption: string, url: string) => {
+    await phone.page.locator('app-home .tile', { hasText: caption }).click();
+    await phone.page.waitForURL(`${baseUrl}${url}`);
+  };
+
+  it('is reminded, opens "Update", fills the profile with a photo and is back home without the reminder', async () => {
+    await phone.page.goto(`${baseUrl}/login`);
+    await phone.page.locator('app-login button.google-bar').click();
+    await phone.page.locator('ion-action-sheet button', { hasText: CITIZEN }).click();
+    await phone.page.waitForURL(`${baseUrl}/home`);
+    await reminder().waitFor();
+    await reminder().locator('button', { hasText: 'Update' }).click();
+    await phone.page.waitForURL(`${baseUrl}/editprofile`);
+
+    const editor = screen(phone, 'app-editprofile');
+    await expect.poll(() => editor.locator('.row-email input').inputValue()).toContain('priya.natarajan@');
+    await editor.locator('.row-name input').fill('Priya');
+    await editor.locator('.row-mobile input').fill('9876501234');
+    await editor.locator('.row-voterid input').fill('TNX7654321');
+    await editor.locator('.row-age input').fill('29');
+    await editor.locator('.row-dob').click();
+    const calendar = editor.locator('.date-picker ion-datetime');
+    await calendar.locator('.calendar-day:not([disabled])', { hasText: /^1$/ }).first().click();
+    await screenshot(phone, 'citizen-editprofile-date.png');
+    await calendar.locator('ion-button', { hasText: 'Done' }).click();
+    await expect
+      .poll(() => editor.locator('.row-dob .date-text').textContent())
+      .toMatch(/^\s*01\/\d{2}\/\d{4}\s*$/);
+    for (const row of ['occupation', 'caste', 'religion']) {
+      await editor.locator(`.row-${row} ion-select`).click();
+      const choices = phone.page.locator('ion-alert');
+      await choices.locator('button.alert-radio-button').first().click();
+      await choices.locator('button', { hasText: 'OK' }).click();
+      await choices.waitFor({ state: 'detached' });
+    }
+
+    const photo = await sharp({ create: { width: 800, height: 800, channels: 3, background: '#2e86de' } })
+      .jpeg()
+      .withExif({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '12/1 58/1 30/1' } })
+      .toBuffer();
+    const chooser = phone.page.waitForEvent('filechooser');
+    await editor.locator('.picture-button').click();
+    await phone.page.locator('ion-action-sheet button', { hasText: 'Load from Library' }).click();
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await expect
+      .poll(() => editor.locator('.picture').getAttribute('src'))
+      .toMatch(/^data:image\/jpeg;base64,/);
+    await screenshot(phone, 'citizen-editprofile.png');
+
+    const saved = phone.page.waitForResponse(phone.api + 'updateprofile');
+    await editor.locator('.submit-button').click();
+    expect((await saved).status()).toBe(200);
+    await phone.page.locator('ion-toast', { hasText: 'Profile has been updated.' }).waitFor();
+    await phone.page.waitForURL(`${baseUrl}/home`);
+    const avatar = phone.page.locator('app-home img.avatar');
+    await expect
+      .poll(() => avatar.getAttribute('src'))
+      .toMatch(/\/public\/images\/upload\/profile\/original\/[0-9a-f]{32}\.jpg$/);
+    await expect
+      .poll(() => avatar.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    await phone.page.waitForTimeout(1500);
+    expect(await reminder().count()).toBe(0);
+    await screenshot(phone, 'citizen-home-with-photo.png');
+  });
+
+  it('opens About MLA, then again offline and sees the same records with the toast', async () => {
+    const loaded = reply<Listed>(phone, 'katchiback');
+    await openTile('About MLA', '/aboutmla');
+    const titles = (await loaded).data.map((record) => record['app_katchi_background_title']);
+    expect(titles.length).toBeGreaterThan(0);
+    const shown = () => screen(phone, 'app-information').locator('.article-title').allTextContents();
+    await expect.poll(shown).toEqual(titles);
+    await screenshot(phone, 'citizen-aboutmla.png');
+    await backFrom('app-information');
+
+    await phone.context.setOffline(true);
+    await openTile('About MLA', '/aboutmla');
+    await phone.page.locator('ion-toast', { hasText: 'No internet connection.....' }).waitFor();
+    await expect.poll(shown).toEqual(titles);
+    await screenshot(phone, 'citizen-aboutmla-offline.png');
+    await phone.context.setOffline(false);
+    await backFrom('app-information');
+  });
+
+  it('opens the news and one item', async () => {
+    const loaded = reply<Listed>(phone, 'news');
+    await openTile('News', '/news');
+    const [first] = (await loaded).data;
+    const list = screen(phone, 'app-bulletin-list');
+    await list.locator('.row').first().waitFor();
+    await screenshot(phone, 'citizen-news.png');
+    await list.locator('.row').first().click();
+    await phone.page.waitForURL(`${baseUrl}/news/${String(first?.['id'])}`);
+    const detail = screen(phone, 'app-bulletin-detail');
+    await expect.poll(() => detail.locator('.detail-title').textContent()).toBe(first?.['app_news_title']);
+    await screenshot(phone, 'citizen-news-item.png');
+    await detail.locator('.back-button').click();
+    await phone.page.waitForURL(`${baseUrl}/news`);
+    await backFrom('app-bulletin-list');
+  });
+
+  it('opens the gallery and a picture', async () => {
+    await openTile('Gallery', '/gallery');
+    const pictures = screen(phone, 'app-information').locator('.gallery-picture');
+    await pictures.first().waitFor();
+    await expect
+      .poll(() =>
+        pictures
+          .first()
+          .locator('img')
+          .evaluate((image: HTMLImageElement) => image.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await screenshot(phone, 'citizen-gallery.png');
+    await pictures.nth(1).click();
+    const viewer = phone.page.locator('.photo-viewer img');
+    await expect
+      .poll(() => viewer.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    await screenshot(phone, 'citizen-gallery-viewer.png');
+    await phone.page.locator('.photo-viewer').click();
+    await backFrom('app-information');
+  });
+
+  it('plays an audio card from the side menu', async () => {
+    await openSideMenu(phone);
+    await phone.page.locator('ion-menu .menu-entry', { hasText: 'Audio' }).click();
+    await phone.page.waitForURL(`${baseUrl}/audio`);
+    const cards = screen(phone, 'app-audio').locator('.recording');
+    await cards.first().waitFor();
+    await cards.nth(1).click();
+    const audio = screen(phone, 'app-audio').locator('audio');
+    await expect
+      .poll(() => audio.evaluate((player: HTMLAudioElement) => player.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    expect(await audio.count()).toBe(1);
+    await screenshot(phone, 'citizen-audio.png');
+    await screen(phone, 'app-audio').locator('.back-button').click();
+  });
+
+  it('lists the solved complaints, a placeholder where a complaint has no picture', async () => {
+    await openSideMenu(phone);
+    await phone.page.locator('ion-menu .menu-entry', { hasText: 'Solved Complaints' }).click();
+    await phone.page.waitForURL(`${baseUrl}/solvedcomplaint`);
+    const cards = screen(phone, 'app-information').locator('.complaint');
+    await cards.first().waitFor();
+    await expect
+      .poll(() =>
+        cards
+          .locator('img')
+          .evaluateAll(
+            (images) =>
+              images.filter((image) => image.getAttribute('src')?.endsWith('assets/noimg.png')).length,
+          ),
+      )
+      .toBeGreaterThan(0);
+    await screenshot(phone, 'citizen-solvedcomplaint.png');
+    await screen(phone, 'app-information').locator('.back-button').click();
+  });
+
+  it('opens the videos, each in the demo player', async () => {
+    await phone.page.goto(`${baseUrl}/home`);
+    await phone.page.locator('app-home .tile').first().waitFor();
+    await openTile('Video', '/videos');
+    const frames = screen(phone, 'app-videos').locator('iframe.video-frame');
+    await frames.first().waitFor();
+    expect(await frames.first().getAttribute('src')).toMatch(/\/demo\/player\/clip-1$/);
+    const player = phone.page.frameLocator('iframe.video-frame').first().locator('video');
+    await expect
+      .poll(() => player.evaluate((video: HTMLVideoElement) => video.readyState))
+      .toBeGreaterThan(0);
+    await screenshot(phone, 'citizen-videos.png');
+  });
+});

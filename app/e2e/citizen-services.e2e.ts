@@ -1,0 +1,134 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { openSideMenu, reply, screen, screenshot, usePhone } from './steps';
+
+/** The demo citizen whose profile is complete and who has a team. */
+const CITIZEN = 'Kavitha Murugan';
+const RESUME = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../server/test/fixtures/resume.pdf',
+);
+
+interface Filed {
+  status: number;
+  data: { id: number; status: string };
+}
+
+describe('a citizen using the services of the office', () => {
+  const phone = usePhone();
+  const { baseUrl, api } = phone;
+
+  it('files a complaint with a photo and sees the toast on home', async () => {
+    await phone.page.goto(`${baseUrl}/login`);
+    await phone.page.locator('app-login button.google-bar').click();
+    await phone.page.locator('ion-action-sheet button', { hasText: CITIZEN }).click();
+    await phone.page.waitForURL(`${baseUrl}/home`);
+
+    await phone.page.locator('app-home .complaint-button').click();
+    await phone.page.waitForURL(`${baseUrl}/complaintbox`);
+    const box = screen(phone, 'app-complaintbox');
+    await expect.poll(() => box.locator('.row-name input').inputValue()).toBe('Kavitha');
+    await box.locator('.row-title input').fill('Street light dark near the temple');
+    await box.locator('.row-write textarea').fill('The light at the temple corner has been dark for a week.');
+    await box.locator('.row-category ion-select').click();
+    await phone.page.locator('ion-action-sheet button', { hasText: 'Street lights' }).click();
+
+    // A photo as the browser's camera hands it over: a JPEG file.
+    const jpeg = await phone.page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#f4c542';
+      context.fillRect(0, 0, 320, 240);
+      return canvas.toDataURL('image/jpeg').split(',')[1]!;
+    });
+    await box.locator('.thumbnail-button').click();
+    const chooser = phone.page.waitForEvent('filechooser');
+    await phone.page.locator('ion-action-sheet button', { hasText: 'Use Camera' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+    await expect
+      .poll(() => box.locator('.thumbnail').getAttribute('src'))
+      .toMatch(/^data:image\/jpeg;base64,/);
+    await screenshot(phone, 'citizen-complaintbox.png');
+
+    const sent = phone.page.waitForRequest(api + 'postcomplaint');
+    const filed = reply<Filed>(phone, 'postcomplaint');
+    await box.locator('.submit-button').click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'title',
+      'address',
+      'description',
+      'user_mobile',
+      'voterid',
+      'image',
+      'category',
+    ]);
+    expect(body['address']).toBeNull();
+    expect((await filed).data.status).toBe('new');
+
+    await phone.page.waitForURL(`${baseUrl}/home`);
+    const toast = phone.page.locator('ion-toast');
+    await expect
+      .poll(() => toast.evaluate((element) => (element as HTMLElement & { message?: string }).message))
+      .toBe('Your complaint posted successfully');
+    await screenshot(phone, 'citizen-complaint-toast.png');
+  });
+
+  it('applies for a job with a PDF résumé', async () => {
+    const jobs = reply<{ data: { id: number; job_title: string }[] }>(phone, 'joblist');
+    await openSideMenu(phone);
+    await phone.page.locator('ion-menu .menu-entry', { hasText: 'Jobs' }).click();
+    await phone.page.waitForURL(`${baseUrl}/joblist`);
+    const list = screen(phone, 'app-joblist');
+    const [first] = (await jobs).data;
+    await expect.poll(() => list.locator('.job-card').count()).toBe((await jobs).data.length);
+    await expect
+      .poll(() =>
+        list
+          .locator('.job-picture')
+          .first()
+          .evaluate((image: HTMLImageElement) => image.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await screenshot(phone, 'citizen-joblist.png');
+
+    await list.locator('.job-card').first().locator('.apply-button').click();
+    await phone.page.waitForURL(`${baseUrl}/jobapply/${first!.id}`);
+    const form = screen(phone, 'app-applyjob');
+    await form.locator('.row-fname input').fill('Kavitha');
+    await form.locator('.row-lname input').fill('Murugan');
+    await form.locator('.row-email input').fill('kavitha.murugan@demo.orv.in');
+    await form.locator('.row-phone input').fill('9840012345');
+    const chooser = phone.page.waitForEvent('filechooser');
+    await form.locator('.resume-button').click();
+    await (await chooser).setFiles(RESUME);
+    await expect.poll(() => form.locator('.resume-button').textContent()).toMatch(/Uploaded/);
+    await screenshot(phone, 'citizen-jobapply.png');
+
+    const applied = phone.page.waitForResponse(api + 'applyjob');
+    await form.locator('.submit-button').click();
+    expect((await applied).status()).toBe(200);
+    await phone.page.waitForURL(`${baseUrl}/joblist`);
+  });
+
+  it('opens My Team, sees the team and expands a member', async () => {
+    await openSideMenu(phone);
+    await phone.page.locator('ion-menu .menu-entry', { hasText: 'My Team' }).click();
+    await phone.page.waitForURL(`${baseUrl}/myteam`);
+    const team = screen(phone, 'app-myteam');
+    const senthil = team.locator('.member', { hasText: 'Senthil' });
+    await senthil.waitFor();
+    expect(await senthil.locator('.count-button').textContent()).toMatch(/3/);
+    await senthil.locator('.member-row').click();
+    await expect
+      .poll(() => team.locator('.sub-member ion-label').allTextContents())
+      .toEqual(['Anitha', 'Gopal', 'Mani']);
+    expect(await team.locator('.member.expanded').count()).toBe(1);
+    await screenshot(phone, 'citizen-myteam.png');
+  });
+});

@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import { BackToolbar } from '../../core/back-toolbar';
+import { DataService } from '../../core/data.service';
+import { ignore } from '../../core/ignore';
+import { DocumentChooser } from '../../core/platform/document-chooser';
+import { FileEncoder } from '../../core/platform/file-encoder';
+
+/** PDF and the two Word formats. */
+export const RESUME_TYPES =
+  'application/pdf,application/msword,application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+/** An application for one job: the applicant's name and contact, and a résumé if they have one. */
+@Component({
+  selector: 'app-applyjob',
+  templateUrl: './applyjob.page.html',
+  styleUrl: './applyjob.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    BackToolbar,
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+    IonButton,
+  ],
+})
+export class ApplyjobPage implements OnInit {
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly documents = inject(DocumentChooser);
+  private readonly encoder = inject(FileEncoder);
+  private readonly formBuilder = inject(FormBuilder);
+
+  /** The chosen résumé as a data URI. */
+  protected readonly resume = signal<string | null>(null);
+  private jobid = '';
+
+  protected readonly applyForm = this.formBuilder.group({
+    fname: ['', Validators.required],
+    lname: ['', Validators.required],
+    email: ['', Validators.required],
+    phone: [null as number | string | null, Validators.required],
+  });
+  protected readonly canSubmit = toSignal(
+    this.applyForm.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: false },
+  );
+
+  ngOnInit(): void {
+    this.jobid = this.route.snapshot.paramMap.get('id') ?? '';
+  }
+
+  /** A cancelled or unreadable choice keeps the résumé there was. */
+  protected chooseResume(): void {
+    this.documents
+      .choose(RESUME_TYPES)
+      .then((file) => this.encoder.toDataUri(file))
+      .then((dataUri) => this.resume.set(dataUri), ignore);
+  }
+
+  protected onSubmit(): void {
+    if (this.applyForm.invalid) return;
+    this.data.postData('applyjob', this.applicationBody()).subscribe({
+      next: () => this.nav.back(),
+      error: ignore,
+    });
+  }
+
+  /** `jobId` first; without a résumé the field is left out. */
+  private applicationBody(): Record<string, unknown> {
+    const form = this.applyForm.getRawValue();
+    const body: Record<string, unknown> = {
+      jobId: this.jobid,
+      firstName: form.fname,
+      lastName: form.lname,
+      mobileNo: form.phone,
+      emailId: form.email,
+    };
+    const resume = this.resume();
+    if (resume !== null) body['resume'] = resume;
+    return body;
+  }
+}

@@ -1,0 +1,234 @@
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { CitizenRecord } from '@orv/api';
+import { BackToolbar } from '../../core/back-toolbar';
+import { DataService } from '../../core/data.service';
+import { KeyValueStore } from '../../core/key-value-store';
+import { Camera } from '../../core/platform/camera';
+import { StoreKeys } from '../../core/store-keys';
+import {
+  BLOOD_GROUPS,
+  GENDER_OPTIONS,
+  choiceOf,
+  optionsOf,
+  type Option,
+} from '../../field/editvoters/voter-options';
+import { ageOf, dayMonthYear } from './profile-fields';
+
+const DEFAULT_PICTURE = 'assets/img/prodefault.png';
+type DateControl = 'dob' | 'marriage';
+
+/** The citizen's own profile: loaded from the server, edited in one form and sent back whole. */
+@Component({
+  selector: 'app-editprofile',
+  templateUrl: './editprofile.page.html',
+  styleUrl: './editprofile.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    BackToolbar,
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonDatetime,
+    IonSpinner,
+  ],
+})
+export class EditprofilePage implements OnInit {
+  private readonly data = inject(DataService);
+  private readonly store = inject(KeyValueStore);
+  private readonly camera = inject(Camera);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly toasts = inject(ToastController);
+  private readonly formBuilder = inject(FormBuilder);
+
+  protected readonly genderOptions = GENDER_OPTIONS;
+  protected readonly bloodGroups = BLOOD_GROUPS;
+  protected readonly casteOptions = signal<Option[]>([]);
+  protected readonly religionOptions = signal<Option[]>([]);
+  protected readonly occupationOptions = signal<Option[]>([]);
+  /** The picture at the top: the profile picture's address or a newly chosen photo's data URI. */
+  readonly imgPreview = signal<string | null>(null);
+  /** The photo chosen during this visit; it stays chosen whatever is edited afterwards. */
+  readonly chosenPhoto = signal<string | null>(null);
+  /** True while the update is on its way; a photo can take a while on a slow connection. */
+  protected readonly saving = signal(false);
+  /** The date control whose picker is open. */
+  protected readonly picking = signal<DateControl | null>(null);
+  protected readonly dayMonthYear = dayMonthYear;
+  /** Birth and marriage lie in the past: the calendars end today. */
+  protected readonly today = new Date().toISOString().slice(0, 10);
+
+  readonly profileForm = this.formBuilder.nonNullable.group({
+    name: [''],
+    lastname: [''],
+    email: [{ value: '', disabled: true }],
+    mobile: [''],
+    voterid: [''],
+    age: [null as number | string | null],
+    gender: [''],
+    dob: [''],
+    marriage: [''],
+    occupation: [''],
+    caste: [''],
+    religion: [''],
+    bloodGroup: [''],
+  });
+
+  ngOnInit(): void {
+    this.getData();
+  }
+
+  protected get picture(): string {
+    return this.imgPreview() ?? DEFAULT_PICTURE;
+  }
+
+  /** Required, exactly 10 characters; the mark only warns, sending goes ahead. */
+  protected mobileInvalid(): boolean {
+    const mobile = this.profileForm.controls.mobile;
+    return mobile.touched && mobile.value.length !== 10;
+  }
+
+  protected async choosePhotoSource(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Select Image Source',
+      buttons: [
+        { text: 'Load from Library', handler: () => void this.takePicture(() => this.camera.pickImage()) },
+        { text: 'Use Camera', handler: () => void this.takePicture(() => this.camera.takePhoto()) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** A tap on a date row opens its calendar below it; a second tap closes it. */
+  protected togglePicker(control: DateControl): void {
+    this.picking.update((open) => (open === control ? null : control));
+  }
+
+  protected pickDate(control: DateControl, value: string | string[] | null | undefined): void {
+    if (typeof value === 'string') this.profileForm.controls[control].setValue(value.slice(0, 10));
+    this.picking.set(null);
+  }
+
+  protected onSubmit(): void {
+    if (this.saving()) return;
+    this.saving.set(true);
+    this.data.postData('updateprofile', this.updateBody()).subscribe({
+      next: () => void this.updated(),
+      error: () => this.saving.set(false),
+    });
+  }
+
+  private getData(): void {
+    this.data.getData('getuser').subscribe({
+      next: (reply) => this.fillForm(reply.data as CitizenRecord | undefined),
+      error: () => undefined,
+    });
+    this.loadOptions('getcaste', 'caste_name', this.casteOptions);
+    this.loadOptions('getreligion', 'religion_name', this.religionOptions);
+    this.loadOptions('getoccupation', 'occupation_name', this.occupationOptions);
+  }
+
+  private loadOptions(
+    endpoint: string,
+    textField: string,
+    options: ReturnType<typeof signal<Option[]>>,
+  ): void {
+    this.data.getData(endpoint).subscribe({
+      next: (reply) => options.set(optionsOf(reply.data, textField)),
+      error: () => undefined,
+    });
+  }
+
+  private fillForm(profile: CitizenRecord | undefined): void {
+    if (!profile || typeof profile !== 'object') return;
+    this.profileForm.patchValue({
+      name: profile.first_name ?? '',
+      lastname: profile.last_name ?? '',
+      email: profile.email ?? '',
+      mobile: profile.mobile_no ?? '',
+      voterid: profile.voter_id ?? '',
+      age: profile.age ?? null,
+      gender: profile.gender ?? '',
+      dob: profile.dob ?? '',
+      marriage: profile.marriage_date ?? '',
+      occupation: choiceOf(profile.occupation),
+      caste: choiceOf(profile.caste),
+      religion: choiceOf(profile.religion),
+      bloodGroup: profile.blood_group ?? '',
+    });
+    // A photo chosen before the record arrived stays on top.
+    if (profile.user_image && this.chosenPhoto() === null) {
+      this.imgPreview.set(profile.user_image_path + 'original/' + profile.user_image);
+    }
+  }
+
+  private async takePicture(source: () => Promise<string>): Promise<void> {
+    let photo: string;
+    try {
+      photo = await source();
+    } catch {
+      return;
+    }
+    this.chosenPhoto.set(photo);
+    this.imgPreview.set(photo);
+  }
+
+  /** The fields in the order the server's form takes them. */
+  private updateBody(): Record<string, unknown> {
+    const form = this.profileForm.getRawValue();
+    return {
+      firstName: form.name,
+      lastName: form.lastname,
+      emailId: form.email,
+      mobileNo: form.mobile,
+      age: ageOf(form.age),
+      gender: form.gender,
+      marriage_date: form.marriage,
+      dob: form.dob,
+      occupation: form.occupation,
+      religion: form.religion,
+      caste: form.caste,
+      bloodGroup: form.bloodGroup,
+      voter_id: form.voterid,
+      image: this.chosenPhoto() ?? '',
+    };
+  }
+
+  private async updated(): Promise<void> {
+    const shown = this.imgPreview();
+    if (shown === null) await this.store.remove(StoreKeys.UserImage);
+    else await this.store.set(StoreKeys.UserImage, shown);
+    void this.presentToast('Profile has been updated.');
+    this.data.goBack();
+  }
+
+  private async presentToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3500, position: 'bottom' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,32 @@
+import { InjectionToken, type Provider } from '@angular/core';
+import type { StoreKey } from '../../core/store-keys';
+
+/** The record fields a page shows; the gallery has only its picture. */
+export interface RecordFields {
+  title: string;
+  image: string;
+  content: string;
+}
+
+/** What one information page does differently from the others; the screen itself is shared. */
+export interface InformationMember {
+  title: string;
+  endpoint: string;
+  /** The request body, its fields in the order they are sent. */
+  body: (assemblyId: number) => Record<string, unknown>;
+  /** Where the page keeps its last reply for offline visits. */
+  storeKey: StoreKey;
+  /** Picture folder under the image base, e.g. "katchi/large/". */
+  folder: string;
+  fields: RecordFields;
+  layout: 'article' | 'complaint' | 'gallery';
+}
+
+export const INFORMATION_MEMBER = new InjectionToken<InformationMember>('INFORMATION_MEMBER');
+
+export function provideInformationMember(member: InformationMember): Provider {
+  return { provide: INFORMATION_MEMBER, useValue: member };
+}
+
+/** The body of every page but the solved complaints. */
+export const assemblyBody = (assemblyId: number) => ({ assemblyId });

@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { NEWS, provideBulletinMember } from '../bulletin/bulletin-member';
+import { BulletinDetailPage } from '../bulletin/bulletin-detail.page';
+
+@NgModule({
+  imports: [
+    RouterModule.forChild([
+      { path: '', component: BulletinDetailPage, providers: [provideBulletinMember(NEWS)] },
+    ]),
+  ],
+})
+export class NewsviewPageModule {}

@@ -1,0 +1,57 @@
+import { femaleNames, maleNames } from '../server/src/seed/names.js';
+import type { Client, ScenarioResult } from './load.js';
+
+const CLIENTS = 50;
+
+/** Name fragments as an administrator types them into the search bar. */
+const keywords = [...maleNames.slice(0, 5), ...femaleNames.slice(0, 5)].map((name) =>
+  name.slice(0, 4).toLowerCase(),
+);
+
+const clients = (token: string, method: 'GET' | 'POST', path: string, bodies: object[] = []): Client[] =>
+  Array.from({ length: CLIENTS }, () => ({
+    token,
+    method,
+    path,
+    bodies: bodies.map((body) => JSON.stringify(body)),
+    cycle: true,
+  }));
+
+/**
+ * The administrator's scenarios over the whole assembly. Each chart and the counts run twice in
+ * turn: as the server answers them, from the kept tally, and as the naive reference counts them
+ * from the roll at every request, so that one run gives both figures.
+ */
+export function adminScenarios(adminToken: string): [string, Client[]][] {
+  const counted = ['castechart', 'piechart', 'religionchart', 'voterscount'].flatMap(
+    (path): [string, Client[]][] => [
+      [`admin ${path}`, clients(adminToken, 'GET', path)],
+      [`admin ${path} (naive)`, clients(adminToken, 'GET', `naive/${path}`)],
+    ],
+  );
+  return [
+    ...counted,
+    [
+      'admin voterlist first 50',
+      clients(adminToken, 'POST', 'voterlist', [{ limit: '50', offset: '0', gender_type: '' }]),
+    ],
+    [
+      'admin voterlist keyword search',
+      clients(
+        adminToken,
+        'POST',
+        'voterlist',
+        keywords.map((keyword) => ({ limit: '50', offset: '0', gender_type: '', keyword })),
+      ),
+    ],
+  ];
+}
+
+/** Targets on PostgreSQL. */
+export const adminTargets: Record<string, (r: ScenarioResult) => boolean> = {
+  'admin castechart': (r) => r.p99Ms < 20,
+  'admin piechart': (r) => r.p99Ms < 20,
+  'admin religionchart': (r) => r.p99Ms < 20,
+  'admin voterscount': (r) => r.p99Ms < 20,
+  'admin voterlist first 50': (r) => r.p99Ms < 25,
+};

@@ -1,0 +1,34 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CategoryListReply, PostComplaintBody, PostComplaintReply } from '@orv/api';
+import { principalOf } from '../auth/sign-in.js';
+import { fileComplaint } from '../complaints/file-complaint.js';
+
+/** The complaint box: its categories and the signed-in citizen's own complaints. */
+export const complaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const citizen = { preHandler: app.signedIn('citizen') };
+
+  app.get('/getcategory', { ...citizen, schema: { response: { 200: CategoryListReply } } }, async () => ({
+    status: 1 as const,
+    data: await app.db
+      .selectFrom('complaint_category')
+      .select(['id', 'category_type'])
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute(),
+  }));
+
+  app.post(
+    '/postcomplaint',
+    { ...citizen, schema: { body: PostComplaintBody, response: { 200: PostComplaintReply } } },
+    async (request) => {
+      const filed = await fileComplaint(
+        app.db,
+        app.media,
+        principalOf(request, 'citizen'),
+        request.body,
+        app.clock.now(),
+      );
+      return { status: 1 as const, message: 'Your complaint was received', data: filed };
+    },
+  );
+};

@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openPostgres, type Database } from '../src/db/connection.js';
+import { makeBooth, makeFieldWorker } from './support/builders.js';
+import { createScratchDatabase, type ScratchDatabase } from './support/scratch-postgres.js';
+import { buildServer, runCli, startServerProcess, type ServerProcess } from './support/server-process.js';
+
+describe.skipIf(!process.env['DATABASE_URL'])('two server processes on one PostgreSQL', () => {
+  let scratch: ScratchDatabase;
+  let url: string;
+  let servers: ServerProcess[] = [];
+  let database: Database;
+
+  beforeAll(async () => {
+    buildServer();
+    scratch = await createScratchDatabase();
+    url = scratch.url;
+    // Long enough that a refusal seen here never comes from a cached sign-in running out.
+    const env = { DATABASE_URL: url, SIGN_IN_CACHE_MS: '60000' };
+    // Both start at once on the empty database: one migrates, the other waits for it.
+    servers = await Promise.all([startServerProcess(env), startServerProcess(env)]);
+    database = await openPostgres(url, 2);
+  }, 90_000);
+
+  afterAll(async () => {
+    await Promise.all(servers.map((server) => server.stop()));
+    await database?.close();
+    await scratch.drop();
+  });
+
+  const status = async (server: ServerProcess, token: string) =>
+    (await fetch(`${server.baseUrl}/api/v1/voterscount`, { headers: { token } })).status;
+
+  it('refuses a worker disabled by the office command in both processes at once', async () => {
+    const place = await makeBooth(database.db, 3);
+    const worker = await makeFieldWorker(database.db, 'booth', place);
+    const bystander = await makeFieldWorker(database.db, 'booth', place);
+    for (const server of servers) {
+      expect(await status(server, worker.token)).toBe(200);
+      expect(await status(server, bystander.token)).toBe(200);
+    }
+
+    runCli(['field-worker', 'disable', worker.username], { DATABASE_URL: url, LOG_LEVEL: 'silent' });
+
+    // The notice crosses from the command's connection to each server's: a moment, not the minute.
+    for (const server of servers) {
+      await vi.waitFor(async () => expect(await status(server, worker.token)).toBe(401), {
+        timeout: 1000,
+        interval: 20,
+      });
+      expect(await status(server, bystander.token)).toBe(200);
+    }
+  });
+});
