@@ -25,6 +25,34 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** An API reply as the page itself read it: the request's address and body, and the reply's text. */
+export interface KeptReply {
+  url: string;
+  sent: string | null;
+  text: string;
+}
+
+/**
+ * Runs in the page before the app: keeps the text of every API reply the app fetches, for the rare
+ * reply whose body Chromium no longer holds when the test asks for it.
+ */
+function keepApiReplies() {
+  const kept: KeptReply[] = [];
+  const fetchOriginal = window.fetch.bind(window);
+  Object.assign(window, { keptApiReplies: kept });
+  window.fetch = async (input, init) => {
+    const response = await fetchOriginal(input, init);
+    if (response.url.includes('/api/v1/')) {
+      const sent = typeof init?.body === 'string' ? init.body : null;
+      void response
+        .clone()
+        .text()
+        .then((text) => kept.push({ url: response.url, sent, text }));
+    }
+    return response;
+  };
+}
+
 /**
  * A phone-sized context that reaches only our server and the origin the app is loaded from: any other
  * address (the web site the menu footer opens, Google) is answered locally so that nothing leaves the
@@ -38,6 +66,7 @@ export async function phoneContext(browser: Browser, ...origins: string[]): Prom
     hasTouch: true,
     locale: 'en-IN',
   });
+  await context.addInitScript(keepApiReplies);
   const own = origins.map((origin) => new URL(origin).origin + '/');
   await context.route('**/*', (route) => {
     const url = route.request().url();

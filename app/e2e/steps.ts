@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { launchBrowser, phoneContext } from './browser';
+import { launchBrowser, phoneContext, type KeptReply } from './browser';
 
 export const BOOTH_USER = { username: 'booth1', password: 'booth123' };
 const output = path.join(path.dirname(fileURLToPath(import.meta.url)), 'output');
@@ -60,40 +60,21 @@ export async function screenshot({ page }: Phone, name: string): Promise<void> {
 export const answerOf = (api: string, endpoint: string) => (answer: Response) =>
   answer.url() === api + endpoint && answer.request().method() !== 'OPTIONS';
 
-/** Endpoints that only read, so that asking them again gives the answer the page had. */
-const READ_ONLY = new Set([
-  'getvoter',
-  'hometitle',
-  'preelectioncountnew',
-  'sidemenuphotos',
-  'slidemenuphotos',
-  'timeline',
-  'voterlist',
-  'voterscount',
-  'voterslnolist',
-  'youthvoters',
-]);
-
 /**
  * The JSON body of a response. On a busy machine Chromium now and then no longer holds the body of
- * a finished response ("No data found for resource"); a read-only request is then asked again.
+ * a finished response ("No data found for resource"); the text the page itself read is taken then.
  */
-async function bodyOf<T>(answer: Response, endpoint: string): Promise<T> {
+async function bodyOf<T>(page: Page, answer: Response): Promise<T> {
   try {
     return (await answer.json()) as T;
   } catch (error) {
-    if (!READ_ONLY.has(endpoint) || !/No data found for resource/.test(String(error))) throw error;
-    const request = answer.request();
-    const headers = await request.allHeaders();
-    const again = await fetch(request.url(), {
-      method: request.method(),
-      headers: {
-        'content-type': headers['content-type'] ?? 'application/json',
-        ...(headers['token'] ? { token: headers['token'] } : {}),
-      },
-      ...(request.method() === 'GET' ? {} : { body: request.postData() ?? '' }),
-    });
-    return (await again.json()) as T;
+    if (!/No data found for resource/.test(String(error))) throw error;
+    const request = { url: answer.url(), sent: answer.request().postData() };
+    const text = await page.waitForFunction(({ url, sent }) => {
+      const kept = (window as unknown as { keptApiReplies: KeptReply[] }).keptApiReplies;
+      return kept.filter((reply) => reply.url === url && reply.sent === sent).pop()?.text;
+    }, request);
+    return JSON.parse((await text.jsonValue()) as string) as T;
   }
 }
 
@@ -108,7 +89,7 @@ export function reply<T>(
       (answer: Response) =>
         answerOf(api, endpoint)(answer) && (!body || body(answer.request().postDataJSON() ?? {})),
     )
-    .then((answer) => bodyOf<T>(answer, endpoint));
+    .then((answer) => bodyOf<T>(page, answer));
 }
 
 /** Opens the side menu even where the screen keeps it off, as the sign-in screen does. */
