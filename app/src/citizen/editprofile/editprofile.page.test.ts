@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import { DataService } from '../../core/data.service';
 import { Camera } from '../../core/platform/camera';
-import type { FakeCamera } from '../../core/platform/testing/fake-platform';
+import { SystemBrowser } from '../../core/platform/system-browser';
+import type { FakeCamera, FakeSystemBrowser } from '../../core/platform/testing/fake-platform';
 import { API, createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { EditprofilePage } from './editprofile.page';
 
@@ -126,6 +127,7 @@ describe('EditprofilePage', () => {
     screen.camera.answer = PHOTO;
     await screen.choosePhoto('Use Camera');
     expect(screen.picture()).toBe(PHOTO);
+    expect(screen.camera.requests).toEqual(['library 40', 'camera 40']);
 
     screen.page.profileForm.controls.name.setValue('Meenakshi');
     screen.page.profileForm.controls.age.setValue('34.5');
@@ -141,6 +143,17 @@ describe('EditprofilePage', () => {
       { message: 'Profile has been updated.', duration: 3500, position: 'bottom' },
     ]);
     expect(screen.nav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('links to the privacy notice, which opens in the system browser', async () => {
+    const screen = await open();
+    await screen.answerCreation();
+    const link = screen.element.querySelector<HTMLButtonElement>('app-privacy-notice-link button')!;
+    expect(link.textContent!.trim()).toBe('Privacy notice');
+    link.click();
+    expect((TestBed.inject(SystemBrowser) as FakeSystemBrowser).opened).toEqual([
+      'http://server.test/privacy',
+    ]);
   });
 
   it('a cancelled picker changes nothing; an emptied age goes as null', async () => {

@@ -20,6 +20,7 @@ import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
 import { KeyValueStore } from '../../core/key-value-store';
 import { Camera } from '../../core/platform/camera';
+import { PrivacyNoticeLink } from '../../core/privacy-notice-link';
 import { StoreKeys } from '../../core/store-keys';
 import {
   BLOOD_GROUPS,
@@ -31,6 +32,7 @@ import {
 import { ageOf, dayMonthYear } from './profile-fields';
 
 const DEFAULT_PICTURE = 'assets/img/prodefault.png';
+const PHOTO_QUALITY = 40;
 type DateControl = 'dob' | 'marriage';
 
 /** The citizen's own profile: loaded from the server, edited in one form and sent back whole. */
@@ -55,6 +57,7 @@ type DateControl = 'dob' | 'marriage';
     IonButton,
     IonDatetime,
     IonSpinner,
+    PrivacyNoticeLink,
   ],
 })
 export class EditprofilePage implements OnInit {
@@ -116,8 +119,14 @@ export class EditprofilePage implements OnInit {
     const sheet = await this.actionSheets.create({
       header: 'Select Image Source',
       buttons: [
-        { text: 'Load from Library', handler: () => void this.takePicture(() => this.camera.pickImage()) },
-        { text: 'Use Camera', handler: () => void this.takePicture(() => this.camera.takePhoto()) },
+        {
+          text: 'Load from Library',
+          handler: () => void this.takePicture(() => this.camera.pickImage(PHOTO_QUALITY)),
+        },
+        {
+          text: 'Use Camera',
+          handler: () => void this.takePicture(() => this.camera.takePhoto(PHOTO_QUALITY)),
+        },
         { text: 'Cancel', role: 'cancel' },
       ],
     });

@@ -2,14 +2,12 @@ import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from 
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PARLIAMENT_ID, PRIVACY_NOTICE_PATH, type RegisteredUser } from '@orv/api';
-import { SERVER_BASE_ADDRESS } from '../../core/config';
+import { PARLIAMENT_ID, type RegisteredUser } from '@orv/api';
 import { DataService } from '../../core/data.service';
-import { ignore } from '../../core/ignore';
 import { KeyValueStore } from '../../core/key-value-store';
 import { GoogleSignIn, type GoogleAccount } from '../../core/platform/google-sign-in';
 import { SystemAlert } from '../../core/platform/system-alert';
-import { SystemBrowser } from '../../core/platform/system-browser';
+import { PrivacyNoticeLink } from '../../core/privacy-notice-link';
 import { SideMenu } from '../../core/side-menu.service';
 import { StoreKeys } from '../../core/store-keys';
 
@@ -19,7 +17,7 @@ import { StoreKeys } from '../../core/store-keys';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSpinner],
+  imports: [IonContent, IonSpinner, PrivacyNoticeLink],
 })
 export class LoginPage implements OnInit {
   private readonly data = inject(DataService);
@@ -28,8 +26,6 @@ export class LoginPage implements OnInit {
   private readonly sideMenu = inject(SideMenu);
   private readonly googleSignIn = inject(GoogleSignIn);
   private readonly systemAlert = inject(SystemAlert);
-  private readonly browser = inject(SystemBrowser);
-  private readonly serverBase = inject(SERVER_BASE_ADDRESS);
 
   /** False while work is in progress (spinner), true while the sign-in button shows. */
   protected readonly value = signal(false);
@@ -45,11 +41,6 @@ export class LoginPage implements OnInit {
       if (token) void this.nav.navigateRoot('/home');
       this.value.set(true);
     });
-  }
-
-  /** The server's privacy notice, in the system browser: readable before anything is given. */
-  protected openPrivacyNotice(): void {
-    this.browser.open(this.serverBase + PRIVACY_NOTICE_PATH).catch(ignore);
   }
 
   protected Login(): void {
