@@ -125,9 +125,9 @@ export const BLOOD_GROUPS = [
  * here; `image` is a picture as a base64 data URI, or "" to keep the present one.
  */
 export const UpdateProfileBody = Type.Object({
-  firstName: Type.String({ maxLength: 100 }),
-  lastName: Type.String({ maxLength: 100 }),
-  emailId: Type.String({ maxLength: 320 }),
+  firstName: Text(100),
+  lastName: Text(100),
+  emailId: Text(320),
   mobileNo: Type.String({ maxLength: 20, pattern: '^[0-9 +-]*$' }),
   age: Type.Union([Type.Integer({ minimum: 0, maximum: 130 }), Type.Null()]),
   gender: Type.Union([Type.Literal(''), Type.Literal('F'), Type.Literal('M')]),

@@ -5,7 +5,8 @@ import { Type, type IntegerOptions, type StringOptions } from '@sinclair/typebox
  * must be refused at the door. (Patterns run in Unicode mode, where a well-formed pair is one
  * character outside the surrogate range.)
  */
-export const WELL_FORMED_TEXT = '^[^\\u0000\\uD800-\\uDFFF]*$';
+export const WELL_FORMED_CHARS = '[^\\u0000\\uD800-\\uDFFF]*';
+export const WELL_FORMED_TEXT = `^${WELL_FORMED_CHARS}$`;
 
 /**
  * Text from outside: at most `maxLength` characters, no NUL, well-formed Unicode. A field with a

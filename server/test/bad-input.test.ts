@@ -43,6 +43,22 @@ const register = {
 };
 const device = { deviceToken: 'device-token-bad-input', platform: 'android', subscribed: true, tags: {} };
 const login = { user_role: 'booth', mobile_no: 'booth1', password: 'p' };
+const profile = {
+  firstName: 'Kavitha',
+  lastName: '',
+  emailId: '',
+  mobileNo: '',
+  age: null,
+  gender: '',
+  marriage_date: '',
+  dob: '',
+  occupation: '',
+  religion: '',
+  caste: '',
+  bloodGroup: '',
+  voter_id: '',
+  image: '',
+};
 const voter = {
   id: 1,
   ContactNo: '',
@@ -98,15 +114,25 @@ describe('input the schemas refuse with a 400 and a message', () => {
     ['a voter id past 32 bits', '/api/v1/getvoter', { id: 2 ** 31 }, 'booth'],
     ['a NUL in the leaning text', '/api/v1/updatevoter', { ...voter, vote_status: NUL }, 'booth'],
     ['a NUL in the window', '/api/v1/voterslnolist', { offset: NUL }, 'booth'],
+    ['a NUL in a profile name', '/api/v1/updateprofile', { ...profile, firstName: NUL }, 'citizen'],
+    [
+      'an assembly past 32 bits',
+      '/api/v1/complaintlist',
+      { limit: 10, offset: 0, type: 'solved', assemblyId: 2 ** 31 },
+      'citizen',
+    ],
   ] as const)('%s', async (_case, url, body, as) => {
     const reply = await send(url, body, as);
     expect([reply.statusCode, reply.json().status, reply.json().error]).toEqual([400, 0, 'Bad Request']);
     expect(reply.json().message).toMatch(/^Invalid request: /);
   });
 
-  it('takes text with characters beyond the basic plane', async () => {
+  it('takes text with characters beyond the basic plane, and the same bodies without the fault', async () => {
     const reply = await send('/api/v1/voterlist', { keyword: '😀 Murugan' }, 'booth');
     expect([reply.statusCode, reply.json().data]).toEqual([200, []]);
+    expect(
+      (await send('/api/v1/updateprofile', { ...profile, firstName: 'கவிதா 😀' }, 'citizen')).statusCode,
+    ).toBe(200);
   });
 
   it.each([
