@@ -37,18 +37,26 @@ const percentile = (sorted: Float64Array, share: number) =>
 /**
  * Runs the clients from worker threads, so that no server's event loop is shared with the load,
  * spreading them over the server addresses `bases`; requests started in the first `warmupMs` are
- * not counted.
+ * not counted. `onWindow` hears when the counted window starts and ends.
  */
 export async function runScenario(
   scenario: string,
   database: string,
   bases: string[],
   clients: Client[],
-  { warmupMs = 500, durationMs = 3000 } = {},
+  {
+    warmupMs = 500,
+    durationMs = 3000,
+    onWindow,
+  }: { warmupMs?: number; durationMs?: number; onWindow?: (edge: 'start' | 'end') => void } = {},
 ): Promise<ScenarioResult> {
   const start = Date.now() + 100;
   const measureFrom = start + warmupMs;
   const endAt = measureFrom + durationMs;
+  if (onWindow) {
+    setTimeout(() => onWindow('start'), measureFrom - Date.now());
+    setTimeout(() => onWindow('end'), endAt - Date.now());
+  }
   const threads = Math.min(THREADS, clients.length);
   const reports = await Promise.all(
     Array.from({ length: threads }, (_, thread) => {

@@ -10,7 +10,8 @@ import { startBenchServer } from './bench-server.js';
 import { markingClients, seedRoll, type BenchBooth } from './fixture.js';
 import { runScenario, type Client, type ScenarioResult } from './load.js';
 import { startPostgres } from './postgres.js';
-import { startServerThreads } from './server-instances.js';
+import { checkSameAnswers } from './same-answers.js';
+import { startServerThreads, type ServerInstances, type ServerKind } from './server-instances.js';
 
 const BOOTHS = 280;
 const VOTERS = 250_000;
@@ -21,6 +22,8 @@ const INSTANCES = Number(
   process.env['BENCH_SERVERS'] ?? Math.max(2, Math.floor(os.availableParallelism() / 2)),
 );
 const POOL = 10;
+/** Alternated rounds of the project's server and the bare reference per scenario. */
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 2);
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 const log = (line: string) => process.stderr.write(`${line}\n`);
@@ -167,7 +170,27 @@ async function benchPglite(): Promise<Row[]> {
   }
 }
 
-async function benchPostgres(): Promise<Row[]> {
+interface Comparison {
+  scenario: string;
+  servers: number;
+  totals: Record<ServerKind, { requests: number; perSecond: number; busyMs: number }>;
+}
+
+/** A scenario's result, and the milliseconds the servers' event loops worked in its counted window. */
+async function measuredRun(scenario: string, servers: ServerInstances, clients: Client[]) {
+  const samples: Promise<number>[] = [];
+  const result = await runScenario(scenario, 'postgres', servers.bases, clients, {
+    onWindow: () => samples.push(servers.busyMs()),
+  });
+  const [from, to] = await Promise.all(samples);
+  return { result, busyMs: to! - from! };
+}
+
+/**
+ * The project's server and the bare reference on one database, in alternating rounds per scenario,
+ * at one instance and at INSTANCES.
+ */
+async function benchPostgres(): Promise<{ rows: Row[]; comparisons: Comparison[] }> {
   const postgres = await startPostgres(18350);
   try {
     const database = await openPostgres(postgres.url, 4);
@@ -177,32 +200,93 @@ async function benchPostgres(): Promise<Row[]> {
       { booths: BOOTHS, voters: VOTERS },
       progress('voters'),
     );
-    const rows: Row[] = [];
-    for (const count of [1, INSTANCES]) {
+    const resetMarks = async () => {
       await sql`UPDATE voter SET vote_status = 0 WHERE vote_status = 1`.execute(database.db);
       await sql`DELETE FROM voter_audit`.execute(database.db);
-      const servers = await startServerThreads(postgres.url, count, FIRST_PORT, count === 1 ? 20 : POOL);
+    };
+    const rows: Row[] = [];
+    const comparisons: Comparison[] = [];
+    for (const count of [1, INSTANCES]) {
+      const pool = count === 1 ? 20 : POOL;
+      const servers: Record<ServerKind, ServerInstances> = {
+        project: await startServerThreads(postgres.url, count, FIRST_PORT, pool, 'project'),
+        bare: await startServerThreads(postgres.url, count, FIRST_PORT + 100, pool, 'bare'),
+      };
       try {
-        rows.push(...(await measure('postgres', count, servers.bases, booths, adminToken)));
+        if (count === 1) {
+          await checkSameAnswers(database.db, servers.project.bases[0]!, servers.bare.bases[0]!, booths[0]!);
+          await resetMarks();
+        }
+        for (const [name, clients] of scenarios(booths)) {
+          const totals = {
+            project: { requests: 0, perSecond: 0, busyMs: 0 },
+            bare: { requests: 0, perSecond: 0, busyMs: 0 },
+          };
+          for (let round = 0; round < ROUNDS; round++) {
+            // Alternating, so that a slower moment of the machine falls on both alike.
+            const order: ServerKind[] = round % 2 === 0 ? ['project', 'bare'] : ['bare', 'project'];
+            for (const kind of order) {
+              if (name === 'election-day marking') await resetMarks();
+              log(`  postgres ×${count} ${kind}: ${name}, ${clients.length} clients, round ${round + 1}`);
+              const { result, busyMs } = await measuredRun(name, servers[kind], clients);
+              if (kind === 'project' && round === 0) rows.push({ ...result, servers: count });
+              totals[kind].requests += result.requests;
+              totals[kind].perSecond += result.perSecond;
+              totals[kind].busyMs += busyMs;
+            }
+          }
+          comparisons.push({ scenario: name, servers: count, totals });
+        }
+        // The reference serves the booth worker's requests only.
+        for (const [name, clients] of adminScenarios(adminToken)) {
+          log(`  postgres ×${count} project: ${name}, ${clients.length} clients`);
+          const result = await runScenario(name, 'postgres', servers.project.bases, clients);
+          rows.push({ ...result, servers: count });
+        }
       } finally {
-        await servers.close();
+        await servers.project.close();
+        await servers.bare.close();
       }
     }
     await database.close();
-    return rows;
+    return { rows, comparisons };
   } finally {
     await postgres.stop();
   }
 }
 
+function comparisonTable(comparisons: Comparison[]): string {
+  const head = ['servers', 'scenario', 'req/s', 'bare req/s', 'ratio', 'busy µs/req', 'bare µs/req', 'ratio'];
+  const busy = ({ requests, busyMs }: { requests: number; busyMs: number }) =>
+    requests === 0 ? 0 : (busyMs * 1000) / requests;
+  const rows = comparisons.map(({ scenario, servers, totals }) => [
+    String(servers),
+    scenario,
+    String(Math.round(totals.project.perSecond / ROUNDS)),
+    String(Math.round(totals.bare.perSecond / ROUNDS)),
+    (totals.project.requests / Math.max(1, totals.bare.requests)).toFixed(2),
+    busy(totals.project).toFixed(0),
+    busy(totals.bare).toFixed(0),
+    (busy(totals.project) / Math.max(1, busy(totals.bare))).toFixed(2),
+  ]);
+  const widths = head.map((_, i) => Math.max(head[i]!.length, ...rows.map((row) => row[i]!.length)));
+  const line = (cells: string[]) =>
+    cells.map((cell, i) => (i === 1 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
 async function main() {
   // BENCH_DATABASES=postgres skips the embedded round, for quicker runs while tuning.
   const databases = (process.env['BENCH_DATABASES'] ?? 'pglite,postgres').split(',');
-  const results = [
-    ...(databases.includes('pglite') ? await benchPglite() : []),
-    ...(databases.includes('postgres') ? await benchPostgres() : []),
-  ];
+  const onPostgres = databases.includes('postgres') ? await benchPostgres() : undefined;
+  const results = [...(databases.includes('pglite') ? await benchPglite() : []), ...(onPostgres?.rows ?? [])];
   console.log(`\n${table(results)}\n`);
+  if (onPostgres) {
+    console.log(
+      `Against the bare node:http + pg server, PostgreSQL, ${ROUNDS} alternated rounds of 3 s` +
+        ` (busy: event-loop time per request)\n\n${comparisonTable(onPostgres.comparisons)}\n`,
+    );
+  }
   for (const r of results.filter((r) => r.errorSamples.length > 0))
     console.log(`${r.database} ×${r.servers} ${r.scenario} errors: ${r.errorSamples.join(' | ')}`);
   const file = path.join(here, 'results.json');
@@ -213,7 +297,7 @@ async function main() {
   };
   await fs.writeFile(
     file,
-    `${JSON.stringify({ at: new Date().toISOString(), machine, roll: { booths: BOOTHS, voters: VOTERS }, results }, null, 2)}\n`,
+    `${JSON.stringify({ at: new Date().toISOString(), machine, roll: { booths: BOOTHS, voters: VOTERS }, results, comparisons: onPostgres?.comparisons ?? [] }, null, 2)}\n`,
   );
   console.log(`written to ${path.relative(process.cwd(), file)}`);
 }

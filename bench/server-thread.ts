@@ -1,14 +1,38 @@
+import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import { openPostgres } from '../server/src/db/connection.js';
+import { startBareServer } from './bare-server.js';
 import { startBenchServer } from './bench-server.js';
 
-/** One server instance in a thread of its own, with its own connection pool; closes on 'close'. */
-const { url, port, poolSize } = workerData as { url: string; port: number; poolSize: number };
-const database = await openPostgres(url, poolSize);
-const server = await startBenchServer(database, port);
-parentPort!.postMessage({ base: server.base });
-parentPort!.once('message', async () => {
-  await server.close();
-  await database.close();
+/**
+ * One server instance in a thread of its own, with its own connection pool: the project's, or the
+ * bare reference. Answers 'busy' with the milliseconds its event loop has worked, closes on 'close'.
+ */
+const { url, port, poolSize, server } = workerData as {
+  url: string;
+  port: number;
+  poolSize: number;
+  server: 'project' | 'bare';
+};
+let close: () => Promise<void>;
+let base: string;
+if (server === 'bare') {
+  ({ base, close } = await startBareServer(url, port, poolSize));
+} else {
+  const database = await openPostgres(url, poolSize);
+  const started = await startBenchServer(database, port);
+  base = started.base;
+  close = async () => {
+    await started.close();
+    await database.close();
+  };
+}
+parentPort!.postMessage({ base });
+parentPort!.on('message', async (message: 'busy' | 'close') => {
+  if (message === 'busy') {
+    parentPort!.postMessage({ busyMs: performance.eventLoopUtilization().active });
+    return;
+  }
+  await close();
   parentPort!.postMessage({ closed: true });
 });

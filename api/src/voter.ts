@@ -1,6 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-const nullableId = Type.Union([Type.Integer(), Type.Null()]);
+/*
+ * Nullable fields are one schema type with `nullable`, not a union: the reply serialiser writes a
+ * union by running a validator on every value, which on a long list costs more than the query.
+ */
+const nullableId = Type.Unsafe<number | null>({ type: 'integer', nullable: true });
 
 /**
  * One voter of the roll as the voter endpoints deliver it. Field names are the roll's own and are kept
@@ -29,9 +33,9 @@ export const VoterRecord = Type.Object({
   religion: nullableId,
   occupation: nullableId,
   /** Leaning: 1 positive, 2 negative, 3 neutral; null when not recorded. */
-  Statustype: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Null()]),
+  Statustype: Type.Unsafe<1 | 2 | 3 | null>({ type: 'integer', enum: [1, 2, 3, null], nullable: true }),
   /** Polled flag as text: "1" polled, "0" not polled. */
-  vote_status: Type.Union([Type.Literal('0'), Type.Literal('1')]),
+  vote_status: Type.Unsafe<'0' | '1'>({ type: 'string', enum: ['0', '1'] }),
   booth_id: Type.Integer(),
   ward_id: Type.Integer(),
   assembly_id: Type.Integer(),

@@ -25,6 +25,17 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** Answers every address but those origins' locally, so that nothing leaves the machine. */
+async function ownOriginsOnly(context: BrowserContext, ...origins: string[]): Promise<BrowserContext> {
+  const own = origins.map((origin) => new URL(origin).origin + '/');
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (own.some((origin) => url.startsWith(origin)) || url.startsWith('data:')) return route.continue();
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' });
+  });
+  return context;
+}
+
 /** An API reply as the page itself read it: the request's address and body, and the reply's text. */
 export interface KeptReply {
   url: string;
@@ -67,11 +78,11 @@ export async function phoneContext(browser: Browser, ...origins: string[]): Prom
     locale: 'en-IN',
   });
   await context.addInitScript(keepApiReplies);
-  const own = origins.map((origin) => new URL(origin).origin + '/');
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (own.some((origin) => url.startsWith(origin)) || url.startsWith('data:')) return route.continue();
-    return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' });
-  });
-  return context;
+  return ownOriginsOnly(context, ...origins);
+}
+
+/** A desktop browser for the office console, at the smallest laptop size it is made for and up. */
+export async function officeContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-IN' });
+  return ownOriginsOnly(context, baseUrl);
 }

@@ -60,6 +60,7 @@ export default async function startServer(project: TestProject): Promise<() => P
       DEMO_MODE: 'on',
       APP_DIR: distDir,
       CORS_ORIGINS: phoneBuild.origin,
+      OFFICE_DIR: path.join(repoRoot, 'office/dist/browser'),
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

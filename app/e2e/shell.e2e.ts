@@ -59,8 +59,10 @@ describe('app shell', () => {
     await expect.poll(stored).toBe('"INV-E2E"');
   });
 
-  it('shows the server header picture and the eleven entries in the side menu', async () => {
+  it('fetches the side menu pictures only once the menu opens, with the server header picture', async () => {
     const first = (await sideMenuPhotos).data[0]!.image;
+    expect(await phone.page.locator('ion-menu img[src]').count(), 'pictures of the menu kept off').toBe(0);
+    await openSideMenu(phone);
     const header = phone.page.locator('ion-menu .menu-header img');
     await expect
       .poll(() => header.getAttribute('src'))
@@ -76,8 +78,6 @@ describe('app shell', () => {
   });
 
   it('looks finished when open at 360 by 740', async () => {
-    // The sign-in screen may switch the menu off; switch it on to look at it.
-    await openSideMenu(phone);
     await phone.page.locator('ion-menu.show-menu').waitFor();
     await phone.page.waitForFunction(() =>
       [...document.querySelectorAll('ion-menu img')].every((img) => (img as HTMLImageElement).complete),

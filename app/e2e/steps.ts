@@ -3,12 +3,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { launchBrowser, phoneContext, type KeptReply } from './browser';
+import { launchBrowser, officeContext, phoneContext, type KeptReply } from './browser';
 
 export const BOOTH_USER = { username: 'booth1', password: 'booth123' };
 const output = path.join(path.dirname(fileURLToPath(import.meta.url)), 'output');
 
-/** One phone on the test server for a flow; `page` and `context` exist once the flow's first hook ran. */
+/** One browser page on the test server for a flow (a phone, or the office desk); `page` and `context` exist once the flow's first hook ran. */
 export interface Phone {
   /** Where the app is loaded from. */
   readonly baseUrl: string;
@@ -42,6 +42,23 @@ export function usePhone(onDialog: (message: string) => void = () => undefined, 
     await browser?.close();
   });
   return phone;
+}
+
+/** A desktop browser on the office console for a flow, opened before its tests and closed after. */
+export function useOfficeDesk(): Phone {
+  const baseUrl = inject('baseUrl');
+  const desk = { baseUrl, api: `${baseUrl}/api/v1/office/` } as Phone;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    desk.context = await officeContext(browser, baseUrl);
+    desk.page = await desk.context.newPage();
+  });
+  afterAll(async () => {
+    await desk.context?.close();
+    await browser?.close();
+  });
+  return desk;
 }
 
 /** The shown screen of that component; screens further down the stack stay in the page, hidden. */

@@ -1,5 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './core/app.config';
+import { loadNativeFacilities } from './core/platform/provide-platform';
 import { AppShell } from './core/shell/app-shell';
 
-bootstrapApplication(AppShell, appConfig).catch((error: unknown) => console.error(error));
+loadNativeFacilities()
+  .then((native) => bootstrapApplication(AppShell, appConfig(native)))
+  .catch((error: unknown) => console.error(error));

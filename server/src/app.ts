@@ -9,6 +9,8 @@ import { signInPlugin } from './auth/sign-in.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Database, Db } from './db/connection.js';
+import { addCompression } from './http/compression.js';
+import { API_PREFIX } from '@orv/api';
 import { allowPhoneOrigins } from './http/cors.js';
 import { installErrorHandling } from './http/errors.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
@@ -33,6 +35,7 @@ import { teamRoutes } from './routes/team.js';
 import { electionDayRoutes } from './routes/election-day.js';
 import { fieldListRoutes } from './routes/field-lists.js';
 import { fieldLoginRoutes } from './routes/field-login.js';
+import { officeRoutes } from './routes/office/index.js';
 import { optionRoutes } from './routes/options.js';
 import { solvedComplaintRoutes } from './routes/solved-complaints.js';
 import { voterEditorRoutes } from './routes/voter-editor.js';
@@ -96,6 +99,7 @@ const apiRoutes = [
   publishedRoutes,
   solvedComplaintRoutes,
   adminChartRoutes,
+  officeRoutes,
 ];
 
 const dependencies = (deps: AppDeps) =>
@@ -124,7 +128,7 @@ export async function buildApp(deps: AppDeps) {
   installErrorHandling(app);
   await app.register(dependencies(deps));
   addSecurityHeaders(app, deps.config.googleClientIds.length > 0, deps.config.frameOrigins);
-  await allowPhoneOrigins(app, deps.config.corsOrigins);
+  await addCompression(app);
   await app.register(rateLimit, {
     global: false,
     store: databaseRateLimitStore(deps.database.db, deps.clock),
@@ -143,17 +147,21 @@ export async function buildApp(deps: AppDeps) {
   });
   await app.register(
     async (api) => {
+      await allowPhoneOrigins(api, deps.config.corsOrigins, API_PREFIX);
       for (const routes of apiRoutes) await api.register(routes);
     },
     { prefix: '/api/v1' },
   );
   await app.register(privacyRoutes);
   if (deps.config.demoMode) {
-    await app.register(demoRoutes);
-    await app.register(demoEmbedRoutes);
-    await app.register(outboxRoute);
+    await app.register(async (demo) => {
+      await allowPhoneOrigins(demo, deps.config.corsOrigins, '/demo/');
+      await demo.register(demoRoutes);
+      await demo.register(demoEmbedRoutes);
+      await demo.register(outboxRoute);
+    });
   }
-  await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir);
+  await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir, deps.config.officeDir);
   return app;
 }
 

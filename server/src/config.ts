@@ -20,10 +20,22 @@ export interface Config {
   demoBoothPassword: string;
   demoAdminUser: string;
   demoAdminPassword: string;
+  demoOfficeUser: string;
+  demoOfficePassword: string;
   /** Address at which citizens reach this server, used in invitation links. */
   publicBaseUrl: string | undefined;
   /** The built application served at `/`. */
   appDir: string;
+  /** The built office console served at `/office/`. */
+  officeDir: string;
+  /** An office session ends after this long without a request, and this long after sign-in. */
+  officeIdleMs: number;
+  officeAbsoluteMs: number;
+  /**
+   * Key (32 bytes, base64) that encrypts the staff's authenticator secrets; without it one is made
+   * and kept in `dataDir`. Several servers on one database need the same key. A secret: never logged.
+   */
+  officeTotpKey: string | undefined;
   bodyLimitBytes: number;
   /** How long a checked sign-in is trusted before the database is asked again. */
   signInCacheMs: number;
@@ -108,6 +120,15 @@ function url(env: Env, name: string, protocols: string[], where = ''): string | 
   return raw.replace(/\/+$/, '');
 }
 
+function totpKey(env: Env): string | undefined {
+  const raw = env['OFFICE_TOTP_KEY'];
+  if (raw === undefined || raw === '') return undefined;
+  if (Buffer.from(raw, 'base64').length !== 32) {
+    throw new ConfigError('OFFICE_TOTP_KEY must be 32 bytes in base64 (openssl rand -base64 32)');
+  }
+  return raw;
+}
+
 function origins(env: Env, name: string): string[] {
   return text(env, name, '')
     .split(',')
@@ -185,8 +206,14 @@ export function loadConfig(env: Env = process.env): Config {
     demoBoothPassword: text(env, 'DEMO_BOOTH_PASSWORD', 'booth123'),
     demoAdminUser: text(env, 'DEMO_ADMIN_USER', 'admin'),
     demoAdminPassword: text(env, 'DEMO_ADMIN_PASSWORD', 'admin123'),
+    demoOfficeUser: text(env, 'DEMO_OFFICE_USER', 'office'),
+    demoOfficePassword: text(env, 'DEMO_OFFICE_PASSWORD', 'office123'),
     publicBaseUrl: url(env, 'PUBLIC_BASE_URL', ['http:', 'https:']),
     appDir: path.resolve(repoRoot, text(env, 'APP_DIR', 'app/dist/browser')),
+    officeDir: path.resolve(repoRoot, text(env, 'OFFICE_DIR', 'office/dist/browser')),
+    officeIdleMs: integer(env, 'OFFICE_SESSION_IDLE_MINUTES', 30, 1, 24 * 60) * 60_000,
+    officeAbsoluteMs: integer(env, 'OFFICE_SESSION_HOURS', 12, 1, 24 * 7) * 3_600_000,
+    officeTotpKey: totpKey(env),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 8 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     signInCacheMs: integer(env, 'SIGN_IN_CACHE_MS', 5000, 0, 60_000),
     logLevel: level,

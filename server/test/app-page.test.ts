@@ -1,21 +1,37 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeBooth, makeFieldWorker } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
 let appDir: string;
+let officeDir: string;
+const bundle = `export const text = ${JSON.stringify('a bundle '.repeat(400))};`;
 
 beforeAll(async () => {
   appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-app-'));
-  await fs.writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>app page</title>');
-  await fs.writeFile(path.join(appDir, 'main-ABCDEFGH12.js'), 'console.log(1)');
-  t = await startTestApp({ APP_DIR: appDir });
+  const page = '<!doctype html><title>app page</title>';
+  // As the build leaves them: each text file with its brotli and gzip copies.
+  for (const [name, text] of [
+    ['index.html', page],
+    ['main-ABCDEFGH12.js', bundle],
+  ] as const) {
+    await fs.writeFile(path.join(appDir, name), text);
+    await fs.writeFile(path.join(appDir, `${name}.br`), zlib.brotliCompressSync(text));
+    await fs.writeFile(path.join(appDir, `${name}.gz`), zlib.gzipSync(text));
+  }
+  officeDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-office-'));
+  await fs.writeFile(path.join(officeDir, 'index.html'), '<!doctype html><title>office page</title>');
+  await fs.writeFile(path.join(officeDir, 'main-OFFICE1234.js'), 'console.log(2)');
+  t = await startTestApp({ APP_DIR: appDir, OFFICE_DIR: officeDir });
 });
 afterAll(async () => {
   await t.close();
   await fs.rm(appDir, { recursive: true, force: true });
+  await fs.rm(officeDir, { recursive: true, force: true });
 });
 
 describe('the built application', () => {
@@ -32,6 +48,79 @@ describe('the built application', () => {
     expect(bundle.headers['cache-control']).toContain('immutable');
     const missing = await t.app.inject({ url: '/missing.js' });
     expect(missing.statusCode).toBe(404);
+  });
+});
+
+describe('the office console', () => {
+  it.each(['/office/', '/office/staff', '/office/signin/code'])('answers its own page at %s', async (url) => {
+    const reply = await t.app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('office page');
+  });
+
+  it('serves its bundles under its prefix, and its API answers as API', async () => {
+    const bundle = await t.app.inject({ url: '/office/main-OFFICE1234.js' });
+    expect(bundle.body).toBe('console.log(2)');
+    expect(bundle.headers['cache-control']).toContain('immutable');
+    expect((await t.app.inject({ url: '/api/v1/office/nothing' })).statusCode).toBe(404);
+  });
+});
+
+describe('compression', () => {
+  const decoded = (encoding: unknown, body: Buffer) =>
+    (encoding === 'br' ? zlib.brotliDecompressSync(body) : zlib.gunzipSync(body)).toString();
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['', undefined],
+  ])('sends the main bundle to a client accepting "%s" as %s', async (accepted, encoding) => {
+    const reply = await t.app.inject({
+      url: '/main-ABCDEFGH12.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers['vary']).toMatch(/accept-encoding/i);
+    expect(encoding ? decoded(encoding, reply.rawPayload) : reply.body).toBe(bundle);
+    if (encoding) {
+      // The copy made at build time, not one compressed again per request.
+      const stored = await fs.readFile(
+        path.join(appDir, `main-ABCDEFGH12.js.${encoding === 'br' ? 'br' : 'gz'}`),
+      );
+      expect(reply.rawPayload.equals(stored)).toBe(true);
+      expect(reply.headers['content-length']).toBe(String(stored.length));
+    }
+  });
+
+  it('sends the page compressed at any route, still revalidated', async () => {
+    const reply = await t.app.inject({ url: '/home', headers: { 'accept-encoding': 'gzip' } });
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(reply.headers['content-type']).toMatch(/text\/html/);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(decoded('gzip', reply.rawPayload)).toContain('app page');
+  });
+
+  it('compresses a large API reply when asked and leaves a small one as it is', async () => {
+    const place = await makeBooth(t.db, 40);
+    const { token } = await makeFieldWorker(t.db, 'booth', place);
+    const list = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/voterlist',
+      headers: { token, 'accept-encoding': 'gzip' },
+      payload: { limit: 40, offset: '0' },
+    });
+    expect(list.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(decoded('gzip', list.rawPayload)).data).toHaveLength(40);
+    const counts = await t.app.inject({
+      url: '/api/v1/voterscount',
+      headers: { token, 'accept-encoding': 'gzip' },
+    });
+    expect(counts.headers['content-encoding']).toBeUndefined();
+    expect(counts.json()).toMatchObject({ status: 1, data: { totlaVoters: 40 } });
   });
 });
 

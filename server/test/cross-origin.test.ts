@@ -69,3 +69,26 @@ describe('requests from another origin', () => {
     expect((await preflight('/home', 'https://localhost')).statusCode).toBe(404);
   });
 });
+
+describe('requests from another origin in demo mode', () => {
+  it("answers the demo sign-in's preflight and nothing outside the API and the demo", async () => {
+    const demo = await startTestApp({ DEMO_MODE: 'on' });
+    try {
+      const ask = (url: string) =>
+        demo.app.inject({
+          method: 'OPTIONS',
+          url,
+          headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+        });
+      const identity = await ask('/demo/identity');
+      expect([identity.statusCode, identity.headers['access-control-allow-origin']]).toEqual([
+        204,
+        'capacitor://localhost',
+      ]);
+      const page = await ask('/home');
+      expect([page.statusCode, page.headers['access-control-allow-origin']]).toEqual([404, undefined]);
+    } finally {
+      await demo.close();
+    }
+  });
+});

@@ -8,9 +8,11 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideKeyValueStore } from './provide-key-value-store';
 import { FALLBACK_LANGUAGE } from './language.service';
+import type { Facilities } from './platform/facilities';
 import { providePlatform } from './platform/provide-platform';
 
-export const appConfig: ApplicationConfig = {
+/** The application's providers, with the native facilities when it runs in the Capacitor shell. */
+export const appConfig = (nativeFacilities: Facilities): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     // Dialog texts may carry fixed markup (the logout question's bold word); Ionic sanitises it.
@@ -23,6 +25,6 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     provideKeyValueStore(),
-    providePlatform(),
+    providePlatform(nativeFacilities),
   ],
-};
+});

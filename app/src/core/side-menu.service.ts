@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 /** Switches the shell's side menu on and off; while off, neither swipe nor menu button opens it. */
@@ -6,8 +6,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 export class SideMenu {
   static readonly id = 'main';
   private readonly menus = inject(MenuController);
+  private readonly seen = signal(false);
+
+  /** True once the menu has been switched on or shown: until then its pictures are not fetched. */
+  readonly used = this.seen.asReadonly();
 
   async enable(): Promise<void> {
+    this.seen.set(true);
     await this.menus.enable(true, SideMenu.id);
   }
 
@@ -17,5 +22,10 @@ export class SideMenu {
 
   async close(): Promise<void> {
     await this.menus.close(SideMenu.id);
+  }
+
+  /** The menu is opening, or stands beside the screens on a wide display while switched on. */
+  async shown(): Promise<void> {
+    if (await this.menus.isEnabled(SideMenu.id)) this.seen.set(true);
   }
 }

@@ -20,6 +20,16 @@ import {
 } from './field-workers.js';
 import { NOTICE_KINDS, NoticeError, sendOfficeNotice, type NoticeKind } from './notice.js';
 import { PrivacyNoticeError, setPrivacyContact, setPrivacyNotice } from './privacy.js';
+import { OFFICE_ROLES, type OfficeRole } from '@orv/api/office';
+import {
+  addStaff,
+  changeStaff,
+  listStaff,
+  resetSecondFactor,
+  setStaffPassword,
+  StaffError,
+  staffIdByName,
+} from '../office/staff.js';
 import { progressLine } from './progress.js';
 import { generateRoll } from './roll-generate.js';
 import { importRoll, RollImportError } from './roll-import.js';
@@ -36,6 +46,11 @@ const usage = `The office's commands, on the configured database (DATABASE_URL, 
   notice send --title <text> --body <text> --kind news|events|gallery [--citizen <id>]
   privacy set <file>
   privacy contact <text>
+  office-user add <username> --role editor|caseworker|manager [--name <text>] [--password-stdin]
+  office-user list
+  office-user reset-password <username> [--password-stdin]
+  office-user reset-second-factor <username>
+  office-user disable <username>
 
 Without --password-stdin a password is generated and printed once.
 A roll file's first row names its columns: booth_number, sl_no, name, sex, age and optionally
@@ -44,7 +59,9 @@ A notice goes to every subscribed device of the constituency, or with --citizen 
 tapping it opens the app's notice screen of its kind. It needs FCM_SERVICE_ACCOUNT_FILE (Android)
 and APNS_KEY_FILE (iOS), or DEMO_MODE=on for the demo outbox.
 The privacy notice at /privacy is the office's own text once set (plain paragraphs separated by blank
-lines, or HTML); until then a default one, which names the contact given with privacy contact.`;
+lines, or HTML); until then a default one, which names the contact given with privacy contact.
+Office users sign in to the office console at /office/; outside demo mode each sets up an
+authenticator app at the first sign-in.`;
 
 class UsageError extends Error {}
 
@@ -110,6 +127,56 @@ async function fieldWorker(db: Db, assemblyId: number, args: string[]) {
     console.log(`${username} can no longer sign in; their sign-ins have ended.`);
   } else {
     throw new UsageError(`unknown field-worker command ${action ?? ''}`);
+  }
+}
+
+async function officeUser(db: Db, args: string[]) {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: { role: { type: 'string' }, name: { type: 'string' }, 'password-stdin': { type: 'boolean' } },
+  });
+  const [action, username] = positionals;
+  if (action === 'list') {
+    const rows = await listStaff(db);
+    console.table(
+      rows.map((row) => ({
+        username: row.username,
+        name: row.displayName,
+        role: row.role,
+        authenticator: row.secondFactor ? 'yes' : '',
+        disabled: row.disabled ? 'yes' : '',
+      })),
+    );
+    return;
+  }
+  if (!username) throw new UsageError('name the office user');
+  const now = new Date();
+  if (action === 'add') {
+    if (!OFFICE_ROLES.includes(values.role as OfficeRole))
+      throw new UsageError(`--role must be one of ${OFFICE_ROLES.join(', ')}`);
+    const { password, generated } = await readPassword(values['password-stdin']);
+    await addStaff(
+      db,
+      { username, displayName: values.name ?? '', role: values.role as OfficeRole, password },
+      null,
+      now,
+    );
+    console.log(`Added office ${values.role} ${username}.`);
+    if (generated) console.log(`Password (shown only now): ${password}`);
+  } else if (action === 'reset-password') {
+    const { password, generated } = await readPassword(values['password-stdin']);
+    await setStaffPassword(db, await staffIdByName(db, username), password, null, now);
+    console.log(`New password set for ${username}; their sessions have ended.`);
+    if (generated) console.log(`Password (shown only now): ${password}`);
+  } else if (action === 'reset-second-factor') {
+    await resetSecondFactor(db, await staffIdByName(db, username), null, now);
+    console.log(`${username} sets up a new authenticator at the next sign-in; their sessions have ended.`);
+  } else if (action === 'disable') {
+    await changeStaff(db, await staffIdByName(db, username), { disabled: true }, null, now);
+    console.log(`${username} can no longer sign in; their sessions have ended.`);
+  } else {
+    throw new UsageError(`unknown office-user command ${action ?? ''}`);
   }
 }
 
@@ -192,7 +259,7 @@ async function privacy(db: Db, assemblyId: number, args: string[]) {
   }
 }
 
-const areas = ['field-worker', 'citizen', 'roll', 'notice', 'privacy'];
+const areas = ['field-worker', 'citizen', 'roll', 'notice', 'privacy', 'office-user'];
 
 async function main(argv: string[]) {
   const [area, ...rest] = argv;
@@ -210,6 +277,7 @@ async function main(argv: string[]) {
     else if (area === 'citizen') await citizen(database.db, config.assemblyId, rest);
     else if (area === 'roll') await roll(database.db, config.assemblyId, rest);
     else if (area === 'privacy') await privacy(database.db, config.assemblyId, rest);
+    else if (area === 'office-user') await officeUser(database.db, rest);
     else await notice(database.db, config, rest);
     return 0;
   } finally {
@@ -230,6 +298,7 @@ main(process.argv.slice(2)).then(
     } else if (
       error instanceof FieldWorkerError ||
       error instanceof CitizenError ||
+      error instanceof StaffError ||
       error instanceof NoticeError ||
       error instanceof PrivacyNoticeError ||
       error instanceof PushSendError ||

@@ -1,10 +1,9 @@
+import type { NoticeKind } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import type { PushSender, PushTarget } from '../push/push-sender.js';
 import { constituencyTag, sendNotice } from '../push/send-notice.js';
 
-/** The kinds of notice the app opens a screen for when the citizen taps it. */
-export const NOTICE_KINDS = ['news', 'events', 'gallery'] as const;
-export type NoticeKind = (typeof NOTICE_KINDS)[number];
+export { NOTICE_KINDS, type NoticeKind } from '@orv/api/office';
 
 export class NoticeError extends Error {}
 

@@ -166,6 +166,7 @@ export interface PictureTable {
   kind: 'sidemenu' | 'slide';
   image: string;
   sort_order: Auto<number>;
+  withdrawn_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 }
 
 export interface HeadlineTable {
@@ -206,6 +207,8 @@ export interface JobTable {
   job_image: Auto<string>;
   open: Auto<boolean>;
   created_at: Timestamp;
+  position: Auto<number>;
+  withdrawn_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 }
 
 export interface JobApplicationTable {
@@ -224,6 +227,7 @@ export interface ComplaintCategoryTable {
   id: Generated<number>;
   category_type: string;
   sort_order: Auto<number>;
+  withdrawn_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 }
 
 export interface ComplaintTable {
@@ -341,6 +345,61 @@ export interface VoterTallyTable {
   voters: number;
 }
 
+export type OfficeRole = 'editor' | 'caseworker' | 'manager';
+
+export interface OfficeStaffTable {
+  id: Generated<number>;
+  username: string;
+  display_name: Auto<string>;
+  password_hash: string;
+  role: OfficeRole;
+  totp_secret: Auto<string | null>;
+  totp_pending_secret: Auto<string | null>;
+  totp_last_step: Auto<number | null>;
+  demo: Auto<boolean>;
+  disabled: Auto<boolean>;
+  created_at: Timestamp;
+}
+
+export interface OfficeRecoveryCodeTable {
+  id: Generated<number>;
+  staff_id: number;
+  code_hash: string;
+  used_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+}
+
+export type OfficeSessionStage = 'second_factor' | 'enrol' | 'signed_in';
+
+export interface OfficeSessionTable {
+  token_hash: string;
+  staff_id: number;
+  stage: OfficeSessionStage;
+  created_at: Timestamp;
+  last_seen_at: Timestamp;
+  ended_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+}
+
+export interface OfficeNoticeTable {
+  id: Generated<number>;
+  title: string;
+  body: string;
+  kind: 'news' | 'events' | 'gallery';
+  citizen_id: number | null;
+  push_notice_id: number;
+  sent_by: number;
+  sent_at: Timestamp;
+}
+
+export interface AuditEventTable {
+  id: Generated<string>;
+  at: Timestamp;
+  staff_id: number | null;
+  action: string;
+  subject: string;
+  subject_id: string;
+  details: Json;
+}
+
 export interface Schema {
   assembly: AssemblyTable;
   ward: WardTable;
@@ -372,5 +431,10 @@ export interface Schema {
   push_device: PushDeviceTable;
   push_outbox: PushOutboxTable;
   push_notice: PushNoticeTable;
+  office_staff: OfficeStaffTable;
+  office_recovery_code: OfficeRecoveryCodeTable;
+  office_session: OfficeSessionTable;
+  office_notice: OfficeNoticeTable;
+  audit_event: AuditEventTable;
   rate_limit_counter: RateLimitCounterTable;
 }

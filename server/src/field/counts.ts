@@ -1,23 +1,35 @@
 import { sql } from 'kysely';
 import type { PartyCount, VoterCounts } from '@orv/api';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
 import { YOUNG_MAX_AGE } from './list-filters.js';
 import { inScope, type VoterScope } from './scope.js';
 
+const countsQuery = compiledOnce(
+  (scope: 'booth' | 'assembly') => scope,
+  (db, scope, slots: { scopeId: number }) =>
+    db
+      .selectFrom('voter as v')
+      .where(inScope(scope === 'booth' ? { boothId: slots.scopeId } : { assemblyId: slots.scopeId }))
+      .select([
+        sql<number>`count(*)::int`.as('totlaVoters'),
+        sql<number>`(count(*) filter (where v.age <= ${YOUNG_MAX_AGE}))::int`.as('youthVoters'),
+        sql<number>`(count(*) filter (where v.sex = 'M'))::int`.as('maleVoters'),
+        sql<number>`(count(*) filter (where v.sex = 'F'))::int`.as('femaleVoters'),
+        sql<number>`(count(*) filter (where v.statustype = 1))::int`.as('positiveVoters'),
+        sql<number>`(count(*) filter (where v.statustype = 2))::int`.as('negativeVoters'),
+      ])
+      .compile(),
+);
+
+export function compileVoterCounts(db: Db, scope: VoterScope) {
+  const booth = 'boothId' in scope;
+  return countsQuery(db, booth ? 'booth' : 'assembly', { scopeId: booth ? scope.boothId : scope.assemblyId });
+}
+
 /** The dashboard's group counts over the voters in `scope`, in one pass. */
 export async function voterCounts(db: Db, scope: VoterScope): Promise<VoterCounts> {
-  return db
-    .selectFrom('voter as v')
-    .where(inScope(scope))
-    .select([
-      sql<number>`count(*)::int`.as('totlaVoters'),
-      sql<number>`(count(*) filter (where v.age <= ${YOUNG_MAX_AGE}))::int`.as('youthVoters'),
-      sql<number>`(count(*) filter (where v.sex = 'M'))::int`.as('maleVoters'),
-      sql<number>`(count(*) filter (where v.sex = 'F'))::int`.as('femaleVoters'),
-      sql<number>`(count(*) filter (where v.statustype = 1))::int`.as('positiveVoters'),
-      sql<number>`(count(*) filter (where v.statustype = 2))::int`.as('negativeVoters'),
-    ])
-    .executeTakeFirstOrThrow();
+  return (await db.executeQuery(compileVoterCounts(db, scope))).rows[0]!;
 }
 
 /**

@@ -24,29 +24,57 @@ const leanings: Record<LeaningFilter, 1 | 2 | 3 | undefined> = {
   '3': 3,
 };
 
+/** Which conditions a body's filters apply: bodies of one shape differ only in their keyword. */
+export interface ListShape {
+  youngOnly: boolean;
+  sex: string | undefined;
+  leaning: 1 | 2 | 3 | undefined;
+  /** A keyword of digits also matches the serial number. */
+  keyword: 'none' | 'text' | 'digits';
+}
+
+export interface KeywordValues {
+  pattern: string;
+  serial: number;
+}
+
+export function listShape(body: VoterListBody, youngOnly: boolean): ListShape {
+  const keyword = (body.keyword ?? '').trim();
+  return {
+    youngOnly,
+    sex: body.gender_type ? body.gender_type.toUpperCase() : undefined,
+    leaning: leanings[body.statusType ?? ''],
+    keyword: keyword === '' ? 'none' : /^[0-9]{1,9}$/.test(keyword) ? 'digits' : 'text',
+  };
+}
+
 /** LIKE treats `%`, `_` and `\` as pattern characters; a keyword means them literally. */
-const containing = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export function keywordValues(body: VoterListBody): KeywordValues {
+  const keyword = (body.keyword ?? '').trim();
+  return { pattern: `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, serial: Number(keyword) };
+}
 
 /**
  * The list filters of a request body. `keyword` matches, ignoring case, anywhere in the name, the
  * relation's name or the identity card number, and a keyword of digits also the serial number.
  */
 export function listFilters(body: VoterListBody, youngOnly: boolean) {
+  return shapedFilters(listShape(body, youngOnly), keywordValues(body));
+}
+
+export function shapedFilters(shape: ListShape, { pattern, serial }: KeywordValues) {
   return (eb: ExpressionBuilder<VoterRow, 'v'>) => {
     const conditions: Expression<SqlBool>[] = [];
-    if (youngOnly) conditions.push(eb('v.age', '<=', YOUNG_MAX_AGE));
-    if (body.gender_type) conditions.push(eb('v.sex', '=', body.gender_type.toUpperCase()));
-    const leaning = leanings[body.statusType ?? ''];
-    if (leaning !== undefined) conditions.push(eb('v.statustype', '=', leaning));
-    const keyword = (body.keyword ?? '').trim();
-    if (keyword !== '') {
-      const pattern = containing(keyword);
+    if (shape.youngOnly) conditions.push(eb('v.age', '<=', YOUNG_MAX_AGE));
+    if (shape.sex !== undefined) conditions.push(eb('v.sex', '=', shape.sex));
+    if (shape.leaning !== undefined) conditions.push(eb('v.statustype', '=', shape.leaning));
+    if (shape.keyword !== 'none') {
       const matches = [
         eb('v.name_first_en', 'ilike', pattern),
         eb('v.rname_first', 'ilike', pattern),
         eb('v.id_card_no', 'ilike', pattern),
       ];
-      if (/^[0-9]{1,9}$/.test(keyword)) matches.push(eb('v.sl_no', '=', Number(keyword)));
+      if (shape.keyword === 'digits') matches.push(eb('v.sl_no', '=', serial));
       conditions.push(eb.or(matches));
     }
     return eb.and(conditions);

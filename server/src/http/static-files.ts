@@ -1,17 +1,46 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, MEDIA_PREFIX } from '@orv/api';
 
 const notBuilt = `<!doctype html><meta charset="utf-8"><title>ORV</title>
 <p>The application has not been built yet: run <code>npm start</code> or <code>npm run build</code>.</p>`;
 
+const OFFICE_PREFIX = '/office/';
+
+/** How a built single-page application is served from its folder. */
+const builtApp = (root: string, prefix: string): FastifyStaticOptions => ({
+  root,
+  prefix,
+  index: false,
+  wildcard: true,
+  dotfiles: 'deny',
+  // The bare prefix is the application's page, not a directory listing.
+  allowedPath: (pathName) => pathName !== '/',
+  cacheControl: false,
+  // The build may write a brotli and a gzip copy beside each text file; the client's choice is sent.
+  preCompressed: true,
+  setHeaders: (res, filePath) => {
+    // Built bundles carry a content hash in their name; everything else is looked up afresh.
+    const hashed = /-[A-Z0-9]{8,}\.(js|css)(\.br|\.gz)?$/.test(filePath);
+    res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    // A cache between must not hand one client's encoding to another.
+    res.setHeader('Vary', 'Accept-Encoding');
+  },
+});
+
 /**
- * Serves the media under the image base and the built application at `/`. Any other GET path that is
- * neither API nor media answers the application's page, so its routes load directly.
+ * Serves the media under the image base, the office console at `/office/` and the built application
+ * at `/`. Any other GET path that is neither API nor media answers the page of the application (or of
+ * the console, under its prefix), so their routes load directly.
  */
-export async function serveStaticFiles(app: FastifyInstance, mediaRoot: string | undefined, appDir: string) {
+export async function serveStaticFiles(
+  app: FastifyInstance,
+  mediaRoot: string | undefined,
+  appDir: string,
+  officeDir: string,
+) {
   if (mediaRoot !== undefined) {
     fs.mkdirSync(mediaRoot, { recursive: true });
     await app.register(fastifyStatic, {
@@ -27,25 +56,12 @@ export async function serveStaticFiles(app: FastifyInstance, mediaRoot: string |
     });
   }
 
-  const indexFile = path.join(appDir, 'index.html');
-  const hasApp = fs.existsSync(indexFile);
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      index: false,
-      wildcard: true,
-      dotfiles: 'deny',
-      // The bare root is the application's page, not a directory listing.
-      allowedPath: (pathName) => pathName !== '/',
-      cacheControl: false,
-      setHeaders: (res, filePath) => {
-        // Built bundles carry a content hash in their name; everything else is looked up afresh.
-        const hashed = /-[A-Z0-9]{8,}\.(js|css)$/.test(filePath);
-        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+  const hasApp = fs.existsSync(path.join(appDir, 'index.html'));
+  const hasOffice = fs.existsSync(path.join(officeDir, 'index.html'));
+  // The first registration decorates the reply with `sendFile`, which serves either page.
+  if (hasApp) await app.register(fastifyStatic, builtApp(appDir, '/'));
+  if (hasOffice)
+    await app.register(fastifyStatic, { ...builtApp(officeDir, OFFICE_PREFIX), decorateReply: !hasApp });
 
   app.setNotFoundHandler((request, reply) => {
     const isPage =
@@ -59,8 +75,8 @@ export async function serveStaticFiles(app: FastifyInstance, mediaRoot: string |
         .code(404)
         .send({ status: 0, message: `No such endpoint: ${request.method} ${request.url}` });
     }
-    if (!hasApp) return reply.code(200).type('text/html').send(notBuilt);
-    reply.header('Cache-Control', 'no-cache');
-    return reply.type('text/html').send(fs.createReadStream(indexFile));
+    const office = request.url === '/office' || request.url.startsWith(OFFICE_PREFIX);
+    if (!(office ? hasOffice : hasApp)) return reply.code(200).type('text/html').send(notBuilt);
+    return reply.sendFile('index.html', office ? officeDir : appDir);
   });
 }

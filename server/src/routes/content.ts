@@ -13,6 +13,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .select(['id', 'image'])
       .where('assembly_id', '=', request.body.assemblyId)
       .where('kind', '=', kind)
+      .where('withdrawn_at', 'is', null)
       .orderBy('sort_order')
       .orderBy('id')
       .execute();

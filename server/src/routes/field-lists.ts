@@ -3,10 +3,9 @@ import { PartyCountBody, PartyCountReply, VoterCountsReply, VoterListBody, Voter
 import { principalOf } from '../auth/sign-in.js';
 import { assemblyCounts } from '../field/admin-counts.js';
 import { partyCounts, voterCounts } from '../field/counts.js';
-import { listFilters, listWindow } from '../field/list-filters.js';
 import { refusal } from '../http/refusal.js';
-import { inScope, scopeOf, type VoterScope } from '../field/scope.js';
-import { selectVoterRecords } from '../field/voter-record.js';
+import { scopeOf } from '../field/scope.js';
+import { selectVoterList } from '../field/voter-list.js';
 
 /** The booth dashboard, the voter lists and the mock poll; administrators see their whole assembly. */
 export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -26,24 +25,12 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const list = (body: VoterListBody, scope: VoterScope, youngOnly: boolean) => {
-    const { limit, offset } = listWindow(body);
-    return selectVoterRecords(app.db)
-      .where(inScope(scope))
-      .where(listFilters(body, youngOnly))
-      .orderBy('v.booth_id')
-      .orderBy('v.sl_no')
-      .limit(limit)
-      .offset(offset)
-      .execute();
-  };
-
   app.post(
     '/voterlist',
     { preHandler: boothOrAdmin, schema: { body: VoterListBody, response: { 200: VoterListReply } } },
     async (request) => {
       const scope = scopeOf(principalOf(request, 'booth', 'admin'));
-      return { status: 1 as const, data: await list(request.body, scope, false) };
+      return { status: 1 as const, data: await selectVoterList(app.db, scope, request.body, false) };
     },
   );
 
@@ -52,7 +39,7 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: app.signedIn('booth'), schema: { body: VoterListBody, response: { 200: VoterListReply } } },
     async (request) => {
       const scope = scopeOf(principalOf(request, 'booth'));
-      return { status: 1 as const, data: await list(request.body, scope, true) };
+      return { status: 1 as const, data: await selectVoterList(app.db, scope, request.body, true) };
     },
   );
 

@@ -5,6 +5,7 @@ import type { MediaStore } from '../media/media-store.js';
 import { seedBase } from './base.js';
 import { ensureDemoCitizens } from './demo-citizens.js';
 import { endDemoSignIns, ensureDemoAccounts, seedDemo } from './demo.js';
+import { ensureDemoOfficeUser, retireDemoOfficeUsers } from '../office/staff.js';
 
 export interface SeedDeps {
   database: Database;
@@ -18,9 +19,13 @@ export interface SeedDeps {
 export async function seedOnFirstStart({ database, media, config, clock, log }: SeedDeps): Promise<void> {
   const { db } = database;
   await seedBase(db);
-  if (!config.demoMode) return endDemoSignIns(db, clock.now(), log);
+  if (!config.demoMode) {
+    await retireDemoOfficeUsers(db, clock.now());
+    return endDemoSignIns(db, clock.now(), log);
+  }
   const hasRoll = await db.selectFrom('booth').select('id').limit(1).executeTakeFirst();
   if (!hasRoll) await db.transaction().execute((trx) => seedDemo(trx, media.localRoot, log));
   await ensureDemoAccounts(db, config);
   await ensureDemoCitizens(db);
+  await ensureDemoOfficeUser(db, config.demoOfficeUser, config.demoOfficePassword, clock.now());
 }

@@ -52,7 +52,12 @@ export async function startTestApp(
   const database = await createTestDatabase();
   const mediaRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-media-'));
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-data-'));
-  const config = loadConfig({ APP_DIR: path.join(mediaRoot, 'no-app'), DATA_DIR: dataDir, ...env });
+  const config = loadConfig({
+    APP_DIR: path.join(mediaRoot, 'no-app'),
+    OFFICE_DIR: path.join(mediaRoot, 'no-office'),
+    DATA_DIR: dataDir,
+    ...env,
+  });
   const clock = new FakeClock();
   const sms = new FakeSmsSender();
   const app = await buildApp({

@@ -196,7 +196,8 @@ describe('HomePage online start', () => {
       'citizen-token',
     ]);
     expect(TestBed.inject(DataService).token).toBe('citizen-token');
-    expect(home.element.querySelector('.carousel, .headline-top, .timeline')).toBeNull();
+    expect(home.element.querySelector('.carousel, .timeline')).toBeNull();
+    expect(home.texts('.headline-top, .headline-mid')).toEqual(['', '']);
 
     slider!.flush(SLIDES);
     titles!.flush(TITLES);
@@ -276,7 +277,8 @@ describe('HomePage online start', () => {
       for (const path of ['slidemenuphotos', 'hometitle', 'timeline']) answer(home.request(path));
       await home.wait(1000);
       expect(home.overlays.loaders[0]!.closed).toBe(true);
-      expect(home.element.querySelector('.carousel, .headline-top, .timeline')).toBeNull();
+      expect(home.element.querySelector('.carousel, .timeline')).toBeNull();
+      expect(home.texts('.headline-top, .headline-mid')).toEqual(['', '']);
       expect(home.overlays.alerts).toEqual([]);
       expect([...home.backend.entries.keys()]).toEqual(['Google_user']);
     },
@@ -417,7 +419,7 @@ describe('HomePage offline start', () => {
     await home.wait(2000);
     expect(home.sources('.slide-picture')).toHaveLength(2);
     expect(home.element.querySelectorAll('.timeline-card')).toHaveLength(2);
-    expect(home.element.querySelector('.headline-top')).toBeNull();
+    expect(home.texts('.headline-top, .headline-mid')).toEqual(['', '']);
     expect(home.overlays.loaders).toEqual([]);
     expect(home.stored('notistatus')).toBe('news');
     expect(home.nav.navigateForward).not.toHaveBeenCalled();

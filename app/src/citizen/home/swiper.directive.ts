@@ -1,9 +1,14 @@
 import { Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
-import { register, type SwiperContainer } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element/bundle';
 import type { SwiperOptions } from 'swiper/types';
 
-// Only the home screen draws carousels, so Swiper loads with its chunk.
-register();
+let registered: Promise<void> | undefined;
+
+/** Swiper's web components, fetched once the screen has drawn: nothing else on it waits for them. */
+function registerSwiper(): Promise<void> {
+  registered ??= import('swiper/element/bundle').then(({ register }) => register());
+  return registered;
+}
 
 /**
  * Starts a `<swiper-container init="false">` with the given options once its slides are in the
@@ -16,8 +21,12 @@ export class SwiperDirective {
   constructor() {
     const container = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
     afterNextRender(() => {
-      Object.assign(container, this.appSwiper());
-      container.initialize();
+      void registerSwiper().then(() => {
+        // The screen may have gone, or redrawn the strip, while Swiper loaded.
+        if (!container.isConnected) return;
+        Object.assign(container, this.appSwiper());
+        container.initialize();
+      });
     });
   }
 }

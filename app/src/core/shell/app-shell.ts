@@ -39,7 +39,7 @@ export class AppShell implements OnInit {
   private readonly language = inject(LanguageService);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavController);
-  private readonly sideMenu = inject(SideMenu);
+  protected readonly sideMenu = inject(SideMenu);
   private readonly installReferrer = inject(InstallReferrer);
   private readonly push = inject(Push);
   private readonly statusBar = inject(StatusBar);
@@ -132,6 +132,14 @@ export class AppShell implements OnInit {
   protected headerPictureFailed(event: Event): void {
     const src = (event.target as HTMLImageElement).getAttribute('src');
     if (src !== 'assets/default.png') this.failedPicture.set(src);
+  }
+
+  protected menuShown(): void {
+    void this.sideMenu.shown();
+  }
+
+  protected splitPaneShown(visible: boolean): void {
+    if (visible) void this.sideMenu.shown();
   }
 
   protected openPage(entry: MenuEntry): void {

@@ -8,7 +8,7 @@ import { NativeDialler } from '../native/native-dialler';
 import { invitationCodeOf } from '../native/native-install-referrer';
 import { NativePush } from '../native/native-push';
 import { NativeSystemBrowser } from '../native/native-system-browser';
-import { providePlatform } from '../provide-platform';
+import { loadNativeFacilities, providePlatform } from '../provide-platform';
 import { Push } from '../push';
 import { SystemBrowser } from '../system-browser';
 import { isWebAddress } from '../web-address';
@@ -82,11 +82,11 @@ describe('providePlatform', () => {
   it.each([
     [true, NativePush, NativeSystemBrowser, NativeDialler],
     [false, WebPush, WebSystemBrowser, WebDialler],
-  ])('binds the native layer when native is %s', (native, push, browser, dialler) => {
+  ])('binds the native layer when native is %s', async (native, push, browser, dialler) => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        providePlatform(native),
+        providePlatform(await loadNativeFacilities(native)),
         provideTestHttp(),
         provideMemoryStore(),
         { provide: NavController, useValue: {} },

@@ -1,0 +1,191 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { SentNotice } from './notices.js';
+
+/** The content lists the console publishes, by their kind. */
+export const OFFICE_CONTENT_KINDS = [
+  'news',
+  'event',
+  'gallery',
+  'aboutmla',
+  'achieve',
+  'history',
+  'policy',
+  'social',
+  'video',
+] as const;
+export const OfficeContentKind = Type.Union(OFFICE_CONTENT_KINDS.map((kind) => Type.Literal(kind)));
+export type OfficeContentKind = Static<typeof OfficeContentKind>;
+
+/** The picture lists: the home carousel and the side-menu picture. */
+export const OFFICE_PICTURE_LISTS = ['slide', 'sidemenu'] as const;
+export const OfficePictureList = Type.Union(OFFICE_PICTURE_LISTS.map((list) => Type.Literal(list)));
+export type OfficePictureList = Static<typeof OfficePictureList>;
+
+const PathId = Type.String({ pattern: '^[1-9][0-9]{0,8}$' });
+export const ContentKindParams = Type.Object({ kind: OfficeContentKind });
+export const ContentItemParams = Type.Object({ kind: OfficeContentKind, id: PathId });
+export type ContentItemParams = Static<typeof ContentItemParams>;
+export const PictureListParams = Type.Object({ list: OfficePictureList });
+export const PictureItemParams = Type.Object({ list: OfficePictureList, id: PathId });
+export type PictureItemParams = Static<typeof PictureItemParams>;
+
+/** A picture as a base64 data URI (JPEG, PNG or WebP); the server checks and re-encodes it. */
+export const PictureUpload = Type.String({ minLength: 1, maxLength: 8 * 1024 * 1024 });
+
+/** Sent with a publication of news, an event or a gallery picture, it tells phones at once. */
+export const PublishNotice = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 100 }),
+  body: Type.String({ minLength: 1, maxLength: 500 }),
+});
+export type PublishNotice = Static<typeof PublishNotice>;
+
+const EventDate = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+
+export const OfficeContentItem = Type.Object({
+  id: Type.Integer(),
+  kind: OfficeContentKind,
+  title: Type.String(),
+  /** Markup, cleaned by the server's allow-list. */
+  description: Type.String(),
+  image: Type.String(),
+  /** Where the console shows the picture from; empty without one. */
+  imageUrl: Type.String(),
+  eventDate: Type.Union([Type.String(), Type.Null()]),
+  /** A video's player address. */
+  media: Type.String(),
+  onTimeline: Type.Boolean(),
+  position: Type.Integer(),
+  publishedAt: Type.String(),
+  withdrawnAt: Type.Union([Type.String(), Type.Null()]),
+});
+export type OfficeContentItem = Static<typeof OfficeContentItem>;
+
+export const ContentListReply = Type.Object({ items: Type.Array(OfficeContentItem) });
+export type ContentListReply = Static<typeof ContentListReply>;
+
+export const ContentItemReply = Type.Object({
+  item: OfficeContentItem,
+  /** The notice sent with the publication, when one was asked for. */
+  notice: Type.Optional(SentNotice),
+});
+export type ContentItemReply = Static<typeof ContentItemReply>;
+
+export const NewContentBody = Type.Object({
+  title: Type.String({ maxLength: 200 }),
+  description: Type.String({ maxLength: 20_000 }),
+  eventDate: Type.Optional(EventDate),
+  media: Type.Optional(Type.String({ maxLength: 500 })),
+  onTimeline: Type.Optional(Type.Boolean()),
+  picture: Type.Optional(PictureUpload),
+  /** Published at once, or kept withdrawn until published. */
+  publish: Type.Boolean(),
+  notice: Type.Optional(PublishNotice),
+});
+export type NewContentBody = Static<typeof NewContentBody>;
+
+export const ContentChangeBody = Type.Object(
+  {
+    title: Type.Optional(Type.String({ maxLength: 200 })),
+    description: Type.Optional(Type.String({ maxLength: 20_000 })),
+    eventDate: Type.Optional(Type.Union([EventDate, Type.Null()])),
+    media: Type.Optional(Type.String({ maxLength: 500 })),
+    onTimeline: Type.Optional(Type.Boolean()),
+    picture: Type.Optional(PictureUpload),
+  },
+  { minProperties: 1 },
+);
+export type ContentChangeBody = Static<typeof ContentChangeBody>;
+
+export const PublishBody = Type.Object({ notice: Type.Optional(PublishNotice) });
+export type PublishBody = Static<typeof PublishBody>;
+
+/** A list's items in their new order, first shown first. */
+export const OrderBody = Type.Object({
+  ids: Type.Array(Type.Integer({ minimum: 1, maximum: 2_147_483_647 }), {
+    maxItems: 1000,
+    uniqueItems: true,
+  }),
+});
+export type OrderBody = Static<typeof OrderBody>;
+
+export const OfficePicture = Type.Object({
+  id: Type.Integer(),
+  list: OfficePictureList,
+  image: Type.String(),
+  imageUrl: Type.String(),
+  position: Type.Integer(),
+  withdrawnAt: Type.Union([Type.String(), Type.Null()]),
+});
+export type OfficePicture = Static<typeof OfficePicture>;
+
+export const OfficePictureListReply = Type.Object({ pictures: Type.Array(OfficePicture) });
+export type OfficePictureListReply = Static<typeof OfficePictureListReply>;
+
+export const OfficePictureReply = Type.Object({ picture: OfficePicture });
+export type OfficePictureReply = Static<typeof OfficePictureReply>;
+
+export const NewPictureBody = Type.Object({ picture: PictureUpload, publish: Type.Boolean() });
+export type NewPictureBody = Static<typeof NewPictureBody>;
+
+/** The two headlines of the app's home screen. */
+export const OfficeHeadlines = Type.Object({
+  homeTopTitle: Type.String({ maxLength: 200 }),
+  homeMidTitle: Type.String({ maxLength: 200 }),
+});
+export type OfficeHeadlines = Static<typeof OfficeHeadlines>;
+
+/** The office's web site, opened from the app's side menu. */
+export const OfficeWebsite = Type.Object({
+  websiteName: Type.String({ maxLength: 300, pattern: '^(https?://[^\\s]+)?$' }),
+});
+export type OfficeWebsite = Static<typeof OfficeWebsite>;
+
+export const OfficeJob = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  /** Taking applications; a closed job still shows, without the apply button. */
+  open: Type.Boolean(),
+  position: Type.Integer(),
+  withdrawnAt: Type.Union([Type.String(), Type.Null()]),
+});
+export type OfficeJob = Static<typeof OfficeJob>;
+
+export const OfficeJobListReply = Type.Object({ jobs: Type.Array(OfficeJob) });
+export type OfficeJobListReply = Static<typeof OfficeJobListReply>;
+export const OfficeJobReply = Type.Object({ job: OfficeJob });
+export type OfficeJobReply = Static<typeof OfficeJobReply>;
+
+export const NewJobBody = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 200 }),
+  description: Type.String({ maxLength: 5000 }),
+  open: Type.Boolean(),
+  publish: Type.Boolean(),
+});
+export type NewJobBody = Static<typeof NewJobBody>;
+
+export const JobChangeBody = Type.Object(
+  {
+    title: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+    description: Type.Optional(Type.String({ maxLength: 5000 })),
+    open: Type.Optional(Type.Boolean()),
+  },
+  { minProperties: 1 },
+);
+export type JobChangeBody = Static<typeof JobChangeBody>;
+
+export const OfficeCategory = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  position: Type.Integer(),
+  withdrawnAt: Type.Union([Type.String(), Type.Null()]),
+});
+export type OfficeCategory = Static<typeof OfficeCategory>;
+
+export const OfficeCategoryListReply = Type.Object({ categories: Type.Array(OfficeCategory) });
+export type OfficeCategoryListReply = Static<typeof OfficeCategoryListReply>;
+export const OfficeCategoryReply = Type.Object({ category: OfficeCategory });
+export type OfficeCategoryReply = Static<typeof OfficeCategoryReply>;
+
+export const CategoryBody = Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) });
+export type CategoryBody = Static<typeof CategoryBody>;

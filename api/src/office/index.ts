@@ -1,0 +1,5 @@
+export * from './session.js';
+export * from './staff.js';
+export * from './notices.js';
+export * from './audit.js';
+export * from './content.js';

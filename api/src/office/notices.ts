@@ -1,0 +1,36 @@
+import { Type, type Static } from '@sinclair/typebox';
+
+/** The kinds of notice; tapping one opens the app's notice screen of that kind. */
+export const NOTICE_KINDS = ['news', 'events', 'gallery'] as const;
+export const NoticeKind = Type.Union(NOTICE_KINDS.map((kind) => Type.Literal(kind)));
+export type NoticeKind = Static<typeof NoticeKind>;
+
+export const NewNoticeBody = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 100 }),
+  body: Type.String({ minLength: 1, maxLength: 500 }),
+  kind: NoticeKind,
+  /** One citizen by id; without it the whole constituency. */
+  citizenId: Type.Optional(Type.Integer({ minimum: 1, maximum: 2_147_483_647 })),
+});
+export type NewNoticeBody = Static<typeof NewNoticeBody>;
+
+export const SentNotice = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  body: Type.String(),
+  kind: NoticeKind,
+  citizenId: Type.Union([Type.Integer(), Type.Null()]),
+  /** Subscribed devices it went to, how many of them the push services accepted, and failed. */
+  sent: Type.Integer(),
+  accepted: Type.Integer(),
+  failed: Type.Integer(),
+  sentBy: Type.String(),
+  sentAt: Type.String(),
+});
+export type SentNotice = Static<typeof SentNotice>;
+
+export const NoticeReply = Type.Object({ notice: SentNotice });
+export type NoticeReply = Static<typeof NoticeReply>;
+
+export const NoticeListReply = Type.Object({ notices: Type.Array(SentNotice) });
+export type NoticeListReply = Static<typeof NoticeListReply>;

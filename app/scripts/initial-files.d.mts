@@ -1,0 +1,4 @@
+export function initialFiles(dist: string): string[];
+export function initialSizes(dist: string): { files: number; raw: number; gzip: number; brotli: number };
+export function gzip(content: Buffer): Buffer;
+export function brotli(content: Buffer): Buffer;

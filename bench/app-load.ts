@@ -1,0 +1,285 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { initialSizes } from '../app/scripts/initial-files.mjs';
+
+/**
+ * First visits of the app and of a bare Angular + Ionic app (same versions, a split pane, a menu and
+ * a lazy screen with a button) built in the same run, in alternating runs at 360 by 740 with the CPU
+ * slowed four times: when the first screen's button shows, layout shift, requests and bytes on the wire.
+ */
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
+const CPU_SLOWDOWN = 4;
+const SETTLE_MS = 2500;
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repo = path.resolve(here, '..');
+const log = (line: string) => process.stderr.write(`${line}\n`);
+
+interface Visit {
+  visibleMs: number;
+  layoutShift: number;
+  requests: number;
+  wireBytes: number;
+  /** Of those, the scripts' and style sheets'. */
+  codeWireBytes: number;
+}
+
+interface Scenario {
+  name: string;
+  app: 'app' | 'bare';
+  path: string;
+  /** Shown when the screen is ready for the user. */
+  selector: string;
+  signedIn: boolean;
+}
+
+const scenarios: Scenario[] = [
+  { name: 'bare: button', app: 'bare', path: '/login', selector: 'button.google-bar', signedIn: false },
+  { name: 'app: sign-in button', app: 'app', path: '/login', selector: 'button.google-bar', signedIn: false },
+  {
+    name: 'app: home complaint button',
+    app: 'app',
+    path: '/home',
+    selector: '.complaint-button',
+    signedIn: true,
+  },
+  {
+    name: 'app: field sign-in button',
+    app: 'app',
+    path: '/vendorlogin',
+    selector: 'ion-button.login-button',
+    signedIn: false,
+  },
+];
+
+function build() {
+  log('building the app and the bare app');
+  execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: repo, stdio: 'inherit' });
+  const bare = path.join(here, 'bare-app');
+  execFileSync('npx', ['ng', 'build'], { cwd: bare, stdio: 'inherit' });
+  execFileSync(
+    process.execPath,
+    [path.join(repo, 'app/scripts/finish-build.mjs'), path.join(bare, 'dist/browser')],
+    {
+      stdio: 'inherit',
+    },
+  );
+}
+
+/** The project's server in demo mode on its own data, serving the build in `appDir`. */
+async function startServer(appDir: string, port: number): Promise<{ base: string; stop(): void }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-bench-app-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repo,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DEMO_MODE: 'on',
+      APP_DIR: appDir,
+      LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    const up = await fetch(`${base}/health`).then(
+      (reply) => reply.ok,
+      () => false,
+    );
+    if (up) break;
+    if (i > 600 || child.exitCode !== null) throw new Error(`the server did not start:\n${errors}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    base,
+    stop: () => {
+      child.kill('SIGTERM');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A citizen token from the demo sign-in, as the app keeps it after signing in. */
+async function citizenToken(base: string): Promise<string> {
+  const account = { email: 'bench.citizen@example.org', displayName: 'Bench Citizen' };
+  const identity = (await (
+    await fetch(`${base}/demo/identity`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(account),
+    })
+  ).json()) as { idToken: string; userId: string };
+  const reply = (await (
+    await fetch(`${base}/api/v1/register/gmailregister`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        ...account,
+        userId: identity.userId,
+        parliamentId: 34,
+        assemblyId: 195,
+        idToken: identity.idToken,
+      }),
+    })
+  ).json()) as { user: { user_token: string } };
+  return reply.user.user_token;
+}
+
+/**
+ * In the page: the first frame in which `selector` is visible, and the layout shift so far. Text, not
+ * a function: the TypeScript loader would add helpers to a function that the page does not have.
+ */
+const watchPage = (selector: string) => `
+  window.layoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.layoutShift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  const look = () => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    const box = element && element.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      window.visibleAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
+async function visit(browser: Browser, base: string, scenario: Scenario, token: string): Promise<Visit> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    if (scenario.signedIn)
+      await context.addInitScript({
+        content: `localStorage.setItem('CapacitorStorage.Google_user', ${JSON.stringify(JSON.stringify(token))});`,
+      });
+    await context.addInitScript({ content: watchPage(scenario.selector) });
+    const page: Page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let requests = 0;
+    let wireBytes = 0;
+    let codeWireBytes = 0;
+    const code = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
+      requests += 1;
+      if (/\.(js|css)$/.test(new URL(event.request.url).pathname)) code.add(event.requestId);
+    });
+    cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+      wireBytes += event.encodedDataLength;
+      if (code.has(event.requestId)) codeWireBytes += event.encodedDataLength;
+    });
+    await page.goto(base + scenario.path);
+    await page.waitForFunction(() => 'visibleAt' in window, undefined, { timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const { visibleAt, layoutShift } = await page.evaluate(() => {
+      const state = window as unknown as { visibleAt: number; layoutShift: number };
+      return { visibleAt: state.visibleAt, layoutShift: state.layoutShift };
+    });
+    return { visibleMs: visibleAt, layoutShift, requests, wireBytes, codeWireBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+function table(head: string[], rows: string[][]): string {
+  const widths = head.map((_, i) => Math.max(head[i]!.length, ...rows.map((row) => row[i]!.length)));
+  const line = (cells: string[]) =>
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+async function main() {
+  if (process.env['BENCH_SKIP_BUILD'] !== '1') build();
+  const dists = { app: path.join(repo, 'app/dist/browser'), bare: path.join(here, 'bare-app/dist/browser') };
+  const servers = { app: await startServer(dists.app, 18331), bare: await startServer(dists.bare, 18332) };
+  const browser = await chromium.launch({
+    executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const token = await citizenToken(servers.app.base);
+    const visits = new Map<string, Visit[]>(scenarios.map((s) => [s.name, []]));
+    for (let run = 0; run < RUNS; run++) {
+      log(`run ${run + 1} of ${RUNS}`);
+      // Alternating, so that a slower moment of the machine falls on every scenario alike.
+      const order = run % 2 === 0 ? scenarios : [...scenarios].reverse();
+      for (const scenario of order)
+        visits.get(scenario.name)!.push(await visit(browser, servers[scenario.app].base, scenario, token));
+    }
+
+    const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+    const sizes = { app: initialSizes(dists.app), bare: initialSizes(dists.bare) };
+    console.log(`\nInitial load (kB)\n`);
+    console.log(
+      table(
+        ['build', 'files', 'raw', 'gzip', 'brotli'],
+        (['bare', 'app'] as const).map((app) => [
+          app,
+          String(sizes[app].files),
+          kb(sizes[app].raw),
+          kb(sizes[app].gzip),
+          kb(sizes[app].brotli),
+        ]),
+      ),
+    );
+    const floor = median(visits.get(scenarios[0]!.name)!.map((v) => v.visibleMs));
+    console.log(
+      `\nFirst visits, median of ${RUNS} alternated runs at ${CPU_SLOWDOWN}x CPU slowdown, 360x740\n`,
+    );
+    console.log(
+      table(
+        ['screen', 'visible ms', 'x bare', 'layout shift', 'max shift', 'requests', 'wire kB', 'js+css kB'],
+        scenarios.map((scenario) => {
+          const runs = visits.get(scenario.name)!;
+          const visible = median(runs.map((v) => v.visibleMs));
+          return [
+            scenario.name,
+            visible.toFixed(0),
+            (visible / floor).toFixed(2),
+            median(runs.map((v) => v.layoutShift)).toFixed(3),
+            Math.max(...runs.map((v) => v.layoutShift)).toFixed(3),
+            median(runs.map((v) => v.requests)).toFixed(0),
+            kb(median(runs.map((v) => v.wireBytes))),
+            kb(median(runs.map((v) => v.codeWireBytes))),
+          ];
+        }),
+      ),
+    );
+  } finally {
+    await browser.close();
+    servers.app.stop();
+    servers.bare.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,171 @@
+import { createHash } from 'node:crypto';
+import http from 'node:http';
+import pg from 'pg';
+
+/**
+ * The reference for the server's hot paths: bare `node:http` and `pg`, running the server's token
+ * query and the server's SQL, as named prepared statements, and sending the same bodies. It does no
+ * more than those requests need: no schema, no hooks, no headers beyond the body's.
+ */
+
+const columns =
+  '"v"."id", "v"."sl_no" as "SlNo", "v"."name_first_en" as "Name_First_en", "v"."rname_first" as "RName_First", ' +
+  '"v"."id_card_no" as "IDCardNo", "v"."sex" as "Sex", "v"."age" as "Age", "v"."contact_no" as "ContactNo", ' +
+  '"v"."alternative_contact", "b"."ps_building_name_en" as "PSBuilding_Name_En", ' +
+  '"a"."district_name_en" as "District_Name_En", "b"."name" as "booth_name", "b"."post_off_pin" as "PostOffPin", ' +
+  '"b"."section_name_en" as "Section_Name_En", "a"."pcname_en" as "pcname_En", "v"."dob" as "DOB", "v"."email_id", ' +
+  '"v"."caste_id" as "caste", "v"."religion_id" as "religion", "v"."occupation_id" as "occupation", ' +
+  'v.statustype as "Statustype", v.vote_status::text as "vote_status", "v"."booth_id", "b"."ward_id", ' +
+  '"b"."assembly_id", "a"."parliament_id"';
+const joined =
+  'from "voter" as "v" inner join "booth" as "b" on "b"."id" = "v"."booth_id" ' +
+  'inner join "assembly" as "a" on "a"."id" = "b"."assembly_id" where "v"."booth_id" = $1';
+const ordered = 'order by "v"."booth_id", "v"."sl_no"';
+
+export const BARE_SQL = {
+  token:
+    'select "t"."kind", "t"."citizen_id", "c"."assembly_id" as "citizen_assembly", "t"."field_worker_id", ' +
+    '"w"."assembly_id" as "worker_assembly", "w"."parliament_id", "w"."ward_id", "w"."booth_id", "w"."role", ' +
+    '"w"."disabled" from "auth_token" as "t" left join "citizen" as "c" on "c"."id" = "t"."citizen_id" ' +
+    'left join "field_worker" as "w" on "w"."id" = "t"."field_worker_id" ' +
+    'where "t"."token_hash" = $1 and "t"."revoked_at" is null',
+  list: `select ${columns} ${joined} and 1 = 1 ${ordered} limit $2 offset $3`,
+  keyword:
+    `select ${columns} ${joined} and ("v"."name_first_en" ilike $2 or "v"."rname_first" ilike $3 ` +
+    `or "v"."id_card_no" ilike $4) ${ordered} limit $5 offset $6`,
+  counts:
+    'select count(*)::int as "totlaVoters", (count(*) filter (where v.age <= $1))::int as "youthVoters", ' +
+    `(count(*) filter (where v.sex = 'M'))::int as "maleVoters", ` +
+    `(count(*) filter (where v.sex = 'F'))::int as "femaleVoters", ` +
+    '(count(*) filter (where v.statustype = 1))::int as "positiveVoters", ' +
+    '(count(*) filter (where v.statustype = 2))::int as "negativeVoters" from "voter" as "v" where "v"."booth_id" = $2',
+  mark: `
+    WITH target AS (
+      SELECT id, vote_status FROM voter WHERE id = $1 AND booth_id = $2 FOR UPDATE
+    ), changed AS (
+      UPDATE voter v SET vote_status = $3::smallint, updated_at = $4::timestamptz
+      FROM target t WHERE v.id = t.id AND t.vote_status <> $5::smallint
+      RETURNING v.id, t.vote_status AS old_status
+    ), audited AS (
+      INSERT INTO voter_audit (voter_id, field_worker_id, action, at, old_values, new_values)
+      SELECT id, $6::integer, 'mark', $7::timestamptz,
+        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', $8::smallint)
+      FROM changed
+    )
+    SELECT (SELECT count(*)::int FROM target) AS found, (SELECT count(*)::int FROM changed) AS changed,
+      t.polled, t.voters
+    FROM booth_poll_total t WHERE t.booth_id = $9`,
+};
+
+interface Booth {
+  boothId: number;
+  fieldWorkerId: number;
+}
+
+type Handler = (booth: Booth, body: Record<string, unknown>) => Promise<unknown>;
+
+const containing = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export function startBareServer(url: string, port: number, poolSize: number) {
+  pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  const query = async (name: keyof typeof BARE_SQL, values: unknown[]) =>
+    (await pool.query({ name, text: BARE_SQL[name], values })).rows;
+
+  async function signedInBooth(token: string | undefined): Promise<Booth | undefined> {
+    if (!token) return undefined;
+    const [row] = await query('token', [createHash('sha256').update(token).digest('hex')]);
+    if (
+      !row ||
+      row.kind !== 'booth' ||
+      row.role !== 'booth' ||
+      row.disabled !== false ||
+      row.booth_id === null
+    )
+      return undefined;
+    return { boothId: row.booth_id, fieldWorkerId: row.field_worker_id };
+  }
+
+  const routes: Record<string, Handler> = {
+    'POST /api/v1/voterlist': async (booth, body) => {
+      const limit = body['limit'] === undefined ? 10 : Number(body['limit']);
+      const offset = body['offset'] === undefined || body['offset'] === '' ? 0 : Number(body['offset']);
+      const keyword = String(body['keyword'] ?? '').trim();
+      if (body['gender_type'] || body['statusType'] || /^[0-9]{1,9}$/.test(keyword))
+        throw new Error('the reference serves the measured lists only');
+      const data =
+        keyword === ''
+          ? await query('list', [booth.boothId, limit, offset])
+          : await query('keyword', [booth.boothId, ...Array(3).fill(containing(keyword)), limit, offset]);
+      return { status: 1, data };
+    },
+    'GET /api/v1/voterscount': async (booth) => ({
+      status: 1,
+      data: (await query('counts', [25, booth.boothId]))[0],
+    }),
+    'POST /api/v1/updatevotestatus': async (booth, body) => {
+      const value = body['vote_status'] === 1 ? 1 : 0;
+      const at = new Date();
+      const [row] = await query('mark', [
+        Number(body['id']),
+        booth.boothId,
+        value,
+        at,
+        value,
+        booth.fieldWorkerId,
+        at,
+        value,
+        booth.boothId,
+      ]);
+      if (!row || row.found === 0) return undefined;
+      const polled = row.polled + (row.changed === 1 ? (value === 1 ? 1 : -1) : 0);
+      return {
+        status: 1,
+        message: 'Vote status updated',
+        votecount: polled,
+        unvotecount: row.voters - polled,
+      };
+    },
+  };
+
+  const send = (res: http.ServerResponse, status: number, reply: unknown) => {
+    const body = JSON.stringify(reply);
+    res.writeHead(status, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
+    res.end(body);
+  };
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      try {
+        const route = routes[`${req.method} ${req.url}`];
+        if (!route) return send(res, 404, { status: 0, message: 'No such endpoint' });
+        const booth = await signedInBooth(req.headers['token'] as string | undefined);
+        if (!booth) return send(res, 401, { status: 0, message: 'Please sign in' });
+        const body = chunks.length === 0 ? {} : JSON.parse(Buffer.concat(chunks).toString());
+        const reply = await route(booth, body);
+        if (reply === undefined) return send(res, 404, { status: 0, message: 'No such voter in your booth' });
+        send(res, 200, reply);
+      } catch (error) {
+        send(res, 500, { status: 0, message: String(error) });
+      }
+    });
+  });
+  server.keepAliveTimeout = 60_000;
+  return new Promise<{ base: string; close(): Promise<void> }>((resolve) => {
+    server.listen(port, '127.0.0.1', () =>
+      resolve({
+        base: `http://127.0.0.1:${port}`,
+        close: async () => {
+          server.closeAllConnections();
+          await new Promise((done) => server.close(done));
+          await pool.end();
+        },
+      }),
+    );
+  });
+}

@@ -1,0 +1,120 @@
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+
+/** The server refuses larger pictures; saying so before the upload saves the wait. */
+const MAX_BYTES = 5 * 1024 * 1024;
+const TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+
+/** A picture chosen by drag and drop or a file picker, handed on as a data URI. */
+@Component({
+  selector: 'office-picture-drop',
+  imports: [MatButtonModule, MatIconModule],
+  template: `
+    <div
+      class="zone"
+      [class.over]="over()"
+      (dragover)="$event.preventDefault(); over.set(true)"
+      (dragleave)="over.set(false)"
+      (drop)="dropped($event)"
+    >
+      @if (preview(); as preview) {
+        <img class="preview" [src]="preview" alt="The chosen picture" />
+      } @else {
+        <mat-icon class="icon">add_photo_alternate</mat-icon>
+      }
+      <div class="text">
+        <div>Drop a picture here, or</div>
+        <button mat-stroked-button type="button" (click)="file.click()">Choose a file</button>
+        <div class="office-muted hint">JPEG, PNG or WebP, at most 5 MB</div>
+        @if (problem(); as problem) {
+          <div class="problem" role="alert">{{ problem }}</div>
+        }
+      </div>
+      <input #file type="file" accept="image/jpeg,image/png,image/webp" hidden (change)="picked(file)" />
+    </div>
+  `,
+  styles: `
+    .zone {
+      display: flex;
+      gap: 16px;
+      align-items: center;
+      border: 2px dashed var(--mat-sys-outline-variant);
+      border-radius: 12px;
+      padding: 12px;
+      background: var(--mat-sys-surface-container-lowest);
+    }
+    .zone.over {
+      border-color: var(--office-party-red);
+      background: var(--mat-sys-primary-container);
+    }
+    .preview {
+      width: 120px;
+      height: 80px;
+      object-fit: cover;
+      border-radius: 8px;
+    }
+    .icon {
+      width: 120px;
+      height: 80px;
+      font-size: 48px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      color: var(--mat-sys-on-surface-variant);
+    }
+    .text {
+      display: flex;
+      flex-direction: column;
+      gap: 6px;
+      align-items: flex-start;
+    }
+    .hint {
+      font-size: 12px;
+    }
+    .problem {
+      color: var(--mat-sys-error);
+      font-size: 13px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PictureDrop {
+  /** The picture shown before one is chosen (the item's current one). */
+  readonly current = input('');
+  readonly chosen = output<string>();
+  protected readonly over = signal(false);
+  protected readonly problem = signal('');
+  private readonly picked$ = signal('');
+
+  protected preview(): string {
+    return this.picked$() || this.current();
+  }
+
+  protected dropped(event: DragEvent) {
+    event.preventDefault();
+    this.over.set(false);
+    const file = event.dataTransfer?.files[0];
+    if (file) void this.read(file);
+  }
+
+  protected picked(input: HTMLInputElement) {
+    const file = input.files?.[0];
+    if (file) void this.read(file);
+    input.value = '';
+  }
+
+  private async read(file: File) {
+    if (!TYPES.includes(file.type)) return this.problem.set('That is not a JPEG, PNG or WebP picture');
+    if (file.size > MAX_BYTES) return this.problem.set('That picture is larger than 5 MB');
+    this.problem.set('');
+    const dataUri = await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(file);
+    });
+    this.picked$.set(dataUri);
+    this.chosen.emit(dataUri);
+  }
+}

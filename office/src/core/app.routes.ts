@@ -1,0 +1,71 @@
+import type { Routes } from '@angular/router';
+import { reaches, signedIn } from './guards';
+
+export const routes: Routes = [
+  {
+    path: 'signin',
+    title: 'Sign in · ORV Office',
+    loadComponent: () => import('../session/sign-in.page').then((m) => m.SignInPage),
+  },
+  {
+    path: 'signin/code',
+    title: 'Authenticator code · ORV Office',
+    loadComponent: () => import('../session/second-factor.page').then((m) => m.SecondFactorPage),
+  },
+  {
+    path: 'signin/enrol',
+    title: 'Set up your authenticator · ORV Office',
+    loadComponent: () => import('../session/enrol.page').then((m) => m.EnrolPage),
+  },
+  {
+    path: '',
+    canActivate: [signedIn],
+    loadComponent: () => import('./shell/console-layout').then((m) => m.ConsoleLayout),
+    children: [
+      { path: '', title: 'ORV Office', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
+      {
+        path: 'notices',
+        title: 'Notices · ORV Office',
+        canActivate: [reaches('notices')],
+        loadComponent: () => import('../notices/notices.page').then((m) => m.NoticesPage),
+      },
+      {
+        path: 'content/:kind',
+        title: 'Publishing · ORV Office',
+        canActivate: [reaches('content')],
+        loadComponent: () => import('../content/content-list.page').then((m) => m.ContentListPage),
+      },
+      {
+        path: 'pictures/:list',
+        title: 'Pictures · ORV Office',
+        canActivate: [reaches('content')],
+        loadComponent: () => import('../content/picture-list.page').then((m) => m.PictureListPage),
+      },
+      {
+        path: 'site',
+        title: 'Headlines and web site · ORV Office',
+        canActivate: [reaches('content')],
+        loadComponent: () => import('../content/site.page').then((m) => m.SitePage),
+      },
+      {
+        path: 'jobs',
+        title: 'Jobs · ORV Office',
+        canActivate: [reaches('content')],
+        loadComponent: () => import('../content/jobs.page').then((m) => m.JobsPage),
+      },
+      {
+        path: 'categories',
+        title: 'Complaint categories · ORV Office',
+        canActivate: [reaches('content')],
+        loadComponent: () => import('../content/categories.page').then((m) => m.CategoriesPage),
+      },
+      {
+        path: 'staff',
+        title: 'Staff · ORV Office',
+        canActivate: [reaches('staff')],
+        loadComponent: () => import('../staff/staff.page').then((m) => m.StaffPage),
+      },
+    ],
+  },
+  { path: '**', redirectTo: '' },
+];

@@ -1,0 +1,90 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatListModule } from '@angular/material/list';
+import { MatSidenavModule } from '@angular/material/sidenav';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { OfficeSession, type ConsoleArea } from '../../session/office-session';
+import { CONTENT_LISTS, PICTURE_LISTS } from '../../content/content-lists';
+import { ROLE_NAMES } from '../role-names';
+
+interface NavEntry {
+  path: string;
+  label: string;
+  icon: string;
+  area?: ConsoleArea;
+}
+
+const NAV: NavEntry[] = [
+  { path: '/', label: 'Overview', icon: 'dashboard' },
+  { path: '/notices', label: 'Notices', icon: 'campaign', area: 'notices' },
+  { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },
+];
+
+const CONTENT_ICONS: Record<string, string> = {
+  news: 'newspaper',
+  event: 'event',
+  gallery: 'photo_library',
+  aboutmla: 'person',
+  achieve: 'emoji_events',
+  history: 'history_edu',
+  policy: 'gavel',
+  social: 'volunteer_activism',
+  video: 'smart_display',
+};
+
+/** The publishing part of the navigation: every list the app shows. */
+const PUBLISHING: NavEntry[] = [
+  ...PICTURE_LISTS.map((entry) => ({
+    path: `/pictures/${entry.list}`,
+    label: entry.title,
+    icon: entry.list === 'slide' ? 'view_carousel' : 'menu',
+    area: 'content' as const,
+  })),
+  ...CONTENT_LISTS.map((entry) => ({
+    path: `/content/${entry.kind}`,
+    label: entry.title,
+    icon: CONTENT_ICONS[entry.kind] ?? 'article',
+    area: 'content' as const,
+  })),
+  { path: '/jobs', label: 'Jobs', icon: 'work', area: 'content' },
+  { path: '/categories', label: 'Complaint categories', icon: 'category', area: 'content' },
+  { path: '/site', label: 'Headlines and web site', icon: 'title', area: 'content' },
+];
+
+/** The signed-in console: the toolbar with who is signed in, the navigation and the page. */
+@Component({
+  selector: 'office-console-layout',
+  imports: [
+    MatButtonModule,
+    MatIconModule,
+    MatListModule,
+    MatSidenavModule,
+    MatToolbarModule,
+    RouterLink,
+    RouterLinkActive,
+    RouterOutlet,
+  ],
+  templateUrl: './console-layout.html',
+  styleUrl: './console-layout.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ConsoleLayout {
+  protected readonly session = inject(OfficeSession);
+  private readonly router = inject(Router);
+  protected readonly roleNames = ROLE_NAMES;
+
+  protected entries(): NavEntry[] {
+    return NAV.filter((entry) => entry.area === undefined || this.session.reaches(entry.area));
+  }
+
+  protected publishing(): NavEntry[] {
+    return this.session.reaches('content') ? PUBLISHING : [];
+  }
+
+  protected async signOut() {
+    await this.session.signOut().catch(() => undefined);
+    await this.router.navigateByUrl('/signin');
+  }
+}

@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { Router, RouterOutlet } from '@angular/router';
+import { OfficeSession } from '../../session/office-session';
+import { OfficeHttp } from '../office-http';
+
+/** The root of the console: its pages, and the way back to sign-in when the server ends a session. */
+@Component({
+  selector: 'office-root',
+  imports: [RouterOutlet],
+  template: '<router-outlet />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OfficeShell {
+  private readonly http = inject(OfficeHttp);
+  private readonly session = inject(OfficeSession);
+  private readonly router = inject(Router);
+  private readonly snackBar = inject(MatSnackBar);
+
+  constructor() {
+    effect(() => {
+      if (this.http.signedOut() > 0) this.returnToSignIn();
+    });
+  }
+
+  private returnToSignIn() {
+    this.session.forget();
+    this.snackBar.open('Your session has ended; please sign in again', 'OK', { duration: 6000 });
+    void this.router.navigateByUrl('/signin');
+  }
+}

@@ -1,0 +1,124 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild, type OnInit } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatButtonToggleModule } from '@angular/material/button-toggle';
+import { MatCardModule } from '@angular/material/card';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatTableModule } from '@angular/material/table';
+import { NOTICE_KINDS, type NewNoticeBody, type NoticeKind, type SentNotice } from '@orv/api/office';
+import { firstValueFrom } from 'rxjs';
+import { ConfirmDialog, type ConfirmQuestion } from '../core/confirm.dialog';
+import { deliveryText } from './delivery-text';
+import { NoticesApi } from './notices-api';
+
+export const KIND_NAMES: Record<NoticeKind, string> = { news: 'News', events: 'Events', gallery: 'Gallery' };
+
+/** `notices`: compose a notice to phones, and the notices sent so far with their reach. */
+@Component({
+  selector: 'office-notices-page',
+  imports: [
+    DatePipe,
+    MatButtonModule,
+    MatButtonToggleModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    MatTableModule,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './notices.page.html',
+  styleUrl: './notices.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NoticesPage implements OnInit {
+  private readonly api = inject(NoticesApi);
+  private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+  protected readonly kinds = NOTICE_KINDS;
+  protected readonly kindNames = KIND_NAMES;
+  protected readonly columns = ['sentAt', 'title', 'kind', 'to', 'delivery', 'sentBy'];
+  protected readonly history = signal<SentNotice[]>([]);
+  protected readonly sending = signal(false);
+  protected readonly loading = signal(true);
+  protected readonly form = inject(FormBuilder).nonNullable.group({
+    title: ['', [Validators.required, Validators.maxLength(100)]],
+    body: ['', [Validators.required, Validators.maxLength(500)]],
+    kind: ['news' as NoticeKind],
+    audience: ['constituency' as 'constituency' | 'citizen'],
+    citizenId: [''],
+  });
+  private readonly formDirective = viewChild.required(FormGroupDirective);
+  protected readonly draft = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
+
+  ngOnInit() {
+    void this.loadHistory();
+  }
+
+  private async loadHistory() {
+    this.loading.set(true);
+    try {
+      this.history.set(await firstValueFrom(this.api.history()));
+    } catch (error) {
+      this.presentToast((error as Error).message);
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  protected kindName(kind: NoticeKind): string {
+    return KIND_NAMES[kind];
+  }
+
+  protected citizenMissing(): boolean {
+    const value = this.draft();
+    return value.audience === 'citizen' && !/^[1-9][0-9]{0,8}$/.test((value.citizenId ?? '').trim());
+  }
+
+  protected async send() {
+    if (this.form.invalid || this.citizenMissing()) return;
+    const value = this.form.getRawValue();
+    const toOne = value.audience === 'citizen';
+    const question: ConfirmQuestion = {
+      title: 'Send this notice?',
+      text: toOne
+        ? `It goes to the phones of citizen ${value.citizenId.trim()}.`
+        : 'It goes to every subscribed phone in the constituency. A sent notice cannot be called back.',
+      confirm: 'Send',
+    };
+    const yes = await firstValueFrom(this.dialog.open(ConfirmDialog, { data: question }).afterClosed());
+    if (yes !== true) return;
+    const body: NewNoticeBody = {
+      title: value.title.trim(),
+      body: value.body.trim(),
+      kind: value.kind,
+      ...(toOne ? { citizenId: Number(value.citizenId.trim()) } : {}),
+    };
+    this.sending.set(true);
+    try {
+      const sent = await firstValueFrom(this.api.send(body));
+      this.presentToast(`The notice ${deliveryText(sent)}`);
+      // Through the directive, so the emptied fields do not show as errors of a submitted form.
+      this.formDirective().resetForm();
+      this.history.update((list) => [sent, ...list]);
+    } catch (error) {
+      this.presentToast((error as Error).message);
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  private presentToast(message: string) {
+    this.snackBar.open(message, 'OK', { duration: 5000 });
+  }
+}

@@ -1,0 +1,101 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import type {
+  OfficeEnrolmentReply,
+  OfficeMe,
+  OfficeRecoveryCodesReply,
+  OfficeRole,
+  OfficeSessionReply,
+  OfficeStage,
+} from '@orv/api/office';
+import { firstValueFrom } from 'rxjs';
+import { OfficeHttp } from '../core/office-http';
+
+/** The areas of the console and the roles that reach them, for what the navigation offers. */
+export const AREA_ROLES = {
+  notices: ['editor', 'manager'],
+  content: ['editor', 'manager'],
+  staff: ['manager'],
+} as const satisfies Record<string, readonly OfficeRole[]>;
+export type ConsoleArea = keyof typeof AREA_ROLES;
+
+/** The signed-in staff member and the sign-in steps; the one place the console learns who it serves. */
+@Injectable({ providedIn: 'root' })
+export class OfficeSession {
+  private readonly http = inject(OfficeHttp);
+  private readonly state = signal<{ stage: OfficeStage; me: OfficeMe } | null>(null);
+  private loaded = false;
+
+  readonly me = computed(() => this.state()?.me ?? null);
+  readonly stage = computed(() => this.state()?.stage ?? null);
+
+  reaches(area: ConsoleArea): boolean {
+    const role = this.me()?.role;
+    return role !== undefined && (AREA_ROLES[area] as readonly OfficeRole[]).includes(role);
+  }
+
+  /** Asks the server once which session this browser holds; null when none. */
+  async restore(): Promise<OfficeStage | null> {
+    if (this.loaded) return this.stage();
+    try {
+      this.accept(await firstValueFrom(this.http.get<OfficeSessionReply>('/session')));
+    } catch {
+      this.state.set(null);
+    }
+    this.loaded = true;
+    return this.stage();
+  }
+
+  async signIn(username: string, password: string): Promise<OfficeStage> {
+    return this.accept(
+      await firstValueFrom(this.http.post<OfficeSessionReply>('/session', { username, password })),
+    );
+  }
+
+  async submitCode(code: string): Promise<OfficeStage> {
+    return this.accept(
+      await firstValueFrom(this.http.post<OfficeSessionReply>('/session/second-factor', { code })),
+    );
+  }
+
+  beginEnrolment(): Promise<OfficeEnrolmentReply> {
+    return firstValueFrom(this.http.post<OfficeEnrolmentReply>('/session/enrolment'));
+  }
+
+  /** Answers the recovery codes to show once. */
+  async confirmEnrolment(code: string): Promise<string[]> {
+    const reply = await firstValueFrom(
+      this.http.post<OfficeRecoveryCodesReply>('/session/enrolment/confirm', { code }),
+    );
+    this.accept(reply.session);
+    return reply.recoveryCodes;
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await firstValueFrom(this.http.delete('/session'));
+    } finally {
+      this.forget();
+    }
+  }
+
+  /** The server ended the session (idle, too old, account disabled). */
+  forget() {
+    this.state.set(null);
+    this.http.setCsrfToken('');
+    this.loaded = true;
+  }
+
+  private accept(reply: OfficeSessionReply): OfficeStage {
+    this.http.setCsrfToken(reply.csrfToken);
+    this.state.set({ stage: reply.stage, me: reply.me });
+    this.loaded = true;
+    return reply.stage;
+  }
+}
+
+/** The page each sign-in stage continues on. */
+export const STAGE_PAGE: Record<OfficeStage, string> = {
+  'second-factor': '/signin/code',
+  enrol: '/signin/enrol',
+  'signed-in': '/',
+};

@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatChipsModule } from '@angular/material/chips';
+import { MatDialog } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatTableModule } from '@angular/material/table';
+import { OFFICE_ROLES, type OfficeRole, type StaffMember } from '@orv/api/office';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { ROLE_NAMES } from '../core/role-names';
+import { OfficeSession } from '../session/office-session';
+import { StaffApi } from './staff-api';
+import { StaffFormDialog } from './staff-form.dialog';
+
+/** `staff`: the office's accounts, their roles, passwords and authenticators (managers only). */
+@Component({
+  selector: 'office-staff-page',
+  imports: [
+    MatButtonModule,
+    MatChipsModule,
+    MatIconModule,
+    MatMenuModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    MatTableModule,
+  ],
+  templateUrl: './staff.page.html',
+  styleUrl: './staff.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StaffPage implements OnInit {
+  private readonly api = inject(StaffApi);
+  private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+  protected readonly session = inject(OfficeSession);
+  protected readonly roles = OFFICE_ROLES;
+  protected readonly roleNames = ROLE_NAMES;
+  protected readonly columns = ['username', 'displayName', 'role', 'secondFactor', 'state', 'actions'];
+  protected readonly staff = signal<StaffMember[]>([]);
+  protected readonly loading = signal(true);
+
+  ngOnInit() {
+    void this.load();
+  }
+
+  private async load() {
+    this.loading.set(true);
+    await this.run(this.api.list(), (staff) => this.staff.set(staff));
+    this.loading.set(false);
+  }
+
+  protected isMe(member: StaffMember) {
+    return this.session.me()?.id === member.id;
+  }
+
+  protected async add() {
+    const added = await firstValueFrom(
+      this.dialog.open(StaffFormDialog, { data: null, autoFocus: 'first-tabbable' }).afterClosed(),
+    );
+    if (added && added !== true) {
+      this.presentToast(`${added.username} can now sign in`);
+      await this.load();
+    }
+  }
+
+  protected async changeRole(member: StaffMember, role: OfficeRole) {
+    await this.run(this.api.change(member.id, { role }), () =>
+      this.presentToast(`${member.username} is now ${ROLE_NAMES[role].toLowerCase()}`),
+    );
+    await this.load();
+  }
+
+  protected async setDisabled(member: StaffMember, disabled: boolean) {
+    await this.run(this.api.change(member.id, { disabled }), () =>
+      this.presentToast(
+        disabled ? `${member.username} can no longer sign in` : `${member.username} can sign in again`,
+      ),
+    );
+    await this.load();
+  }
+
+  protected async newPassword(member: StaffMember) {
+    const done = await firstValueFrom(this.dialog.open(StaffFormDialog, { data: member }).afterClosed());
+    if (done === true) this.presentToast(`New password set; ${member.username}'s sessions have ended`);
+  }
+
+  protected async resetSecondFactor(member: StaffMember) {
+    await this.run(this.api.resetSecondFactor(member.id), () =>
+      this.presentToast(`${member.username} sets up a new authenticator at the next sign-in`),
+    );
+    await this.load();
+  }
+
+  private async run<T>(request: Observable<T>, then: (value: T) => void) {
+    try {
+      then(await firstValueFrom(request));
+    } catch (error) {
+      this.presentToast((error as Error).message);
+    }
+  }
+
+  private presentToast(message: string) {
+    this.snackBar.open(message, 'OK', { duration: 4000 });
+  }
+}

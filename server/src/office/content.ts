@@ -1,0 +1,312 @@
+import { MEDIA_PREFIX } from '@orv/api';
+import {
+  type ContentChangeBody,
+  type NewContentBody,
+  type NoticeKind,
+  type OfficeContentItem,
+  type OfficeContentKind,
+  type PublishNotice,
+  type SentNotice,
+} from '@orv/api/office';
+import type { Db } from '../db/connection.js';
+import { refusal } from '../http/refusal.js';
+import { sanitizeMarkup } from '../http/sanitize-markup.js';
+import { standardRenditions, storePicture, type PictureKind } from '../media/picture-upload.js';
+import type { MediaStore } from '../media/media-store.js';
+import type { PushSender } from '../push/push-sender.js';
+import { recordAudit } from './audit.js';
+import { applyOrder } from './ordering.js';
+import { sendConsoleNotice } from './notices.js';
+
+/** The picture folder each list's app screen reads ("gallary" is the app's spelling). */
+const folders: Record<OfficeContentKind, `${string}/`> = {
+  news: 'news/',
+  event: 'event/',
+  gallery: 'gallary/',
+  aboutmla: 'katchi/',
+  achieve: 'achieve/',
+  history: 'history/',
+  policy: 'policy/',
+  social: 'socialservice/',
+  video: 'video/',
+};
+
+/** The kinds whose publication can tell phones, and the notice kind the app opens for each. */
+const noticeKinds: Partial<Record<OfficeContentKind, NoticeKind>> = {
+  news: 'news',
+  event: 'events',
+  gallery: 'gallery',
+};
+
+const pictureKind = (kind: OfficeContentKind): PictureKind => ({
+  folder: folders[kind],
+  renditions: standardRenditions,
+});
+
+export interface ContentDeps {
+  db: Db;
+  media: MediaStore;
+  push: PushSender;
+  assemblyId: number;
+  /** Origins whose players the app may frame; demo mode adds its own player pages. */
+  frameOrigins: string[];
+  demoMode: boolean;
+}
+
+/** A video's player address, refused unless the app will frame it. */
+function checkedVideoAddress(deps: ContentDeps, address: string): string {
+  const trimmed = address.trim();
+  if (deps.demoMode && /^\/demo\/player\/[a-z0-9-]{1,40}$/.test(trimmed)) return trimmed;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(trimmed);
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed?.protocol === 'https:' && deps.frameOrigins.includes(parsed.origin)) return parsed.href;
+  const allowed = deps.frameOrigins.length > 0 ? deps.frameOrigins.join(', ') : 'none yet (FRAME_ORIGINS)';
+  throw refusal(400, `A video must be an https player address of an allowed site; allowed: ${allowed}`);
+}
+
+const columns = [
+  'id',
+  'kind',
+  'title',
+  'description',
+  'image',
+  'event_date',
+  'media',
+  'on_timeline',
+  'position',
+  'published_at',
+  'withdrawn_at',
+] as const;
+
+type Row = {
+  id: number;
+  kind: string;
+  title: string;
+  description: string;
+  image: string;
+  event_date: string | null;
+  media: string;
+  on_timeline: boolean;
+  position: number;
+  published_at: Date;
+  withdrawn_at: Date | null;
+};
+
+const isoDay = (value: string | Date | null) =>
+  value === null ? null : typeof value === 'string' ? value.slice(0, 10) : value.toISOString().slice(0, 10);
+
+const item = (row: Row): OfficeContentItem => {
+  const kind = row.kind as OfficeContentKind;
+  return {
+    id: row.id,
+    kind,
+    title: row.title,
+    description: row.description,
+    image: row.image,
+    imageUrl: row.image === '' ? '' : `${MEDIA_PREFIX}${folders[kind]}large/${row.image}`,
+    eventDate: isoDay(row.event_date),
+    media: row.media,
+    onTimeline: row.on_timeline,
+    position: row.position,
+    publishedAt: new Date(row.published_at).toISOString(),
+    withdrawnAt: row.withdrawn_at === null ? null : new Date(row.withdrawn_at).toISOString(),
+  };
+};
+
+/** Every item of a list, withdrawn ones included, in the order the app shows the published ones. */
+export async function listContent(db: Db, assemblyId: number, kind: OfficeContentKind) {
+  const rows = await db
+    .selectFrom('content_item')
+    .select(columns)
+    .where('assembly_id', '=', assemblyId)
+    .where('kind', '=', kind)
+    .orderBy('position')
+    .orderBy('published_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((row) => item(row as Row));
+}
+
+async function contentById(db: Db, assemblyId: number, kind: OfficeContentKind, id: number) {
+  const row = await db
+    .selectFrom('content_item')
+    .select(columns)
+    .where('id', '=', id)
+    .where('assembly_id', '=', assemblyId)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
+  if (!row) throw refusal(404, `There is no ${kind} item ${id}`);
+  return item(row as Row);
+}
+
+async function noticeFor(
+  deps: ContentDeps,
+  kind: OfficeContentKind,
+  notice: PublishNotice | undefined,
+  staffId: number,
+  now: Date,
+): Promise<SentNotice | undefined> {
+  if (notice === undefined) return undefined;
+  const noticeKind = noticeKinds[kind];
+  if (noticeKind === undefined) throw refusal(400, `Publishing ${kind} sends no notice`);
+  return sendConsoleNotice(
+    deps.db,
+    deps.push,
+    deps.assemblyId,
+    { ...notice, kind: noticeKind },
+    staffId,
+    now,
+  );
+}
+
+/** Adds an item, its picture stored first; published at once or kept withdrawn, and told to phones if asked. */
+export async function createContent(
+  deps: ContentDeps,
+  kind: OfficeContentKind,
+  body: NewContentBody,
+  staffId: number,
+  now: Date,
+) {
+  if (body.notice !== undefined && !body.publish)
+    throw refusal(400, 'Only a published item can be told to phones');
+  if (body.notice !== undefined && noticeKinds[kind] === undefined) {
+    throw refusal(400, `Publishing ${kind} sends no notice`);
+  }
+  const media = kind === 'video' ? checkedVideoAddress(deps, body.media ?? '') : '';
+  const insert = (image: string) =>
+    deps.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('content_item')
+        .values({
+          assembly_id: deps.assemblyId,
+          kind,
+          title: body.title.trim(),
+          description: sanitizeMarkup(body.description),
+          image,
+          event_date: body.eventDate ?? null,
+          media,
+          on_timeline: body.onTimeline ?? false,
+          position: 0,
+          published_at: now,
+          withdrawn_at: body.publish ? null : now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await recordAudit(
+        trx,
+        { staffId, action: body.publish ? 'publish' : 'create', subject: kind, subjectId: row.id },
+        now,
+      );
+      return row.id;
+    });
+  const id =
+    body.picture === undefined
+      ? await insert('')
+      : await storePicture(deps.media, pictureKind(kind), body.picture, insert);
+  const notice = await noticeFor(deps, kind, body.notice, staffId, now);
+  return { item: await contentById(deps.db, deps.assemblyId, kind, id), ...(notice ? { notice } : {}) };
+}
+
+/** Changes an item's fields or picture; what phones already hold stays valid (the old file stays). */
+export async function changeContent(
+  deps: ContentDeps,
+  kind: OfficeContentKind,
+  id: number,
+  change: ContentChangeBody,
+  staffId: number,
+  now: Date,
+) {
+  await contentById(deps.db, deps.assemblyId, kind, id);
+  const media =
+    change.media === undefined ? undefined : kind === 'video' ? checkedVideoAddress(deps, change.media) : '';
+  const update = (image: string | undefined) =>
+    deps.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('content_item')
+        .set({
+          ...(change.title === undefined ? {} : { title: change.title.trim() }),
+          ...(change.description === undefined ? {} : { description: sanitizeMarkup(change.description) }),
+          ...(change.eventDate === undefined ? {} : { event_date: change.eventDate }),
+          ...(media === undefined ? {} : { media }),
+          ...(change.onTimeline === undefined ? {} : { on_timeline: change.onTimeline }),
+          ...(image === undefined ? {} : { image }),
+        })
+        .where('id', '=', id)
+        .execute();
+      const fields = Object.keys(change);
+      await recordAudit(
+        trx,
+        { staffId, action: 'update', subject: kind, subjectId: id, details: { fields } },
+        now,
+      );
+    });
+  if (change.picture === undefined) await update(undefined);
+  else await storePicture(deps.media, pictureKind(kind), change.picture, update);
+  return { item: await contentById(deps.db, deps.assemblyId, kind, id) };
+}
+
+/** Publishes (again) or withdraws an item; a publication moves it to the top of its position. */
+export async function setContentPublished(
+  deps: ContentDeps,
+  kind: OfficeContentKind,
+  id: number,
+  published: boolean,
+  notice: PublishNotice | undefined,
+  staffId: number,
+  now: Date,
+) {
+  await contentById(deps.db, deps.assemblyId, kind, id);
+  if (notice !== undefined && !published) throw refusal(400, 'Only a published item can be told to phones');
+  if (notice !== undefined && noticeKinds[kind] === undefined)
+    throw refusal(400, `Publishing ${kind} sends no notice`);
+  await deps.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('content_item')
+      .set(published ? { withdrawn_at: null, published_at: now } : { withdrawn_at: now })
+      .where('id', '=', id)
+      .execute();
+    await recordAudit(
+      trx,
+      { staffId, action: published ? 'publish' : 'withdraw', subject: kind, subjectId: id },
+      now,
+    );
+  });
+  const sent = await noticeFor(deps, kind, notice, staffId, now);
+  return { item: await contentById(deps.db, deps.assemblyId, kind, id), ...(sent ? { notice: sent } : {}) };
+}
+
+/** Puts the list in the given order; `ids` must name every item of the list once. */
+export async function orderContent(
+  deps: ContentDeps,
+  kind: OfficeContentKind,
+  ids: number[],
+  staffId: number,
+  now: Date,
+) {
+  await deps.db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .selectFrom('content_item')
+      .select('id')
+      .where('assembly_id', '=', deps.assemblyId)
+      .where('kind', '=', kind)
+      .forUpdate()
+      .execute();
+    await applyOrder(
+      trx,
+      'content_item',
+      'position',
+      rows.map((row) => row.id),
+      ids,
+    );
+    await recordAudit(
+      trx,
+      { staffId, action: 'reorder', subject: kind, subjectId: 'list', details: { ids } },
+      now,
+    );
+  });
+  return listContent(deps.db, deps.assemblyId, kind);
+}

@@ -1,0 +1,15 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AuditQuery, AuditReply } from '@orv/api/office';
+import { auditOf } from '../../office/audit.js';
+
+/** Who changed an item, and when. */
+export const officeAuditRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/audit',
+    {
+      preHandler: app.officeArea('audit'),
+      schema: { querystring: AuditQuery, response: { 200: AuditReply } },
+    },
+    async (request) => ({ events: await auditOf(app.db, request.query.subject, request.query.subjectId) }),
+  );
+};

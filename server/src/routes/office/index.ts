@@ -1,0 +1,28 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { officeGuard } from '../../office/guard.js';
+import { openSecretBox } from '../../office/secret-box.js';
+import { officeAuditRoutes } from './audit.js';
+import { officeContentRoutes } from './content.js';
+import { officeJobRoutes } from './jobs.js';
+import { officeNoticeRoutes } from './notices.js';
+import { officePictureRoutes } from './pictures.js';
+import { officeSessionRoutes } from './session.js';
+import { officeSiteRoutes } from './site.js';
+import { officeStaffRoutes } from './staff.js';
+
+/** The office console's API under `/api/v1/office/`, with its cookie sessions kept to this scope. */
+export const officeRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(officeGuard);
+  const box = await openSecretBox(app.config);
+  const areas = [
+    officeSessionRoutes(box),
+    officeStaffRoutes,
+    officeNoticeRoutes,
+    officeContentRoutes,
+    officePictureRoutes,
+    officeSiteRoutes,
+    officeJobRoutes,
+    officeAuditRoutes,
+  ];
+  for (const routes of areas) await app.register(routes, { prefix: '/office' });
+};

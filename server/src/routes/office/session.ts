@@ -1,0 +1,174 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  OfficeCodeBody,
+  OfficeDone,
+  OfficeEnrolmentReply,
+  OfficeRecoveryCodesReply,
+  OfficeSessionReply,
+  OfficeSignInBody,
+  type OfficeStage,
+} from '@orv/api/office';
+import type { FastifyRequest } from 'fastify';
+import type { OfficeSessionStage } from '../../db/schema.js';
+import { refusal } from '../../http/refusal.js';
+import { OFFICE_COOKIE, officeOf } from '../../office/guard.js';
+import type { SecretBox } from '../../office/secret-box.js';
+import { beginEnrolment, checkSecondFactor, confirmEnrolment } from '../../office/second-factor.js';
+import { csrfTokenOf, endSession, setStage, startSession, useSession } from '../../office/sessions.js';
+import { checkStaffPassword } from '../../office/sign-in.js';
+
+export const SIGN_IN_REFUSED = 'Invalid user name or password';
+const CODE_REFUSED = 'That code is not right; please try the current one';
+const WINDOW = '15 minutes';
+const tooMany = () => refusal(429, 'Too many attempts; please try again in 15 minutes');
+
+const exceeded = (outcome: { isAllowed: true } | { isAllowed: false; isExceeded: boolean }) =>
+  !outcome.isAllowed && outcome.isExceeded;
+
+const stageName: Record<OfficeSessionStage, OfficeStage> = {
+  second_factor: 'second-factor',
+  enrol: 'enrol',
+  signed_in: 'signed-in',
+};
+
+/** Signing in to the console, its second factor, and signing out. */
+export const officeSessionRoutes =
+  (box: SecretBox): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    const limits = { idleMs: app.config.officeIdleMs, absoluteMs: app.config.officeAbsoluteMs };
+    const perAddress = app.createRateLimit({
+      max: 30,
+      timeWindow: WINDOW,
+      keyGenerator: (request) => `office-sign-in-address:${request.ip}`,
+    });
+    const perAccount = app.createRateLimit({
+      max: 10,
+      timeWindow: WINDOW,
+      keyGenerator: (request) =>
+        `office-sign-in-account:${(request.body as OfficeSignInBody).username.trim().toLowerCase()}`,
+    });
+    const perStaffCode = app.createRateLimit({
+      max: 10,
+      timeWindow: WINDOW,
+      keyGenerator: (request) => `office-code:${officeOf(request).staffId}`,
+    });
+    // The address is counted first, so a flood of names from one address cannot fill the per-account counters.
+    const signInLimits = async (request: FastifyRequest) => {
+      if (exceeded(await perAddress(request)) || exceeded(await perAccount(request))) throw tooMany();
+    };
+    const codeLimit = async (request: FastifyRequest) => {
+      if (exceeded(await perStaffCode(request))) throw tooMany();
+    };
+
+    const sessionReply = async (token: string) => {
+      const principal = await useSession(app.db, token, app.clock.now(), limits);
+      if (!principal) throw refusal(401, 'Please sign in');
+      return {
+        stage: stageName[principal.stage],
+        csrfToken: csrfTokenOf(token),
+        me: {
+          id: principal.staffId,
+          username: principal.username,
+          displayName: principal.displayName,
+          role: principal.role,
+        },
+      };
+    };
+    const cookieOf = (request: FastifyRequest) => request.cookies[OFFICE_COOKIE] as string;
+
+    app.post(
+      '/session',
+      {
+        preHandler: [app.officeOrigin, signInLimits],
+        schema: { body: OfficeSignInBody, response: { 200: OfficeSessionReply } },
+      },
+      async (request, reply) => {
+        const found = await checkStaffPassword(
+          app.db,
+          request.body.username,
+          request.body.password,
+          !app.config.demoMode,
+        );
+        if (!found) throw refusal(401, SIGN_IN_REFUSED);
+        const token = await startSession(app.db, found.staffId, found.stage, app.clock.now());
+        app.setOfficeCookie(request, reply, token);
+        return sessionReply(token);
+      },
+    );
+
+    app.get(
+      '/session',
+      {
+        preHandler: app.officeStage('second_factor', 'enrol', 'signed_in'),
+        schema: { response: { 200: OfficeSessionReply } },
+      },
+      async (request) => sessionReply(cookieOf(request)),
+    );
+
+    app.delete(
+      '/session',
+      {
+        preHandler: app.officeStage('second_factor', 'enrol', 'signed_in'),
+        schema: { response: { 200: OfficeDone } },
+      },
+      async (request, reply) => {
+        await endSession(app.db, officeOf(request).tokenHash, app.clock.now());
+        app.clearOfficeCookie(reply);
+        return { done: true as const };
+      },
+    );
+
+    app.post(
+      '/session/second-factor',
+      {
+        preHandler: [app.officeStage('second_factor'), codeLimit],
+        schema: { body: OfficeCodeBody, response: { 200: OfficeSessionReply } },
+      },
+      async (request) => {
+        const office = officeOf(request);
+        const right = await checkSecondFactor(
+          app.db,
+          box,
+          { id: office.staffId, username: office.username },
+          request.body.code.trim(),
+          app.clock.now(),
+        );
+        if (!right) throw refusal(401, CODE_REFUSED);
+        await setStage(app.db, office.tokenHash, 'signed_in');
+        return sessionReply(cookieOf(request));
+      },
+    );
+
+    app.post(
+      '/session/enrolment',
+      {
+        preHandler: app.officeStage('enrol', 'signed_in'),
+        schema: { response: { 200: OfficeEnrolmentReply } },
+      },
+      async (request) => {
+        const office = officeOf(request);
+        return beginEnrolment(app.db, box, office.staffId, office.username);
+      },
+    );
+
+    app.post(
+      '/session/enrolment/confirm',
+      {
+        preHandler: [app.officeStage('enrol', 'signed_in'), codeLimit],
+        schema: { body: OfficeCodeBody, response: { 200: OfficeRecoveryCodesReply } },
+      },
+      async (request) => {
+        const office = officeOf(request);
+        const codes = await confirmEnrolment(
+          app.db,
+          box,
+          { id: office.staffId, username: office.username },
+          request.body.code.trim(),
+          app.clock.now(),
+        );
+        if (!codes) throw refusal(401, CODE_REFUSED);
+        await setStage(app.db, office.tokenHash, 'signed_in');
+        return { session: await sessionReply(cookieOf(request)), recoveryCodes: codes };
+      },
+    );
+  };

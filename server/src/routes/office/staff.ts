@@ -1,0 +1,70 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  NewStaffBody,
+  OfficeDone,
+  StaffChangeBody,
+  OfficeIdParams,
+  StaffListReply,
+  StaffPasswordBody,
+  StaffReply,
+} from '@orv/api/office';
+import { officeOf } from '../../office/guard.js';
+import { addStaff, changeStaff, listStaff, resetSecondFactor, setStaffPassword } from '../../office/staff.js';
+
+/** Staff accounts, for managers. */
+export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const manager = { preHandler: app.officeArea('staff') };
+
+  app.get('/staff', { ...manager, schema: { response: { 200: StaffListReply } } }, async () => ({
+    staff: await listStaff(app.db),
+  }));
+
+  app.post(
+    '/staff',
+    { ...manager, schema: { body: NewStaffBody, response: { 200: StaffReply } } },
+    async (request) => ({
+      member: await addStaff(app.db, request.body, officeOf(request).staffId, app.clock.now()),
+    }),
+  );
+
+  app.patch(
+    '/staff/:id',
+    { ...manager, schema: { params: OfficeIdParams, body: StaffChangeBody, response: { 200: StaffReply } } },
+    async (request) => ({
+      member: await changeStaff(
+        app.db,
+        Number(request.params.id),
+        request.body,
+        officeOf(request).staffId,
+        app.clock.now(),
+      ),
+    }),
+  );
+
+  app.post(
+    '/staff/:id/password',
+    {
+      ...manager,
+      schema: { params: OfficeIdParams, body: StaffPasswordBody, response: { 200: OfficeDone } },
+    },
+    async (request) => {
+      await setStaffPassword(
+        app.db,
+        Number(request.params.id),
+        request.body.password,
+        officeOf(request).staffId,
+        app.clock.now(),
+      );
+      return { done: true as const };
+    },
+  );
+
+  app.delete(
+    '/staff/:id/second-factor',
+    { ...manager, schema: { params: OfficeIdParams, response: { 200: OfficeDone } } },
+    async (request) => {
+      await resetSecondFactor(app.db, Number(request.params.id), officeOf(request).staffId, app.clock.now());
+      return { done: true as const };
+    },
+  );
+};

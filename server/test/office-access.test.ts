@@ -1,0 +1,353 @@
+import { ASSEMBLY_ID } from '@orv/api';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OfficeRole } from '@orv/api/office';
+import { makeCitizen, makeFieldWorker } from './support/builders.js';
+import { dataUri, png } from './support/pictures.js';
+import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
+import { startTestApp, type TestContext } from './support/test-app.js';
+
+let t: TestContext;
+const callers: Partial<Record<OfficeRole, OfficeCaller>> = {};
+let subjectId = 0;
+let itemId = 0;
+let pictureId = 0;
+let jobId = 0;
+let categoryId = 0;
+let picture = '';
+let unique = 0;
+
+beforeAll(async () => {
+  t = await startTestApp({ DEMO_MODE: 'on' });
+  for (const role of ['editor', 'caseworker', 'manager'] as const) {
+    const staff = await makeStaff(t.db, role);
+    callers[role] = await officeSession(t, staff.id);
+  }
+  subjectId = (await makeStaff(t.db, 'editor')).id;
+  picture = dataUri(await png());
+  itemId = (
+    await t.db
+      .insertInto('content_item')
+      .values({ assembly_id: ASSEMBLY_ID, kind: 'news', title: 'News' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  jobId = (
+    await t.db
+      .insertInto('job')
+      .values({ assembly_id: ASSEMBLY_ID, job_title: 'Clerk', job_description: 'Typing' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  categoryId = (
+    await t.db
+      .insertInto('complaint_category')
+      .values({ category_type: 'Matrix test category' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  pictureId = (
+    await t.db
+      .insertInto('picture')
+      .values({ assembly_id: ASSEMBLY_ID, kind: 'slide', image: 'x.png' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+});
+afterAll(() => t.close());
+
+const editors: OfficeRole[] = ['editor', 'manager'];
+const managers: OfficeRole[] = ['manager'];
+
+/** Every office endpoint outside the sign-in steps, a valid request for it, and the roles it admits. */
+const idsOf = async (table: 'job' | 'complaint_category') =>
+  (await t.db.selectFrom(table).select('id').execute()).map((row) => row.id);
+
+const endpoints: {
+  method: string;
+  url: string;
+  route: string;
+  body?: () => object;
+  allowed: OfficeRole[];
+}[] = [
+  { method: 'GET', url: '/staff', route: '/staff', allowed: managers },
+  {
+    method: 'POST',
+    url: '/staff',
+    route: '/staff',
+    body: () => ({
+      username: `new-${(unique += 1)}`,
+      displayName: 'New',
+      role: 'editor',
+      password: 'long-enough-pass',
+    }),
+    allowed: managers,
+  },
+  {
+    method: 'PATCH',
+    url: '/staff/:id',
+    route: '/staff/{id}',
+    body: () => ({ displayName: 'Renamed' }),
+    allowed: managers,
+  },
+  {
+    method: 'POST',
+    url: '/staff/:id/password',
+    route: '/staff/{id}/password',
+    body: () => ({ password: 'another-long-pass' }),
+    allowed: managers,
+  },
+  {
+    method: 'DELETE',
+    url: '/staff/:id/second-factor',
+    route: '/staff/{id}/second-factor',
+    allowed: managers,
+  },
+  { method: 'GET', url: '/notices', route: '/notices', allowed: editors },
+  {
+    method: 'POST',
+    url: '/notices',
+    route: '/notices',
+    body: () => ({ title: 'Camp', body: 'Health camp on Sunday', kind: 'news' }),
+    allowed: editors,
+  },
+  { method: 'GET', url: '/audit?subject=staff', route: '/audit', allowed: editors },
+  { method: 'GET', url: '/content/news', route: '/content/{kind}', allowed: editors },
+  {
+    method: 'POST',
+    url: '/content/news',
+    route: '/content/{kind}',
+    body: () => ({ title: 'Item', description: '<p>Text</p>', publish: true }),
+    allowed: editors,
+  },
+  {
+    method: 'PATCH',
+    url: '/content/news/:item',
+    route: '/content/{kind}/{id}',
+    body: () => ({ title: 'Changed' }),
+    allowed: editors,
+  },
+  {
+    method: 'POST',
+    url: '/content/news/:item/publish',
+    route: '/content/{kind}/{id}/publish',
+    body: () => ({}),
+    allowed: editors,
+  },
+  {
+    method: 'POST',
+    url: '/content/news/:item/withdraw',
+    route: '/content/{kind}/{id}/withdraw',
+    allowed: editors,
+  },
+  {
+    method: 'PUT',
+    url: '/content/gallery/order',
+    route: '/content/{kind}/order',
+    body: () => ({ ids: [] }),
+    allowed: editors,
+  },
+  { method: 'GET', url: '/pictures/slide', route: '/pictures/{list}', allowed: editors },
+  {
+    method: 'POST',
+    url: '/pictures/sidemenu',
+    route: '/pictures/{list}',
+    body: () => ({ picture, publish: false }),
+    allowed: editors,
+  },
+  {
+    method: 'POST',
+    url: '/pictures/slide/:picture/publish',
+    route: '/pictures/{list}/{id}/publish',
+    allowed: editors,
+  },
+  {
+    method: 'POST',
+    url: '/pictures/slide/:picture/withdraw',
+    route: '/pictures/{list}/{id}/withdraw',
+    allowed: editors,
+  },
+  {
+    method: 'PUT',
+    url: '/pictures/slide/order',
+    route: '/pictures/{list}/order',
+    body: () => ({ ids: [pictureId] }),
+    allowed: editors,
+  },
+  { method: 'GET', url: '/headlines', route: '/headlines', allowed: editors },
+  {
+    method: 'PUT',
+    url: '/headlines',
+    route: '/headlines',
+    body: () => ({ homeTopTitle: 'Top', homeMidTitle: 'Middle' }),
+    allowed: editors,
+  },
+  { method: 'GET', url: '/website', route: '/website', allowed: editors },
+  { method: 'GET', url: '/jobs', route: '/jobs', allowed: editors },
+  {
+    method: 'POST',
+    url: '/jobs',
+    route: '/jobs',
+    body: () => ({ title: 'Driver', description: 'Licence needed', open: true, publish: true }),
+    allowed: editors,
+  },
+  {
+    method: 'PATCH',
+    url: '/jobs/:job',
+    route: '/jobs/{id}',
+    body: () => ({ open: false }),
+    allowed: editors,
+  },
+  { method: 'POST', url: '/jobs/:job/publish', route: '/jobs/{id}/publish', allowed: editors },
+  { method: 'POST', url: '/jobs/:job/withdraw', route: '/jobs/{id}/withdraw', allowed: editors },
+  {
+    method: 'PUT',
+    url: '/jobs/order',
+    route: '/jobs/order',
+    body: async () => ({ ids: await idsOf('job') }),
+    allowed: editors,
+  },
+  { method: 'GET', url: '/complaint-categories', route: '/complaint-categories', allowed: editors },
+  {
+    method: 'POST',
+    url: '/complaint-categories',
+    route: '/complaint-categories',
+    body: () => ({ name: `Category ${(unique += 1)}` }),
+    allowed: editors,
+  },
+  {
+    method: 'PATCH',
+    url: '/complaint-categories/:category',
+    route: '/complaint-categories/{id}',
+    body: () => ({ name: 'Roads and bridges' }),
+    allowed: editors,
+  },
+  {
+    method: 'POST',
+    url: '/complaint-categories/:category/publish',
+    route: '/complaint-categories/{id}/publish',
+    allowed: editors,
+  },
+  {
+    method: 'POST',
+    url: '/complaint-categories/:category/withdraw',
+    route: '/complaint-categories/{id}/withdraw',
+    allowed: editors,
+  },
+  {
+    method: 'PUT',
+    url: '/complaint-categories/order',
+    route: '/complaint-categories/order',
+    body: async () => ({ ids: await idsOf('complaint_category') }),
+    allowed: editors,
+  },
+  {
+    method: 'PUT',
+    url: '/website',
+    route: '/website',
+    body: () => ({ websiteName: 'https://orv.example.org' }),
+    allowed: editors,
+  },
+];
+
+/** The sign-in steps, which every role reaches; their own tests cover them. */
+const signInSteps = [
+  'POST /session',
+  'GET /session',
+  'DELETE /session',
+  'POST /session/second-factor',
+  'POST /session/enrolment',
+  'POST /session/enrolment/confirm',
+];
+
+const request = async (
+  endpoint: (typeof endpoints)[number],
+  caller: OfficeCaller | undefined,
+  headers = {},
+) =>
+  t.app.inject(
+    fromConsole(caller, {
+      method: endpoint.method as 'GET',
+      url: `/api/v1/office${endpoint.url
+        .replace(':id', String(subjectId))
+        .replace(':item', String(itemId))
+        .replace(':picture', String(pictureId))
+        .replace(':job', String(jobId))
+        .replace(':category', String(categoryId))}`,
+      headers,
+      ...(endpoint.body ? { payload: await endpoint.body() } : {}),
+    }),
+  );
+
+describe('office role matrix', () => {
+  it('lists every office endpoint of the server', () => {
+    const spec = t.app.swagger() as { paths: Record<string, Record<string, unknown>> };
+    const served = Object.entries(spec.paths)
+      .filter(([path]) => path.startsWith('/api/v1/office/'))
+      .flatMap(([path, methods]) =>
+        Object.keys(methods).map(
+          (method) => `${method.toUpperCase()} ${path.slice('/api/v1/office'.length)}`,
+        ),
+      );
+    const listed = [...endpoints.map((e) => `${e.method} ${e.route}`), ...signInSteps];
+    expect(served.sort()).toEqual([...new Set(listed)].sort());
+  });
+
+  it.each(endpoints.map((e) => [`${e.method} ${e.url}`, e] as const))(
+    '%s admits exactly its roles',
+    async (_name, endpoint) => {
+      for (const role of ['editor', 'caseworker', 'manager'] as const) {
+        const reply = await request(endpoint, callers[role]);
+        if (endpoint.allowed.includes(role)) expect(reply.statusCode, `${role}: ${reply.body}`).toBe(200);
+        else expect(reply.statusCode, role).toBe(403);
+      }
+    },
+  );
+
+  it.each(endpoints.map((e) => [`${e.method} ${e.url}`, e] as const))(
+    '%s refuses a missing session and the phone app’s tokens',
+    async (_name, endpoint) => {
+      expect((await request(endpoint, undefined)).statusCode).toBe(401);
+      const citizen = await makeCitizen(t.db);
+      const booth = await makeFieldWorker(t.db, 'admin', null);
+      for (const token of [citizen.token, booth.token]) {
+        expect(
+          (await request(endpoint, undefined, { token, authorization: `Bearer ${token}` })).statusCode,
+        ).toBe(401);
+      }
+    },
+  );
+
+  it('refuses a change without the CSRF proof or from another origin, and changes nothing', async () => {
+    const manager = callers.manager as OfficeCaller;
+    const rename = (headers: Record<string, string>) =>
+      t.app.inject(
+        fromConsole(manager, {
+          method: 'PATCH',
+          url: `/api/v1/office/staff/${subjectId}`,
+          payload: { displayName: 'Hijacked' },
+          headers,
+        }),
+      );
+    expect((await rename({ 'x-office-csrf': '' })).statusCode).toBe(403);
+    expect((await rename({ 'x-office-csrf': 'a'.repeat(43) })).statusCode).toBe(403);
+    expect((await rename({ origin: 'https://evil.example' })).statusCode).toBe(403);
+    const stored = await t.db
+      .selectFrom('office_staff')
+      .select('display_name')
+      .where('id', '=', subjectId)
+      .executeTakeFirstOrThrow();
+    expect(stored.display_name).not.toBe('Hijacked');
+  });
+
+  it('answers a malformed body with a 400 and a message', async () => {
+    const reply = await t.app.inject(
+      fromConsole(callers.manager, {
+        method: 'POST',
+        url: '/api/v1/office/staff',
+        payload: { username: 'x', role: 'boss' },
+      }),
+    );
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().message).toMatch(/Invalid request/);
+  });
+});

@@ -1,0 +1,226 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Secret } from 'otpauth';
+import { currentCode } from '../src/office/second-factor.js';
+import { seedOnFirstStart } from '../src/seed/seed.js';
+import { CONSOLE_ORIGIN, cookieFrom, fromConsole, makeStaff, type OfficeCaller } from './support/office.js';
+import { startTestApp, type TestContext } from './support/test-app.js';
+
+let t: TestContext;
+afterEach(() => t?.close());
+
+const signIn = (username: string, password: string, ip = '10.0.0.1') =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/v1/office/session',
+    remoteAddress: ip,
+    headers: { origin: CONSOLE_ORIGIN },
+    payload: { username, password },
+  });
+
+/** Signs in with a password and answers the caller, the stage it reached and the raw reply. */
+async function passwordStep(username: string, password: string) {
+  const reply = await signIn(username, password);
+  expect(reply.statusCode, reply.body).toBe(200);
+  const caller: OfficeCaller = { cookie: cookieFrom(reply), csrf: reply.json().csrfToken };
+  return { caller, stage: reply.json().stage as string, reply };
+}
+
+const call = (
+  caller: OfficeCaller | undefined,
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  payload?: object,
+) =>
+  t.app.inject(fromConsole(caller, { method, url: `/api/v1/office${url}`, ...(payload ? { payload } : {}) }));
+
+describe('office sign-in outside demo mode', () => {
+  it('sets up the authenticator at the first sign-in, then asks for its code; codes and recovery codes work once', async () => {
+    t = await startTestApp();
+    const staff = await makeStaff(t.db, 'editor');
+
+    const first = await passwordStep(staff.username, staff.password);
+    expect(first.stage).toBe('enrol');
+    const cookie = String(first.reply.headers['set-cookie']);
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(cookie).toMatch(/Path=\/api\/v1\/office\//);
+    // Until the second factor is set up, the console's areas stay shut.
+    expect((await call(first.caller, 'GET', '/notices')).statusCode).toBe(401);
+
+    const enrolment = (await call(first.caller, 'POST', '/session/enrolment')).json();
+    expect(enrolment.otpauthUri).toContain(`secret=${enrolment.secret}`);
+    expect(enrolment.qrSvg).toMatch(/^<svg/);
+    expect(Secret.fromBase32(enrolment.secret).bytes.length).toBe(20);
+    expect(
+      (await call(first.caller, 'POST', '/session/enrolment/confirm', { code: '000000' })).statusCode,
+    ).toBe(401);
+    const confirmed = await call(first.caller, 'POST', '/session/enrolment/confirm', {
+      code: currentCode(staff.username, enrolment.secret, t.clock.now()),
+    });
+    expect(confirmed.statusCode, confirmed.body).toBe(200);
+    const { recoveryCodes, session } = confirmed.json();
+    expect(session.stage).toBe('signed-in');
+    expect(recoveryCodes).toHaveLength(10);
+    expect((await call(first.caller, 'GET', '/notices')).statusCode).toBe(200);
+    const stored = await t.db
+      .selectFrom('office_staff')
+      .select('totp_secret')
+      .where('id', '=', staff.id)
+      .executeTakeFirstOrThrow();
+    expect(stored.totp_secret).not.toContain(enrolment.secret);
+
+    // The code just used for enrolment cannot sign in again.
+    const second = await passwordStep(staff.username, staff.password);
+    expect(second.stage).toBe('second-factor');
+    const code = currentCode(staff.username, enrolment.secret, t.clock.now());
+    expect((await call(second.caller, 'POST', '/session/second-factor', { code })).statusCode).toBe(401);
+    t.clock.advance(30_000);
+    const next = currentCode(staff.username, enrolment.secret, t.clock.now());
+    expect((await call(second.caller, 'POST', '/session/second-factor', { code: next })).statusCode).toBe(
+      200,
+    );
+    expect((await call(second.caller, 'GET', '/notices')).statusCode).toBe(200);
+
+    const third = await passwordStep(staff.username, staff.password);
+    const recovery = { code: (recoveryCodes[0] as string).toUpperCase() };
+    expect((await call(third.caller, 'POST', '/session/second-factor', recovery)).statusCode).toBe(200);
+    const fourth = await passwordStep(staff.username, staff.password);
+    expect((await call(fourth.caller, 'POST', '/session/second-factor', recovery)).statusCode).toBe(401);
+  });
+
+  it('refuses a wrong password, an unknown name and a disabled account with one text', async () => {
+    t = await startTestApp();
+    const staff = await makeStaff(t.db, 'manager');
+    await t.db.updateTable('office_staff').set({ disabled: true }).where('id', '=', staff.id).execute();
+    for (const [username, password] of [
+      [staff.username, 'wrong-password'],
+      ['nobody-here', staff.password],
+      [staff.username, staff.password],
+    ] as const) {
+      const reply = await signIn(username, password);
+      expect(reply.statusCode).toBe(401);
+      expect(reply.json().message).toBe('Invalid user name or password');
+      expect(reply.headers['set-cookie']).toBeUndefined();
+    }
+  });
+
+  it('refuses a sign-in posted from another origin', async () => {
+    t = await startTestApp();
+    const staff = await makeStaff(t.db, 'editor');
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/office/session',
+      headers: { origin: 'https://evil.example' },
+      payload: { username: staff.username, password: staff.password },
+    });
+    expect(reply.statusCode).toBe(403);
+  });
+
+  it('marks the cookie Secure when the console is reached by a name other than this machine', async () => {
+    t = await startTestApp({ DEMO_MODE: 'on' });
+    const staff = await makeStaff(t.db, 'editor');
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/office/session',
+      headers: { origin: 'http://office.example.org', host: 'office.example.org' },
+      payload: { username: staff.username, password: staff.password },
+    });
+    expect(String(reply.headers['set-cookie'])).toMatch(/; Secure/);
+  });
+});
+
+describe('office sessions', () => {
+  it('end on sign-out, after 30 idle minutes, 12 hours after sign-in, and when the account is disabled', async () => {
+    t = await startTestApp({ DEMO_MODE: 'on' });
+    const staff = await makeStaff(t.db, 'editor');
+    const manager = await makeStaff(t.db, 'manager');
+    const alive = async (caller: OfficeCaller) => (await call(caller, 'GET', '/session')).statusCode === 200;
+
+    const signedOut = (await passwordStep(staff.username, staff.password)).caller;
+    expect((await call(signedOut, 'DELETE', '/session')).statusCode).toBe(200);
+    expect(await alive(signedOut)).toBe(false);
+
+    const idle = (await passwordStep(staff.username, staff.password)).caller;
+    t.clock.advance(29 * 60_000);
+    expect(await alive(idle)).toBe(true);
+    t.clock.advance(29 * 60_000);
+    expect(await alive(idle)).toBe(true);
+    t.clock.advance(31 * 60_000);
+    expect(await alive(idle)).toBe(false);
+
+    const busy = (await passwordStep(staff.username, staff.password)).caller;
+    for (let hour = 0; hour < 11; hour++) {
+      t.clock.advance(25 * 60_000);
+      expect(await alive(busy)).toBe(true);
+    }
+    t.clock.advance(12 * 60 * 60_000 - 11 * 25 * 60_000);
+    expect(await alive(busy)).toBe(false);
+
+    const kept = (await passwordStep(staff.username, staff.password)).caller;
+    const managerCaller = (await passwordStep(manager.username, manager.password)).caller;
+    const disabled = await t.app.inject(
+      fromConsole(managerCaller, {
+        method: 'PATCH',
+        url: `/api/v1/office/staff/${staff.id}`,
+        payload: { disabled: true },
+      }),
+    );
+    expect(disabled.statusCode).toBe(200);
+    expect(await alive(kept)).toBe(false);
+  });
+
+  it('follow the configured limits', async () => {
+    t = await startTestApp({ DEMO_MODE: 'on', OFFICE_SESSION_IDLE_MINUTES: '5' });
+    const staff = await makeStaff(t.db, 'editor');
+    const caller = (await passwordStep(staff.username, staff.password)).caller;
+    t.clock.advance(6 * 60_000);
+    expect((await call(caller, 'GET', '/session')).statusCode).toBe(401);
+  });
+});
+
+// Every attempt checks a password at full cost (about half a second), so these take a while.
+describe('office sign-in rate limits', { timeout: 90_000 }, () => {
+  it('lock an account after 10 attempts however many other names and addresses are tried', async () => {
+    t = await startTestApp();
+    const staff = await makeStaff(t.db, 'editor');
+    for (let i = 0; i < 10; i++)
+      expect((await signIn(staff.username, 'wrong', `10.1.0.${i}`)).statusCode).toBe(401);
+    // A flood of other names from many addresses does not free the account.
+    for (let i = 0; i < 40; i++) await signIn(`someone-${i}`, 'wrong', `10.2.0.${i}`);
+    const locked = await signIn(staff.username, staff.password, '10.3.0.1');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('stop one address trying many names', async () => {
+    t = await startTestApp();
+    const staff = await makeStaff(t.db, 'editor');
+    for (let i = 0; i < 30; i++) await signIn(`guess-${i}`, 'wrong', '10.9.9.9');
+    expect((await signIn(staff.username, staff.password, '10.9.9.9')).statusCode).toBe(429);
+    expect((await signIn(staff.username, staff.password, '10.9.9.10')).statusCode).toBe(200);
+  });
+});
+
+describe('the demo office user', () => {
+  it('signs in without a second factor in demo mode and is disabled when demo mode is off', async () => {
+    t = await startTestApp({
+      DEMO_MODE: 'on',
+      DEMO_OFFICE_USER: 'demo-office',
+      DEMO_OFFICE_PASSWORD: 'demo-pass',
+    });
+    const deps = {
+      database: t.database,
+      media: { localRoot: undefined } as never,
+      clock: t.clock,
+      log: () => {},
+    };
+    await seedOnFirstStart({ ...deps, config: { ...t.config, demoMode: true } });
+    const signedIn = await passwordStep('demo-office', 'demo-pass');
+    expect(signedIn.stage).toBe('signed-in');
+    expect(signedIn.reply.json().me.role).toBe('manager');
+
+    await seedOnFirstStart({ ...deps, config: { ...t.config, demoMode: false } });
+    expect((await call(signedIn.caller, 'GET', '/session')).statusCode).toBe(401);
+    expect((await signIn('demo-office', 'demo-pass')).statusCode).toBe(401);
+  });
+});
