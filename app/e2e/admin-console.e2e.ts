@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openVendorLoginFromMenu, reply, screen, screenshot, usePhone } from './steps';
+import { expectAccessible } from './accessibility';
 
 interface Numbers {
   data: number[];
@@ -68,12 +69,14 @@ describe('an administrator on the console', () => {
     expect(tiles).toEqual(TILES.map(([title, field]) => [title, field ? String(counts.data[field]) : null]));
     await phone.page.waitForTimeout(1200);
     await screenshot(phone, 'admin-dashboard.png');
+    await expectAccessible(phone, 'admin-dashboard');
     await dashboard
       .locator('ion-content')
       .evaluate((content) =>
         (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
       );
     await screenshot(phone, 'admin-dashboard-tiles.png');
+    await expectAccessible(phone, 'admin-dashboard-tiles');
   });
 
   it('opens a group list, searches it, grows it by scrolling, and shows a voter', async () => {
@@ -86,6 +89,7 @@ describe('an administrator on the console', () => {
     expect((await firstWindow).data).toHaveLength(50);
     await expect.poll(() => rows.count()).toBe(50);
     await screenshot(phone, 'admin-list.png');
+    await expectAccessible(phone, 'admin-list');
 
     const grown = reply<VoterPage>(phone, 'voterlist', (sent) => sent['limit'] === '60');
     await list
@@ -116,6 +120,7 @@ describe('an administrator on the console', () => {
     expect(lines[3]).toEqual(['Epic Number', shown.IDCardNo]);
     expect(lines[11]).toEqual(['Booth Name', shown.booth_name]);
     await screenshot(phone, 'admin-voter-details.png');
+    await expectAccessible(phone, 'admin-voter-details');
     await details.locator('ion-button.close-button').click();
     await expect.poll(() => phone.page.locator('ion-modal').count()).toBe(0);
     expect(await rows.count()).toBe(length);
@@ -128,6 +133,7 @@ describe('an administrator on the console', () => {
     await expect.poll(() => rows.count()).toBe(found.data.length);
     await expect.poll(() => rows.first().locator('.name').textContent()).toBe(found.data[0]!.Name_First_en);
     await screenshot(phone, 'admin-list-search.png');
+    await expectAccessible(phone, 'admin-list-search');
   });
 
   it('shows the standings from the last tile', async () => {
@@ -149,6 +155,7 @@ describe('an administrator on the console', () => {
       data.map((party) => [party.party, party.cnt?.votecnt ? String(party.cnt.votecnt) : '-']),
     );
     await screenshot(phone, 'admin-katchimla.png');
+    await expectAccessible(phone, 'admin-katchimla');
   });
 
   it('logs out, and the next visit to "Vendor Login" shows the form', async () => {

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { openSideMenu, reply, screen, screenshot, usePhone } from './steps';
+import { expectAccessible } from './accessibility';
 
 const CITIZEN = 'Priya Natarajan';
 
@@ -40,6 +41,7 @@ describe('a new citizen fills the profile and reads what the office published', 
     const calendar = editor.locator('.date-picker ion-datetime');
     await calendar.locator('.calendar-day:not([disabled])', { hasText: /^1$/ }).first().click();
     await screenshot(phone, 'citizen-editprofile-date.png');
+    await expectAccessible(phone, 'citizen-editprofile-date');
     await calendar.locator('ion-button', { hasText: 'Done' }).click();
     await expect
       .poll(() => editor.locator('.row-dob .date-text').textContent())
@@ -64,6 +66,7 @@ describe('a new citizen fills the profile and reads what the office published', 
       .poll(() => editor.locator('.picture').getAttribute('src'))
       .toMatch(/^data:image\/jpeg;base64,/);
     await screenshot(phone, 'citizen-editprofile.png');
+    await expectAccessible(phone, 'citizen-editprofile');
 
     const saved = phone.page.waitForResponse(phone.api + 'updateprofile');
     await editor.locator('.submit-button').click();
@@ -80,6 +83,7 @@ describe('a new citizen fills the profile and reads what the office published', 
     await phone.page.waitForTimeout(1500);
     expect(await reminder().count()).toBe(0);
     await screenshot(phone, 'citizen-home-with-photo.png');
+    await expectAccessible(phone, 'citizen-home-with-photo');
   });
 
   it('opens About MLA, then again offline and sees the same records with the toast', async () => {
@@ -90,6 +94,7 @@ describe('a new citizen fills the profile and reads what the office published', 
     const shown = () => screen(phone, 'app-information').locator('.article-title').allTextContents();
     await expect.poll(shown).toEqual(titles);
     await screenshot(phone, 'citizen-aboutmla.png');
+    await expectAccessible(phone, 'citizen-aboutmla');
     await backFrom('app-information');
 
     await phone.context.setOffline(true);
@@ -97,6 +102,7 @@ describe('a new citizen fills the profile and reads what the office published', 
     await phone.page.locator('ion-toast', { hasText: 'No internet connection.....' }).waitFor();
     await expect.poll(shown).toEqual(titles);
     await screenshot(phone, 'citizen-aboutmla-offline.png');
+    await expectAccessible(phone, 'citizen-aboutmla-offline');
     await phone.context.setOffline(false);
     await backFrom('app-information');
   });
@@ -108,11 +114,13 @@ describe('a new citizen fills the profile and reads what the office published', 
     const list = screen(phone, 'app-bulletin-list');
     await list.locator('.row').first().waitFor();
     await screenshot(phone, 'citizen-news.png');
+    await expectAccessible(phone, 'citizen-news');
     await list.locator('.row').first().click();
     await phone.page.waitForURL(`${baseUrl}/news/${String(first?.['id'])}`);
     const detail = screen(phone, 'app-bulletin-detail');
     await expect.poll(() => detail.locator('.detail-title').textContent()).toBe(first?.['app_news_title']);
     await screenshot(phone, 'citizen-news-item.png');
+    await expectAccessible(phone, 'citizen-news-item');
     await detail.locator('.back-button').click();
     await phone.page.waitForURL(`${baseUrl}/news`);
     await backFrom('app-bulletin-list');
@@ -131,12 +139,14 @@ describe('a new citizen fills the profile and reads what the office published', 
       )
       .toBeGreaterThan(0);
     await screenshot(phone, 'citizen-gallery.png');
+    await expectAccessible(phone, 'citizen-gallery');
     await pictures.nth(1).click();
     const viewer = phone.page.locator('.photo-viewer img');
     await expect
       .poll(() => viewer.evaluate((image: HTMLImageElement) => image.naturalWidth))
       .toBeGreaterThan(0);
     await screenshot(phone, 'citizen-gallery-viewer.png');
+    await expectAccessible(phone, 'citizen-gallery-viewer');
     await phone.page.locator('.photo-viewer').click();
     await backFrom('app-information');
   });
@@ -154,6 +164,7 @@ describe('a new citizen fills the profile and reads what the office published', 
       .toBeGreaterThan(0);
     expect(await audio.count()).toBe(1);
     await screenshot(phone, 'citizen-audio.png');
+    await expectAccessible(phone, 'citizen-audio');
     await screen(phone, 'app-audio').locator('.back-button').click();
   });
 
@@ -174,6 +185,7 @@ describe('a new citizen fills the profile and reads what the office published', 
       )
       .toBeGreaterThan(0);
     await screenshot(phone, 'citizen-solvedcomplaint.png');
+    await expectAccessible(phone, 'citizen-solvedcomplaint');
     await screen(phone, 'app-information').locator('.back-button').click();
   });
 
@@ -189,5 +201,6 @@ describe('a new citizen fills the profile and reads what the office published', 
       .poll(() => player.evaluate((video: HTMLVideoElement) => video.readyState))
       .toBeGreaterThan(0);
     await screenshot(phone, 'citizen-videos.png');
+    await expectAccessible(phone, 'citizen-videos');
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reply, screenshot, usePhone } from './steps';
+import { expectAccessible } from './accessibility';
+import { screenshotAtLargeText } from './large-text';
 
 const ENGLISH_TILES = ['About MLA', 'News', 'Event', 'Gallery', 'Video', 'Job', 'Facebook'];
 const TAMIL_TILES = ['கட்சி', 'செய்திகள்', 'நிகழ்வு', 'புகைப்படம்', 'காணொளி', 'வேலைவாய்ப்பு', 'முகநூல்'];
@@ -33,6 +35,7 @@ describe('a citizen invited to the app', () => {
       .poll(() => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.referrer')))
       .toBe('"DEMO-INVITE"');
     await screenshot(phone, 'citizen-login.png');
+    await expectAccessible(phone, 'citizen-login');
 
     const registration = phone.page.waitForRequest(api + 'register/gmailregister');
     const [slides, titles, timeline] = [
@@ -81,6 +84,7 @@ describe('a citizen invited to the app', () => {
     );
     await phone.page.waitForTimeout(300);
     await screenshot(phone, 'citizen-welcome.png');
+    await expectAccessible(phone, 'citizen-welcome');
 
     await welcome.locator('ion-button', { hasText: 'Okay' }).click();
     await welcome.waitFor({ state: 'detached' });
@@ -88,12 +92,18 @@ describe('a citizen invited to the app', () => {
       .poll(() => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.finstall')))
       .toBeNull();
     await screenshot(phone, 'citizen-home.png');
+    await expectAccessible(phone, 'citizen-home');
+    await screenshotAtLargeText(phone, 'citizen-home-200.png');
   });
 
   it('switches to Tamil at once, and the choice survives a reload', async () => {
     await phone.page.locator('app-home .language-button').click();
     await phone.page.locator('ion-alert button', { hasText: 'Tamil' }).click();
     await expect.poll(tileCaptions).toEqual(TAMIL_TILES);
+    const iconButtons = ['மொழி', 'சுயவிவரம்', 'வெளியேறு', 'பகிர்'].map((name) =>
+      phone.page.locator('app-home').getByRole('button', { name, exact: true }),
+    );
+    await expect.poll(() => Promise.all(iconButtons.map((button) => button.count()))).toEqual([1, 1, 1, 1]);
     expect((await phone.page.locator('app-home .complaint-button').textContent())?.trim()).toBe(
       'புகார் பெட்டி',
     );
@@ -102,6 +112,8 @@ describe('a citizen invited to the app', () => {
       .poll(() => phone.page.evaluate(() => document.fonts.check('16px "Noto Sans Tamil"', 'புகார்')))
       .toBe(true);
     await screenshot(phone, 'citizen-home-tamil.png');
+    await expectAccessible(phone, 'citizen-home-tamil');
+    await screenshotAtLargeText(phone, 'citizen-home-tamil-200.png');
 
     await phone.page.reload();
     await phone.page.waitForURL(`${baseUrl}/home`);
@@ -133,6 +145,7 @@ describe('a citizen invited to the app', () => {
     // The check of the home screen below still reminds of the profile, over whatever is on top.
     await closeProfileReminder();
     await screenshot(phone, 'citizen-notice.png');
+    await expectAccessible(phone, 'citizen-notice');
 
     await notice.locator('ion-back-button').click();
     await phone.page.waitForURL(`${baseUrl}/home`);

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openSideMenu, reply, screen, screenshot, usePhone } from './steps';
+import { expectAccessible } from './accessibility';
 
 /** The demo citizen whose profile is complete and who has a team. */
 const CITIZEN = 'Kavitha Murugan';
@@ -54,6 +55,7 @@ describe('a citizen using the services of the office', () => {
       .poll(() => box.locator('.thumbnail').getAttribute('src'))
       .toMatch(/^data:image\/jpeg;base64,/);
     await screenshot(phone, 'citizen-complaintbox.png');
+    await expectAccessible(phone, 'citizen-complaintbox');
 
     const sent = phone.page.waitForRequest(api + 'postcomplaint');
     const filed = reply<Filed>(phone, 'postcomplaint');
@@ -77,6 +79,7 @@ describe('a citizen using the services of the office', () => {
       .poll(() => toast.evaluate((element) => (element as HTMLElement & { message?: string }).message))
       .toBe('Your complaint posted successfully');
     await screenshot(phone, 'citizen-complaint-toast.png');
+    await expectAccessible(phone, 'citizen-complaint-toast');
   });
 
   it('applies for a job with a PDF résumé', async () => {
@@ -96,6 +99,7 @@ describe('a citizen using the services of the office', () => {
       )
       .toBeGreaterThan(0);
     await screenshot(phone, 'citizen-joblist.png');
+    await expectAccessible(phone, 'citizen-joblist');
 
     await list.locator('.job-card').first().locator('.apply-button').click();
     await phone.page.waitForURL(`${baseUrl}/jobapply/${first!.id}`);
@@ -109,6 +113,7 @@ describe('a citizen using the services of the office', () => {
     await (await chooser).setFiles(RESUME);
     await expect.poll(() => form.locator('.resume-button').textContent()).toMatch(/Uploaded/);
     await screenshot(phone, 'citizen-jobapply.png');
+    await expectAccessible(phone, 'citizen-jobapply');
 
     const applied = phone.page.waitForResponse(api + 'applyjob');
     await form.locator('.submit-button').click();
@@ -123,12 +128,13 @@ describe('a citizen using the services of the office', () => {
     const team = screen(phone, 'app-myteam');
     const senthil = team.locator('.member', { hasText: 'Senthil' });
     await senthil.waitFor();
-    expect(await senthil.locator('.count-button').textContent()).toMatch(/3/);
+    expect(await senthil.locator('.member-count').textContent()).toMatch(/3/);
     await senthil.locator('.member-row').click();
     await expect
       .poll(() => team.locator('.sub-member ion-label').allTextContents())
       .toEqual(['Anitha', 'Gopal', 'Mani']);
     expect(await team.locator('.member.expanded').count()).toBe(1);
     await screenshot(phone, 'citizen-myteam.png');
+    await expectAccessible(phone, 'citizen-myteam');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openVendorLoginFromMenu, reply, screen, screenshot, signInAsBoothEmployee, usePhone } from './steps';
+import { expectAccessible } from './accessibility';
 
 interface Counts {
   data: Record<string, number>;
@@ -29,6 +30,7 @@ describe('a booth worker on the console', () => {
   it('signs in from "Vendor Login" as a booth employee and sees the eight tiles with the server counts', async () => {
     await openVendorLoginFromMenu(phone);
     await screenshot(phone, 'field-vendorlogin.png');
+    await expectAccessible(phone, 'field-vendorlogin');
     const counts = reply<Counts>(phone, 'voterscount');
     await signInAsBoothEmployee(phone);
     const { data } = await counts;
@@ -45,6 +47,7 @@ describe('a booth worker on the console', () => {
     expect(tiles).toEqual(TILES.map(([caption, field]) => [caption, field ? String(data[field]) : null]));
     expect(data['totlaVoters']).toBeGreaterThan(20);
     await screenshot(phone, 'field-dashboard.png');
+    await expectAccessible(phone, 'field-dashboard');
   });
 
   it('searches the total list by a name, resets it and scrolls it to grow', async () => {
@@ -66,6 +69,7 @@ describe('a booth worker on the console', () => {
     await expect.poll(() => rows.first().textContent()).toContain(`Name : ${found.data[0]!.Name_First_en}`);
     expect(await rows.count()).toBe(found.data.length);
     await screenshot(phone, 'field-total-search.png');
+    await expectAccessible(phone, 'field-total-search');
 
     await list.locator('ion-button.reset-button').click();
     await expect.poll(() => rows.count()).toBe(10);
@@ -99,6 +103,7 @@ describe('a booth worker on the console', () => {
       data.map((party) => [party.party, party.cnt?.votecnt ? String(party.cnt.votecnt) : '-']),
     );
     await screenshot(phone, 'field-katchi.png');
+    await expectAccessible(phone, 'field-katchi');
 
     const partyList = reply<VoterPage>(phone, 'voterlist');
     await cards.nth(1).click();
@@ -108,6 +113,7 @@ describe('a booth worker on the console', () => {
     await expect.poll(() => list.locator('ion-item.voter .edit-button').count()).toBe(10);
     expect(await list.locator('ion-title').textContent()).toBe('Voters');
     await expect.poll(() => phone.page.locator('ion-loading').count()).toBe(0);
+    await expectAccessible(phone, 'field-party-voters');
   });
 
   it('logs out from the dashboard, and the next visit to "Vendor Login" shows the form', async () => {

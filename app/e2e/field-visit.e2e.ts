@@ -8,6 +8,8 @@ import {
   storedBoothToken,
   usePhone,
 } from './steps';
+import { expectAccessible } from './accessibility';
+import { screenshotAtLargeText } from './large-text';
 
 interface Voter {
   id: number;
@@ -63,6 +65,8 @@ describe('the road of one field visit', () => {
     await phone.page.waitForURL(`${baseUrl}/voters/${partyId}`);
     voter = (await partyList).data[2]!;
     await expect.poll(() => screen(phone, 'app-voter-list').locator('ion-item.voter').count()).toBe(10);
+    await expectAccessible(phone, 'field-party-voters');
+    await screenshotAtLargeText(phone, 'field-party-voters-200.png');
   });
 
   it('corrects the voter in the editor under the code from "get otp" and comes back to the list', async () => {
@@ -92,6 +96,8 @@ describe('the road of one field visit', () => {
     await phone.page.locator('ion-alert').waitFor({ state: 'detached' });
     await field('otp').fill(code);
     await screenshot(phone, 'field-editor.png');
+    await expectAccessible(phone, 'field-editor');
+    await screenshotAtLargeText(phone, 'field-editor-200.png');
 
     const saved = reply<{ status: number }>(phone, 'updatevoter');
     await editor.locator('ion-button.submit-button').click();
@@ -131,6 +137,7 @@ describe('the road of one field visit', () => {
     await expect.poll(() => totals(election)).toEqual([polled! + 1, unpolled! - 1]);
     expect(await chip.getAttribute('class')).toContain('polled');
     await screenshot(phone, 'field-electionday.png');
+    await expectAccessible(phone, 'field-electionday');
 
     const reloaded = reply<Election>(phone, 'voterslnolist');
     await phone.page.reload();

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openSideMenu, screenshot, usePhone } from './steps';
+import { expectAccessible } from './accessibility';
 
 const MENU = [
   'Home',
@@ -83,6 +84,7 @@ describe('app shell', () => {
       [...document.querySelectorAll('ion-menu img')].every((img) => (img as HTMLImageElement).complete),
     );
     await screenshot(phone, 'side-menu.png');
+    await expectAccessible(phone, 'side-menu');
   });
 
   it('the footer asks for the web-site address and opens it outside the app', async () => {

@@ -21,7 +21,7 @@ import { arrowBack } from 'ionicons/icons';
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
         <ion-button class="back-button" aria-label="Back" (click)="back()">
-          <ion-icon slot="icon-only" name="arrow-back" />
+          <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" />
         </ion-button>
       </ion-buttons>
       <ion-title>{{ title() }}</ion-title>

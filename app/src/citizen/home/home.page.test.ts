@@ -500,6 +500,7 @@ describe('HomePage user check', () => {
       component: RefsuccessComponent,
       componentProps: { iName: 'Kavitha Murugan' },
       cssClass: 'modalref',
+      htmlAttributes: { 'aria-label': 'வாழ்த்துக்கள்!!' },
     });
     expect(card!.open).toBe(true);
     expect(home.stored('finstall')).toBe(true);

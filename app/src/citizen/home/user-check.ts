@@ -7,7 +7,7 @@ import { KeyValueStore } from '../../core/key-value-store';
 import { Push } from '../../core/platform/push';
 import { StoreKeys } from '../../core/store-keys';
 import { HomeDialogs } from './home-dialogs';
-import { RefsuccessComponent } from './refsuccess/refsuccess.component';
+import { RefsuccessComponent, WELCOME_HEADING } from './refsuccess/refsuccess.component';
 
 /** The profile details without which the home screen keeps reminding the citizen. */
 const PROFILE_DETAILS = ['mobile_no', 'voter_id', 'caste', 'religion', 'occupation'] as const;
@@ -63,6 +63,7 @@ export class UserCheck {
       component: RefsuccessComponent,
       componentProps: { iName: inviter },
       cssClass: 'modalref',
+      htmlAttributes: { 'aria-label': WELCOME_HEADING },
     });
     // However it closes, it is not shown again.
     void card.onDidDismiss().then(() => this.store.remove(StoreKeys.FirstInstall));

@@ -71,7 +71,7 @@ describe('MyteamPage', () => {
     expect([screen.myteam.method, screen.myteam.token]).toEqual(['GET', 'citizen-t']);
     const rows = [...screen.element.querySelectorAll('.member')].map((card) => [
       card.querySelector('.member-name')!.textContent,
-      card.querySelector('.count-button')!.textContent?.trim(),
+      card.querySelector('.member-count')!.textContent?.trim(),
       card.querySelector('.call-button') !== null,
     ]);
     expect(rows).toEqual([
@@ -91,14 +91,17 @@ describe('MyteamPage', () => {
       ['Anitha', true],
       ['Gopal', false],
     ]);
-    await screen.tap(screen.member('Karthik').querySelector('.count-button'));
+    await screen.tap(screen.member('Karthik').querySelector('.member-count'));
     expect(screen.expanded()).toEqual(['Karthik']);
     expect(screen.subMembers()).toEqual([['Suresh', true]]);
-    await screen.tap(screen.member('Revathi').querySelector('.member-row'));
+    const toggle = () => screen.member('Revathi').querySelector('.member-toggle')!;
+    await screen.tap(toggle());
     expect(screen.expanded()).toEqual(['Revathi']);
     expect(screen.subMembers()).toEqual([]);
-    await screen.tap(screen.member('Revathi').querySelector('.member-row'));
+    expect(toggle().getAttribute('aria-expanded')).toBe('true');
+    await screen.tap(toggle());
     expect(screen.expanded()).toEqual([]);
+    expect(toggle().getAttribute('aria-expanded')).toBe('false');
   });
 
   it('dials from the phone buttons: a member’s toggles it, a sub-member’s leaves it expanded', async () => {

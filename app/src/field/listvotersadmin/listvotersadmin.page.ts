@@ -96,7 +96,11 @@ export class ListvotersadminPage implements OnInit, OnDestroy {
   }
 
   protected async showVoter(voter: VoterRecord): Promise<void> {
-    const modal = await this.modals.create({ component: VoterdetailsComponent, componentProps: { voter } });
+    const modal = await this.modals.create({
+      component: VoterdetailsComponent,
+      componentProps: { voter },
+      htmlAttributes: { 'aria-label': 'Voter details' },
+    });
     await modal.present();
   }
 

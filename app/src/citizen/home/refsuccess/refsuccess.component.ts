@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, Input, ViewEncapsulation, inject } 
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+export const WELCOME_HEADING = 'வாழ்த்துக்கள்!!';
+
 /** The welcome card for a citizen who installed the app through an invitation. */
 @Component({
   selector: 'app-refsuccess',
@@ -17,6 +19,8 @@ export class RefsuccessComponent {
 
   /** The inviter's name. A plain input: Ionic hands modal props over by assignment. */
   @Input() iName = '';
+
+  protected readonly heading = WELCOME_HEADING;
 
   /** Follows the inviter's name directly. */
   protected readonly welcomeText =

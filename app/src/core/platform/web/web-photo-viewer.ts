@@ -8,6 +8,7 @@ export class WebPhotoViewer extends PhotoViewer {
     const layer = document.createElement('div');
     layer.className = 'photo-viewer';
     layer.setAttribute('role', 'dialog');
+    layer.setAttribute('aria-label', title || 'Photo');
     Object.assign(layer.style, {
       position: 'fixed',
       inset: '0',
