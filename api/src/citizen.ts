@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Int32, Text } from './input.js';
 
 /** The reply of a refused request: HTTP 4xx with this body. */
 export const RefusalReply = Type.Object({ status: Type.Literal(0), message: Type.String() });
@@ -6,14 +7,14 @@ export type RefusalReply = Static<typeof RefusalReply>;
 
 /** `register/gmailregister`: the Google account as the app's sign-in facility gave it. */
 export const RegisterBody = Type.Object({
-  userId: Type.String({ maxLength: 255 }),
-  displayName: Type.String({ maxLength: 255 }),
-  email: Type.String({ maxLength: 320 }),
-  parliamentId: Type.Integer(),
-  assemblyId: Type.Integer(),
+  userId: Text(255),
+  displayName: Text(255),
+  email: Text(320),
+  parliamentId: Int32(),
+  assemblyId: Int32(),
   /** The referral code of the invitation through which the app was installed. */
-  referrer: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
-  idToken: Type.String({ minLength: 1, maxLength: 8192 }),
+  referrer: Type.Optional(Type.Union([Text(200), Type.Null()])),
+  idToken: Text(8192, { minLength: 1 }),
 });
 export type RegisterBody = Static<typeof RegisterBody>;
 
@@ -94,7 +95,7 @@ export type GetUserReply = Static<typeof GetUserReply>;
 
 /** `updatelocation`: the device position in decimal degrees. */
 export const UpdateLocationBody = Type.Object({
-  user_id: Type.Integer(),
+  user_id: Int32(),
   user_lat: Type.Number({ minimum: -90, maximum: 90 }),
   user_long: Type.Number({ minimum: -180, maximum: 180 }),
 });
@@ -124,9 +125,9 @@ export const BLOOD_GROUPS = [
  * here; `image` is a picture as a base64 data URI, or "" to keep the present one.
  */
 export const UpdateProfileBody = Type.Object({
-  firstName: Type.String({ maxLength: 100 }),
-  lastName: Type.String({ maxLength: 100 }),
-  emailId: Type.String({ maxLength: 320 }),
+  firstName: Text(100),
+  lastName: Text(100),
+  emailId: Text(320),
   mobileNo: Type.String({ maxLength: 20, pattern: '^[0-9 +-]*$' }),
   age: Type.Union([Type.Integer({ minimum: 0, maximum: 130 }), Type.Null()]),
   gender: Type.Union([Type.Literal(''), Type.Literal('F'), Type.Literal('M')]),
@@ -153,14 +154,18 @@ export const ShareLinkReply = Type.Object({
 });
 export type ShareLinkReply = Static<typeof ShareLinkReply>;
 
-const DeviceToken = Type.String({ minLength: 8, maxLength: 4096 });
+// Platform device tokens are a few hundred characters at most.
+const DeviceToken = Text(1024, { minLength: 8 });
+
+/** The most tags one device carries, counting those it set before. */
+export const PUSH_TAGS_MAX = 16;
 
 /** `push/register`: a device's push registration; tags such as `assemblyId` = "195". */
 export const PushRegisterBody = Type.Object({
   deviceToken: DeviceToken,
   platform: Type.Union([Type.Literal('android'), Type.Literal('ios'), Type.Literal('web')]),
-  tags: Type.Record(Type.String({ pattern: '^[A-Za-z0-9_]{1,32}$' }), Type.String({ maxLength: 64 }), {
-    maxProperties: 16,
+  tags: Type.Record(Type.String({ pattern: '^[A-Za-z0-9_]{1,32}$' }), Text(64), {
+    maxProperties: PUSH_TAGS_MAX,
     additionalProperties: false,
   }),
   subscribed: Type.Boolean(),
@@ -189,8 +194,8 @@ export type DemoConfigReply = Static<typeof DemoConfigReply>;
 
 /** `/demo/identity`: an identity token of the demo issuer for a demo account. */
 export const DemoIdentityBody = Type.Object({
-  email: Type.String({ format: 'email', maxLength: 254 }),
-  displayName: Type.String({ minLength: 1, maxLength: 100 }),
+  email: Text(254, { format: 'email' }),
+  displayName: Text(100, { minLength: 1 }),
 });
 export type DemoIdentityBody = Static<typeof DemoIdentityBody>;
 

@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Int32 } from './input.js';
 
 const list = <T extends TSchema>(item: T) => Type.Object({ status: Type.Literal(1), data: Type.Array(item) });
 
@@ -114,7 +115,7 @@ export const ComplaintListBody = Type.Object({
   limit: Type.Integer({ minimum: 1, maximum: 100 }),
   offset: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
   type: Type.Literal('solved'),
-  assemblyId: Type.Integer(),
+  assemblyId: Int32(),
 });
 export type ComplaintListBody = Static<typeof ComplaintListBody>;
 

@@ -72,7 +72,7 @@ export const ENDPOINTS = [
   e('castechart', 'GET', 'VendorService', 'getDataVendor', 'admin'),
   e('religionchart', 'GET', 'VendorService', 'getDataVendor', 'admin'),
   e('push/register', 'POST', 'DataService', 'postData', 'citizen', 'none'),
-  e('push/subscription', 'POST', 'DataService', 'postDatawt', 'none'),
+  e('push/subscription', 'POST', 'DataService', 'postData', 'citizen', 'none'),
 ] as const satisfies readonly Endpoint[];
 
 /** Picture folders under the image base `/public/images/upload/`. "gallary" is the wire spelling. */

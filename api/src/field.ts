@@ -1,4 +1,5 @@
 import { Type, type Static, type TProperties } from '@sinclair/typebox';
+import { INT32_MAX, Int32, Text } from './input.js';
 import { VoterRecord } from './voter.js';
 
 /**
@@ -8,19 +9,12 @@ import { VoterRecord } from './voter.js';
  */
 
 const wholeNumber = (maximum: number, digits: number) =>
-  Type.Union([Type.Integer({ minimum: 0, maximum }), Type.String({ pattern: `^[0-9]{1,${digits}}$` })]);
+  Type.Union([Int32({ minimum: 0, maximum }), Type.String({ pattern: `^[0-9]{1,${digits}}$` })]);
 
 /** A stored id as the app holds it: a number, its text, or nothing ("" or null). */
-const OptionalId = Type.Union([
-  Type.Integer({ minimum: 0, maximum: 2_147_483_647 }),
-  Type.String({ pattern: '^[0-9]{0,9}$' }),
-  Type.Null(),
-]);
+const OptionalId = Type.Union([Int32({ minimum: 0 }), Type.String({ pattern: '^[0-9]{0,9}$' }), Type.Null()]);
 
-export const VoterId = Type.Union([
-  Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
-  Type.String({ pattern: '^[0-9]{1,9}$' }),
-]);
+export const VoterId = Type.Union([Int32({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,9}$' })]);
 
 /** The editor's e-mail rule; the whole text must match. */
 export const EMAIL_PATTERN =
@@ -30,9 +24,9 @@ const ok = <P extends TProperties>(fields: P) => Type.Object({ status: Type.Lite
 
 /** `voterlogin`: the role the worker chose and the account's user name (sent as `mobile_no`). */
 export const FieldLoginBody = Type.Object({
-  user_role: Type.String({ maxLength: 32 }),
-  mobile_no: Type.String({ maxLength: 100 }),
-  password: Type.String({ maxLength: 200 }),
+  user_role: Text(32),
+  mobile_no: Text(100),
+  password: Text(200),
 });
 export type FieldLoginBody = Static<typeof FieldLoginBody>;
 
@@ -87,7 +81,7 @@ export const VoterListBody = Type.Object({
   ),
   /** "M"/"F" from the booth lists, "m"/"f" from the administrator's; "" for both sexes. */
   gender_type: Type.Optional(Type.String({ pattern: '^[MmFf]?$' })),
-  keyword: Type.Optional(Type.String({ maxLength: 100 })),
+  keyword: Type.Optional(Text(100)),
   statusType: Type.Optional(LeaningFilter),
 });
 export type VoterListBody = Static<typeof VoterListBody>;
@@ -95,7 +89,7 @@ export const VoterListReply = ok({ data: Type.Array(VoterRecord) });
 export type VoterListReply = Static<typeof VoterListReply>;
 
 /** `preelectioncountnew`: the mock poll by party of the caller's assembly. */
-export const PartyCountBody = Type.Object({ assembly_Id: wholeNumber(2_147_483_647, 9) });
+export const PartyCountBody = Type.Object({ assembly_Id: wholeNumber(INT32_MAX, 9) });
 export type PartyCountBody = Static<typeof PartyCountBody>;
 export const PartyCount = Type.Object({
   id: Type.Integer(),
@@ -154,9 +148,7 @@ export const UpdateVoterBody = Type.Object({
       Type.Null(),
     ]),
   ),
-  vote_status: Type.Optional(
-    Type.Union([Type.String({ maxLength: 8 }), Type.Integer({ minimum: 0, maximum: 9 }), Type.Null()]),
-  ),
+  vote_status: Type.Optional(Type.Union([Text(8), Int32({ minimum: 0, maximum: 9 }), Type.Null()])),
   parliament_id: Type.Optional(OptionalId),
   assembly_id: Type.Optional(OptionalId),
   booth_id: Type.Optional(OptionalId),
@@ -172,9 +164,7 @@ export type UpdateVoterBody = Static<typeof UpdateVoterBody>;
 /** `voterslnolist`: the app sends a small window; the whole booth is delivered regardless. */
 export const VoterSlNoListBody = Type.Object({
   limit: Type.Optional(wholeNumber(MAX_LIST_LIMIT, 4)),
-  offset: Type.Optional(
-    Type.Union([Type.Integer({ minimum: 0, maximum: 999_999 }), Type.String({ maxLength: 8 })]),
-  ),
+  offset: Type.Optional(Type.Union([Int32({ minimum: 0, maximum: 999_999 }), Text(8)])),
 });
 export type VoterSlNoListBody = Static<typeof VoterSlNoListBody>;
 

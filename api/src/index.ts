@@ -1,4 +1,5 @@
 export * from './envelope.js';
+export * from './input.js';
 export * from './voter.js';
 export * from './endpoints.js';
 export * from './shell.js';

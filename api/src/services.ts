@@ -1,5 +1,6 @@
 import { Type, type Static, type TProperties } from '@sinclair/typebox';
 import { EMAIL_PATTERN } from './field.js';
+import { Text, WELL_FORMED_CHARS } from './input.js';
 
 const ok = <P extends TProperties>(fields: P) => Type.Object({ status: Type.Literal(1), ...fields });
 
@@ -13,15 +14,12 @@ export type PhoneNumber = Static<typeof PhoneNumber>;
 /** An id the app carries as text (a route parameter, an option value). */
 const IdText = Type.String({ pattern: '^[1-9][0-9]{0,8}$' });
 
-// PostgreSQL keeps neither a NUL nor a lone surrogate in text: such input is refused at the door.
-const WELL_FORMED = '[^\\u0000\\uD800-\\uDFFF]*';
-
 /** Text from outside, well formed, at most `maxLength` characters. */
-const Plain = (maxLength: number) => Type.String({ maxLength, pattern: `^${WELL_FORMED}$` });
+const Plain = (maxLength: number) => Text(maxLength);
 
 /** Some visible text, not only blanks. */
 const Filled = (maxLength: number) =>
-  Type.String({ minLength: 1, maxLength, pattern: `^(?=[\\s\\S]*\\S)${WELL_FORMED}$` });
+  Text(maxLength, { minLength: 1, pattern: `^(?=[\\s\\S]*\\S)${WELL_FORMED_CHARS}$` });
 
 /** `getcategory`: the complaint categories in the order the office set. */
 export const ComplaintCategory = Type.Object({ id: Type.Integer(), category_type: Type.String() });

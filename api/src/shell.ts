@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Int32 } from './input.js';
 
 /** `sidemenuphotos` and `slidemenuphotos`: pictures of the side-menu header and the home carousel. */
-export const AssemblyBody = Type.Object({ assemblyId: Type.Integer() });
+export const AssemblyBody = Type.Object({ assemblyId: Int32() });
 export type AssemblyBody = Static<typeof AssemblyBody>;
 
 export const PictureRecord = Type.Object({ id: Type.Integer(), image: Type.String() });

@@ -25,22 +25,51 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Answers every address but our server's locally, so that nothing leaves the machine. */
-async function ownServerOnly(context: BrowserContext, baseUrl: string): Promise<BrowserContext> {
-  const own = new URL(baseUrl).origin;
+/** Answers every address but those origins' locally, so that nothing leaves the machine. */
+async function ownOriginsOnly(context: BrowserContext, ...origins: string[]): Promise<BrowserContext> {
+  const own = origins.map((origin) => new URL(origin).origin + '/');
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(own) || url.startsWith('data:')) return route.continue();
+    if (own.some((origin) => url.startsWith(origin)) || url.startsWith('data:')) return route.continue();
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' });
   });
   return context;
 }
 
+/** An API reply as the page itself read it: the request's address and body, and the reply's text. */
+export interface KeptReply {
+  url: string;
+  sent: string | null;
+  text: string;
+}
+
 /**
- * A phone-sized context that reaches only our server: any other address (the web site the menu
- * footer opens, Google) is answered locally.
+ * Runs in the page before the app: keeps the text of every API reply the app fetches, for the rare
+ * reply whose body Chromium no longer holds when the test asks for it.
  */
-export async function phoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+function keepApiReplies() {
+  const kept: KeptReply[] = [];
+  const fetchOriginal = window.fetch.bind(window);
+  Object.assign(window, { keptApiReplies: kept });
+  window.fetch = async (input, init) => {
+    const response = await fetchOriginal(input, init);
+    if (response.url.includes('/api/v1/')) {
+      const sent = typeof init?.body === 'string' ? init.body : null;
+      void response
+        .clone()
+        .text()
+        .then((text) => kept.push({ url: response.url, sent, text }));
+    }
+    return response;
+  };
+}
+
+/**
+ * A phone-sized context that reaches only our server and the origin the app is loaded from: any other
+ * address (the web site the menu footer opens, Google) is answered locally so that nothing leaves the
+ * machine.
+ */
+export async function phoneContext(browser: Browser, ...origins: string[]): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
@@ -48,11 +77,12 @@ export async function phoneContext(browser: Browser, baseUrl: string): Promise<B
     hasTouch: true,
     locale: 'en-IN',
   });
-  return ownServerOnly(context, baseUrl);
+  await context.addInitScript(keepApiReplies);
+  return ownOriginsOnly(context, ...origins);
 }
 
 /** A desktop browser for the office console, at the smallest laptop size it is made for and up. */
 export async function officeContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-IN' });
-  return ownServerOnly(context, baseUrl);
+  return ownOriginsOnly(context, baseUrl);
 }

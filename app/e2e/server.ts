@@ -5,10 +5,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { servePhoneBuild } from './phone-origin';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** Where the phone build is served: another origin than the server's. */
+    phoneOrigin: string;
   }
 }
 
@@ -44,6 +47,8 @@ export default async function startServer(project: TestProject): Promise<() => P
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orv-e2e-'));
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
+  const distDir = path.join(repoRoot, 'app/dist/browser');
+  const phoneBuild = await servePhoneBuild(distDir, baseUrl);
   let output = '';
   const server = spawn(process.execPath, ['--enable-source-maps', 'server/dist/main.js'], {
     cwd: repoRoot,
@@ -53,7 +58,8 @@ export default async function startServer(project: TestProject): Promise<() => P
       PORT: String(port),
       DATA_DIR: dataDir,
       DEMO_MODE: 'on',
-      APP_DIR: path.join(repoRoot, 'app/dist/browser'),
+      APP_DIR: distDir,
+      CORS_ORIGINS: phoneBuild.origin,
       OFFICE_DIR: path.join(repoRoot, 'office/dist/browser'),
       LOG_LEVEL: 'warn',
     },
@@ -67,10 +73,12 @@ export default async function startServer(project: TestProject): Promise<() => P
     await waitForHealth(`${baseUrl}/health`, server, () => output);
   } catch (error) {
     server.kill('SIGKILL');
+    await phoneBuild.close();
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
   project.provide('baseUrl', baseUrl);
+  project.provide('phoneOrigin', phoneBuild.origin);
 
   return async () => {
     if (server.exitCode === null) {
@@ -80,6 +88,7 @@ export default async function startServer(project: TestProject): Promise<() => P
       await stopped;
       clearTimeout(timer);
     }
+    await phoneBuild.close();
     rmSync(dataDir, { recursive: true, force: true });
   };
 }

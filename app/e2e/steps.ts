@@ -3,14 +3,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { launchBrowser, officeContext, phoneContext } from './browser';
+import { launchBrowser, officeContext, phoneContext, type KeptReply } from './browser';
 
 export const BOOTH_USER = { username: 'booth1', password: 'booth123' };
 const output = path.join(path.dirname(fileURLToPath(import.meta.url)), 'output');
 
 /** One browser page on the test server for a flow (a phone, or the office desk); `page` and `context` exist once the flow's first hook ran. */
 export interface Phone {
+  /** Where the app is loaded from. */
   readonly baseUrl: string;
+  /** The server's API base. */
   readonly api: string;
   context: BrowserContext;
   page: Page;
@@ -18,15 +20,17 @@ export interface Phone {
 
 /**
  * Opens a phone before the flow's tests and closes it after. Outside a device the shell warns with
- * system alerts; each is accepted and its text handed to `onDialog`.
+ * system alerts; each is accepted and its text handed to `onDialog`. The app is loaded from the
+ * server itself unless `appOrigin` names another origin that serves it.
  */
-export function usePhone(onDialog: (message: string) => void = () => undefined): Phone {
-  const baseUrl = inject('baseUrl');
-  const phone = { baseUrl, api: `${baseUrl}/api/v1/` } as Phone;
+export function usePhone(onDialog: (message: string) => void = () => undefined, appOrigin?: string): Phone {
+  const server = inject('baseUrl');
+  const baseUrl = appOrigin ?? server;
+  const phone = { baseUrl, api: `${server}/api/v1/` } as Phone;
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
-    phone.context = await phoneContext(browser, baseUrl);
+    phone.context = await phoneContext(browser, baseUrl, server);
     phone.page = await phone.context.newPage();
     phone.page.on('dialog', (dialog) => {
       onDialog(dialog.message());
@@ -69,6 +73,28 @@ export async function screenshot({ page }: Phone, name: string): Promise<void> {
   await page.screenshot({ path: path.join(output, name) });
 }
 
+/** Whether a response is the endpoint's own answer, not the CORS preflight sent before it. */
+export const answerOf = (api: string, endpoint: string) => (answer: Response) =>
+  answer.url() === api + endpoint && answer.request().method() !== 'OPTIONS';
+
+/**
+ * The JSON body of a response. On a busy machine Chromium now and then no longer holds the body of
+ * a finished response ("No data found for resource"); the text the page itself read is taken then.
+ */
+async function bodyOf<T>(page: Page, answer: Response): Promise<T> {
+  try {
+    return (await answer.json()) as T;
+  } catch (error) {
+    if (!/No data found for resource/.test(String(error))) throw error;
+    const request = { url: answer.url(), sent: answer.request().postData() };
+    const text = await page.waitForFunction(({ url, sent }) => {
+      const kept = (window as unknown as { keptApiReplies: KeptReply[] }).keptApiReplies;
+      return kept.filter((reply) => reply.url === url && reply.sent === sent).pop()?.text;
+    }, request);
+    return JSON.parse((await text.jsonValue()) as string) as T;
+  }
+}
+
 /** The JSON body of the next reply from an endpoint, optionally only a request whose body matches. */
 export function reply<T>(
   { page, api }: Phone,
@@ -78,9 +104,9 @@ export function reply<T>(
   return page
     .waitForResponse(
       (answer: Response) =>
-        answer.url() === api + endpoint && (!body || body(answer.request().postDataJSON() ?? {})),
+        answerOf(api, endpoint)(answer) && (!body || body(answer.request().postDataJSON() ?? {})),
     )
-    .then((answer) => answer.json() as Promise<T>);
+    .then((answer) => bodyOf<T>(page, answer));
 }
 
 /** Opens the side menu even where the screen keeps it off, as the sign-in screen does. */

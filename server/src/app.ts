@@ -10,7 +10,10 @@ import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Database, Db } from './db/connection.js';
 import { addCompression } from './http/compression.js';
+import { API_PREFIX } from '@orv/api';
+import { allowPhoneOrigins } from './http/cors.js';
 import { installErrorHandling } from './http/errors.js';
+import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
 import type { MediaStore } from './media/media-store.js';
@@ -126,7 +129,10 @@ export async function buildApp(deps: AppDeps) {
   await app.register(dependencies(deps));
   addSecurityHeaders(app, deps.config.googleClientIds.length > 0, deps.config.frameOrigins);
   await addCompression(app);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseRateLimitStore(deps.database.db, deps.clock),
+  });
   // Collects the route schemas into an OpenAPI document, served at /api/v1/openapi.json.
   await app.register(swagger, {
     openapi: { info: { title: 'ORV constituency API', version: '1' } },
@@ -141,15 +147,19 @@ export async function buildApp(deps: AppDeps) {
   });
   await app.register(
     async (api) => {
+      await allowPhoneOrigins(api, deps.config.corsOrigins, API_PREFIX);
       for (const routes of apiRoutes) await api.register(routes);
     },
     { prefix: '/api/v1' },
   );
   await app.register(privacyRoutes);
   if (deps.config.demoMode) {
-    await app.register(demoRoutes);
-    await app.register(demoEmbedRoutes);
-    await app.register(outboxRoute);
+    await app.register(async (demo) => {
+      await allowPhoneOrigins(demo, deps.config.corsOrigins, '/demo/');
+      await demo.register(demoRoutes);
+      await demo.register(demoEmbedRoutes);
+      await demo.register(outboxRoute);
+    });
   }
   await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir, deps.config.officeDir);
   return app;

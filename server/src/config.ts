@@ -53,9 +53,30 @@ export interface Config {
   sms: SmsSettings;
   /** The push services that deliver notices (their credential files are read at start). */
   push: PushSettings;
+  /** Origins of other hosts whose pages may call the API: the phone builds' own, then the office's. */
+  corsOrigins: string[];
+  /** How long citizens' and field workers' sign-ins last. */
+  sessionLifetimes: Record<'citizen' | 'field', SessionLifetime>;
   /** Origins whose pages the app may show in frames: video players and the page feed. */
   frameOrigins: string[];
 }
+
+/** A sign-in ends once unused for `idleMs`, and in any case `absoluteMs` after it was issued. */
+export interface SessionLifetime {
+  idleMs: number;
+  absoluteMs: number;
+}
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+export const DEFAULT_SESSION_LIFETIMES: Config['sessionLifetimes'] = {
+  citizen: { idleMs: 30 * DAY_MS, absoluteMs: 180 * DAY_MS },
+  field: { idleMs: 12 * HOUR_MS, absoluteMs: 7 * DAY_MS },
+};
+
+/** The origins of the phone builds' web views (iOS, Android). */
+export const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
 export class ConfigError extends Error {}
 
@@ -129,6 +150,43 @@ function origins(env: Env, name: string): string[] {
     });
 }
 
+/** Origins allowed to call the API from their pages, as a browser sends them in `Origin`. */
+function corsOriginList(env: Env, name: string): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let parsed: URL;
+      try {
+        parsed = new URL(entry);
+      } catch {
+        throw new ConfigError(`${name} must list origins such as https://app.example.org, got "${entry}"`);
+      }
+      // An origin is scheme, host and port only: anything more would never match a browser's Origin.
+      const origin = parsed.origin === 'null' ? `${parsed.protocol}//${parsed.host}` : parsed.origin;
+      if (entry.replace(/\/$/, '') !== origin || parsed.host === '') {
+        throw new ConfigError(`${name} must list origins (scheme, host, port), got "${entry}"`);
+      }
+      return origin;
+    });
+}
+
+function lifetime(
+  env: Env,
+  idleName: string,
+  idleUnitMs: number,
+  maxName: string,
+  fallback: SessionLifetime,
+) {
+  const idleMs = integer(env, idleName, fallback.idleMs / idleUnitMs, 1, 10_000) * idleUnitMs;
+  const absoluteMs = integer(env, maxName, fallback.absoluteMs / DAY_MS, 1, 3650) * DAY_MS;
+  if (idleMs > absoluteMs) throw new ConfigError(`${idleName} must not be longer than ${maxName}`);
+  return { idleMs, absoluteMs };
+}
+
 /** Reads the settings from the environment; a bad value throws a `ConfigError` naming the variable. */
 export function loadConfig(env: Env = process.env): Config {
   const demoMode = flag(env, 'DEMO_MODE', false);
@@ -165,6 +223,23 @@ export function loadConfig(env: Env = process.env): Config {
       .filter((id) => id !== ''),
     assemblyId: ASSEMBLY_ID,
     trustProxy: trustedProxies(env),
+    corsOrigins: [...PHONE_ORIGINS, ...corsOriginList(env, 'CORS_ORIGINS')],
+    sessionLifetimes: {
+      citizen: lifetime(
+        env,
+        'CITIZEN_SESSION_IDLE_DAYS',
+        DAY_MS,
+        'CITIZEN_SESSION_MAX_DAYS',
+        DEFAULT_SESSION_LIFETIMES.citizen,
+      ),
+      field: lifetime(
+        env,
+        'FIELD_SESSION_IDLE_HOURS',
+        HOUR_MS,
+        'FIELD_SESSION_MAX_DAYS',
+        DEFAULT_SESSION_LIFETIMES.field,
+      ),
+    },
     sms: smsSettings(env, demoMode),
     push: pushSettings(env, demoMode),
     frameOrigins: origins(env, 'FRAME_ORIGINS'),

@@ -16,6 +16,8 @@ describe('configuration', () => {
     ['PUBLIC_BASE_URL', 'not an address'],
     ['BODY_LIMIT_BYTES', '-5'],
     ['LOG_LEVEL', 'loud'],
+    ['CORS_ORIGINS', '*'],
+    ['CORS_ORIGINS', 'https://app.example.org/path'],
     ['FRAME_ORIGINS', 'http://player.example.com'],
     ['FRAME_ORIGINS', 'https://player.example.com/embed/'],
     ['FRAME_ORIGINS', 'player.example.com'],
@@ -36,6 +38,7 @@ describe('configuration', () => {
       DEMO_BOOTH_USER: 'w1',
       PORT: '9000',
       GOOGLE_CLIENT_IDS: 'a, b',
+      CORS_ORIGINS: 'https://app.example.org/, http://localhost:4200',
       FRAME_ORIGINS: 'https://www.youtube-nocookie.com, https://www.facebook.com/',
     });
     expect(config).toMatchObject({
@@ -43,6 +46,12 @@ describe('configuration', () => {
       demoBoothUser: 'w1',
       port: 9000,
       googleClientIds: ['a', 'b'],
+      corsOrigins: [
+        'capacitor://localhost',
+        'https://localhost',
+        'https://app.example.org',
+        'http://localhost:4200',
+      ],
       frameOrigins: ['https://www.youtube-nocookie.com', 'https://www.facebook.com'],
     });
   });

@@ -102,17 +102,17 @@ describe('voterlogin', () => {
     expect(reply.json()).toMatchObject({ status: 0, message: expect.any(String) });
   });
 
-  it('stops repeated tries on one user name from one address, not the others', async () => {
+  it('stops repeated tries on one user name from one address, not the others, and says when to try again', async () => {
     const tries = await Promise.all(
       Array.from({ length: 11 }, () =>
         login({ user_role: 'booth', mobile_no: admin.username, password: 'guess' }, '10.0.0.9'),
       ),
     );
-    expect(tries.map((reply) => reply.statusCode).sort()).toEqual([...Array(10).fill(200), 429]);
-    expect(tries.find((reply) => reply.statusCode === 429)?.json()).toMatchObject({
-      status: 0,
-      message: expect.stringContaining('Too many'),
-    });
+    expect(tries.map((reply) => reply.statusCode)).toEqual(Array(11).fill(200));
+    expect(tries.map((reply) => reply.json().message).sort()).toEqual([
+      ...Array(10).fill(LOGIN_REFUSED),
+      'Too many sign-in attempts; please try again in 15 minutes',
+    ]);
     const otherName = await login(
       { user_role: 'booth', mobile_no: booth.username, password: booth.password },
       '10.0.0.9',
@@ -124,4 +124,31 @@ describe('voterlogin', () => {
     );
     expect(otherAddress.json().status).toBe(1);
   });
+
+  it('keeps the lockout through a flood of other user names and lifts it when the window ends', async () => {
+    const right = { user_role: 'admin', mobile_no: admin.username, password: admin.password };
+    for (let i = 0; i < 10; i++) await login({ ...right, password: 'guess' }, '10.0.1.1');
+    // More keys than an in-memory store of 5,000 holds, from many addresses and from the locked one;
+    // 5,100 requests take a while on a busy machine.
+    for (let batch = 0; batch < 51; batch++) {
+      await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          login({ user_role: 'booth', mobile_no: `flood-${batch}-${i}`, password: '' }, `10.1.${batch}.${i}`),
+        ),
+      );
+    }
+    const flood = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        login({ user_role: 'booth', mobile_no: `other-${i}`, password: '' }, '10.0.1.1'),
+      ),
+    );
+    expect(flood.at(-1)!.json().message).toMatch(/^Too many sign-in attempts/);
+    expect((await login(right, '10.0.1.1')).json()).toEqual({
+      status: 0,
+      message: 'Too many sign-in attempts; please try again in 15 minutes',
+    });
+
+    t.clock.advance(15 * 60_000);
+    expect((await login(right, '10.0.1.1')).json().status).toBe(1);
+  }, 120_000);
 });

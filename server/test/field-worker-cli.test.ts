@@ -93,7 +93,7 @@ describe('roll import', () => {
   const header = 'Booth_Number,sl_no,name,relation_name,sex,age,id_card_no,contact_no,booth_name,ward\r\n';
 
   it('creates booths and voters, and on a second import replaces roll fields but keeps what workers recorded', async () => {
-    const first = `${header}901,1,"Kumar, R.",Ravi,M,40,TNX1,9876543210,"Booth 901 – ""Old"" School",Ward Nine\r\n901,2,Devi,Mani,f,33,,,,\r\n`;
+    const first = `${header}901,1,"Kumar, R.",Ravi,M,40,TNX1,+91 98765-43210,"Booth 901 – ""Old"" School",Ward Nine\r\n901,2,Devi,Mani,f,33,,,,\r\n`;
     expect(await importRoll(t.db, first, 195)).toEqual({ boothsCreated: 1, inserted: 2, updated: 0 });
     const booth = await t.db
       .selectFrom('booth')
@@ -101,6 +101,13 @@ describe('roll import', () => {
       .where('number', '=', 901)
       .executeTakeFirstOrThrow();
     expect(booth.name).toBe('Booth 901 – "Old" School');
+    const imported = await t.db
+      .selectFrom('voter')
+      .select('contact_no')
+      .where('booth_id', '=', booth.id)
+      .orderBy('sl_no')
+      .execute();
+    expect(imported.map((v) => v.contact_no)).toEqual(['919876543210', '']);
     await t.db
       .updateTable('voter')
       .set({ statustype: 1, vote_status: 1 })

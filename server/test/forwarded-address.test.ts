@@ -48,7 +48,11 @@ describe('the forwarded client address', () => {
     const { login, loggedAddresses } = await start('10.0.0.1');
     const tries = [];
     for (let i = 1; i <= 11; i += 1) tries.push(await login('198.51.100.7', `203.0.113.${i}`));
-    expect(tries.map((reply) => reply.statusCode)).toEqual([...Array(10).fill(200), 429]);
+    // The lockout answers in the envelope the login screen shows.
+    expect(tries.map((reply) => reply.json().message)).toEqual([
+      ...Array(10).fill('Invalid user name or password'),
+      'Too many sign-in attempts; please try again in 15 minutes',
+    ]);
     expect(new Set(loggedAddresses())).toEqual(new Set(['198.51.100.7']));
   });
 });

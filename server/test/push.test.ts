@@ -14,16 +14,27 @@ afterAll(() => t.close());
 let deviceNumber = 0;
 const newDevice = () => `device-token-${++deviceNumber}-${'x'.repeat(20)}`;
 
-function register(payload: Record<string, unknown>, token?: string) {
+let address = 0;
+/** Each call from an address of its own, so that only the rate-limit case meets the limit. */
+const nextAddress = () => `10.20.${Math.floor(++address / 250)}.${address % 250}`;
+
+function register(payload: Record<string, unknown>, token?: string, remoteAddress = nextAddress()) {
   return t.app.inject({
     method: 'POST',
     url: '/api/v1/push/register',
     headers: token === undefined ? {} : { token },
+    remoteAddress,
     payload: { platform: 'android', tags: { assemblyId: '195' }, subscribed: true, ...payload },
   });
 }
-const subscription = (deviceToken: string, subscribed: boolean) =>
-  t.app.inject({ method: 'POST', url: '/api/v1/push/subscription', payload: { deviceToken, subscribed } });
+const subscription = (deviceToken: string, subscribed: boolean, token?: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/v1/push/subscription',
+    headers: token === undefined ? {} : { token },
+    remoteAddress: nextAddress(),
+    payload: { deviceToken, subscribed },
+  });
 const deviceRow = (deviceToken: string) =>
   t.db
     .selectFrom('push_device')
@@ -60,9 +71,59 @@ describe('push registrations', () => {
       externalUserId: 'me@example.com',
       subscribed: true,
     });
-    // A later registration without a sign-in leaves the binding alone.
-    await register({ deviceToken });
-    expect((await deviceRow(deviceToken))?.citizen_id).toBe(me.id);
+  });
+
+  it('lets only the citizen a device is bound to change it, and shows nobody else their e-mail', async () => {
+    const deviceToken = newDevice();
+    const owner = await makeCitizen(t.db, { email: 'owner@example.com' });
+    const other = await makeCitizen(t.db, { email: 'other@example.com' });
+    await register({ deviceToken }, owner.token);
+    const attempts = [
+      await register({ deviceToken, tags: { assemblyId: '1' } }),
+      await register({ deviceToken, tags: { assemblyId: '1' } }, other.token),
+      await subscription(deviceToken, false),
+      await subscription(deviceToken, false, other.token),
+    ];
+    expect(attempts.map((reply) => [reply.statusCode, reply.body.includes('owner@example.com')])).toEqual(
+      Array(4).fill([403, false]),
+    );
+    expect(await deviceRow(deviceToken)).toEqual({
+      tags: { assemblyId: '195' },
+      citizen_id: owner.id,
+      subscribed: true,
+    });
+    const switched = await subscription(deviceToken, false, owner.token);
+    expect(switched.json().data).toMatchObject({ externalUserId: 'owner@example.com', subscribed: false });
+  });
+
+  it('passes a device its citizen switched off, as at logout, to the next citizen who signs in on it', async () => {
+    const deviceToken = newDevice();
+    const first = await makeCitizen(t.db, { email: 'first@example.com' });
+    const next = await makeCitizen(t.db, { email: 'next@example.com' });
+    await register({ deviceToken }, first.token);
+    await subscription(deviceToken, false, first.token);
+    expect((await register({ deviceToken, subscribed: true })).statusCode).toBe(403);
+    const taken = await register({ deviceToken, subscribed: true }, next.token);
+    expect(taken.json().data).toMatchObject({ externalUserId: 'next@example.com', subscribed: true });
+    expect(taken.body).not.toContain('first@example.com');
+    expect((await register({ deviceToken }, first.token)).statusCode).toBe(403);
+  });
+
+  it('caps the tags a device gathers over several registrations', async () => {
+    const deviceToken = newDevice();
+    const sixteen = Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`tag${i}`, 'x']));
+    expect((await register({ deviceToken, tags: sixteen })).statusCode).toBe(200);
+    const more = await register({ deviceToken, tags: { extra: 'y' } });
+    expect([more.statusCode, more.json().message]).toEqual([400, 'A device carries at most 16 tags']);
+    expect((await register({ deviceToken, tags: { tag3: 'changed' } })).statusCode).toBe(200);
+  });
+
+  it('limits the registrations from one address', async () => {
+    const replies = [];
+    for (let i = 0; i < 61; i++)
+      replies.push(await register({ deviceToken: newDevice() }, undefined, '10.30.0.1'));
+    expect(replies.map((reply) => reply.statusCode).filter((code) => code === 429)).toHaveLength(1);
+    expect(replies.at(-1)!.statusCode).toBe(429);
   });
 
   it.each([
@@ -70,6 +131,15 @@ describe('push registrations', () => {
     ['an unknown platform', { token: undefined, payload: { platform: 'symbian' } }, 400],
     ['a bad tag name', { token: undefined, payload: { tags: { 'a b': '1' } } }, 400],
     ['a short device token', { token: undefined, payload: { deviceToken: 'abc' } }, 400],
+    ['a huge device token', { token: undefined, payload: { deviceToken: 'x'.repeat(1025) } }, 400],
+    [
+      'seventeen tags',
+      {
+        token: undefined,
+        payload: { tags: Object.fromEntries(Array.from({ length: 17 }, (_, i) => [`t${i}`, 'x'])) },
+      },
+      400,
+    ],
   ] as const)('refuses %s and records nothing', async (_name, { token, payload }, code) => {
     const deviceToken = newDevice();
     const reply = await register({ deviceToken, ...payload }, token);
@@ -94,7 +164,7 @@ describe('sending notices', () => {
     await register({ deviceToken: mine }, me.token);
     await register({ deviceToken: others });
     await register({ deviceToken: off }, me.token);
-    await subscription(off, false);
+    await subscription(off, false, me.token);
     await register({ deviceToken: elsewhere, tags: { assemblyId: '7' } });
 
     const notice = { title: 'Water scheme', body: 'Approved today', data: { value: 'news' } };

@@ -82,7 +82,7 @@ describe('getvoter', () => {
     const reply = await post('getvoter', { id: String(id) });
     expect(reply.json()).toMatchObject({
       status: 1,
-      message: { id, ContactNo: `+91${MOBILE}`, occupation: 3, caste: 1, vote_status: '0' },
+      message: { id, ContactNo: `91${MOBILE}`, occupation: 3, caste: 1, vote_status: '0' },
     });
   });
 
@@ -222,6 +222,36 @@ describe('updatevoter', () => {
     expect({ ...after, updated_at: null }).toEqual({ ...before, updated_at: null });
     expect((await auditRows(id))[0]).toMatchObject({ old_values: {}, new_values: {}, latitude: null });
   });
+
+  it.each([
+    ['spaces', { contact_no: '98765 43210' }],
+    ['dashes and a prefix', { contact_no: '+91-98765-43210' }],
+    ['a recorded number with spaces', { contact_no: '', alternative_contact: '98 76 54 32 10' }],
+  ])(
+    'reads back a number stored with %s as digits that the code and the save accept',
+    async (_case, stored) => {
+      const [{ id }] = (await t.db
+        .insertInto('voter')
+        .values({
+          booth_id: boothA.boothId,
+          sl_no: 9000 + voterNumber++,
+          name_first_en: 'Spaced',
+          sex: 'F',
+          age: 30,
+          ...stored,
+        })
+        .returning('id')
+        .execute()) as [{ id: number }];
+      const shown = (await post('getvoter', { id: String(id) })).json().message;
+      const number = (shown.alternative_contact || shown.ContactNo).slice(-10);
+      expect(number).toBe(MOBILE);
+      const code = await sendCode(id, number);
+      const saved = await post('updatevoter', editorBody(id, code, { ContactNo: number }));
+      expect(saved.json()).toEqual({ status: 1, message: 'Voter data updated' });
+      // The number the editor showed is unchanged, so nothing new is recorded for it.
+      expect((await auditRows(id))[0]!.new_values).not.toHaveProperty('alternative_contact');
+    },
+  );
 
   it('accepts a code that begins with 0 when the app sends it as a number', async () => {
     const id = await freshVoter();

@@ -1,5 +1,5 @@
-import { HttpClient, type HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { API_PREFIX, ASSEMBLY_ID, MEDIA_PREFIX, type ApiResponse } from '@orv/api';
 import type { Observable } from 'rxjs';
@@ -7,6 +7,7 @@ import { SERVER_BASE_ADDRESS } from './config';
 import { handleError, replyOrErrorText } from './error-text';
 import { KeyValueStore } from './key-value-store';
 import { jsonHeaders } from './request-headers';
+import { endRefusedSignIn } from './sign-in-refused';
 import { StoreKeys } from './store-keys';
 
 /**
@@ -19,6 +20,7 @@ export class DataService {
   private readonly http = inject(HttpClient);
   private readonly nav = inject(NavController);
   private readonly serverBase = inject(SERVER_BASE_ADDRESS);
+  private readonly injector = inject(Injector);
 
   readonly apiURL = this.serverBase + API_PREFIX;
   readonly ImageUrl = this.serverBase + MEDIA_PREFIX;
@@ -55,31 +57,31 @@ export class DataService {
 
   newsFeed(token: string): Observable<ApiResponse> {
     this.replaceToken(token);
-    return this.get('timeline', jsonHeaders(token));
+    return this.get('timeline', token);
   }
 
   getData(path: string): Observable<ApiResponse> {
-    return this.get(path, jsonHeaders(this.token));
+    return this.get(path, this.token);
   }
 
   getDatawt(path: string): Observable<ApiResponse> {
-    return this.get(path, jsonHeaders());
+    return this.get(path, null);
   }
 
   postData(path: string, body: object): Observable<ApiResponse> {
-    return this.post(path, body, jsonHeaders(this.token));
+    return this.post(path, body, this.token);
   }
 
   postDatawit(path: string, body: object, token: string | null): Observable<ApiResponse> {
-    return this.post(path, body, jsonHeaders(token));
+    return this.post(path, body, token);
   }
 
   postDatawt(path: string, body: object): Observable<ApiResponse> {
-    return this.post(path, body, jsonHeaders());
+    return this.post(path, body, null);
   }
 
   postDatavendor(path: string, body: object): Observable<ApiResponse> {
-    return this.post(path, body, jsonHeaders());
+    return this.post(path, body, null);
   }
 
   goBack(): void {
@@ -91,11 +93,25 @@ export class DataService {
     this.tokenReplaced = true;
   }
 
-  private get(path: string, headers: HttpHeaders): Observable<ApiResponse> {
-    return replyOrErrorText(this.http.get<ApiResponse>(this.apiURL + path, { headers }));
+  private get(path: string, token: string | null): Observable<ApiResponse> {
+    const headers = jsonHeaders(token);
+    return replyOrErrorText(this.http.get<ApiResponse>(this.apiURL + path, { headers }), this.refused(token));
   }
 
-  private post(path: string, body: object, headers: HttpHeaders): Observable<ApiResponse> {
-    return replyOrErrorText(this.http.post<ApiResponse>(this.apiURL + path, body, { headers }));
+  private post(path: string, body: object, token: string | null): Observable<ApiResponse> {
+    const headers = jsonHeaders(token);
+    return replyOrErrorText(
+      this.http.post<ApiResponse>(this.apiURL + path, body, { headers }),
+      this.refused(token),
+    );
+  }
+
+  /** A refused citizen token is dropped here and its sign-in ended, so later calls carry none. */
+  private refused(token: string | null): (() => void) | undefined {
+    if (token === null) return undefined;
+    return () => {
+      if (this.token === token) this.token = null;
+      endRefusedSignIn(this.injector, token, ['citizen']);
+    };
   }
 }

@@ -24,10 +24,17 @@ export function handleError(error: HttpErrorResponse): Observable<never> {
 /**
  * Ends a request with its reply envelope or with an error text. An empty body fails too: every
  * screen reads fields of the envelope, and a null one would throw inside its handler instead.
+ * `onSignInRefused` runs when the server refuses the sign-in the request carried (401).
  */
-export function replyOrErrorText(request: Observable<ApiResponse>): Observable<ApiResponse> {
+export function replyOrErrorText(
+  request: Observable<ApiResponse>,
+  onSignInRefused?: () => void,
+): Observable<ApiResponse> {
   return request.pipe(
-    catchError(handleError),
+    catchError((error: HttpErrorResponse) => {
+      if (error.status === 401) onSignInRefused?.();
+      return handleError(error);
+    }),
     map((reply) => {
       if (reply === null || typeof reply !== 'object') throw NO_REPLY_TEXT;
       return reply;

@@ -1,27 +1,38 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { API_PREFIX, type ApiResponse } from '@orv/api';
 import type { Observable } from 'rxjs';
 import { SERVER_BASE_ADDRESS } from './config';
 import { handleError, replyOrErrorText } from './error-text';
 import { jsonHeaders } from './request-headers';
+import { endRefusedSignIn } from './sign-in-refused';
 
 /** The field-worker client. It holds no token: each call carries the token its screen read. */
 @Injectable({ providedIn: 'root' })
 export class VendorService {
   private readonly http = inject(HttpClient);
+  private readonly injector = inject(Injector);
 
   readonly apiURL = inject(SERVER_BASE_ADDRESS) + API_PREFIX;
   /** Maps a request failure to the one error text; every call already ends through it. */
   readonly handleError = handleError;
 
   getDataVendor(path: string, token: string | null): Observable<ApiResponse> {
-    return replyOrErrorText(this.http.get<ApiResponse>(this.apiURL + path, { headers: jsonHeaders(token) }));
+    return replyOrErrorText(
+      this.http.get<ApiResponse>(this.apiURL + path, { headers: jsonHeaders(token) }),
+      this.refused(token),
+    );
   }
 
   postDatavendor(path: string, body: object, token: string | null): Observable<ApiResponse> {
     return replyOrErrorText(
       this.http.post<ApiResponse>(this.apiURL + path, body, { headers: jsonHeaders(token) }),
+      this.refused(token),
     );
+  }
+
+  private refused(token: string | null): (() => void) | undefined {
+    if (token === null) return undefined;
+    return () => endRefusedSignIn(this.injector, token, ['booth', 'admin']);
   }
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
 import type { VerifiedIdentity } from './identity.js';
@@ -35,6 +36,7 @@ export async function signInCitizen(
   identity: VerifiedIdentity,
   claimed: { displayName: string; referrer: string | null | undefined; assemblyId: number },
   now: Date,
+  lifetimes: Config['sessionLifetimes'],
 ): Promise<SignedInCitizen> {
   return db.transaction().execute(async (trx) => {
     await trx.deleteFrom('identity_token_use').where('expires_at', '<', now).execute();
@@ -72,8 +74,11 @@ export async function signInCitizen(
         created_at: now,
       })
       .onConflict((oc) => oc.column('google_sub').doUpdateSet((eb) => ({ email: eb.ref('excluded.email') })))
-      .returning(['id', 'email', 'display_name', 'user_image', 'mobile_no'])
+      .returning(['id', 'email', 'display_name', 'user_image', 'mobile_no', 'disabled'])
       .executeTakeFirstOrThrow();
-    return { ...citizen, token: await issueToken(trx, { kind: 'citizen', citizenId: citizen.id }, now) };
+    if (citizen.disabled) throw refusal(403, 'This account can no longer sign in');
+    const { disabled: _, ...record } = citizen;
+    const token = await issueToken(trx, { kind: 'citizen', citizenId: citizen.id }, now, lifetimes);
+    return { ...record, token };
   });
 }

@@ -6,13 +6,15 @@ import { IdentityVerifier, verifyJwt, type VerifiedIdentity } from './identity.j
 
 export const DEMO_ISSUER = 'urn:orv:demo-identity';
 export const DEMO_AUDIENCE = 'orv-demo-app';
+/** Demo citizens' account ids start with it; Google's are digits only. */
+export const DEMO_SUBJECT_PREFIX = 'demo-';
 const KEY_FILE = 'demo-identity-key.json';
 const ALGORITHM = 'ES256';
 const LIFETIME_S = 3600;
 
 /** The demo account identifier of an e-mail address: the same address always gives the same account. */
 export function demoUserId(email: string): string {
-  return `demo-${createHash('sha256').update(email.trim().toLowerCase()).digest('hex').slice(0, 24)}`;
+  return `${DEMO_SUBJECT_PREFIX}${createHash('sha256').update(email.trim().toLowerCase()).digest('hex').slice(0, 24)}`;
 }
 
 interface KeyPair {

@@ -3,7 +3,8 @@ import fp from 'fastify-plugin';
 import type { Database } from '../db/connection.js';
 import type { TokenKind } from '../db/schema.js';
 import { registerSignInCache, SignInCache } from './sign-in-cache.js';
-import { hashToken } from './tokens.js';
+import { noStore } from '../http/no-store.js';
+import { hashToken, lifetimeOf } from './tokens.js';
 
 export interface CitizenPrincipal {
   kind: 'citizen';
@@ -56,7 +57,28 @@ function refuse(reply: FastifyReply, code: 401 | 403, message: string) {
   return reply.code(code).send({ status: 0, message });
 }
 
+/** The idle expiry is moved on only once this much of it is used, so a busy sign-in is not written each time. */
+const IDLE_REFRESH_MS = 60_000;
+
+/** Moves the idle expiry of a sign-in in use on, never past its absolute expiry. */
+async function refreshIdleExpiry(
+  app: FastifyInstance,
+  row: { kind: TokenKind; idle_expires_at: Date; expires_at: Date },
+  tokenHash: string,
+  now: Date,
+) {
+  const idleUntil = now.getTime() + lifetimeOf(row.kind, app.config.sessionLifetimes).idleMs;
+  const next = Math.min(idleUntil, new Date(row.expires_at).getTime());
+  if (next - new Date(row.idle_expires_at).getTime() < IDLE_REFRESH_MS) return;
+  await app.db
+    .updateTable('auth_token')
+    .set({ idle_expires_at: new Date(next) })
+    .where('token_hash', '=', tokenHash)
+    .execute();
+}
+
 async function lookUp(app: FastifyInstance, tokenHash: string): Promise<Principal | undefined> {
+  const now = app.clock.now();
   const row = await app.db
     .selectFrom('auth_token as t')
     .leftJoin('citizen as c', 'c.id', 't.citizen_id')
@@ -66,6 +88,10 @@ async function lookUp(app: FastifyInstance, tokenHash: string): Promise<Principa
       't.citizen_id',
       'c.assembly_id as citizen_assembly',
       't.field_worker_id',
+      't.idle_expires_at',
+      't.expires_at',
+      'c.disabled as citizen_disabled',
+      'w.demo',
       'w.assembly_id as worker_assembly',
       'w.parliament_id',
       'w.ward_id',
@@ -75,13 +101,41 @@ async function lookUp(app: FastifyInstance, tokenHash: string): Promise<Principa
     ])
     .where('t.token_hash', '=', tokenHash)
     .where('t.revoked_at', 'is', null)
+    .where('t.expires_at', '>', now)
+    .where('t.idle_expires_at', '>', now)
     .executeTakeFirst();
   if (!row) return undefined;
-  if (row.kind === 'citizen' && row.citizen_id !== null && row.citizen_assembly !== null) {
+  const principal = principalOfRow(row, app.config.demoMode);
+  if (principal) await refreshIdleExpiry(app, row, tokenHash, now);
+  return principal;
+}
+
+function principalOfRow(
+  row: {
+    kind: TokenKind;
+    citizen_id: number | null;
+    citizen_assembly: number | null;
+    citizen_disabled: boolean | null;
+    field_worker_id: number | null;
+    worker_assembly: number | null;
+    parliament_id: number | null;
+    ward_id: number | null;
+    booth_id: number | null;
+    role: string | null;
+    disabled: boolean | null;
+    demo: boolean | null;
+  },
+  demoMode: boolean,
+): Principal | undefined {
+  if (row.kind === 'citizen') {
+    if (row.citizen_id === null || row.citizen_assembly === null || row.citizen_disabled !== false)
+      return undefined;
     return { kind: 'citizen', citizenId: row.citizen_id, assemblyId: row.citizen_assembly };
   }
   if (row.field_worker_id === null || row.worker_assembly === null || row.disabled !== false)
     return undefined;
+  // Demo accounts outlive demo mode in the database, but sign nobody in outside it.
+  if (row.demo !== false && !demoMode) return undefined;
   // A token is only good for the role it was issued for, and only while the account still has it.
   if (row.role !== row.kind) return undefined;
   const worker = {
@@ -115,6 +169,8 @@ export const signInPlugin = fp<{ database: Database }>(
     });
     app.decorate('signedIn', (...kinds: TokenKind[]): preHandlerAsyncHookHandler => {
       return async function guard(request, reply) {
+        // What a sign-in reads is its own: profiles, voter records and lists.
+        noStore(reply);
         const header = request.headers.token;
         const token = Array.isArray(header) ? header[0] : header;
         if (!token) return refuse(reply, 401, 'Please sign in');

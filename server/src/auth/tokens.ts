@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { DEFAULT_SESSION_LIFETIMES, type Config, type SessionLifetime } from '../config.js';
 import type { Db } from '../db/connection.js';
 import type { TokenKind } from '../db/schema.js';
 import { forgetSignIns } from './sign-in-cache.js';
@@ -14,8 +15,19 @@ export interface TokenOwner {
   fieldWorkerId?: number;
 }
 
-export async function issueToken(db: Db, owner: TokenOwner, now: Date): Promise<string> {
+/** The lifetime of a sign-in of that kind. */
+export function lifetimeOf(kind: TokenKind, lifetimes: Config['sessionLifetimes']): SessionLifetime {
+  return kind === 'citizen' ? lifetimes.citizen : lifetimes.field;
+}
+
+export async function issueToken(
+  db: Db,
+  owner: TokenOwner,
+  now: Date,
+  lifetimes: Config['sessionLifetimes'] = DEFAULT_SESSION_LIFETIMES,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
+  const { idleMs, absoluteMs } = lifetimeOf(owner.kind, lifetimes);
   await db
     .insertInto('auth_token')
     .values({
@@ -24,6 +36,8 @@ export async function issueToken(db: Db, owner: TokenOwner, now: Date): Promise<
       citizen_id: owner.citizenId ?? null,
       field_worker_id: owner.fieldWorkerId ?? null,
       issued_at: now,
+      idle_expires_at: new Date(now.getTime() + idleMs),
+      expires_at: new Date(now.getTime() + absoluteMs),
     })
     .execute();
   return token;

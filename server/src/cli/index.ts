@@ -9,6 +9,7 @@ import type { Config } from '../config.js';
 import { configuredPushSender } from '../push/configured-push-sender.js';
 import { PushSendError } from '../push/push-sender.js';
 import { seedBase } from '../seed/base.js';
+import { CitizenError, disableCitizen } from './citizens.js';
 import {
   addFieldWorker,
   disableFieldWorker,
@@ -39,6 +40,7 @@ const usage = `The office's commands, on the configured database (DATABASE_URL, 
   field-worker list
   field-worker reset-password <username> [--password-stdin]
   field-worker disable <username>
+  citizen disable <e-mail>
   roll import <file.csv>
   roll generate [--booths 280] [--voters 250000]
   notice send --title <text> --body <text> --kind news|events|gallery [--citizen <id>]
@@ -232,6 +234,16 @@ async function notice(db: Db, config: Config, args: string[]) {
   );
 }
 
+async function citizen(db: Db, assemblyId: number, args: string[]) {
+  const [action, email] = args;
+  if (action !== 'disable') throw new UsageError(`unknown citizen command ${action ?? ''}`);
+  if (!email) throw new UsageError('name the citizen by e-mail');
+  const count = await disableCitizen(db, assemblyId, email, new Date());
+  console.log(
+    `${email} can no longer sign in (${count} account${count === 1 ? '' : 's'}); their sign-ins have ended.`,
+  );
+}
+
 async function privacy(db: Db, assemblyId: number, args: string[]) {
   const [action, value, ...rest] = args;
   if (rest.length > 0 || (action !== 'set' && action !== 'contact'))
@@ -247,7 +259,7 @@ async function privacy(db: Db, assemblyId: number, args: string[]) {
   }
 }
 
-const areas = ['field-worker', 'roll', 'notice', 'privacy', 'office-user'];
+const areas = ['field-worker', 'citizen', 'roll', 'notice', 'privacy', 'office-user'];
 
 async function main(argv: string[]) {
   const [area, ...rest] = argv;
@@ -262,6 +274,7 @@ async function main(argv: string[]) {
   try {
     await seedBase(database.db);
     if (area === 'field-worker') await fieldWorker(database.db, config.assemblyId, rest);
+    else if (area === 'citizen') await citizen(database.db, config.assemblyId, rest);
     else if (area === 'roll') await roll(database.db, config.assemblyId, rest);
     else if (area === 'privacy') await privacy(database.db, config.assemblyId, rest);
     else if (area === 'office-user') await officeUser(database.db, rest);
@@ -284,6 +297,7 @@ main(process.argv.slice(2)).then(
       console.error(`${(error as Error).message}\n\n${usage}`);
     } else if (
       error instanceof FieldWorkerError ||
+      error instanceof CitizenError ||
       error instanceof StaffError ||
       error instanceof NoticeError ||
       error instanceof PrivacyNoticeError ||

@@ -1,5 +1,6 @@
 import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { contactDigits } from '../field/contact-number.js';
 import type { VoterTable } from '../db/schema.js';
 import { parseCsv } from './csv.js';
 
@@ -78,7 +79,7 @@ function readRows(text: string): RollRow[] {
         sex,
         age: age!,
         dob: fields.dob,
-        contact_no: fields.contact_no,
+        contact_no: contactDigits(fields.contact_no),
       },
     });
   });

@@ -94,6 +94,8 @@ export interface FieldWorkerTable {
   ward_id: number | null;
   booth_id: number | null;
   disabled: Auto<boolean>;
+  /** A demo account: it signs in only in demo mode. */
+  demo: Auto<boolean>;
   created_at: Timestamp;
 }
 
@@ -121,6 +123,7 @@ export interface CitizenTable {
   latitude: Auto<number | null>;
   longitude: Auto<number | null>;
   located_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  disabled: Auto<boolean>;
   created_at: Timestamp;
 }
 
@@ -133,6 +136,16 @@ export interface AuthTokenTable {
   field_worker_id: number | null;
   issued_at: Timestamp;
   revoked_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  /** Absolute end of the sign-in. */
+  expires_at: Timestamp;
+  /** End of the sign-in unless it is used before; moved on as it is. */
+  idle_expires_at: Timestamp;
+}
+
+export interface RateLimitCounterTable {
+  key: string;
+  hits: number;
+  window_ends_at: Timestamp;
 }
 
 export interface VoterAuditTable {
@@ -423,4 +436,5 @@ export interface Schema {
   office_session: OfficeSessionTable;
   office_notice: OfficeNoticeTable;
   audit_event: AuditEventTable;
+  rate_limit_counter: RateLimitCounterTable;
 }

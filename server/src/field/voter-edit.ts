@@ -1,6 +1,7 @@
 import type { UpdateVoterBody } from '@orv/api';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
+import { contactDigits } from './contact-number.js';
 
 /** The columns of a voter that the editor can change. */
 export interface EditableVoter {
@@ -24,7 +25,8 @@ function chosenId(value: Choice): number | undefined {
 
 /** The number the editor shows for a voter: the recorded one if any, else the roll's, its last 10 digits. */
 export function shownContact(voter: { contact_no: string; alternative_contact: string }): string {
-  return (voter.alternative_contact !== '' ? voter.alternative_contact : voter.contact_no).slice(-10);
+  const recorded = contactDigits(voter.alternative_contact);
+  return (recorded !== '' ? recorded : contactDigits(voter.contact_no)).slice(-10);
 }
 
 /**

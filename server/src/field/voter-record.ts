@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { VoterRecord } from '@orv/api';
 import type { Db } from '../db/connection.js';
+import { contactDigitsOf } from './contact-number.js';
 import type { Schema, VoterTable } from '../db/schema.js';
 
 export type VoterRow = Schema & { v: VoterTable };
@@ -34,8 +35,8 @@ function build(db: Db) {
       'v.id_card_no as IDCardNo',
       'v.sex as Sex',
       'v.age as Age',
-      'v.contact_no as ContactNo',
-      'v.alternative_contact',
+      contactDigitsOf('v.contact_no').as('ContactNo'),
+      contactDigitsOf('v.alternative_contact').as('alternative_contact'),
       'b.ps_building_name_en as PSBuilding_Name_En',
       'a.district_name_en as District_Name_En',
       'b.name as booth_name',

@@ -1,4 +1,19 @@
+import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance } from 'fastify';
+
+/**
+ * What the log keeps of a failure: never the whole error, whose database fields (the query's
+ * parameters, the row's details) can hold names and e-mails.
+ */
+function loggable(error: FastifyError) {
+  const { code } = error as { code?: unknown };
+  return {
+    type: error.name,
+    message: error.message,
+    ...(typeof code === 'string' ? { code } : {}),
+    stack: error.stack,
+  };
+}
 
 /** Refusals travel in the envelope, so the app reads them like any other reply. */
 export function installErrorHandling(app: FastifyInstance) {
@@ -7,12 +22,14 @@ export function installErrorHandling(app: FastifyInstance) {
     if (error.validation) {
       return reply
         .code(400)
-        .send({ status: 0, message: `Invalid request: ${error.message}`, error: 'Bad Request' });
+        .send({ status: 0, message: `Invalid request: ${error.message}`, error: STATUS_CODES[400] });
     }
     if (code >= 400 && code < 500) {
-      return reply.code(code).send({ status: 0, message: error.message, error: error.code ?? 'Bad Request' });
+      return reply
+        .code(code)
+        .send({ status: 0, message: error.message, error: STATUS_CODES[code] ?? 'Refused' });
     }
-    request.log.error({ err: error }, 'request failed');
+    request.log.error({ err: loggable(error) }, 'request failed');
     return reply
       .code(500)
       .send({ status: 0, message: 'Something went wrong; please try again', error: 'Internal' });

@@ -51,6 +51,8 @@ export async function serveStaticFiles(
       list: false,
       dotfiles: 'deny',
       maxAge: '1h',
+      // Pictures are public and the phone builds show them from another origin.
+      setHeaders: (res) => res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin'),
     });
   }
 

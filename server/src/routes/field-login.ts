@@ -3,31 +3,48 @@ import { FieldLoginBody, FieldLoginReply } from '@orv/api';
 import { rehashIfWeaker } from '../auth/field-password.js';
 import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/passwords.js';
 import { issueToken } from '../auth/tokens.js';
-import { refusal } from '../http/refusal.js';
+import { noStore } from '../http/no-store.js';
 
 /** One text for an unknown user, a wrong password, a wrong role and a disabled account alike. */
 export const LOGIN_REFUSED = 'Invalid user name or password';
 
-const tooManyAttempts = () => refusal(429, 'Too many sign-in attempts; please try again in 15 minutes');
+const LOCKOUT = '15 minutes';
+
+/** The refusal the screen shows as a toast, saying when the worker may try again. */
+function tooManyAttempts(waitMs: number) {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return {
+    status: 0 as const,
+    message: `Too many sign-in attempts; please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+  };
+}
 
 /** `voterlogin`: field workers sign in with user name, password and the role they chose. */
 export const fieldLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Guesses at one account from one address, and all sign-ins from one address: a flood of other user
+  // names neither escapes the second nor resets the first.
+  const perUserName = app.createRateLimit({
+    max: 10,
+    timeWindow: LOCKOUT,
+    keyGenerator: (request) => `voterlogin user|${request.ip}|${(request.body as FieldLoginBody).mobile_no}`,
+  });
+  const perAddress = app.createRateLimit({
+    max: 100,
+    timeWindow: LOCKOUT,
+    keyGenerator: (request) => `voterlogin address|${request.ip}`,
+  });
+
   app.post(
     '/voterlogin',
-    {
-      schema: { body: FieldLoginBody, response: { 200: FieldLoginReply } },
-      config: {
-        rateLimit: {
-          max: 10,
-          timeWindow: '15 minutes',
-          // After validation, so the user name is there to key on.
-          hook: 'preHandler',
-          keyGenerator: (request) => `${request.ip}|${(request.body as FieldLoginBody).mobile_no}`,
-          errorResponseBuilder: tooManyAttempts,
-        },
-      },
-    },
-    async (request) => {
+    { schema: { body: FieldLoginBody, response: { 200: FieldLoginReply } } },
+    async (request, reply) => {
+      noStore(reply);
+      let waitMs = 0;
+      for (const limit of [await perAddress(request), await perUserName(request)]) {
+        if (!limit.isAllowed && limit.isExceeded) waitMs = Math.max(waitMs, limit.ttl);
+      }
+      if (waitMs > 0) return tooManyAttempts(waitMs);
+
       const { user_role, mobile_no, password } = request.body;
       const missing = [
         ...(user_role === '' ? ['Please choose a role'] : []),
@@ -43,6 +60,7 @@ export const fieldLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'password_hash',
           'role',
           'disabled',
+          'demo',
           'ward_id',
           'assembly_id',
           'booth_id',
@@ -51,7 +69,8 @@ export const fieldLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('username', '=', mobile_no)
         .executeTakeFirst();
       const passwordRight = await verifyPassword(password, worker?.password_hash ?? UNKNOWN_USER_HASH);
-      if (!worker || !passwordRight || worker.disabled || worker.role !== user_role) {
+      const barred = !worker || worker.disabled || (worker.demo && !app.config.demoMode);
+      if (barred || !passwordRight || worker.role !== user_role) {
         return { status: 0 as const, message: LOGIN_REFUSED };
       }
       await rehashIfWeaker(app.db, worker.id, password, worker.password_hash);
@@ -59,6 +78,7 @@ export const fieldLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.db,
         { kind: worker.role, fieldWorkerId: worker.id },
         app.clock.now(),
+        app.config.sessionLifetimes,
       );
       return {
         status: 1 as const,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { RefusalReply, RegisterBody, RegisterReply } from '@orv/api';
 import { signInCitizen } from '../auth/citizen-registration.js';
 import { IdentityRefused, IdentityUnavailable, verifyIdentity } from '../auth/identity.js';
+import { noStore } from '../http/no-store.js';
 import { refusal } from '../http/refusal.js';
 import { mediaAddress } from '../http/public-base.js';
 
@@ -16,6 +17,7 @@ export const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: RegisterBody, response: { 200: RegisterReply, 503: RefusalReply } },
     },
     async (request, reply) => {
+      noStore(reply);
       const body = request.body;
       if (body.assemblyId !== app.config.assemblyId) {
         throw refusal(400, `This server serves assembly ${app.config.assemblyId}`);
@@ -45,6 +47,7 @@ export const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         identity,
         { displayName: body.displayName, referrer: body.referrer, assemblyId: app.config.assemblyId },
         now,
+        app.config.sessionLifetimes,
       );
       return {
         status: 1 as const,

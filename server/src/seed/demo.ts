@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ASSEMBLY_ID, PARLIAMENT_ID } from '@orv/api';
+import { DEMO_SUBJECT_PREFIX } from '../auth/demo-identity.js';
 import { hashPassword } from '../auth/passwords.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
@@ -134,7 +135,8 @@ export async function seedDemo(
 
 /**
  * The demo booth worker and administrator exist only in demo mode; their passwords follow the
- * settings on every start, so changing a setting takes effect at once.
+ * settings on every start, so changing a setting takes effect at once. One the office disabled stays
+ * disabled, and an office account of the same name is left alone.
  */
 export async function ensureDemoAccounts(db: Db, config: Config): Promise<void> {
   const booth = await db.selectFrom('booth').select(['id', 'ward_id']).orderBy('number').executeTakeFirst();
@@ -166,10 +168,47 @@ export async function ensureDemoAccounts(db: Db, config: Config): Promise<void> 
         parliament_id: PARLIAMENT_ID,
         ward_id: booth.ward_id,
         booth_id: booth.id,
+        demo: true,
       })
       .onConflict((oc) =>
-        oc.column('username').doUpdateSet({ password_hash, role: account.role, disabled: false }),
+        oc
+          .column('username')
+          .doUpdateSet({ password_hash, role: account.role })
+          .where('field_worker.demo', '=', true),
       )
       .execute();
   }
+}
+
+/**
+ * Outside demo mode the demo accounts and demo citizens left from a demo run sign nobody in: their
+ * sign-ins end here, and the guards refuse the accounts. Says so, so that nobody wonders why `booth1`
+ * stopped working.
+ */
+export async function endDemoSignIns(db: Db, now: Date, log: (line: string) => void): Promise<void> {
+  const accounts = await db.selectFrom('field_worker').select('username').where('demo', '=', true).execute();
+  const demoCitizens = db
+    .selectFrom('citizen')
+    .select('id')
+    .where('google_sub', 'like', `${DEMO_SUBJECT_PREFIX}%`);
+  const citizens = (await demoCitizens.execute()).length;
+  if (accounts.length === 0 && citizens === 0) return;
+  await db
+    .updateTable('auth_token')
+    .set({ revoked_at: now })
+    .where('revoked_at', 'is', null)
+    .where((eb) =>
+      eb.or([
+        eb('field_worker_id', 'in', eb.selectFrom('field_worker').select('id').where('demo', '=', true)),
+        eb('citizen_id', 'in', demoCitizens),
+      ]),
+    )
+    .execute();
+  const who = [
+    ...(accounts.length > 0
+      ? [`the demo accounts ${accounts.map((account) => account.username).join(', ')}`]
+      : []),
+    ...(citizens > 0 ? [`${citizens} demo citizen${citizens === 1 ? '' : 's'}`] : []),
+  ];
+  log(`demo mode is off: ${who.join(' and ')} cannot sign in`);
 }

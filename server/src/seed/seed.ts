@@ -4,7 +4,7 @@ import type { Database } from '../db/connection.js';
 import type { MediaStore } from '../media/media-store.js';
 import { seedBase } from './base.js';
 import { ensureDemoCitizens } from './demo-citizens.js';
-import { ensureDemoAccounts, seedDemo } from './demo.js';
+import { endDemoSignIns, ensureDemoAccounts, seedDemo } from './demo.js';
 import { ensureDemoOfficeUser, retireDemoOfficeUsers } from '../office/staff.js';
 
 export interface SeedDeps {
@@ -21,7 +21,7 @@ export async function seedOnFirstStart({ database, media, config, clock, log }: 
   await seedBase(db);
   if (!config.demoMode) {
     await retireDemoOfficeUsers(db, clock.now());
-    return;
+    return endDemoSignIns(db, clock.now(), log);
   }
   const hasRoll = await db.selectFrom('booth').select('id').limit(1).executeTakeFirst();
   if (!hasRoll) await db.transaction().execute((trx) => seedDemo(trx, media.localRoot, log));

@@ -13,7 +13,7 @@ export async function loadNativeFacilities(native = Capacitor.isNativePlatform()
 
 /**
  * Binds every device facility to its browser implementation, or to the one in `native` where it has
- * one. Facilities whose browser API also works in the native web view (files, dialler, photo viewer,
+ * one. Facilities whose browser API also works in the native web view (files, photo viewer,
  * language, alert) have one implementation for both.
  */
 export function providePlatform(native: Facilities): EnvironmentProviders {

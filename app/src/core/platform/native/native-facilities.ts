@@ -1,6 +1,7 @@
 import type { Facilities } from '../facilities';
 import { AppLifecycle } from '../app-lifecycle';
 import { Camera } from '../camera';
+import { Dialler } from '../dialler';
 import { Geolocation } from '../geolocation';
 import { GoogleSignIn } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
@@ -13,6 +14,7 @@ import { StatusBar } from '../status-bar';
 import { SystemBrowser } from '../system-browser';
 import { NativeAppLifecycle } from './native-app-lifecycle';
 import { NativeCamera } from './native-camera';
+import { NativeDialler } from './native-dialler';
 import { NativeGeolocation } from './native-geolocation';
 import { NativeGoogleSignIn } from './native-google-sign-in';
 import { NativeInstallReferrer } from './native-install-referrer';
@@ -37,6 +39,7 @@ export const nativeFacilities: Facilities = [
   [SplashScreen, NativeSplashScreen],
   [SystemBrowser, NativeSystemBrowser],
   [AppLifecycle, NativeAppLifecycle],
+  [Dialler, NativeDialler],
   // Only the phone's store asks for it; the browser build keeps everything in browser storage.
   [Keystore, NativeKeystore],
 ];

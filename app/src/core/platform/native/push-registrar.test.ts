@@ -58,15 +58,17 @@ describe('PushRegistrar', () => {
     expect(registrar.registration().externalUserId).toBe('kavitha@example.org');
   });
 
-  it('switches the subscription on the server, and reports a refusal as the error text', async () => {
+  it('switches the subscription on the server as the citizen, and reports a refusal as the error text', async () => {
     await registrar.finishSetup();
     const issued = registrar.tokenIssued('device-token-1');
     http.expectOne(API + 'push/register').flush(device);
     await issued;
 
+    TestBed.inject(DataService).setToken('citizen-t');
     const off = registrar.setSubscription(false);
     const request = http.expectOne(API + 'push/subscription');
     expect(request.request.body).toEqual({ deviceToken: 'device-token-1', subscribed: false });
+    expect(request.request.headers.get('token')).toBe('citizen-t');
     request.flush(
       { status: 0, message: 'This device is not registered for notices' },
       { status: 404, statusText: 'Not Found' },

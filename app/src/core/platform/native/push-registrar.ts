@@ -64,11 +64,12 @@ export class PushRegistrar {
     return this.send();
   }
 
+  /** Sent with the citizen token, if any: only the citizen a device is bound to may switch it. */
   async setSubscription(on: boolean): Promise<void> {
     this.record.subscribed = on;
     if (!this.ready()) return;
     const body = { deviceToken: this.record.deviceToken!, subscribed: on };
-    await firstValueFrom(this.data.postDatawt('push/subscription', body));
+    await firstValueFrom(this.data.postData('push/subscription', body));
   }
 
   private ready(): boolean {

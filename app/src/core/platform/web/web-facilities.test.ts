@@ -3,6 +3,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provideTestHttp } from '../../testing/http';
 import { provideMemoryStore } from '../../testing/memory-store';
+import { Dialler } from '../dialler';
+import { NativeDialler } from '../native/native-dialler';
+import { invitationCodeOf } from '../native/native-install-referrer';
 import { NativePush } from '../native/native-push';
 import { NativeSystemBrowser } from '../native/native-system-browser';
 import { loadNativeFacilities, providePlatform } from '../provide-platform';
@@ -52,6 +55,7 @@ describe('web facilities', () => {
     ['+91 98765 43210', 'tel:+919876543210'],
     ['044-2345-6789', 'tel:04423456789'],
     ['98765 (office) #ext', 'tel:98765'],
+    ['no number', null],
   ])('the dialler gets only the digits of %s', (number, address) => {
     const dialled: string[] = [];
     const location = {
@@ -61,15 +65,24 @@ describe('web facilities', () => {
     };
     vi.spyOn(window, 'location', 'get').mockReturnValue(location as Location);
     new WebDialler().call(number);
-    expect(dialled).toEqual([address]);
+    expect(dialled).toEqual(address === null ? [] : [address]);
+  });
+
+  it.each([
+    [{ responseCode: '0', referrer: 'INV-42', utm_source: 'share' }, 'INV-42'],
+    [{ responseCode: '0', utm_source: 'google-play' }, ''],
+    [{ responseCode: '2' }, ''],
+    [null, ''],
+  ])("the Play Store's install referrer %j gives the invitation code %j", (details, code) => {
+    expect(invitationCodeOf(details)).toBe(code);
   });
 });
 
 describe('providePlatform', () => {
   it.each([
-    [true, NativePush, NativeSystemBrowser],
-    [false, WebPush, WebSystemBrowser],
-  ])('binds the native layer when native is %s', async (native, push, browser) => {
+    [true, NativePush, NativeSystemBrowser, NativeDialler],
+    [false, WebPush, WebSystemBrowser, WebDialler],
+  ])('binds the native layer when native is %s', async (native, push, browser, dialler) => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -81,6 +94,7 @@ describe('providePlatform', () => {
     });
     expect(TestBed.inject(Push)).toBeInstanceOf(push);
     expect(TestBed.inject(SystemBrowser)).toBeInstanceOf(browser);
+    expect(TestBed.inject(Dialler)).toBeInstanceOf(dialler);
     expect(TestBed.inject(Push).available).toBe(native);
   });
 });

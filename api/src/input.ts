@@ -1,0 +1,23 @@
+import { Type, type IntegerOptions, type StringOptions } from '@sinclair/typebox';
+
+/**
+ * Every character but NUL and a lone surrogate: PostgreSQL keeps neither in text, so such input
+ * must be refused at the door. (Patterns run in Unicode mode, where a well-formed pair is one
+ * character outside the surrogate range.)
+ */
+export const WELL_FORMED_CHARS = '[^\\u0000\\uD800-\\uDFFF]*';
+export const WELL_FORMED_TEXT = `^${WELL_FORMED_CHARS}$`;
+
+/**
+ * Text from outside: at most `maxLength` characters, no NUL, well-formed Unicode. A field with a
+ * `pattern` of its own is checked by that pattern alone, which must admit only such characters.
+ */
+export const Text = (maxLength: number, options: Omit<StringOptions, 'maxLength'> = {}) =>
+  Type.String({ pattern: WELL_FORMED_TEXT, ...options, maxLength });
+
+export const INT32_MIN = -2_147_483_648;
+export const INT32_MAX = 2_147_483_647;
+
+/** A whole number that fits the database's `integer`; narrower bounds may be given. */
+export const Int32 = (options: IntegerOptions = {}) =>
+  Type.Integer({ minimum: INT32_MIN, maximum: INT32_MAX, ...options });
