@@ -140,6 +140,10 @@ export const OfficeWebsite = Type.Object({
 });
 export type OfficeWebsite = Static<typeof OfficeWebsite>;
 
+/** The page feed the app shows in a frame; empty shows none. The server checks its origin. */
+export const OfficePageFeed = Type.Object({ pageFeedLink: Type.String({ maxLength: 500 }) });
+export type OfficePageFeed = Static<typeof OfficePageFeed>;
+
 export const OfficeJob = Type.Object({
   id: Type.Integer(),
   title: Type.String(),

@@ -15,6 +15,7 @@ import { standardRenditions, storePicture, type PictureKind } from '../media/pic
 import type { MediaStore } from '../media/media-store.js';
 import type { PushSender } from '../push/push-sender.js';
 import { recordAudit } from './audit.js';
+import { checkedFrameAddress, type FrameRules } from './framed-address.js';
 import { applyOrder } from './ordering.js';
 import { sendConsoleNotice } from './notices.js';
 
@@ -43,30 +44,16 @@ const pictureKind = (kind: OfficeContentKind): PictureKind => ({
   renditions: standardRenditions,
 });
 
-export interface ContentDeps {
+export interface ContentDeps extends FrameRules {
   db: Db;
   media: MediaStore;
   push: PushSender;
   assemblyId: number;
-  /** Origins whose players the app may frame; demo mode adds its own player pages. */
-  frameOrigins: string[];
-  demoMode: boolean;
 }
 
 /** A video's player address, refused unless the app will frame it. */
-function checkedVideoAddress(deps: ContentDeps, address: string): string {
-  const trimmed = address.trim();
-  if (deps.demoMode && /^\/demo\/player\/[a-z0-9-]{1,40}$/.test(trimmed)) return trimmed;
-  let parsed: URL | undefined;
-  try {
-    parsed = new URL(trimmed);
-  } catch {
-    parsed = undefined;
-  }
-  if (parsed?.protocol === 'https:' && deps.frameOrigins.includes(parsed.origin)) return parsed.href;
-  const allowed = deps.frameOrigins.length > 0 ? deps.frameOrigins.join(', ') : 'none yet (FRAME_ORIGINS)';
-  throw refusal(400, `A video must be an https player address of an allowed site; allowed: ${allowed}`);
-}
+const checkedVideoAddress = (deps: ContentDeps, address: string) =>
+  checkedFrameAddress(deps, address, /^\/demo\/player\/[a-z0-9-]{1,40}$/, 'A video');
 
 const columns = [
   'id',

@@ -50,7 +50,7 @@ const PUBLISHING: NavEntry[] = [
   })),
   { path: '/jobs', label: 'Jobs', icon: 'work', area: 'content' },
   { path: '/categories', label: 'Complaint categories', icon: 'category', area: 'content' },
-  { path: '/site', label: 'Headlines and web site', icon: 'title', area: 'content' },
+  { path: '/site', label: 'Headlines, web site, feed', icon: 'title', area: 'content' },
 ];
 
 /** The signed-in console: the toolbar with who is signed in, the navigation and the page. */
