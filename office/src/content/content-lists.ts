@@ -12,6 +12,8 @@ export interface ContentList {
   hasPicture: boolean;
   /** A player address the app frames (videos). */
   hasMedia: boolean;
+  /** An uploaded recording the app plays (audio). */
+  hasAudio: boolean;
   /** Publishing it can tell phones. */
   notifies: boolean;
 }
@@ -26,6 +28,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
     notifies: true,
   },
   {
@@ -37,6 +40,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: true,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
     notifies: true,
   },
   {
@@ -48,6 +52,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
     notifies: true,
   },
   {
@@ -59,6 +64,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
     notifies: false,
   },
   {
@@ -70,6 +76,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
     notifies: false,
   },
   {
@@ -81,6 +88,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
     notifies: false,
   },
   {
@@ -92,6 +100,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
     notifies: false,
   },
   {
@@ -103,6 +112,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
     notifies: false,
   },
   {
@@ -114,6 +124,19 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: false,
     hasMedia: true,
+    hasAudio: false,
+    notifies: false,
+  },
+  {
+    kind: 'radio',
+    title: 'Audio',
+    one: 'recording',
+    hasTitle: true,
+    hasText: false,
+    hasDate: false,
+    hasPicture: false,
+    hasMedia: false,
+    hasAudio: true,
     notifies: false,
   },
 ];

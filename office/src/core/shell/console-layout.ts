@@ -32,6 +32,7 @@ const CONTENT_ICONS: Record<string, string> = {
   policy: 'gavel',
   social: 'volunteer_activism',
   video: 'smart_display',
+  radio: 'graphic_eq',
 };
 
 /** The publishing part of the navigation: every list the app shows. */
