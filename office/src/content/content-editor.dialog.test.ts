@@ -137,6 +137,8 @@ describe('ContentEditorDialog', () => {
     type('input[formcontrolname=title]', 'Weekly address');
     expect(element.querySelector('.missing')?.textContent).toContain('Choose a recording');
     expect(element.querySelector('office-picture-drop')).toBeNull();
+    // The home timeline never shows recordings, so the console does not offer it.
+    expect(element.querySelector('mat-slide-toggle[formcontrolname=onTimeline]')).toBeNull();
     await submit();
     backend.expectNone('/api/v1/office/content/radio');
     chooseRecording();
@@ -144,7 +146,6 @@ describe('ContentEditorDialog', () => {
     expect(backend.expectOne('/api/v1/office/content/radio').request.body).toEqual({
       title: 'Weekly address',
       description: '',
-      onTimeline: false,
       publish: true,
       audio: RECORDING,
     });

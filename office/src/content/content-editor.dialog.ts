@@ -110,7 +110,7 @@ export class ContentEditorDialog {
     const body: NewContentBody = {
       title: value.title.trim(),
       description: value.text,
-      onTimeline: value.onTimeline,
+      ...(this.list.onTimeline ? { onTimeline: value.onTimeline } : {}),
       publish: value.publish,
       ...(this.list.hasDate && value.eventDate ? { eventDate: value.eventDate } : {}),
       ...(this.list.hasMedia ? { media: value.media.trim() } : {}),

@@ -16,6 +16,8 @@ export interface ContentList {
   hasAudio: boolean;
   /** Publishing it can tell phones. */
   notifies: boolean;
+  /** Its items can also stand on the home timeline. */
+  onTimeline: boolean;
 }
 
 export const CONTENT_LISTS: ContentList[] = [
@@ -29,6 +31,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasPicture: true,
     hasMedia: false,
     hasAudio: false,
+    onTimeline: true,
     notifies: true,
   },
   {
@@ -41,6 +44,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasPicture: true,
     hasMedia: false,
     hasAudio: false,
+    onTimeline: true,
     notifies: true,
   },
   {
@@ -53,6 +57,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasPicture: true,
     hasMedia: false,
     hasAudio: false,
+    onTimeline: true,
     notifies: true,
   },
   {
@@ -65,6 +70,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasPicture: true,
     hasMedia: false,
     hasAudio: false,
+    onTimeline: true,
     notifies: false,
   },
   {
@@ -77,6 +83,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasPicture: true,
     hasMedia: false,
     hasAudio: false,
+    onTimeline: true,
     notifies: false,
   },
   {
@@ -89,6 +96,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasPicture: true,
     hasMedia: false,
     hasAudio: false,
+    onTimeline: true,
     notifies: false,
   },
   {
@@ -101,6 +109,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasPicture: true,
     hasMedia: false,
     hasAudio: false,
+    onTimeline: true,
     notifies: false,
   },
   {
@@ -113,6 +122,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasPicture: true,
     hasMedia: false,
     hasAudio: false,
+    onTimeline: false,
     notifies: false,
   },
   {
@@ -125,6 +135,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasPicture: false,
     hasMedia: true,
     hasAudio: false,
+    onTimeline: false,
     notifies: false,
   },
   {
@@ -137,6 +148,7 @@ export const CONTENT_LISTS: ContentList[] = [
     hasPicture: false,
     hasMedia: false,
     hasAudio: true,
+    onTimeline: false,
     notifies: false,
   },
 ];
