@@ -247,6 +247,14 @@ const endpoints: {
     body: () => ({ websiteName: 'https://orv.example.org' }),
     allowed: editors,
   },
+  { method: 'GET', url: '/page-feed', route: '/page-feed', allowed: editors },
+  {
+    method: 'PUT',
+    url: '/page-feed',
+    route: '/page-feed',
+    body: () => ({ pageFeedLink: '/demo/page-feed' }),
+    allowed: editors,
+  },
 ];
 
 /** The sign-in steps, which every role reaches; their own tests cover them. */

@@ -187,6 +187,58 @@ describe('publishing pictures and settings', () => {
   });
 });
 
+describe('the page feed', () => {
+  const feed = async () => (await phone('facebook')) as unknown as Record<string, string>;
+
+  it('takes an address on a frame origin or the demo page feed, records it, and refuses others', async () => {
+    const framed = await startTestApp({ FRAME_ORIGINS: 'https://www.facebook.com' });
+    try {
+      const caller = await officeSession(framed, (await makeStaff(framed.db, 'editor')).id);
+      const put = (pageFeedLink: string) =>
+        framed.app.inject(
+          fromConsole(caller, { method: 'PUT', url: '/api/v1/office/page-feed', payload: { pageFeedLink } }),
+        );
+      const link = 'https://www.facebook.com/plugins/page.php?href=orv';
+      const saved = await put(link);
+      expect(saved.statusCode, saved.body).toBe(200);
+      expect(saved.json()).toEqual({ pageFeedLink: link });
+      const reply = await framed.app.inject({
+        method: 'POST',
+        url: '/api/v1/facebook',
+        payload: { assemblyId: ASSEMBLY_ID },
+      });
+      expect(reply.json().data).toEqual({ facebook_link: link });
+      const audit = await framed.db.selectFrom('audit_event').select(['subject', 'action']).execute();
+      expect(audit).toContainEqual({ subject: 'page-feed', action: 'update' });
+      // The demo's own page exists only in demo mode.
+      for (const refused of [
+        'https://evil.example/page',
+        'http://www.facebook.com/page',
+        'javascript:alert(1)',
+        '/demo/page-feed',
+      ]) {
+        const reply = await put(refused);
+        expect(reply.statusCode, refused).toBe(400);
+        expect(reply.json().message).toMatch(/allowed site.*https:\/\/www\.facebook\.com/);
+      }
+      expect(
+        (
+          await framed.app.inject(fromConsole(caller, { method: 'GET', url: '/api/v1/office/page-feed' }))
+        ).json(),
+      ).toEqual({ pageFeedLink: link });
+    } finally {
+      await framed.close();
+    }
+  });
+
+  it('takes the demo page feed in demo mode, and an empty link takes the feed away', async () => {
+    expect((await office('PUT', '/page-feed', { pageFeedLink: '/demo/page-feed' })).statusCode).toBe(200);
+    expect(String((await feed())['facebook_link'])).toMatch(/\/demo\/page-feed$/);
+    expect((await office('PUT', '/page-feed', { pageFeedLink: '' })).json()).toEqual({ pageFeedLink: '' });
+    expect(await feed()).toEqual({});
+  });
+});
+
 describe('jobs and complaint categories', () => {
   it('adds, closes, withdraws and orders jobs, each change in the audit', async () => {
     const add = (title: string) =>

@@ -12,6 +12,7 @@ export const OFFICE_CONTENT_KINDS = [
   'policy',
   'social',
   'video',
+  'radio',
 ] as const;
 export const OfficeContentKind = Type.Union(OFFICE_CONTENT_KINDS.map((kind) => Type.Literal(kind)));
 export type OfficeContentKind = Static<typeof OfficeContentKind>;
@@ -32,6 +33,9 @@ export type PictureItemParams = Static<typeof PictureItemParams>;
 /** A picture as a base64 data URI (JPEG, PNG or WebP); the server checks and re-encodes it. */
 export const PictureUpload = Type.String({ minLength: 1, maxLength: 8 * 1024 * 1024 });
 
+/** A recording as a base64 data URI of an Ogg Vorbis or Opus file; the server checks its bytes. */
+export const AudioUpload = Type.String({ minLength: 1, maxLength: 8 * 1024 * 1024 });
+
 /** Sent with a publication of news, an event or a gallery picture, it tells phones at once. */
 export const PublishNotice = Type.Object({
   title: Type.String({ minLength: 1, maxLength: 100 }),
@@ -51,8 +55,10 @@ export const OfficeContentItem = Type.Object({
   /** Where the console shows the picture from; empty without one. */
   imageUrl: Type.String(),
   eventDate: Type.Union([Type.String(), Type.Null()]),
-  /** A video's player address. */
+  /** A video's player address, or a recording's file name. */
   media: Type.String(),
+  /** Where the console plays a recording from; empty for other kinds. */
+  mediaUrl: Type.String(),
   onTimeline: Type.Boolean(),
   position: Type.Integer(),
   publishedAt: Type.String(),
@@ -77,6 +83,8 @@ export const NewContentBody = Type.Object({
   media: Type.Optional(Type.String({ maxLength: 500 })),
   onTimeline: Type.Optional(Type.Boolean()),
   picture: Type.Optional(PictureUpload),
+  /** A recording's file; required for the audio list, refused for the others. */
+  audio: Type.Optional(AudioUpload),
   /** Published at once, or kept withdrawn until published. */
   publish: Type.Boolean(),
   notice: Type.Optional(PublishNotice),
@@ -91,6 +99,7 @@ export const ContentChangeBody = Type.Object(
     media: Type.Optional(Type.String({ maxLength: 500 })),
     onTimeline: Type.Optional(Type.Boolean()),
     picture: Type.Optional(PictureUpload),
+    audio: Type.Optional(AudioUpload),
   },
   { minProperties: 1 },
 );
@@ -139,6 +148,10 @@ export const OfficeWebsite = Type.Object({
   websiteName: Type.String({ maxLength: 300, pattern: '^(https?://[^\\s]+)?$' }),
 });
 export type OfficeWebsite = Static<typeof OfficeWebsite>;
+
+/** The page feed the app shows in a frame; empty shows none. The server checks its origin. */
+export const OfficePageFeed = Type.Object({ pageFeedLink: Type.String({ maxLength: 500 }) });
+export type OfficePageFeed = Static<typeof OfficePageFeed>;
 
 export const OfficeJob = Type.Object({
   id: Type.Integer(),

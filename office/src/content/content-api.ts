@@ -18,6 +18,7 @@ import type {
   OfficeContentItem,
   OfficeContentKind,
   OfficeHeadlines,
+  OfficePageFeed,
   OfficePicture,
   OfficePictureList,
   OfficePictureListReply,
@@ -94,6 +95,14 @@ export class ContentApi {
 
   saveWebsite(body: OfficeWebsite): Observable<OfficeWebsite> {
     return this.http.put<OfficeWebsite>('/website', body);
+  }
+
+  pageFeed(): Observable<OfficePageFeed> {
+    return this.http.get<OfficePageFeed>('/page-feed');
+  }
+
+  savePageFeed(body: OfficePageFeed): Observable<OfficePageFeed> {
+    return this.http.put<OfficePageFeed>('/page-feed', body);
   }
 
   jobs(): Observable<OfficeJob[]> {

@@ -8,6 +8,7 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentEditorDialog } from './content-editor.dialog';
 import { contentList } from './content-lists';
+import { AudioDrop } from './audio-drop';
 import { PictureDrop } from './picture-drop';
 import { RichTextEditor } from './rich-text-editor';
 
@@ -31,6 +32,7 @@ class FakeRichText implements ControlValueAccessor {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
+const RECORDING = 'data:audio/ogg;base64,T2dnUw==';
 
 function setUp(kind: string) {
   const close = vi.fn();
@@ -59,6 +61,10 @@ function setUp(kind: string) {
     fixture.debugElement.query(By.directive(PictureDrop)).componentInstance.chosen.emit(PICTURE);
     fixture.detectChanges();
   };
+  const chooseRecording = () => {
+    fixture.debugElement.query(By.directive(AudioDrop)).componentInstance.chosen.emit(RECORDING);
+    fixture.detectChanges();
+  };
   const submit = async () => {
     element.querySelector('form')!.dispatchEvent(new Event('submit'));
     await settle();
@@ -68,6 +74,7 @@ function setUp(kind: string) {
     element,
     type,
     choosePicture,
+    chooseRecording,
     submit,
     close,
     backend: TestBed.inject(HttpTestingController),
@@ -123,5 +130,24 @@ describe('ContentEditorDialog', () => {
     expect(gallery.element.querySelector('.missing')?.textContent).toContain('Choose a picture');
     await gallery.submit();
     gallery.backend.expectNone('/api/v1/office/content/gallery');
+  });
+
+  it('asks a recording for its file, then sends it with the title and no picture', async () => {
+    const { element, type, chooseRecording, submit, backend } = setUp('radio');
+    type('input[formcontrolname=title]', 'Weekly address');
+    expect(element.querySelector('.missing')?.textContent).toContain('Choose a recording');
+    expect(element.querySelector('office-picture-drop')).toBeNull();
+    // The home timeline never shows recordings, so the console does not offer it.
+    expect(element.querySelector('mat-slide-toggle[formcontrolname=onTimeline]')).toBeNull();
+    await submit();
+    backend.expectNone('/api/v1/office/content/radio');
+    chooseRecording();
+    await submit();
+    expect(backend.expectOne('/api/v1/office/content/radio').request.body).toEqual({
+      title: 'Weekly address',
+      description: '',
+      publish: true,
+      audio: RECORDING,
+    });
   });
 });

@@ -10,6 +10,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import type { ContentChangeBody, ContentItemReply, NewContentBody, OfficeContentItem } from '@orv/api/office';
 import { firstValueFrom, of } from 'rxjs';
+import { AudioDrop } from './audio-drop';
 import { ContentApi } from './content-api';
 import { markupToText, type ContentList } from './content-lists';
 import { PhonePreview } from './phone-preview';
@@ -26,6 +27,7 @@ export interface ContentEditorData {
 @Component({
   selector: 'office-content-editor-dialog',
   imports: [
+    AudioDrop,
     MatButtonModule,
     MatCheckboxModule,
     MatDialogModule,
@@ -49,6 +51,7 @@ export class ContentEditorDialog {
   protected readonly list = this.data.list;
   protected readonly item = this.data.item;
   protected readonly picture = signal('');
+  protected readonly audio = signal('');
   protected readonly busy = signal(false);
   protected readonly error = signal('');
   protected readonly form = inject(FormBuilder).nonNullable.group({
@@ -81,6 +84,7 @@ export class ContentEditorDialog {
   protected missing(): string {
     const value = this.draft();
     if (this.list.kind === 'gallery' && !this.item && !this.picture()) return 'Choose a picture';
+    if (this.list.hasAudio && !this.item && !this.audio()) return 'Choose a recording';
     const tellsPhones = !this.item && this.list.notifies && value.publish && value.tellPhones;
     if (tellsPhones && (!value.noticeTitle?.trim() || !value.noticeBody?.trim())) {
       return 'Give the notice a title and a text';
@@ -106,11 +110,12 @@ export class ContentEditorDialog {
     const body: NewContentBody = {
       title: value.title.trim(),
       description: value.text,
-      onTimeline: value.onTimeline,
+      ...(this.list.onTimeline ? { onTimeline: value.onTimeline } : {}),
       publish: value.publish,
       ...(this.list.hasDate && value.eventDate ? { eventDate: value.eventDate } : {}),
       ...(this.list.hasMedia ? { media: value.media.trim() } : {}),
       ...(this.picture() ? { picture: this.picture() } : {}),
+      ...(this.audio() ? { audio: this.audio() } : {}),
       ...(this.list.notifies && value.publish && value.tellPhones
         ? { notice: { title: value.noticeTitle.trim(), body: value.noticeBody.trim() } }
         : {}),
@@ -127,6 +132,7 @@ export class ContentEditorDialog {
       ...(controls.media.dirty ? { media: value.media.trim() } : {}),
       ...(controls.onTimeline.dirty ? { onTimeline: value.onTimeline } : {}),
       ...(this.picture() ? { picture: this.picture() } : {}),
+      ...(this.audio() ? { audio: this.audio() } : {}),
     };
     if (Object.keys(body).length === 0) return of({ item });
     return this.api.change(this.list.kind, item.id, body);

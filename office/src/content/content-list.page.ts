@@ -66,7 +66,8 @@ export class ContentListPage {
   }
 
   protected snippet(item: OfficeContentItem): string {
-    const text = item.media || markupToText(item.description);
+    // A recording's media is its stored file name, which says nothing to staff.
+    const text = (item.mediaUrl ? '' : item.media) || markupToText(item.description);
     return text.length > 140 ? `${text.slice(0, 140)}…` : text;
   }
 

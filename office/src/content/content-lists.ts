@@ -12,8 +12,12 @@ export interface ContentList {
   hasPicture: boolean;
   /** A player address the app frames (videos). */
   hasMedia: boolean;
+  /** An uploaded recording the app plays (audio). */
+  hasAudio: boolean;
   /** Publishing it can tell phones. */
   notifies: boolean;
+  /** Its items can also stand on the home timeline. */
+  onTimeline: boolean;
 }
 
 export const CONTENT_LISTS: ContentList[] = [
@@ -26,6 +30,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
+    onTimeline: true,
     notifies: true,
   },
   {
@@ -37,6 +43,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: true,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
+    onTimeline: true,
     notifies: true,
   },
   {
@@ -48,6 +56,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
+    onTimeline: true,
     notifies: true,
   },
   {
@@ -59,6 +69,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
+    onTimeline: true,
     notifies: false,
   },
   {
@@ -70,6 +82,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
+    onTimeline: true,
     notifies: false,
   },
   {
@@ -81,6 +95,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
+    onTimeline: true,
     notifies: false,
   },
   {
@@ -92,6 +108,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
+    onTimeline: true,
     notifies: false,
   },
   {
@@ -103,6 +121,8 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: true,
     hasMedia: false,
+    hasAudio: false,
+    onTimeline: false,
     notifies: false,
   },
   {
@@ -114,6 +134,21 @@ export const CONTENT_LISTS: ContentList[] = [
     hasDate: false,
     hasPicture: false,
     hasMedia: true,
+    hasAudio: false,
+    onTimeline: false,
+    notifies: false,
+  },
+  {
+    kind: 'radio',
+    title: 'Audio',
+    one: 'recording',
+    hasTitle: true,
+    hasText: false,
+    hasDate: false,
+    hasPicture: false,
+    hasMedia: false,
+    hasAudio: true,
+    onTimeline: false,
     notifies: false,
   },
 ];

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
+import { fileDataUri } from './file-data-uri';
 
 /** The server refuses larger pictures; saying so before the upload saves the wait. */
 const MAX_BYTES = 5 * 1024 * 1024;
@@ -108,12 +109,7 @@ export class PictureDrop {
     if (!TYPES.includes(file.type)) return this.problem.set('That is not a JPEG, PNG or WebP picture');
     if (file.size > MAX_BYTES) return this.problem.set('That picture is larger than 5 MB');
     this.problem.set('');
-    const dataUri = await new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result));
-      reader.onerror = () => reject(reader.error);
-      reader.readAsDataURL(file);
-    });
+    const dataUri = await fileDataUri(file);
     this.picked$.set(dataUri);
     this.chosen.emit(dataUri);
   }

@@ -8,16 +8,17 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
 import { ContentApi } from './content-api';
 
-/** `site`: the home screen's two headlines and the office's web site address. */
+/** `site`: the home screen's two headlines, the office's web site address and its page feed. */
 @Component({
   selector: 'office-site-page',
   imports: [MatButtonModule, MatCardModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
   template: `
     <div class="office-page">
       <div>
-        <h1 class="office-page-title">Headlines and web site</h1>
+        <h1 class="office-page-title">Headlines, web site and page feed</h1>
         <p class="office-muted">
-          What the app's home screen says at its top and middle, and where its menu footer leads.
+          What the app's home screen says at its top and middle, where its menu footer leads, and the page
+          feed it shows.
         </p>
       </div>
       <mat-card appearance="outlined">
@@ -53,6 +54,23 @@ import { ContentApi } from './content-api';
           </form>
         </mat-card-content>
       </mat-card>
+      <mat-card appearance="outlined">
+        <mat-card-header><mat-card-title>Page feed</mat-card-title></mat-card-header>
+        <mat-card-content>
+          <form class="form" [formGroup]="pageFeed" (ngSubmit)="savePageFeed()">
+            <mat-form-field>
+              <mat-label>Embeddable feed address</mat-label>
+              <input matInput formControlName="pageFeedLink" placeholder="https://" maxlength="500" />
+              <mat-hint
+                >Shown in the app's page-feed screen; it must be on a site the app may frame.</mat-hint
+              >
+            </mat-form-field>
+            <div class="actions">
+              <button mat-flat-button>Save page feed</button>
+            </div>
+          </form>
+        </mat-card-content>
+      </mat-card>
     </div>
   `,
   styles: `
@@ -80,6 +98,7 @@ export class SitePage implements OnInit {
   protected readonly website = this.fb.group({
     websiteName: ['', Validators.pattern(/^(https?:\/\/\S+)?$/)],
   });
+  protected readonly pageFeed = this.fb.group({ pageFeedLink: ['', Validators.maxLength(500)] });
   protected readonly loaded = signal(false);
 
   ngOnInit() {
@@ -90,6 +109,7 @@ export class SitePage implements OnInit {
     try {
       this.headlines.setValue(await firstValueFrom(this.api.headlines()));
       this.website.setValue(await firstValueFrom(this.api.website()));
+      this.pageFeed.setValue(await firstValueFrom(this.api.pageFeed()));
       this.loaded.set(true);
     } catch (error) {
       this.presentToast((error as Error).message);
@@ -105,6 +125,12 @@ export class SitePage implements OnInit {
 
   protected async saveWebsite() {
     await this.save(() => firstValueFrom(this.api.saveWebsite(this.website.getRawValue())), 'Web site saved');
+  }
+
+  protected async savePageFeed() {
+    await this.save(async () => {
+      this.pageFeed.setValue(await firstValueFrom(this.api.savePageFeed(this.pageFeed.getRawValue())));
+    }, 'Page feed saved');
   }
 
   private async save(request: () => Promise<unknown>, done: string) {

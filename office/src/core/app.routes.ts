@@ -43,7 +43,7 @@ export const routes: Routes = [
       },
       {
         path: 'site',
-        title: 'Headlines and web site · ORV Office',
+        title: 'Headlines, web site and page feed · ORV Office',
         canActivate: [reaches('content')],
         loadComponent: () => import('../content/site.page').then((m) => m.SitePage),
       },

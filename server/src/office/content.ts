@@ -11,10 +11,12 @@ import {
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
 import { sanitizeMarkup } from '../http/sanitize-markup.js';
+import { AUDIO_FOLDER, storeAudio } from '../media/audio-upload.js';
 import { standardRenditions, storePicture, type PictureKind } from '../media/picture-upload.js';
 import type { MediaStore } from '../media/media-store.js';
 import type { PushSender } from '../push/push-sender.js';
 import { recordAudit } from './audit.js';
+import { checkedFrameAddress, type FrameRules } from './framed-address.js';
 import { applyOrder } from './ordering.js';
 import { sendConsoleNotice } from './notices.js';
 
@@ -29,6 +31,7 @@ const folders: Record<OfficeContentKind, `${string}/`> = {
   policy: 'policy/',
   social: 'socialservice/',
   video: 'video/',
+  radio: 'radio/',
 };
 
 /** The kinds whose publication can tell phones, and the notice kind the app opens for each. */
@@ -43,29 +46,28 @@ const pictureKind = (kind: OfficeContentKind): PictureKind => ({
   renditions: standardRenditions,
 });
 
-export interface ContentDeps {
+export interface ContentDeps extends FrameRules {
   db: Db;
   media: MediaStore;
   push: PushSender;
   assemblyId: number;
-  /** Origins whose players the app may frame; demo mode adds its own player pages. */
-  frameOrigins: string[];
-  demoMode: boolean;
 }
 
 /** A video's player address, refused unless the app will frame it. */
-function checkedVideoAddress(deps: ContentDeps, address: string): string {
-  const trimmed = address.trim();
-  if (deps.demoMode && /^\/demo\/player\/[a-z0-9-]{1,40}$/.test(trimmed)) return trimmed;
-  let parsed: URL | undefined;
-  try {
-    parsed = new URL(trimmed);
-  } catch {
-    parsed = undefined;
+const checkedVideoAddress = (deps: ContentDeps, address: string) =>
+  checkedFrameAddress(deps, address, /^\/demo\/player\/[a-z0-9-]{1,40}$/, 'A video');
+
+/** Files and addresses each kind takes: only recordings take audio, and their file is set by uploading it. */
+function refuseMisplaced(
+  kind: OfficeContentKind,
+  body: { picture?: string; audio?: string; media?: string },
+) {
+  if (kind !== 'radio' && body.audio !== undefined)
+    throw refusal(400, 'Only a recording takes an audio file');
+  if (kind === 'radio' && body.picture !== undefined) throw refusal(400, 'A recording takes no picture');
+  if (kind === 'radio' && body.media !== undefined) {
+    throw refusal(400, 'A recording’s file is changed by uploading a new one');
   }
-  if (parsed?.protocol === 'https:' && deps.frameOrigins.includes(parsed.origin)) return parsed.href;
-  const allowed = deps.frameOrigins.length > 0 ? deps.frameOrigins.join(', ') : 'none yet (FRAME_ORIGINS)';
-  throw refusal(400, `A video must be an https player address of an allowed site; allowed: ${allowed}`);
 }
 
 const columns = [
@@ -110,6 +112,7 @@ const item = (row: Row): OfficeContentItem => {
     imageUrl: row.image === '' ? '' : `${MEDIA_PREFIX}${folders[kind]}large/${row.image}`,
     eventDate: isoDay(row.event_date),
     media: row.media,
+    mediaUrl: kind === 'radio' && row.media !== '' ? `${MEDIA_PREFIX}${AUDIO_FOLDER}${row.media}` : '',
     onTimeline: row.on_timeline,
     position: row.position,
     publishedAt: new Date(row.published_at).toISOString(),
@@ -176,8 +179,11 @@ export async function createContent(
   if (body.notice !== undefined && noticeKinds[kind] === undefined) {
     throw refusal(400, `Publishing ${kind} sends no notice`);
   }
+  refuseMisplaced(kind, body);
+  if (kind === 'radio' && body.audio === undefined)
+    throw refusal(400, 'A recording needs its Ogg audio file');
   const media = kind === 'video' ? checkedVideoAddress(deps, body.media ?? '') : '';
-  const insert = (image: string) =>
+  const insert = (image: string, media: string) =>
     deps.db.transaction().execute(async (trx) => {
       const row = await trx
         .insertInto('content_item')
@@ -204,14 +210,16 @@ export async function createContent(
       return row.id;
     });
   const id =
-    body.picture === undefined
-      ? await insert('')
-      : await storePicture(deps.media, pictureKind(kind), body.picture, insert);
+    body.audio !== undefined
+      ? await storeAudio(deps.media, body.audio, (name) => insert('', name))
+      : body.picture === undefined
+        ? await insert('', media)
+        : await storePicture(deps.media, pictureKind(kind), body.picture, (image) => insert(image, media));
   const notice = await noticeFor(deps, kind, body.notice, staffId, now);
   return { item: await contentById(deps.db, deps.assemblyId, kind, id), ...(notice ? { notice } : {}) };
 }
 
-/** Changes an item's fields or picture; what phones already hold stays valid (the old file stays). */
+/** Changes an item's fields, picture or recording; what phones already hold stays valid (the old file stays). */
 export async function changeContent(
   deps: ContentDeps,
   kind: OfficeContentKind,
@@ -221,9 +229,10 @@ export async function changeContent(
   now: Date,
 ) {
   await contentById(deps.db, deps.assemblyId, kind, id);
+  refuseMisplaced(kind, change);
   const media =
     change.media === undefined ? undefined : kind === 'video' ? checkedVideoAddress(deps, change.media) : '';
-  const update = (image: string | undefined) =>
+  const update = (files: { image?: string; media?: string }) =>
     deps.db.transaction().execute(async (trx) => {
       await trx
         .updateTable('content_item')
@@ -231,9 +240,9 @@ export async function changeContent(
           ...(change.title === undefined ? {} : { title: change.title.trim() }),
           ...(change.description === undefined ? {} : { description: sanitizeMarkup(change.description) }),
           ...(change.eventDate === undefined ? {} : { event_date: change.eventDate }),
-          ...(media === undefined ? {} : { media }),
+          ...(files.media === undefined ? {} : { media: files.media }),
           ...(change.onTimeline === undefined ? {} : { on_timeline: change.onTimeline }),
-          ...(image === undefined ? {} : { image }),
+          ...(files.image === undefined ? {} : { image: files.image }),
         })
         .where('id', '=', id)
         .execute();
@@ -244,8 +253,11 @@ export async function changeContent(
         now,
       );
     });
-  if (change.picture === undefined) await update(undefined);
-  else await storePicture(deps.media, pictureKind(kind), change.picture, update);
+  if (change.audio !== undefined)
+    await storeAudio(deps.media, change.audio, (name) => update({ media: name }));
+  else if (change.picture !== undefined)
+    await storePicture(deps.media, pictureKind(kind), change.picture, (image) => update({ image, media }));
+  else await update({ media });
   return { item: await contentById(deps.db, deps.assemblyId, kind, id) };
 }
 

@@ -1,6 +1,7 @@
-import type { OfficeHeadlines, OfficeWebsite } from '@orv/api/office';
+import type { OfficeHeadlines, OfficePageFeed, OfficeWebsite } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import { recordAudit } from './audit.js';
+import { checkedFrameAddress, type FrameRules } from './framed-address.js';
 
 export async function readHeadlines(db: Db, assemblyId: number): Promise<OfficeHeadlines> {
   const row = await db
@@ -33,14 +34,37 @@ export async function writeHeadlines(
   return readHeadlines(db, assemblyId);
 }
 
-export async function readWebsite(db: Db, assemblyId: number): Promise<OfficeWebsite> {
+async function readSetting(db: Db, assemblyId: number, key: string) {
   const row = await db
     .selectFrom('site_setting')
     .select('value')
     .where('assembly_id', '=', assemblyId)
-    .where('key', '=', 'website_name')
+    .where('key', '=', key)
     .executeTakeFirst();
-  return { websiteName: row?.value ?? '' };
+  return row?.value ?? '';
+}
+
+/** Sets one site setting, recorded in the audit under `subject`. */
+async function writeSetting(
+  db: Db,
+  assemblyId: number,
+  setting: { key: string; value: string; subject: string },
+  staffId: number,
+  now: Date,
+) {
+  const { key, value, subject } = setting;
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('site_setting')
+      .values({ assembly_id: assemblyId, key, value })
+      .onConflict((oc) => oc.columns(['assembly_id', 'key']).doUpdateSet({ value }))
+      .execute();
+    await recordAudit(trx, { staffId, action: 'update', subject, subjectId: assemblyId }, now);
+  });
+}
+
+export async function readWebsite(db: Db, assemblyId: number): Promise<OfficeWebsite> {
+  return { websiteName: await readSetting(db, assemblyId, 'website_name') };
 }
 
 export async function writeWebsite(
@@ -51,13 +75,25 @@ export async function writeWebsite(
   now: Date,
 ) {
   const value = website.websiteName.trim();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('site_setting')
-      .values({ assembly_id: assemblyId, key: 'website_name', value })
-      .onConflict((oc) => oc.columns(['assembly_id', 'key']).doUpdateSet({ value }))
-      .execute();
-    await recordAudit(trx, { staffId, action: 'update', subject: 'website', subjectId: assemblyId }, now);
-  });
+  await writeSetting(db, assemblyId, { key: 'website_name', value, subject: 'website' }, staffId, now);
   return readWebsite(db, assemblyId);
+}
+
+export async function readPageFeed(db: Db, assemblyId: number): Promise<OfficePageFeed> {
+  return { pageFeedLink: await readSetting(db, assemblyId, 'facebook_link') };
+}
+
+/** Sets the framed page feed; empty removes it from the app, anything else must be frameable. */
+export async function writePageFeed(
+  db: Db,
+  rules: FrameRules,
+  assemblyId: number,
+  feed: OfficePageFeed,
+  staffId: number,
+  now: Date,
+) {
+  const link = feed.pageFeedLink.trim();
+  const value = link === '' ? '' : checkedFrameAddress(rules, link, /^\/demo\/page-feed$/, 'The page feed');
+  await writeSetting(db, assemblyId, { key: 'facebook_link', value, subject: 'page-feed' }, staffId, now);
+  return readPageFeed(db, assemblyId);
 }

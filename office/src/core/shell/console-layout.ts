@@ -1,10 +1,13 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { map } from 'rxjs';
 import { OfficeSession, type ConsoleArea } from '../../session/office-session';
 import { CONTENT_LISTS, PICTURE_LISTS } from '../../content/content-lists';
 import { ROLE_NAMES } from '../role-names';
@@ -32,6 +35,7 @@ const CONTENT_ICONS: Record<string, string> = {
   policy: 'gavel',
   social: 'volunteer_activism',
   video: 'smart_display',
+  radio: 'graphic_eq',
 };
 
 /** The publishing part of the navigation: every list the app shows. */
@@ -50,7 +54,7 @@ const PUBLISHING: NavEntry[] = [
   })),
   { path: '/jobs', label: 'Jobs', icon: 'work', area: 'content' },
   { path: '/categories', label: 'Complaint categories', icon: 'category', area: 'content' },
-  { path: '/site', label: 'Headlines and web site', icon: 'title', area: 'content' },
+  { path: '/site', label: 'Headlines and links', icon: 'title', area: 'content' },
 ];
 
 /** The signed-in console: the toolbar with who is signed in, the navigation and the page. */
@@ -74,6 +78,13 @@ export class ConsoleLayout {
   protected readonly session = inject(OfficeSession);
   private readonly router = inject(Router);
   protected readonly roleNames = ROLE_NAMES;
+  /** Below the desktop width (a tablet) the navigation slides over the page instead of taking a column. */
+  protected readonly narrow = toSignal(
+    inject(BreakpointObserver)
+      .observe('(max-width: 1023.98px)')
+      .pipe(map((state) => state.matches)),
+    { initialValue: false },
+  );
 
   protected entries(): NavEntry[] {
     return NAV.filter((entry) => entry.area === undefined || this.session.reaches(entry.area));

@@ -1,12 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { OfficeHeadlines, OfficeWebsite } from '@orv/api/office';
+import { OfficeHeadlines, OfficePageFeed, OfficeWebsite } from '@orv/api/office';
 import { officeOf } from '../../office/guard.js';
-import { readHeadlines, readWebsite, writeHeadlines, writeWebsite } from '../../office/site.js';
+import {
+  readHeadlines,
+  readPageFeed,
+  readWebsite,
+  writeHeadlines,
+  writePageFeed,
+  writeWebsite,
+} from '../../office/site.js';
 
-/** The home screen's headlines and the office's web site address (editors and managers). */
+/** The home screen's headlines, the office's web site address and its page feed (editors and managers). */
 export const officeSiteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const editor = { preHandler: app.officeArea('content') };
   const assemblyId = app.config.assemblyId;
+  const frameRules = { frameOrigins: app.config.frameOrigins, demoMode: app.config.demoMode };
 
   app.get('/headlines', { ...editor, schema: { response: { 200: OfficeHeadlines } } }, async () =>
     readHeadlines(app.db, assemblyId),
@@ -25,5 +33,14 @@ export const officeSiteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...editor, schema: { body: OfficeWebsite, response: { 200: OfficeWebsite } } },
     async (request) =>
       writeWebsite(app.db, assemblyId, request.body, officeOf(request).staffId, app.clock.now()),
+  );
+  app.get('/page-feed', { ...editor, schema: { response: { 200: OfficePageFeed } } }, async () =>
+    readPageFeed(app.db, assemblyId),
+  );
+  app.put(
+    '/page-feed',
+    { ...editor, schema: { body: OfficePageFeed, response: { 200: OfficePageFeed } } },
+    async (request) =>
+      writePageFeed(app.db, frameRules, assemblyId, request.body, officeOf(request).staffId, app.clock.now()),
   );
 };
