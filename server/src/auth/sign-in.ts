@@ -53,6 +53,12 @@ export function principalOf<K extends TokenKind>(request: FastifyRequest, ...kin
   return principal as PrincipalOf<K>;
 }
 
+/** The sign-in token that the request carries in its `token` header. */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.token;
+  return Array.isArray(header) ? header[0] : header;
+}
+
 function refuse(reply: FastifyReply, code: 401 | 403, message: string) {
   return reply.code(code).send({ status: 0, message });
 }
@@ -171,8 +177,7 @@ export const signInPlugin = fp<{ database: Database }>(
       return async function guard(request, reply) {
         // What a sign-in reads is its own: profiles, voter records and lists.
         noStore(reply);
-        const header = request.headers.token;
-        const token = Array.isArray(header) ? header[0] : header;
+        const token = tokenOf(request);
         if (!token) return refuse(reply, 401, 'Please sign in');
         const tokenHash = hashToken(token);
         let principal = cache.get(tokenHash);
