@@ -4,6 +4,7 @@ import { principalOf } from '../auth/sign-in.js';
 import { assemblyCounts } from '../field/admin-counts.js';
 import { partyCounts, voterCounts } from '../field/counts.js';
 import { refusal } from '../http/refusal.js';
+import { securityEvent } from '../http/security-event.js';
 import { scopeOf } from '../field/scope.js';
 import { selectVoterList } from '../field/voter-list.js';
 
@@ -49,6 +50,7 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const principal = principalOf(request, 'booth', 'admin');
       if (Number(request.body.assembly_Id) !== principal.assemblyId) {
+        securityEvent(request, 'access.refused', principal, 'another assembly');
         throw refusal(403, 'This sign-in cannot see that assembly');
       }
       return {
