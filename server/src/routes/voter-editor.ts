@@ -3,6 +3,7 @@ import { GetVoterBody, GetVoterReply, MessageReply, SendOtpBody, UpdateVoterBody
 import { principalOf } from '../auth/sign-in.js';
 import { refusal } from '../http/refusal.js';
 import { securityEvent } from '../http/security-event.js';
+import { chargeVoterReads } from '../field/read-budget.js';
 import { checkChoices, plannedChange } from '../field/voter-edit.js';
 import { selectVoterRecords } from '../field/voter-record.js';
 import { checkOtp, issueOtp, OtpRateLimitedError, withdrawOtp, type OtpCheck } from '../otp/otp.js';
@@ -30,7 +31,7 @@ export const voterEditorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('v.booth_id', '=', boothId)
         .executeTakeFirst();
       if (!voter) throw refusal(404, NOT_IN_BOOTH);
-      return { status: 1 as const, message: voter };
+      return (await chargeVoterReads(app, request, 1)) ?? { status: 1 as const, message: voter };
     },
   );
 
