@@ -1,4 +1,5 @@
 import { Type, type Static, type TProperties } from '@sinclair/typebox';
+import { RefusalReply } from './citizen.js';
 import { INT32_MAX, Int32, Text } from './input.js';
 import { VoterRecord } from './voter.js';
 
@@ -85,7 +86,8 @@ export const VoterListBody = Type.Object({
   statusType: Type.Optional(LeaningFilter),
 });
 export type VoterListBody = Static<typeof VoterListBody>;
-export const VoterListReply = ok({ data: Type.Array(VoterRecord) });
+/** Voter reads are refused once the sign-in has read its budget of records. */
+export const VoterListReply = Type.Union([ok({ data: Type.Array(VoterRecord) }), RefusalReply]);
 export type VoterListReply = Static<typeof VoterListReply>;
 
 /** `preelectioncountnew`: the mock poll by party of the caller's assembly. */
@@ -118,7 +120,7 @@ export type OccupationListReply = Static<typeof OccupationListReply>;
 /** `getvoter`: one voter of the worker's booth, delivered in `message`. */
 export const GetVoterBody = Type.Object({ id: VoterId });
 export type GetVoterBody = Static<typeof GetVoterBody>;
-export const GetVoterReply = ok({ message: VoterRecord });
+export const GetVoterReply = Type.Union([ok({ message: VoterRecord }), RefusalReply]);
 export type GetVoterReply = Static<typeof GetVoterReply>;
 
 /** `sendotp`: a one-time code for editing voter `id`, sent to `mobile`. */

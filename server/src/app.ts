@@ -27,6 +27,7 @@ import { demoRoutes } from './routes/demo.js';
 import { demoEmbedRoutes } from './routes/demo-embeds.js';
 import { homeRoutes } from './routes/home.js';
 import { jobRoutes } from './routes/jobs.js';
+import { logoutRoutes } from './routes/logout.js';
 import { publishedRoutes } from './routes/published.js';
 import { privacyRoutes } from './routes/privacy.js';
 import { pushRoutes } from './routes/push.js';
@@ -89,6 +90,7 @@ const apiRoutes = [
   citizenRoutes,
   pushRoutes,
   fieldLoginRoutes,
+  logoutRoutes,
   fieldListRoutes,
   optionRoutes,
   voterEditorRoutes,

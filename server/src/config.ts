@@ -37,6 +37,8 @@ export interface Config {
    */
   officeTotpKey: string | undefined;
   bodyLimitBytes: number;
+  /** How many voter records one field sign-in may read a minute and a day. */
+  voterReadBudget: { perMinute: number; perDay: number };
   /** How long a checked sign-in is trusted before the database is asked again. */
   signInCacheMs: number;
   logLevel: string;
@@ -215,6 +217,10 @@ export function loadConfig(env: Env = process.env): Config {
     officeAbsoluteMs: integer(env, 'OFFICE_SESSION_HOURS', 12, 1, 24 * 7) * 3_600_000,
     officeTotpKey: totpKey(env),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 8 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    voterReadBudget: {
+      perMinute: integer(env, 'VOTER_READS_PER_MINUTE', 50_000, 1, 10_000_000),
+      perDay: integer(env, 'VOTER_READS_PER_DAY', 500_000, 1, 100_000_000),
+    },
     signInCacheMs: integer(env, 'SIGN_IN_CACHE_MS', 5000, 0, 60_000),
     logLevel: level,
     googleClientIds: text(env, 'GOOGLE_CLIENT_IDS', '')

@@ -50,4 +50,24 @@ describe.skipIf(!process.env['DATABASE_URL'])('two server processes on one Postg
       expect(await status(server, bystander.token)).toBe(200);
     }
   });
+
+  it('refuses a token logged out at one process in the other too', async () => {
+    const place = await makeBooth(database.db, 1);
+    const worker = await makeFieldWorker(database.db, 'booth', place);
+    const [first, second] = servers as [ServerProcess, ServerProcess];
+    for (const server of servers) expect(await status(server, worker.token)).toBe(200);
+
+    const logout = await fetch(`${first.baseUrl}/api/v1/voterlogout`, {
+      method: 'POST',
+      headers: { token: worker.token, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(logout.status).toBe(200);
+
+    expect(await status(first, worker.token)).toBe(401);
+    await vi.waitFor(async () => expect(await status(second, worker.token)).toBe(401), {
+      timeout: 1000,
+      interval: 20,
+    });
+  });
 });

@@ -125,6 +125,8 @@ describe('API clients', () => {
       'DataService.postDatawit': (e) => data.postDatawit(e.path, {}, 'citizen-t'),
       'DataService.postDatawt': (e) => data.postDatawt(e.path, {}),
       'DataService.postDatavendor': (e) => data.postDatavendor(e.path, {}),
+      'DataService.logout': () => data.logout(),
+      'VendorService.logout': () => vendor.logout('field-t'),
       'VendorService.getDataVendor': (e) => vendor.getDataVendor(e.path, 'field-t'),
       'VendorService.postDatavendor': (e) => vendor.postDatavendor(e.path, {}, 'field-t'),
     };

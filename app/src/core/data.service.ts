@@ -84,6 +84,15 @@ export class DataService {
     return this.post(path, body, null);
   }
 
+  /**
+   * Ends the held citizen token on the server. A refusal ends nothing more here: the logout that
+   * sends it has already cleared the keys.
+   */
+  logout(): Observable<ApiResponse> {
+    const headers = jsonHeaders(this.token);
+    return replyOrErrorText(this.http.post<ApiResponse>(this.apiURL + 'logout', {}, { headers }));
+  }
+
   goBack(): void {
     this.nav.back();
   }

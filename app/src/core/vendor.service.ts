@@ -31,6 +31,13 @@ export class VendorService {
     );
   }
 
+  /** Ends a field-worker token on the server; its keys are already gone, so a refusal ends nothing more. */
+  logout(token: string): Observable<ApiResponse> {
+    return replyOrErrorText(
+      this.http.post<ApiResponse>(this.apiURL + 'voterlogout', {}, { headers: jsonHeaders(token) }),
+    );
+  }
+
   private refused(token: string | null): (() => void) | undefined {
     if (token === null) return undefined;
     return () => endRefusedSignIn(this.injector, token, ['booth', 'admin']);

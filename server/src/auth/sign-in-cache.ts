@@ -52,6 +52,11 @@ export function registerSignInCache(cache: SignInCache<unknown>): () => void {
   return () => live.delete(cache);
 }
 
+/** Ends one cached sign-in in this process at once, before the database's notice comes back. */
+export function forgetSignIn(tokenHash: string) {
+  for (const cache of live) cache.evict(tokenHash);
+}
+
 /** Ends every cached sign-in of this process; call it after revoking tokens or changing a worker. */
 export function forgetSignIns() {
   for (const cache of live) cache.forget();

@@ -4,6 +4,7 @@ import type { Database } from '../db/connection.js';
 import type { TokenKind } from '../db/schema.js';
 import { registerSignInCache, SignInCache } from './sign-in-cache.js';
 import { noStore } from '../http/no-store.js';
+import { securityEvent } from '../http/security-event.js';
 import { hashToken, lifetimeOf } from './tokens.js';
 
 export interface CitizenPrincipal {
@@ -51,6 +52,12 @@ export function principalOf<K extends TokenKind>(request: FastifyRequest, ...kin
     throw new Error('route reached without its sign-in guard');
   }
   return principal as PrincipalOf<K>;
+}
+
+/** The sign-in token that the request carries in its `token` header. */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.token;
+  return Array.isArray(header) ? header[0] : header;
 }
 
 function refuse(reply: FastifyReply, code: 401 | 403, message: string) {
@@ -171,9 +178,11 @@ export const signInPlugin = fp<{ database: Database }>(
       return async function guard(request, reply) {
         // What a sign-in reads is its own: profiles, voter records and lists.
         noStore(reply);
-        const header = request.headers.token;
-        const token = Array.isArray(header) ? header[0] : header;
-        if (!token) return refuse(reply, 401, 'Please sign in');
+        const token = tokenOf(request);
+        if (!token) {
+          securityEvent(request, 'access.refused', undefined, 'no token');
+          return refuse(reply, 401, 'Please sign in');
+        }
         const tokenHash = hashToken(token);
         let principal = cache.get(tokenHash);
         if (!principal) {
@@ -182,8 +191,19 @@ export const signInPlugin = fp<{ database: Database }>(
           // Shared by the requests that follow, so none may change it.
           if (principal) cache.set(tokenHash, Object.freeze(principal), generation);
         }
-        if (!principal) return refuse(reply, 401, 'Your sign-in is not valid; please sign in again');
-        if (!kinds.includes(principal.kind)) return refuse(reply, 403, 'This sign-in cannot do that');
+        if (!principal) {
+          securityEvent(request, 'access.refused', undefined, 'token not valid');
+          return refuse(reply, 401, 'Your sign-in is not valid; please sign in again');
+        }
+        if (!kinds.includes(principal.kind)) {
+          securityEvent(
+            request,
+            'access.refused',
+            principal,
+            `a ${principal.kind} sign-in on a ${kinds.join('/')} route`,
+          );
+          return refuse(reply, 403, 'This sign-in cannot do that');
+        }
         request.principal = principal;
       };
     });

@@ -7,6 +7,32 @@ type Counted = (error: Error | null, result?: { current: number; ttl: number }) 
 
 /** Ended windows are swept once per this many counts, so the table stays the size of its live keys. */
 const SWEEP_EVERY = 500;
+let counts = 0;
+
+/**
+ * Adds `hits` to the counter of `key` in its window of `windowMs`, starting a new window once the
+ * last has ended; returns the window's count and the time left in it.
+ */
+export async function countHits(db: Db, clock: Clock, key: string, hits: number, windowMs: number) {
+  const now = clock.now();
+  const windowEnd = new Date(now.getTime() + windowMs);
+  const row = await db
+    .insertInto('rate_limit_counter')
+    .values({ key, hits, window_ends_at: windowEnd })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        hits: sql<number>`CASE WHEN rate_limit_counter.window_ends_at <= ${now} THEN ${hits} ELSE rate_limit_counter.hits + ${hits} END`,
+        window_ends_at: sql<Date>`CASE WHEN rate_limit_counter.window_ends_at <= ${now} THEN excluded.window_ends_at ELSE rate_limit_counter.window_ends_at END`,
+      }),
+    )
+    .returning(['hits', 'window_ends_at'])
+    .executeTakeFirstOrThrow();
+  counts += 1;
+  if (counts % SWEEP_EVERY === 0) {
+    await db.deleteFrom('rate_limit_counter').where('window_ends_at', '<=', now).execute();
+  }
+  return { current: row.hits, ttl: Math.max(0, new Date(row.window_ends_at).getTime() - now.getTime()) };
+}
 
 /**
  * The rate limits' counters in the database: every server process on it counts together, and a key
@@ -14,28 +40,7 @@ const SWEEP_EVERY = 500;
  * size evicts the oldest, which lets a flood of other keys reset a lockout).
  */
 export function databaseRateLimitStore(db: Db, clock: Clock): FastifyRateLimitStoreCtor {
-  let counts = 0;
-
-  const count = async (key: string, windowMs: number) => {
-    const now = clock.now();
-    const windowEnd = new Date(now.getTime() + windowMs);
-    const row = await db
-      .insertInto('rate_limit_counter')
-      .values({ key, hits: 1, window_ends_at: windowEnd })
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          hits: sql<number>`CASE WHEN rate_limit_counter.window_ends_at <= ${now} THEN 1 ELSE rate_limit_counter.hits + 1 END`,
-          window_ends_at: sql<Date>`CASE WHEN rate_limit_counter.window_ends_at <= ${now} THEN excluded.window_ends_at ELSE rate_limit_counter.window_ends_at END`,
-        }),
-      )
-      .returning(['hits', 'window_ends_at'])
-      .executeTakeFirstOrThrow();
-    counts += 1;
-    if (counts % SWEEP_EVERY === 0) {
-      await db.deleteFrom('rate_limit_counter').where('window_ends_at', '<=', now).execute();
-    }
-    return { current: row.hits, ttl: Math.max(0, new Date(row.window_ends_at).getTime() - now.getTime()) };
-  };
+  const count = (key: string, windowMs: number) => countHits(db, clock, key, 1, windowMs);
 
   class DatabaseRateLimitStore implements FastifyRateLimitStore {
     private readonly namespace: string;

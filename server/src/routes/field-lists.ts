@@ -3,7 +3,9 @@ import { PartyCountBody, PartyCountReply, VoterCountsReply, VoterListBody, Voter
 import { principalOf } from '../auth/sign-in.js';
 import { assemblyCounts } from '../field/admin-counts.js';
 import { partyCounts, voterCounts } from '../field/counts.js';
+import { chargeVoterReads } from '../field/read-budget.js';
 import { refusal } from '../http/refusal.js';
+import { securityEvent } from '../http/security-event.js';
 import { scopeOf } from '../field/scope.js';
 import { selectVoterList } from '../field/voter-list.js';
 
@@ -30,7 +32,8 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: boothOrAdmin, schema: { body: VoterListBody, response: { 200: VoterListReply } } },
     async (request) => {
       const scope = scopeOf(principalOf(request, 'booth', 'admin'));
-      return { status: 1 as const, data: await selectVoterList(app.db, scope, request.body, false) };
+      const data = await selectVoterList(app.db, scope, request.body, false);
+      return (await chargeVoterReads(app, request, data.length)) ?? { status: 1 as const, data };
     },
   );
 
@@ -39,7 +42,8 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: app.signedIn('booth'), schema: { body: VoterListBody, response: { 200: VoterListReply } } },
     async (request) => {
       const scope = scopeOf(principalOf(request, 'booth'));
-      return { status: 1 as const, data: await selectVoterList(app.db, scope, request.body, true) };
+      const data = await selectVoterList(app.db, scope, request.body, true);
+      return (await chargeVoterReads(app, request, data.length)) ?? { status: 1 as const, data };
     },
   );
 
@@ -49,6 +53,7 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const principal = principalOf(request, 'booth', 'admin');
       if (Number(request.body.assembly_Id) !== principal.assemblyId) {
+        securityEvent(request, 'access.refused', principal, 'another assembly');
         throw refusal(403, 'This sign-in cannot see that assembly');
       }
       return {

@@ -4,6 +4,7 @@ import { rehashIfWeaker } from '../auth/field-password.js';
 import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/passwords.js';
 import { issueToken } from '../auth/tokens.js';
 import { noStore } from '../http/no-store.js';
+import { securityEvent } from '../http/security-event.js';
 
 /** One text for an unknown user, a wrong password, a wrong role and a disabled account alike. */
 export const LOGIN_REFUSED = 'Invalid user name or password';
@@ -43,15 +44,22 @@ export const fieldLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       for (const limit of [await perAddress(request), await perUserName(request)]) {
         if (!limit.isAllowed && limit.isExceeded) waitMs = Math.max(waitMs, limit.ttl);
       }
-      if (waitMs > 0) return tooManyAttempts(waitMs);
-
       const { user_role, mobile_no, password } = request.body;
+      const attempt = { userName: mobile_no };
+      if (waitMs > 0) {
+        securityEvent(request, 'sign_in.locked', attempt, 'too many field sign-in attempts');
+        return tooManyAttempts(waitMs);
+      }
+
       const missing = [
         ...(user_role === '' ? ['Please choose a role'] : []),
         ...(mobile_no === '' ? ['Please enter your user name'] : []),
         ...(password === '' ? ['Please enter your password'] : []),
       ];
-      if (missing.length > 0) return { status: 0 as const, message: missing };
+      if (missing.length > 0) {
+        securityEvent(request, 'sign_in.failed', attempt, 'incomplete form');
+        return { status: 0 as const, message: missing };
+      }
 
       const worker = await app.db
         .selectFrom('field_worker')
@@ -69,10 +77,14 @@ export const fieldLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('username', '=', mobile_no)
         .executeTakeFirst();
       const passwordRight = await verifyPassword(password, worker?.password_hash ?? UNKNOWN_USER_HASH);
-      const barred = !worker || worker.disabled || (worker.demo && !app.config.demoMode);
-      if (barred || !passwordRight || worker.role !== user_role) {
+      const fail = (reason: string) => {
+        securityEvent(request, 'sign_in.failed', attempt, reason);
         return { status: 0 as const, message: LOGIN_REFUSED };
-      }
+      };
+      if (!worker) return fail('unknown user name');
+      if (worker.disabled || (worker.demo && !app.config.demoMode)) return fail('account barred');
+      if (!passwordRight) return fail('wrong password');
+      if (worker.role !== user_role) return fail(`a ${worker.role} account chose another role`);
       await rehashIfWeaker(app.db, worker.id, password, worker.password_hash);
       const user_token = await issueToken(
         app.db,
@@ -80,6 +92,7 @@ export const fieldLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.clock.now(),
         app.config.sessionLifetimes,
       );
+      securityEvent(request, 'sign_in.succeeded', { kind: worker.role, id: worker.id }, 'field sign-in');
       return {
         status: 1 as const,
         user: {

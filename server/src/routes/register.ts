@@ -4,6 +4,7 @@ import { signInCitizen } from '../auth/citizen-registration.js';
 import { IdentityRefused, IdentityUnavailable, verifyIdentity } from '../auth/identity.js';
 import { noStore } from '../http/no-store.js';
 import { refusal } from '../http/refusal.js';
+import { securityEvent } from '../http/security-event.js';
 import { mediaAddress } from '../http/public-base.js';
 
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -13,7 +14,14 @@ export const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/register/gmailregister',
     {
-      config: { rateLimit: { max: 120, timeWindow: '1 minute' } },
+      config: {
+        rateLimit: {
+          max: 120,
+          timeWindow: '1 minute',
+          onExceeded: (request) =>
+            securityEvent(request, 'sign_in.locked', undefined, 'too many citizen sign-ins'),
+        },
+      },
       schema: { body: RegisterBody, response: { 200: RegisterReply, 503: RefusalReply } },
     },
     async (request, reply) => {
@@ -28,6 +36,7 @@ export const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         identity = await verifyIdentity(app.identityVerifiers, body.idToken, now);
       } catch (error) {
         if (error instanceof IdentityRefused) {
+          securityEvent(request, 'sign_in.failed', undefined, `identity token refused: ${error.message}`);
           throw refusal(401, `The Google sign-in was not accepted (${error.message}); please sign in again`);
         }
         if (error instanceof IdentityUnavailable) {
@@ -40,15 +49,26 @@ export const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       // The token, not the body, says who signs in; a body claiming another account is refused.
       if (!sameAddress(body.email, identity.email)) {
+        securityEvent(request, 'sign_in.failed', undefined, 'e-mail of another account');
         throw refusal(401, 'The e-mail does not belong to the Google account that signed in');
       }
-      const citizen = await signInCitizen(
-        app.db,
-        identity,
-        { displayName: body.displayName, referrer: body.referrer, assemblyId: app.config.assemblyId },
-        now,
-        app.config.sessionLifetimes,
-      );
+      let citizen;
+      try {
+        citizen = await signInCitizen(
+          app.db,
+          identity,
+          { displayName: body.displayName, referrer: body.referrer, assemblyId: app.config.assemblyId },
+          now,
+          app.config.sessionLifetimes,
+        );
+      } catch (error) {
+        // The replayed identity token and the disabled account are refused in there.
+        if (error instanceof Error && 'statusCode' in error) {
+          securityEvent(request, 'sign_in.failed', undefined, error.message);
+        }
+        throw error;
+      }
+      securityEvent(request, 'sign_in.succeeded', { kind: 'citizen', id: citizen.id }, 'citizen sign-in');
       return {
         status: 1 as const,
         user: {

@@ -2,6 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { GetVoterBody, GetVoterReply, MessageReply, SendOtpBody, UpdateVoterBody } from '@orv/api';
 import { principalOf } from '../auth/sign-in.js';
 import { refusal } from '../http/refusal.js';
+import { securityEvent } from '../http/security-event.js';
+import { chargeVoterReads } from '../field/read-budget.js';
 import { checkChoices, plannedChange } from '../field/voter-edit.js';
 import { selectVoterRecords } from '../field/voter-record.js';
 import { checkOtp, issueOtp, OtpRateLimitedError, withdrawOtp, type OtpCheck } from '../otp/otp.js';
@@ -29,7 +31,7 @@ export const voterEditorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('v.booth_id', '=', boothId)
         .executeTakeFirst();
       if (!voter) throw refusal(404, NOT_IN_BOOTH);
-      return { status: 1 as const, message: voter };
+      return (await chargeVoterReads(app, request, 1)) ?? { status: 1 as const, message: voter };
     },
   );
 
@@ -53,7 +55,10 @@ export const voterEditorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       try {
         code = await issueOtp(app.db, target, now);
       } catch (error) {
-        if (error instanceof OtpRateLimitedError) throw refusal(429, error.message);
+        if (error instanceof OtpRateLimitedError) {
+          securityEvent(request, 'otp.failed', principal, `too many codes requested for voter ${voterId}`);
+          throw refusal(429, error.message);
+        }
         throw error;
       }
       try {
@@ -135,7 +140,10 @@ export const voterEditorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return check;
       });
       if (outcome === 'not-in-booth') throw refusal(404, NOT_IN_BOOTH);
-      if (outcome !== 'accepted') return { status: 0 as const, message: refusedCode[outcome] };
+      if (outcome !== 'accepted') {
+        securityEvent(request, 'otp.failed', principal, `${outcome} code for voter ${voterId}`);
+        return { status: 0 as const, message: refusedCode[outcome] };
+      }
       return { status: 1 as const, message: 'Voter data updated' };
     },
   );

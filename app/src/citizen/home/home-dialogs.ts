@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertOptions } from '@ionic/core/components';
+import { DataService } from '../../core/data.service';
 import { ignore } from '../../core/ignore';
 import { KeyValueStore } from '../../core/key-value-store';
 import { LanguageService } from '../../core/language.service';
@@ -17,6 +18,7 @@ export class HomeDialogs {
   private readonly language = inject(LanguageService);
   private readonly push = inject(Push);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly data = inject(DataService);
 
   /** Shown while the profile lacks any of the details the office asks for. */
   remindToUpdateProfile(): void {
@@ -71,10 +73,12 @@ export class HomeDialogs {
 
   /**
    * Clears every key, field-worker sign-ins included. The store applies the clear before the
-   * sign-in screen's read of the token, so that screen finds nobody signed in.
+   * sign-in screen's read of the token, so that screen finds nobody signed in. The server's end of
+   * the sign-in is not waited for.
    */
   private logout(): void {
     void this.store.clear();
+    this.data.logout().subscribe({ error: ignore });
     this.push.setSubscription(false).catch(ignore);
     void this.nav.navigateRoot('/login');
   }

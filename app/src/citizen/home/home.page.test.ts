@@ -596,7 +596,7 @@ describe('HomePage controls', () => {
     expect(home.stored('SELECTED_LANGUAGE')).toBe('ta');
   });
 
-  it('logging out clears every key, field-worker sign-ins included, and switches push off', async () => {
+  it('logging out clears every key, field-worker sign-ins included, switches push off and ends the token on the server', async () => {
     const stored = {
       Google_user: 'citizen-token',
       booth_token: 'booth-t',
@@ -625,6 +625,14 @@ describe('HomePage controls', () => {
     expect(home.backend.entries.size).toBe(0);
     expect(home.log).toContain('push.setSubscription false');
     expect(home.nav.navigateRoot.mock.calls).toEqual([['/login']]);
+
+    // The screen has moved on already; the server's refusal changes nothing on it.
+    const ended = expectRequest(home.http, 'logout');
+    expect([ended.method, ended.token]).toEqual(['POST', 'citizen-token']);
+    ended.request.flush('no', { status: 401, statusText: 'Unauthorized' });
+    await home.render();
+    expect(home.nav.navigateRoot.mock.calls).toEqual([['/login']]);
+    expect(home.overlays.toasts).toHaveLength(0);
   });
 
   it('takes over the back button while shown: "No" keeps the app, "Yes" ends it', async () => {

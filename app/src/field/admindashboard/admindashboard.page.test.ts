@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
+import { API, createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { AdmindashboardPage } from './admindashboard.page';
 import { ChartDrawing, type ChartSpec } from './chart-drawing';
 
@@ -214,9 +214,9 @@ describe('AdmindashboardPage', () => {
   });
 
   it.each([
-    ['Cancel', Object.keys(SIGNED_IN), []],
-    ['Okay', ['booth_token', 'Google_user'], [['/home']]],
-  ])('the logout confirmation answered with %s', async (answer, keysLeft, navigation) => {
+    ['Cancel', Object.keys(SIGNED_IN), [], 0],
+    ['Okay', ['booth_token', 'Google_user'], [['/home']], 1],
+  ])('the logout confirmation answered with %s', async (answer, keysLeft, navigation, endedOnServer) => {
     const screen = await open();
     for (const endpoint of Object.keys(REPLIES)) expectRequest(screen.http, endpoint).request.flush({});
     screen.element.querySelector<HTMLElement>('ion-button.logout-button')!.click();
@@ -230,5 +230,15 @@ describe('AdmindashboardPage', () => {
     await flush();
     expect([...screen.backend.entries.keys()].sort()).toEqual([...keysLeft].sort());
     expect(screen.nav.navigateRoot.mock.calls).toEqual(navigation);
+
+    // Its sign-in ends on the server too; a failure there changes nothing on the screen.
+    const ended = screen.http.match(API + 'voterlogout');
+    expect(ended.map(({ request }) => [request.method, request.headers.get('token')])).toEqual(
+      Array(endedOnServer).fill(['POST', 'admin-t']),
+    );
+    for (const call of ended) call.error(new ProgressEvent('offline'));
+    await flush();
+    expect(screen.nav.navigateRoot.mock.calls).toEqual(navigation);
+    expect([...screen.backend.entries.keys()].sort()).toEqual([...keysLeft].sort());
   });
 });

@@ -65,6 +65,9 @@ export class AdmindashboardPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
 
+  /** The token read when the screen was created; the logout ends it on the server. */
+  private token: string | null = null;
+
   protected readonly tiles = ADMIN_TILES;
   protected readonly count = signal<Partial<VoterCounts> | null>(null);
   protected readonly pieChartData = signal<number[] | null>(null);
@@ -108,6 +111,7 @@ export class AdmindashboardPage implements OnInit {
 
   private async getData(): Promise<void> {
     const token = await this.store.get<string>(StoreKeys.AdminToken);
+    this.token = token;
     if (!token) return;
     this.vendor.getDataVendor('voterscount', token).subscribe({
       next: (reply) => {
@@ -131,6 +135,7 @@ export class AdmindashboardPage implements OnInit {
   /** Only the administrator's sign-in goes; the citizen side and a booth sign-in stay. */
   private logout(): void {
     for (const key of ADMIN_SIGN_IN_KEYS) void this.store.remove(key);
+    if (this.token) this.vendor.logout(this.token).subscribe({ error: ignore });
     void this.nav.navigateRoot('/home');
   }
 }

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
+import { API, createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { BoothemployeedashboardPage } from './boothemployeedashboard.page';
 
 const SIGNED_IN = {
@@ -98,9 +98,9 @@ describe('BoothemployeedashboardPage', () => {
   });
 
   it.each([
-    ['Cancel', [...Object.keys(SIGNED_IN)], []],
-    ['Okay', ['admin_token', 'Google_user', 'SELECTED_LANGUAGE'], [['/home']]],
-  ])('the logout confirmation answered with %s', async (answer, keysLeft, navigation) => {
+    ['Cancel', [...Object.keys(SIGNED_IN)], [], 0],
+    ['Okay', ['admin_token', 'Google_user', 'SELECTED_LANGUAGE'], [['/home']], 1],
+  ])('the logout confirmation answered with %s', async (answer, keysLeft, navigation, endedOnServer) => {
     const screen = await open();
     expectRequest(screen.http, 'voterscount').request.flush({ status: 1, data: {} });
     screen.element.querySelector<HTMLElement>('ion-button.logout-button')!.click();
@@ -114,5 +114,15 @@ describe('BoothemployeedashboardPage', () => {
     });
     expect([...screen.backend.entries.keys()].sort()).toEqual([...keysLeft].sort());
     expect(screen.nav.navigateRoot.mock.calls).toEqual(navigation);
+
+    // Its sign-in ends on the server too; a failure there changes nothing on the screen.
+    const ended = screen.http.match(API + 'voterlogout');
+    expect(ended.map(({ request }) => [request.method, request.headers.get('token')])).toEqual(
+      Array(endedOnServer).fill(['POST', 'booth-t']),
+    );
+    for (const call of ended) call.error(new ProgressEvent('offline'));
+    await flush();
+    expect(screen.nav.navigateRoot.mock.calls).toEqual(navigation);
+    expect([...screen.backend.entries.keys()].sort()).toEqual([...keysLeft].sort());
   });
 });

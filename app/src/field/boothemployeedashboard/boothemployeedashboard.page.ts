@@ -14,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { VoterCounts } from '@orv/api';
 import { addIcons } from 'ionicons';
 import { exitOutline, home } from 'ionicons/icons';
+import { ignore } from '../../core/ignore';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
 import { VendorService } from '../../core/vendor.service';
@@ -54,6 +55,9 @@ export class BoothemployeedashboardPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
 
+  /** The token read when the screen was created; the logout ends it on the server. */
+  private token: string | null = null;
+
   protected readonly tiles = DASHBOARD_TILES;
   protected readonly count = signal<Partial<VoterCounts> | null>(null);
 
@@ -83,6 +87,7 @@ export class BoothemployeedashboardPage implements OnInit {
 
   private async getData(): Promise<void> {
     const token = await this.store.get<string>(StoreKeys.BoothToken);
+    this.token = token;
     this.data.getDataVendor('voterscount', token).subscribe({
       next: (reply) => {
         if (reply.data) this.count.set(reply.data as Partial<VoterCounts>);
@@ -94,6 +99,7 @@ export class BoothemployeedashboardPage implements OnInit {
   /** Only the booth sign-in goes; the citizen side and an administrator sign-in stay. */
   private logout(): void {
     for (const key of BOOTH_SIGN_IN_KEYS) void this.store.remove(key);
+    if (this.token) this.data.logout(this.token).subscribe({ error: ignore });
     void this.nav.navigateRoot('/home');
   }
 }
