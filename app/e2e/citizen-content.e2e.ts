@@ -104,6 +104,8 @@ describe('a new citizen fills the profile and reads what the office published', 
     await screenshot(phone, 'citizen-aboutmla-offline.png');
     await expectAccessible(phone, 'citizen-aboutmla-offline');
     await phone.context.setOffline(false);
+    // Gone before the next screen is scanned, which would otherwise catch it fading out.
+    await expect.poll(() => phone.page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
     await backFrom('app-information');
   });
 

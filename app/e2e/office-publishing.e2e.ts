@@ -158,6 +158,7 @@ describe('the office publishes and the phone shows it', () => {
   it('on the phone: the carousel in the new order, the news first with its picture, the gallery without the withdrawn picture', async () => {
     await phone.page.goto(`${baseUrl}/login`);
     const slides = reply<{ data: { image: string }[] }>(phone, 'slidemenuphotos');
+    const profile = reply<{ data: Record<string, unknown> }>(phone, 'getuser');
     await phone.page.locator('app-login button.google-bar').click();
     await phone.page.locator('ion-action-sheet button', { hasText: 'Priya Natarajan' }).click();
     await phone.page.waitForURL(`${baseUrl}/home`);
@@ -165,10 +166,14 @@ describe('the office publishes and the phone shows it', () => {
     await expect
       .poll(async () => [...new Set(await pictureNames(phone.page, 'app-home img.slide-picture'))].sort())
       .toEqual([...carouselOrder].sort());
-    const reminder = phone.page.locator('ion-alert', { hasText: 'Please update your mobile number.' });
-    await reminder.waitFor();
-    await phone.page.keyboard.press('Escape');
-    await reminder.waitFor({ state: 'detached' });
+    // An earlier flow on the same server may have completed this citizen's profile.
+    const { data: citizen } = await profile;
+    if (['mobile_no', 'voter_id', 'caste', 'religion', 'occupation'].some((detail) => !citizen[detail])) {
+      const reminder = phone.page.locator('ion-alert', { hasText: 'Please update your mobile number.' });
+      await reminder.waitFor();
+      await phone.page.keyboard.press('Escape');
+      await reminder.waitFor({ state: 'detached' });
+    }
     await expectAccessible(phone, 'phone-home-after-office');
     await screenshot(phone, 'phone-home-after-office.png');
 
