@@ -104,6 +104,8 @@ describe('a new citizen fills the profile and reads what the office published', 
     await screenshot(phone, 'citizen-aboutmla-offline.png');
     await expectAccessible(phone, 'citizen-aboutmla-offline');
     await phone.context.setOffline(false);
+    // Gone before the next screen is scanned, which would otherwise catch it fading out.
+    await expect.poll(() => phone.page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
     await backFrom('app-information');
   });
 
@@ -121,8 +123,19 @@ describe('a new citizen fills the profile and reads what the office published', 
     await expect.poll(() => detail.locator('.detail-title').textContent()).toBe(first?.['app_news_title']);
     await screenshot(phone, 'citizen-news-item.png');
     await expectAccessible(phone, 'citizen-news-item');
+    const focusedTitle = () =>
+      phone.page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused?.tagName === 'ION-TITLE' && focused.closest('.ion-page:not(.ion-page-hidden)')
+          ? focused.textContent?.trim()
+          : null;
+      });
+    const itemTitle = await detail.locator('ion-title').textContent();
+    await expect.poll(focusedTitle).toBe(itemTitle?.trim());
     await detail.locator('.back-button').click();
     await phone.page.waitForURL(`${baseUrl}/news`);
+    const listTitle = await list.locator('ion-title').textContent();
+    await expect.poll(focusedTitle).toBe(listTitle?.trim());
     await backFrom('app-bulletin-list');
   });
 

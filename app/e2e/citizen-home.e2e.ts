@@ -100,6 +100,10 @@ describe('a citizen invited to the app', () => {
     await phone.page.locator('app-home .language-button').click();
     await phone.page.locator('ion-alert button', { hasText: 'Tamil' }).click();
     await expect.poll(tileCaptions).toEqual(TAMIL_TILES);
+    // Focus goes back to the button that opened the choice.
+    await expect
+      .poll(() => phone.page.evaluate(() => document.activeElement?.classList.contains('language-button')))
+      .toBe(true);
     const iconButtons = ['மொழி', 'சுயவிவரம்', 'வெளியேறு', 'பகிர்'].map((name) =>
       phone.page.locator('app-home').getByRole('button', { name, exact: true }),
     );

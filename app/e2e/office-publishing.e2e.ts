@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './accessibility';
 import { reply, screen, screenshot, useOfficeDesk, usePhone } from './steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
@@ -29,6 +30,8 @@ describe('the office publishes and the phone shows it', () => {
 
   const signIn = async (username: string, password: string) => {
     await desk.page.goto(`${baseUrl}/office/`);
+    await desk.page.locator('input[formcontrolname=username]').waitFor();
+    await expectAccessible(desk, 'office-signin');
     await desk.page.locator('input[formcontrolname=username]').fill(username);
     await desk.page.locator('input[formcontrolname=password]').fill(password);
     await desk.page.locator('button[type=submit]').click();
@@ -41,6 +44,7 @@ describe('the office publishes and the phone shows it', () => {
 
   it('a manager signs in and adds an editor', async () => {
     await signIn(MANAGER.username, MANAGER.password);
+    await expectAccessible(desk, 'office-home');
     await open('Staff');
     await desk.page.locator('button', { hasText: 'Add staff member' }).click();
     const dialog = desk.page.locator('mat-dialog-container');
@@ -48,6 +52,7 @@ describe('the office publishes and the phone shows it', () => {
     await expect
       .poll(() => desk.page.evaluate(() => document.activeElement?.getAttribute('formcontrolname')))
       .toBe('username');
+    await expectAccessible(desk, 'office-staff-dialog');
     await dialog.locator('input[formcontrolname=username]').fill(EDITOR.username);
     await dialog.locator('input[formcontrolname=displayName]').fill(EDITOR.name);
     await dialog.locator('input[formcontrolname=password]').fill(EDITOR.password);
@@ -56,6 +61,7 @@ describe('the office publishes and the phone shows it', () => {
     await expect
       .poll(() => desk.page.locator('office-staff-page tr', { hasText: EDITOR.name }).count())
       .toBe(1);
+    await expectAccessible(desk, 'office-staff');
     await screenshot(desk, 'office-staff.png');
     await desk.page.locator('button', { hasText: 'Sign out' }).click();
     await desk.page.waitForURL(`${baseUrl}/office/signin`);
@@ -88,6 +94,7 @@ describe('the office publishes and the phone shows it', () => {
       .poll(() => dialog.locator('input[formcontrolname=noticeTitle]').inputValue())
       .toBe(NEWS_TITLE);
     await expect.poll(() => dialog.locator('office-phone-preview .title').textContent()).toBe(NEWS_TITLE);
+    await expectAccessible(desk, 'office-news-editor');
     await screenshot(desk, 'office-news-editor.png');
     const created = desk.page.waitForResponse(
       (answer) => answer.url() === `${desk.api}content/news` && answer.request().method() === 'POST',
@@ -98,6 +105,7 @@ describe('the office publishes and the phone shows it', () => {
     await toast('the notice went to 1 subscribed device');
     const first = desk.page.locator('office-content-list-page .row').first();
     await expect.poll(() => first.locator('.title').textContent()).toBe(NEWS_TITLE);
+    await expectAccessible(desk, 'office-news');
     await screenshot(desk, 'office-news.png');
   });
 
@@ -105,6 +113,7 @@ describe('the office publishes and the phone shows it', () => {
     await open('Home carousel');
     const tiles = desk.page.locator('office-picture-list-page .tile');
     await expect.poll(() => tiles.count()).toBeGreaterThan(1);
+    await expectAccessible(desk, 'office-carousel');
     const before = await pictureNames(desk.page, 'office-picture-list-page .tile img');
     const from = (await tiles.last().locator('img').boundingBox())!;
     const to = (await tiles.first().locator('img').boundingBox())!;
@@ -130,7 +139,10 @@ describe('the office publishes and the phone shows it', () => {
     const first = desk.page.locator('office-content-list-page .row').first();
     await first.locator('img.thumb').waitFor();
     withdrawn = (await pictureNames(desk.page, 'office-content-list-page .row img.thumb'))[0]!;
+    await expectAccessible(desk, 'office-gallery');
     await first.locator('button', { hasText: 'Withdraw' }).click();
+    await desk.page.locator('mat-dialog-container button', { hasText: 'Withdraw' }).waitFor();
+    await expectAccessible(desk, 'office-confirm-dialog');
     await desk.page.locator('mat-dialog-container button', { hasText: 'Withdraw' }).click();
     await toast('Withdrawn');
     await expect.poll(() => first.locator('.state').textContent()).toContain('Withdrawn');
@@ -138,6 +150,7 @@ describe('the office publishes and the phone shows it', () => {
     await desk.page
       .locator('office-history-dialog', { hasText: `Withdrawn by ${EDITOR.username}` })
       .waitFor();
+    await expectAccessible(desk, 'office-gallery-history');
     await screenshot(desk, 'office-gallery-history.png');
     await desk.page.keyboard.press('Escape');
   });
@@ -145,6 +158,7 @@ describe('the office publishes and the phone shows it', () => {
   it('on the phone: the carousel in the new order, the news first with its picture, the gallery without the withdrawn picture', async () => {
     await phone.page.goto(`${baseUrl}/login`);
     const slides = reply<{ data: { image: string }[] }>(phone, 'slidemenuphotos');
+    const profile = reply<{ data: Record<string, unknown> }>(phone, 'getuser');
     await phone.page.locator('app-login button.google-bar').click();
     await phone.page.locator('ion-action-sheet button', { hasText: 'Priya Natarajan' }).click();
     await phone.page.waitForURL(`${baseUrl}/home`);
@@ -152,7 +166,15 @@ describe('the office publishes and the phone shows it', () => {
     await expect
       .poll(async () => [...new Set(await pictureNames(phone.page, 'app-home img.slide-picture'))].sort())
       .toEqual([...carouselOrder].sort());
-    await phone.page.keyboard.press('Escape');
+    // An earlier flow on the same server may have completed this citizen's profile.
+    const { data: citizen } = await profile;
+    if (['mobile_no', 'voter_id', 'caste', 'religion', 'occupation'].some((detail) => !citizen[detail])) {
+      const reminder = phone.page.locator('ion-alert', { hasText: 'Please update your mobile number.' });
+      await reminder.waitFor();
+      await phone.page.keyboard.press('Escape');
+      await reminder.waitFor({ state: 'detached' });
+    }
+    await expectAccessible(phone, 'phone-home-after-office');
     await screenshot(phone, 'phone-home-after-office.png');
 
     await phone.page.goto(`${baseUrl}/news`);
@@ -164,6 +186,7 @@ describe('the office publishes and the phone shows it', () => {
     await expect
       .poll(() => firstNews.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+    await expectAccessible(phone, 'phone-news-after-office');
     await screenshot(phone, 'phone-news-after-office.png');
 
     await phone.page.goto(`${baseUrl}/gallery`);
@@ -172,6 +195,7 @@ describe('the office publishes and the phone shows it', () => {
     expect(
       await pictureNames(phone.page, 'app-information:not(.ion-page-hidden) .gallery-picture img'),
     ).not.toContain(withdrawn);
+    await expectAccessible(phone, 'phone-gallery-after-office');
     await screenshot(phone, 'phone-gallery-after-office.png');
   });
 

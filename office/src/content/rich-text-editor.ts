@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   forwardRef,
+  input,
   signal,
   viewChild,
   type AfterViewInit,
@@ -159,6 +160,8 @@ const FORMATS: Format[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RichTextEditor implements ControlValueAccessor, AfterViewInit, OnDestroy {
+  /** What a screen reader calls the text area. */
+  readonly label = input.required<string>();
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('host');
   protected readonly formats = FORMATS;
   protected readonly active = signal<string[]>([]);
@@ -172,6 +175,7 @@ export class RichTextEditor implements ControlValueAccessor, AfterViewInit, OnDe
       element: this.host().nativeElement,
       extensions: editorExtensions(),
       content: this.pending,
+      editorProps: { attributes: { 'aria-label': this.label(), 'aria-multiline': 'true' } },
       onUpdate: ({ editor }) => this.onChange(editor.isEmpty ? '' : editor.getHTML()),
       onTransaction: ({ editor }) => this.showActive(editor),
       onBlur: () => this.onTouched(),

@@ -250,7 +250,11 @@ describe('HomePage online start', () => {
   it('keeps the crescent overlay until 1000 ms after the carousel answered, whatever the others do', async () => {
     const home = await open();
     const [overlay] = home.overlays.loaders;
-    expect(overlay!.options).toEqual({ spinner: 'crescent', cssClass: 'custom-loader-class' });
+    expect(overlay!.options).toEqual({
+      spinner: 'crescent',
+      cssClass: 'custom-loader-class',
+      htmlAttributes: { 'aria-label': 'Loading' },
+    });
     expect(overlay!.open).toBe(true);
     home.request('hometitle').flush(TITLES);
     home.request('timeline').flush(TIMELINE);

@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ApiResponse, HomeTitleReply, PictureRecord, TimelineItem } from '@orv/api';
 import { addIcons } from 'ionicons';
 import { exitOutline, shareSocial } from 'ionicons/icons';
@@ -77,6 +77,7 @@ export class HomePage implements OnInit {
   private readonly sideMenu = inject(SideMenu);
   private readonly network = inject(NetworkState);
   private readonly loading = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly userCheck = inject(UserCheck);
   private readonly dialogs = inject(HomeDialogs);
@@ -183,7 +184,12 @@ export class HomePage implements OnInit {
 
   /** The pending-notice check runs when the overlay closes, whenever that is. */
   private showLoader(): Promise<HTMLIonLoadingElement> {
-    const overlay = this.loading.create({ spinner: 'crescent', cssClass: 'custom-loader-class' });
+    const overlay = this.loading.create({
+      spinner: 'crescent',
+      cssClass: 'custom-loader-class',
+      // A spinner without a message would be a dialog without a name.
+      htmlAttributes: { 'aria-label': this.translate.instant('loading') as string },
+    });
     void overlay.then(async (loader) => {
       await loader.onDidDismiss();
       this.pendingNotice.checknoti();

@@ -21,6 +21,7 @@ import { SystemBrowser } from '../platform/system-browser';
 import { SideMenu } from '../side-menu.service';
 import { StoreKeys } from '../store-keys';
 import { MENU_PAGES, replacesStack, type MenuEntry } from './menu-pages';
+import { focusScreenTitle } from './screen-focus';
 
 /**
  * The root component: start-up, the side menu beside or over the screens, push notices. The menu
@@ -140,6 +141,10 @@ export class AppShell implements OnInit {
 
   protected splitPaneShown(visible: boolean): void {
     if (visible) void this.sideMenu.shown();
+  }
+
+  protected screenShown(screen: HTMLElement): void {
+    focusScreenTitle(screen);
   }
 
   protected openPage(entry: MenuEntry): void {

@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { focusScreenTitle } from './screen-focus';
+
+function screenWith(markup: string): HTMLElement {
+  const screen = document.createElement('div');
+  screen.innerHTML = markup;
+  document.body.append(screen);
+  return screen;
+}
+
+afterEach(() => document.body.replaceChildren());
+
+describe('focus on a newly shown screen', () => {
+  it("moves to the screen's title, reachable by script only", () => {
+    const screen = screenWith('<ion-header><ion-title>News</ion-title></ion-header><ion-content />');
+    focusScreenTitle(screen);
+    const title = screen.querySelector('ion-title') as HTMLElement;
+    expect(document.activeElement).toBe(title);
+    expect(title.tabIndex).toBe(-1);
+  });
+
+  it('stays where it is on a screen without a title, and inside an open overlay', () => {
+    const untitled = screenWith('<button>Sign in</button>');
+    const signIn = untitled.querySelector('button')!;
+    signIn.focus();
+    focusScreenTitle(untitled);
+    expect(document.activeElement).toBe(signIn);
+
+    const overlay = screenWith('<ion-alert><button>Update</button></ion-alert>');
+    const update = overlay.querySelector('button')!;
+    update.focus();
+    focusScreenTitle(screenWith('<ion-header><ion-title>Home</ion-title></ion-header>'));
+    expect(document.activeElement).toBe(update);
+  });
+});
