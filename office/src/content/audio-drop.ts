@@ -1,10 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { fileDataUri } from './file-data-uri';
-
-/** The server refuses larger recordings; saying so before the upload saves the wait. */
-const MAX_BYTES = 5 * 1024 * 1024;
+import { FileDrop, MAX_UPLOAD_BYTES } from './file-drop';
 
 /** A recording chosen by drag and drop or a file picker, playable here and handed on as a data URI. */
 @Component({
@@ -23,7 +20,7 @@ const MAX_BYTES = 5 * 1024 * 1024;
         <div>Drop a recording here, or</div>
         <button mat-stroked-button type="button" (click)="file.click()">Choose a file</button>
         <div class="office-muted hint">An Ogg file (Vorbis or Opus), at most 5 MB</div>
-        @if (source(); as source) {
+        @if (shown(); as source) {
           <audio class="player" controls preload="metadata" [src]="source"></audio>
         }
         @if (problem(); as problem) {
@@ -76,38 +73,10 @@ const MAX_BYTES = 5 * 1024 * 1024;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AudioDrop {
-  /** The recording played before one is chosen (the item's current one). */
-  readonly current = input('');
-  readonly chosen = output<string>();
-  protected readonly over = signal(false);
-  protected readonly problem = signal('');
-  private readonly picked$ = signal('');
-
-  protected source(): string {
-    return this.picked$() || this.current();
-  }
-
-  protected dropped(event: DragEvent) {
-    event.preventDefault();
-    this.over.set(false);
-    const file = event.dataTransfer?.files[0];
-    if (file) void this.read(file);
-  }
-
-  protected picked(input: HTMLInputElement) {
-    const file = input.files?.[0];
-    if (file) void this.read(file);
-    input.value = '';
-  }
-
+export class AudioDrop extends FileDrop {
   /** The server reads the bytes; here only the name and size are checked, to fail early. */
-  private async read(file: File) {
-    if (!/\.(ogg|oga|opus)$/i.test(file.name)) return this.problem.set('That is not an Ogg recording');
-    if (file.size > MAX_BYTES) return this.problem.set('That recording is larger than 5 MB');
-    this.problem.set('');
-    const dataUri = await fileDataUri(file);
-    this.picked$.set(dataUri);
-    this.chosen.emit(dataUri);
+  protected refusal(file: File): string {
+    if (!/\.(ogg|oga|opus)$/i.test(file.name)) return 'That is not an Ogg recording';
+    return file.size > MAX_UPLOAD_BYTES ? 'That recording is larger than 5 MB' : '';
   }
 }

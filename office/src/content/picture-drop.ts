@@ -1,10 +1,8 @@
-import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { fileDataUri } from './file-data-uri';
+import { FileDrop, MAX_UPLOAD_BYTES } from './file-drop';
 
-/** The server refuses larger pictures; saying so before the upload saves the wait. */
-const MAX_BYTES = 5 * 1024 * 1024;
 const TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 
 /** A picture chosen by drag and drop or a file picker, handed on as a data URI. */
@@ -19,7 +17,7 @@ const TYPES = ['image/jpeg', 'image/png', 'image/webp'];
       (dragleave)="over.set(false)"
       (drop)="dropped($event)"
     >
-      @if (preview(); as preview) {
+      @if (shown(); as preview) {
         <img class="preview" [src]="preview" alt="The chosen picture" />
       } @else {
         <mat-icon class="icon">add_photo_alternate</mat-icon>
@@ -80,37 +78,9 @@ const TYPES = ['image/jpeg', 'image/png', 'image/webp'];
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PictureDrop {
-  /** The picture shown before one is chosen (the item's current one). */
-  readonly current = input('');
-  readonly chosen = output<string>();
-  protected readonly over = signal(false);
-  protected readonly problem = signal('');
-  private readonly picked$ = signal('');
-
-  protected preview(): string {
-    return this.picked$() || this.current();
-  }
-
-  protected dropped(event: DragEvent) {
-    event.preventDefault();
-    this.over.set(false);
-    const file = event.dataTransfer?.files[0];
-    if (file) void this.read(file);
-  }
-
-  protected picked(input: HTMLInputElement) {
-    const file = input.files?.[0];
-    if (file) void this.read(file);
-    input.value = '';
-  }
-
-  private async read(file: File) {
-    if (!TYPES.includes(file.type)) return this.problem.set('That is not a JPEG, PNG or WebP picture');
-    if (file.size > MAX_BYTES) return this.problem.set('That picture is larger than 5 MB');
-    this.problem.set('');
-    const dataUri = await fileDataUri(file);
-    this.picked$.set(dataUri);
-    this.chosen.emit(dataUri);
+export class PictureDrop extends FileDrop {
+  protected refusal(file: File): string {
+    if (!TYPES.includes(file.type)) return 'That is not a JPEG, PNG or WebP picture';
+    return file.size > MAX_UPLOAD_BYTES ? 'That picture is larger than 5 MB' : '';
   }
 }
