@@ -3,3 +3,4 @@ export * from './staff.js';
 export * from './notices.js';
 export * from './audit.js';
 export * from './content.js';
+export * from './access.js';

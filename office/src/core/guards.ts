@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
-import { OfficeSession, STAGE_PAGE, type ConsoleArea } from '../session/office-session';
+import { OfficeSession, STAGE_PAGE } from '../session/office-session';
+import type { OfficeArea } from '@orv/api/office';
 
 /** Admits the console's pages only to a finished sign-in; sends anyone else to their sign-in step. */
 export const signedIn: CanActivateFn = async () => {
@@ -13,7 +14,7 @@ export const signedIn: CanActivateFn = async () => {
 
 /** Admits an area's pages to the roles that reach it; the server checks again on every request. */
 export const reaches =
-  (area: ConsoleArea): CanActivateFn =>
+  (area: OfficeArea): CanActivateFn =>
   () => {
     const session = inject(OfficeSession);
     return session.reaches(area) || inject(Router).parseUrl('/');

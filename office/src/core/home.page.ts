@@ -3,11 +3,12 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatIconModule } from '@angular/material/icon';
 import { RouterLink } from '@angular/router';
-import { OfficeSession, type ConsoleArea } from '../session/office-session';
+import { OfficeSession } from '../session/office-session';
+import type { OfficeArea } from '@orv/api/office';
 import { ROLE_DUTIES, ROLE_NAMES } from './role-names';
 
 interface AreaCard {
-  area: ConsoleArea;
+  area: OfficeArea;
   path: string;
   icon: string;
   title: string;

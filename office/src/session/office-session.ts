@@ -1,22 +1,15 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import type {
-  OfficeEnrolmentReply,
-  OfficeMe,
-  OfficeRecoveryCodesReply,
-  OfficeRole,
-  OfficeSessionReply,
-  OfficeStage,
+import {
+  mayReach,
+  type OfficeArea,
+  type OfficeEnrolmentReply,
+  type OfficeMe,
+  type OfficeRecoveryCodesReply,
+  type OfficeSessionReply,
+  type OfficeStage,
 } from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
-
-/** The areas of the console and the roles that reach them, for what the navigation offers. */
-export const AREA_ROLES = {
-  notices: ['editor', 'manager'],
-  content: ['editor', 'manager'],
-  staff: ['manager'],
-} as const satisfies Record<string, readonly OfficeRole[]>;
-export type ConsoleArea = keyof typeof AREA_ROLES;
 
 /** The signed-in staff member and the sign-in steps; the one place the console learns who it serves. */
 @Injectable({ providedIn: 'root' })
@@ -28,9 +21,9 @@ export class OfficeSession {
   readonly me = computed(() => this.state()?.me ?? null);
   readonly stage = computed(() => this.state()?.stage ?? null);
 
-  reaches(area: ConsoleArea): boolean {
+  reaches(area: OfficeArea): boolean {
     const role = this.me()?.role;
-    return role !== undefined && (AREA_ROLES[area] as readonly OfficeRole[]).includes(role);
+    return role !== undefined && mayReach(role, area);
   }
 
   /** Asks the server once which session this browser holds; null when none. */

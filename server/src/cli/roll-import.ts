@@ -2,7 +2,7 @@ import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { contactDigits } from '../field/contact-number.js';
 import type { VoterTable } from '../db/schema.js';
-import { parseCsv } from './csv.js';
+import { parseCsv } from '../csv.js';
 
 /** Columns of a roll file; the first row names them, in any order. */
 const REQUIRED = ['booth_number', 'sl_no', 'name', 'sex', 'age'] as const;

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHook
 import fp from 'fastify-plugin';
 import type { OfficeSessionStage } from '../db/schema.js';
 import { refusal } from '../http/refusal.js';
-import { mayReach, type OfficeArea } from './access.js';
+import { mayReach, type OfficeArea } from '@orv/api/office';
 import { csrfTokenOf, useSession, type OfficePrincipal } from './sessions.js';
 
 export const OFFICE_COOKIE = 'orv_office';

@@ -8,7 +8,8 @@ import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { map } from 'rxjs';
-import { OfficeSession, type ConsoleArea } from '../../session/office-session';
+import { OfficeSession } from '../../session/office-session';
+import type { OfficeArea } from '@orv/api/office';
 import { CONTENT_LISTS, PICTURE_LISTS } from '../../content/content-lists';
 import { ROLE_NAMES } from '../role-names';
 
@@ -16,7 +17,7 @@ interface NavEntry {
   path: string;
   label: string;
   icon: string;
-  area?: ConsoleArea;
+  area?: OfficeArea;
 }
 
 const NAV: NavEntry[] = [

@@ -1,11 +1,19 @@
-import type { OfficeRole } from '../db/schema.js';
+import type { OfficeRole } from './session.js';
 
-/** Which roles reach each area of the console: the one place the roles are checked against. */
+/**
+ * Which roles reach each area of the console: the server checks every route against it, and the
+ * console offers only what the signed-in role reaches.
+ */
 export const OFFICE_ACCESS = {
   content: ['editor', 'manager'],
   notices: ['editor', 'manager'],
   audit: ['editor', 'manager'],
   staff: ['manager'],
+  complaints: ['caseworker', 'manager'],
+  applications: ['caseworker', 'manager'],
+  workers: ['manager'],
+  roll: ['manager'],
+  records: ['manager'],
 } as const satisfies Record<string, readonly OfficeRole[]>;
 
 export type OfficeArea = keyof typeof OFFICE_ACCESS;
