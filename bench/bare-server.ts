@@ -4,14 +4,15 @@ import pg from 'pg';
 
 /**
  * The reference for the server's hot paths: bare `node:http` and `pg`, running the server's token
- * query and the server's SQL, as named prepared statements, and sending the same bodies. It does no
- * more than those requests need: no schema, no hooks, no headers beyond the body's.
+ * query and the server's SQL, as named prepared statements, charging the same voter read budget and
+ * sending the same bodies. It does no more than those requests need: no sign-in cache, no schema, no
+ * hooks, no headers beyond the body's.
  */
 
 const columns =
   '"v"."id", "v"."sl_no" as "SlNo", "v"."name_first_en" as "Name_First_en", "v"."rname_first" as "RName_First", ' +
-  '"v"."id_card_no" as "IDCardNo", "v"."sex" as "Sex", "v"."age" as "Age", "v"."contact_no" as "ContactNo", ' +
-  '"v"."alternative_contact", "b"."ps_building_name_en" as "PSBuilding_Name_En", ' +
+  '"v"."id_card_no" as "IDCardNo", "v"."sex" as "Sex", "v"."age" as "Age", regexp_replace("v"."contact_no", \'[^0-9]\', \'\', \'g\') as "ContactNo", ' +
+  'regexp_replace("v"."alternative_contact", \'[^0-9]\', \'\', \'g\') as "alternative_contact", "b"."ps_building_name_en" as "PSBuilding_Name_En", ' +
   '"a"."district_name_en" as "District_Name_En", "b"."name" as "booth_name", "b"."post_off_pin" as "PostOffPin", ' +
   '"b"."section_name_en" as "Section_Name_En", "a"."pcname_en" as "pcname_En", "v"."dob" as "DOB", "v"."email_id", ' +
   '"v"."caste_id" as "caste", "v"."religion_id" as "religion", "v"."occupation_id" as "occupation", ' +
@@ -25,10 +26,18 @@ const ordered = 'order by "v"."booth_id", "v"."sl_no"';
 export const BARE_SQL = {
   token:
     'select "t"."kind", "t"."citizen_id", "c"."assembly_id" as "citizen_assembly", "t"."field_worker_id", ' +
+    '"t"."idle_expires_at", "t"."expires_at", "c"."disabled" as "citizen_disabled", "w"."demo", ' +
     '"w"."assembly_id" as "worker_assembly", "w"."parliament_id", "w"."ward_id", "w"."booth_id", "w"."role", ' +
     '"w"."disabled" from "auth_token" as "t" left join "citizen" as "c" on "c"."id" = "t"."citizen_id" ' +
     'left join "field_worker" as "w" on "w"."id" = "t"."field_worker_id" ' +
-    'where "t"."token_hash" = $1 and "t"."revoked_at" is null',
+    'where "t"."token_hash" = $1 and "t"."revoked_at" is null and "t"."expires_at" > $2 and "t"."idle_expires_at" > $3',
+  charge:
+    'insert into "rate_limit_counter" ("key", "hits", "window_ends_at") values ($1, $2, $3), ($4, $5, $6) ' +
+    'on conflict ("key") do update set "hits" = CASE WHEN rate_limit_counter.window_ends_at <= $7 ' +
+    'THEN excluded.hits ELSE rate_limit_counter.hits + excluded.hits END, "window_ends_at" = CASE WHEN ' +
+    'rate_limit_counter.window_ends_at <= $8 THEN excluded.window_ends_at ELSE rate_limit_counter.window_ends_at END ' +
+    'returning "key", "hits", "window_ends_at"',
+  sweep: 'delete from "rate_limit_counter" where "window_ends_at" <= $1',
   list: `select ${columns} ${joined} and 1 = 1 ${ordered} limit $2 offset $3`,
   keyword:
     `select ${columns} ${joined} and ("v"."name_first_en" ilike $2 or "v"."rname_first" ilike $3 ` +
@@ -60,13 +69,24 @@ export const BARE_SQL = {
 interface Booth {
   boothId: number;
   fieldWorkerId: number;
+  tokenHash: string;
 }
+
+/** Records a sign-in may read in a minute and in a day, as the project's server is configured. */
+export interface ReadBudget {
+  perMinute: number;
+  perDay: number;
+}
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+const SWEEP_EVERY = 500;
 
 type Handler = (booth: Booth, body: Record<string, unknown>) => Promise<unknown>;
 
 const containing = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function startBareServer(url: string, port: number, poolSize: number) {
+export function startBareServer(url: string, port: number, poolSize: number, budget: ReadBudget) {
   pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
   const query = async (name: keyof typeof BARE_SQL, values: unknown[]) =>
@@ -74,16 +94,46 @@ export function startBareServer(url: string, port: number, poolSize: number) {
 
   async function signedInBooth(token: string | undefined): Promise<Booth | undefined> {
     if (!token) return undefined;
-    const [row] = await query('token', [createHash('sha256').update(token).digest('hex')]);
+    const tokenHash = createHash('sha256').update(token).digest('hex');
+    const now = new Date();
+    const [row] = await query('token', [tokenHash, now, now]);
     if (
       !row ||
       row.kind !== 'booth' ||
       row.role !== 'booth' ||
+      row.worker_assembly === null ||
       row.disabled !== false ||
+      row.demo !== false ||
       row.booth_id === null
     )
       return undefined;
-    return { boothId: row.booth_id, fieldWorkerId: row.field_worker_id };
+    return { boothId: row.booth_id, fieldWorkerId: row.field_worker_id, tokenHash };
+  }
+
+  /** The project's voter read budget: both counters charged in one statement, refused once spent. */
+  let charges = 0;
+  async function chargeReads(booth: Booth, records: number) {
+    const now = new Date();
+    const minuteKey = `voter reads minute|${booth.tokenHash}`;
+    const rows = await query('charge', [
+      minuteKey,
+      records,
+      new Date(now.getTime() + MINUTE_MS),
+      `voter reads day|${booth.tokenHash}`,
+      records,
+      new Date(now.getTime() + DAY_MS),
+      now,
+      now,
+    ]);
+    if (++charges % SWEEP_EVERY === 0) await query('sweep', [now]);
+    const spent = rows.filter((row) => row.hits > (row.key === minuteKey ? budget.perMinute : budget.perDay));
+    if (spent.length === 0) return undefined;
+    const waitMs = Math.max(...spent.map((row) => row.window_ends_at.getTime() - now.getTime()));
+    const minutes = Math.max(1, Math.ceil(waitMs / MINUTE_MS));
+    return {
+      status: 0,
+      message: `Too many voter records were read; please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+    };
   }
 
   const routes: Record<string, Handler> = {
@@ -97,7 +147,7 @@ export function startBareServer(url: string, port: number, poolSize: number) {
         keyword === ''
           ? await query('list', [booth.boothId, limit, offset])
           : await query('keyword', [booth.boothId, ...Array(3).fill(containing(keyword)), limit, offset]);
-      return { status: 1, data };
+      return (await chargeReads(booth, data.length)) ?? { status: 1, data };
     },
     'GET /api/v1/voterscount': async (booth) => ({
       status: 1,

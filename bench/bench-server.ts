@@ -13,6 +13,12 @@ import { UnconfiguredSmsSender } from '../server/src/sms/sms-sender.js';
 import { naiveAdminRoutes } from './naive-admin-routes.js';
 
 /**
+ * Budgets far above what the bench reads, so that every request is charged and none refused; the
+ * bare reference charges against the same.
+ */
+export const benchReadBudget = { perMinute: 10_000_000, perDay: 100_000_000 };
+
+/**
  * The real server on `database`, listening on loopback `port`, as production builds it (without its
  * request log), beside the naive reference routes under `/api/v1/naive/`.
  */
@@ -22,7 +28,11 @@ export async function startBenchServer(
 ): Promise<{ base: string; close(): Promise<void> }> {
   const mediaRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-bench-media-'));
   const resumeRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-bench-resumes-'));
-  const config = loadConfig({ APP_DIR: path.join(mediaRoot, 'no-app') });
+  const config = loadConfig({
+    APP_DIR: path.join(mediaRoot, 'no-app'),
+    VOTER_READS_PER_MINUTE: String(benchReadBudget.perMinute),
+    VOTER_READS_PER_DAY: String(benchReadBudget.perDay),
+  });
   const app = await buildApp({
     config,
     database,

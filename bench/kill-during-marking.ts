@@ -14,7 +14,7 @@ import { startPostgres } from './postgres.js';
  * audit row, and that the booths' totals add up.
  */
 
-const PORT = 18320;
+const PORT = Number(process.env['BENCH_PORT'] ?? 18310) + 10;
 const BASE = `http://127.0.0.1:${PORT}`;
 const CLIENTS = 100;
 const KILL_AFTER_MS = 1500;
@@ -50,7 +50,7 @@ async function waitUntilUp() {
 }
 
 async function main() {
-  const postgres = await startPostgres(18351);
+  const postgres = await startPostgres(Number(process.env['BENCH_PG_PORT'] ?? PORT + 31));
   const appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-fault-'));
   let server: ChildProcess | undefined;
   try {

@@ -17,6 +17,8 @@ const BOOTHS = 280;
 const VOTERS = 250_000;
 /** The first of the loopback ports the bench servers listen on; BENCH_PORT moves them on a shared machine. */
 const FIRST_PORT = Number(process.env['BENCH_PORT'] ?? 18310);
+/** The loopback port of the bench's own PostgreSQL cluster; BENCH_PG_PORT moves it. */
+const POSTGRES_PORT = Number(process.env['BENCH_PG_PORT'] ?? FIRST_PORT + 40);
 /** Server instances of the second PostgreSQL round, each with a pool of POOL connections. */
 const INSTANCES = Number(
   process.env['BENCH_SERVERS'] ?? Math.max(2, Math.floor(os.availableParallelism() / 2)),
@@ -191,7 +193,7 @@ async function measuredRun(scenario: string, servers: ServerInstances, clients: 
  * at one instance and at INSTANCES.
  */
 async function benchPostgres(): Promise<{ rows: Row[]; comparisons: Comparison[] }> {
-  const postgres = await startPostgres(18350);
+  const postgres = await startPostgres(POSTGRES_PORT);
   try {
     const database = await openPostgres(postgres.url, 4);
     log(`postgres: seeding ${VOTERS.toLocaleString('en-IN')} voters in ${BOOTHS} booths`);

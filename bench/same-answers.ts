@@ -1,12 +1,16 @@
 import { sql } from 'kysely';
+import { compileSignInLookUp } from '../server/src/auth/sign-in.js';
 import type { Db } from '../server/src/db/connection.js';
 import { compileVoterCounts } from '../server/src/field/counts.js';
+import { readBudgetCounters } from '../server/src/field/read-budget.js';
 import { compileVoterList } from '../server/src/field/voter-list.js';
+import { compileCountHits } from '../server/src/http/rate-limit-store.js';
 import { BARE_SQL } from './bare-server.js';
 import type { BenchBooth } from './fixture.js';
 
 /**
- * Before measuring: the bare reference runs the project's SQL text for the lists and counts, and
+ * Before measuring: the bare reference runs the project's SQL text for the sign-in, the lists, the
+ * counts and the read budget, and
  * both servers answer each measured request with the same body, byte for byte.
  */
 export async function checkSameAnswers(db: Db, project: string, bare: string, booth: BenchBooth) {
@@ -15,6 +19,8 @@ export async function checkSameAnswers(db: Db, project: string, bare: string, bo
     ['list', compileVoterList(db, scope, { limit: '10', offset: '0' }, false).sql, BARE_SQL.list],
     ['keyword', compileVoterList(db, scope, { keyword: 'selv' }, false).sql, BARE_SQL.keyword],
     ['counts', compileVoterCounts(db, scope).sql, BARE_SQL.counts],
+    ['token', compileSignInLookUp(db, 'hash', new Date()).sql, BARE_SQL.token],
+    ['charge', compileCountHits(db, new Date(), readBudgetCounters('hash'), 10).sql, BARE_SQL.charge],
   ];
   for (const [name, ours, reference] of texts)
     if (ours !== reference) throw new Error(`the reference's ${name} SQL is not the project's:\n${ours}`);

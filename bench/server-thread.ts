@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import { openPostgres } from '../server/src/db/connection.js';
 import { startBareServer } from './bare-server.js';
-import { startBenchServer } from './bench-server.js';
+import { benchReadBudget, startBenchServer } from './bench-server.js';
 
 /**
  * One server instance in a thread of its own, with its own connection pool: the project's, or the
@@ -17,7 +17,7 @@ const { url, port, poolSize, server } = workerData as {
 let close: () => Promise<void>;
 let base: string;
 if (server === 'bare') {
-  ({ base, close } = await startBareServer(url, port, poolSize));
+  ({ base, close } = await startBareServer(url, port, poolSize, benchReadBudget));
 } else {
   const database = await openPostgres(url, poolSize);
   const started = await startBenchServer(database, port);

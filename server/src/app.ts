@@ -12,6 +12,7 @@ import type { Database, Db } from './db/connection.js';
 import { addCompression } from './http/compression.js';
 import { API_PREFIX } from '@orv/api';
 import { allowPhoneOrigins } from './http/cors.js';
+import { buildEnvelopeSerializer } from './http/envelope-serializer.js';
 import { installErrorHandling } from './http/errors.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { addSecurityHeaders } from './http/security-headers.js';
@@ -125,6 +126,7 @@ export async function buildApp(deps: AppDeps) {
     bodyLimit: deps.config.bodyLimitBytes,
     trustProxy: deps.config.trustProxy,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    schemaController: { compilersFactory: { buildSerializer: buildEnvelopeSerializer } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandling(app);

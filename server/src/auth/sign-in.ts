@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Database } from '../db/connection.js';
+import type { Database, Db } from '../db/connection.js';
 import type { TokenKind } from '../db/schema.js';
 import { registerSignInCache, SignInCache } from './sign-in-cache.js';
 import { noStore } from '../http/no-store.js';
@@ -38,6 +38,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in party of the request; set by the `signedIn` guard of the route. */
     principal: Principal | undefined;
+    /** The hash of the admitted request's token, which names its sign-in; set with `principal`. */
+    signInHash: string | undefined;
   }
   interface FastifyInstance {
     /** A guard that admits only requests whose `token` header belongs to one of `kinds`. */
@@ -52,6 +54,12 @@ export function principalOf<K extends TokenKind>(request: FastifyRequest, ...kin
     throw new Error('route reached without its sign-in guard');
   }
   return principal as PrincipalOf<K>;
+}
+
+/** The hash of the token that the route's guard admitted; only call it in guarded routes. */
+export function signInHashOf(request: FastifyRequest): string {
+  if (request.signInHash === undefined) throw new Error('route reached without its sign-in guard');
+  return request.signInHash;
 }
 
 /** The sign-in token that the request carries in its `token` header. */
@@ -84,9 +92,9 @@ async function refreshIdleExpiry(
     .execute();
 }
 
-async function lookUp(app: FastifyInstance, tokenHash: string): Promise<Principal | undefined> {
-  const now = app.clock.now();
-  const row = await app.db
+/** The token's sign-in with its holder, while the token is neither revoked nor expired at `now`. */
+export function compileSignInLookUp(db: Db, tokenHash: string, now: Date) {
+  return db
     .selectFrom('auth_token as t')
     .leftJoin('citizen as c', 'c.id', 't.citizen_id')
     .leftJoin('field_worker as w', 'w.id', 't.field_worker_id')
@@ -110,7 +118,12 @@ async function lookUp(app: FastifyInstance, tokenHash: string): Promise<Principa
     .where('t.revoked_at', 'is', null)
     .where('t.expires_at', '>', now)
     .where('t.idle_expires_at', '>', now)
-    .executeTakeFirst();
+    .compile();
+}
+
+async function lookUp(app: FastifyInstance, tokenHash: string): Promise<Principal | undefined> {
+  const now = app.clock.now();
+  const [row] = (await app.db.executeQuery(compileSignInLookUp(app.db, tokenHash, now))).rows;
   if (!row) return undefined;
   const principal = principalOfRow(row, app.config.demoMode);
   if (principal) await refreshIdleExpiry(app, row, tokenHash, now);
@@ -163,6 +176,7 @@ const SIGN_IN_ENDED = 'sign_in_ended';
 export const signInPlugin = fp<{ database: Database }>(
   async (app: FastifyInstance, { database }) => {
     app.decorateRequest('principal', undefined);
+    app.decorateRequest('signInHash', undefined);
     // Only sign-ins found good are kept; a refused token is looked up again each time.
     const cache = new SignInCache<Principal>(app.config.signInCacheMs);
     const unregister = registerSignInCache(cache);
@@ -205,6 +219,7 @@ export const signInPlugin = fp<{ database: Database }>(
           return refuse(reply, 403, 'This sign-in cannot do that');
         }
         request.principal = principal;
+        request.signInHash = tokenHash;
       };
     });
   },

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { tokenOf } from '../auth/sign-in.js';
-import { hashToken } from '../auth/tokens.js';
+import { signInHashOf } from '../auth/sign-in.js';
 import { countHits } from '../http/rate-limit-store.js';
 import { securityEvent } from '../http/security-event.js';
 
@@ -16,16 +15,27 @@ function budgetSpent(waitMs: number) {
   };
 }
 
+/** The counters of a sign-in's budgets, by its token's hash. */
+export function readBudgetCounters(tokenHash: string) {
+  return [
+    { key: `voter reads minute|${tokenHash}`, windowMs: MINUTE_MS },
+    { key: `voter reads day|${tokenHash}`, windowMs: DAY_MS },
+  ] as const;
+}
+
 /**
  * Charges `records` voter records to the request's sign-in, against its budgets for a minute and a
  * day, counted with the rate limits so every server process counts together. Returns the refusal
  * to send instead of the records once either budget is spent; each refusal is a security event.
  */
 export async function chargeVoterReads(app: FastifyInstance, request: FastifyRequest, records: number) {
-  const signIn = hashToken(tokenOf(request)!);
   const { perMinute, perDay } = app.config.voterReadBudget;
-  const minute = await countHits(app.db, app.clock, `voter reads minute|${signIn}`, records, MINUTE_MS);
-  const day = await countHits(app.db, app.clock, `voter reads day|${signIn}`, records, DAY_MS);
+  const [minute, day] = await countHits(
+    app.db,
+    app.clock,
+    readBudgetCounters(signInHashOf(request)),
+    records,
+  );
   const spent = [
     ...(minute.current > perMinute ? [{ name: 'minute', ttl: minute.ttl }] : []),
     ...(day.current > perDay ? [{ name: 'day', ttl: day.ttl }] : []),

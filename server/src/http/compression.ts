@@ -14,5 +14,8 @@ export async function addCompression(app: FastifyInstance) {
     global: true,
     threshold: COMPRESS_FROM_BYTES,
     encodings: ['br', 'gzip'],
+    // Clients send small JSON bodies as they are; inflating request bodies would only add work to
+    // every request and room for a compressed flood.
+    globalDecompression: false,
   });
 }

@@ -18,9 +18,15 @@ export async function allowPhoneOrigins(
     allowedHeaders: ['token', 'Content-Type'],
     maxAge: 600,
   };
-  await scope.register(cors, {
-    // The preflight route of a scope without a prefix matches every path; only its own get an answer.
-    delegator: (request, callback) =>
-      callback(null, request.url.startsWith(pathPrefix) ? allowed : { origin: false }),
-  });
+  // A scope under a prefix sees its own paths only. The preflight route of a scope without one matches
+  // every path, so there each request is asked for its path (which costs the API's requests time).
+  await scope.register(
+    cors,
+    scope.prefix !== ''
+      ? allowed
+      : {
+          delegator: (request, callback) =>
+            callback(null, request.url.startsWith(pathPrefix) ? allowed : { origin: false }),
+        },
+  );
 }

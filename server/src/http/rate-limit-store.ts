@@ -1,37 +1,81 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { sql } from 'kysely';
 import type { Clock } from '../clock.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
 
-type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void;
+/** A window's count so far and the milliseconds left in it. */
+interface Count {
+  current: number;
+  ttl: number;
+}
+
+type Counted = (error: Error | null, result?: Count) => void;
 
 /** Ended windows are swept once per this many counts, so the table stays the size of its live keys. */
 const SWEEP_EVERY = 500;
 let counts = 0;
 
+export interface Counter {
+  key: string;
+  windowMs: number;
+}
+
+type CountValues = { now: Date; hits: number } & Record<`key${number}` | `end${number}`, unknown>;
+
+// One statement per number of counters, so that charging a request costs one round trip.
+const countQuery = compiledOnce(
+  (counters: number) => String(counters),
+  (db, counters: number, slots: CountValues) =>
+    db
+      .insertInto('rate_limit_counter')
+      .values(
+        Array.from({ length: counters }, (_, i) => ({
+          key: slots[`key${i}`] as string,
+          hits: slots.hits,
+          window_ends_at: slots[`end${i}`] as Date,
+        })),
+      )
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          hits: sql<number>`CASE WHEN rate_limit_counter.window_ends_at <= ${slots.now} THEN excluded.hits ELSE rate_limit_counter.hits + excluded.hits END`,
+          window_ends_at: sql<Date>`CASE WHEN rate_limit_counter.window_ends_at <= ${slots.now} THEN excluded.window_ends_at ELSE rate_limit_counter.window_ends_at END`,
+        }),
+      )
+      .returning(['key', 'hits', 'window_ends_at'])
+      .compile(),
+);
+
+/** The statement that adds `hits` at `now` to each of `counters`. */
+export function compileCountHits(db: Db, now: Date, counters: readonly Counter[], hits: number) {
+  const values: CountValues = { now, hits };
+  counters.forEach(({ key, windowMs }, i) => {
+    values[`key${i}`] = key;
+    values[`end${i}`] = new Date(now.getTime() + windowMs);
+  });
+  return countQuery(db, counters.length, values);
+}
+
 /**
- * Adds `hits` to the counter of `key` in its window of `windowMs`, starting a new window once the
- * last has ended; returns the window's count and the time left in it.
+ * Adds `hits` to each of `counters` in its window, starting a new window once the last has ended;
+ * returns, in the order given, each window's count and the time left in it.
  */
-export async function countHits(db: Db, clock: Clock, key: string, hits: number, windowMs: number) {
+export async function countHits<const C extends readonly Counter[]>(
+  db: Db,
+  clock: Clock,
+  counters: C,
+  hits: number,
+): Promise<{ [K in keyof C]: Count }> {
   const now = clock.now();
-  const windowEnd = new Date(now.getTime() + windowMs);
-  const row = await db
-    .insertInto('rate_limit_counter')
-    .values({ key, hits, window_ends_at: windowEnd })
-    .onConflict((oc) =>
-      oc.column('key').doUpdateSet({
-        hits: sql<number>`CASE WHEN rate_limit_counter.window_ends_at <= ${now} THEN ${hits} ELSE rate_limit_counter.hits + ${hits} END`,
-        window_ends_at: sql<Date>`CASE WHEN rate_limit_counter.window_ends_at <= ${now} THEN excluded.window_ends_at ELSE rate_limit_counter.window_ends_at END`,
-      }),
-    )
-    .returning(['hits', 'window_ends_at'])
-    .executeTakeFirstOrThrow();
+  const { rows } = await db.executeQuery(compileCountHits(db, now, counters, hits));
   counts += 1;
   if (counts % SWEEP_EVERY === 0) {
     await db.deleteFrom('rate_limit_counter').where('window_ends_at', '<=', now).execute();
   }
-  return { current: row.hits, ttl: Math.max(0, new Date(row.window_ends_at).getTime() - now.getTime()) };
+  return counters.map(({ key }) => {
+    const row = rows.find((counted) => counted.key === key)!;
+    return { current: row.hits, ttl: Math.max(0, new Date(row.window_ends_at).getTime() - now.getTime()) };
+  }) as { [K in keyof C]: Count };
 }
 
 /**
@@ -40,7 +84,8 @@ export async function countHits(db: Db, clock: Clock, key: string, hits: number,
  * size evicts the oldest, which lets a flood of other keys reset a lockout).
  */
 export function databaseRateLimitStore(db: Db, clock: Clock): FastifyRateLimitStoreCtor {
-  const count = (key: string, windowMs: number) => countHits(db, clock, key, 1, windowMs);
+  const count = async (key: string, windowMs: number) =>
+    (await countHits(db, clock, [{ key, windowMs }], 1))[0];
 
   class DatabaseRateLimitStore implements FastifyRateLimitStore {
     private readonly namespace: string;

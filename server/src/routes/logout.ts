@@ -2,13 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MessageReply } from '@orv/api';
 import type { FastifyRequest } from 'fastify';
 import { forgetSignIn } from '../auth/sign-in-cache.js';
-import { tokenOf } from '../auth/sign-in.js';
-import { hashToken } from '../auth/tokens.js';
+import { signInHashOf } from '../auth/sign-in.js';
 
 /** `logout` for the citizen token, `voterlogout` for a field worker's: the token ends, the row stays. */
 export const logoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const endSignIn = async (request: FastifyRequest) => {
-    const tokenHash = hashToken(tokenOf(request)!);
+    const tokenHash = signInHashOf(request);
     await app.db
       .updateTable('auth_token')
       .set({ revoked_at: app.clock.now() })
