@@ -53,10 +53,15 @@ export async function runScenario(
   const start = Date.now() + 100;
   const measureFrom = start + warmupMs;
   const endAt = measureFrom + durationMs;
-  if (onWindow) {
-    setTimeout(() => onWindow('start'), measureFrom - Date.now());
-    setTimeout(() => onWindow('end'), endAt - Date.now());
-  }
+  const hear = (edge: 'start' | 'end', at: number) =>
+    new Promise<void>((heard) =>
+      setTimeout(() => {
+        onWindow?.(edge);
+        heard();
+      }, at - Date.now()),
+    );
+  // The load may stop a moment before the window's end is heard; the result waits for both edges.
+  const edges = onWindow ? Promise.all([hear('start', measureFrom), hear('end', endAt)]) : undefined;
   const threads = Math.min(THREADS, clients.length);
   const reports = await Promise.all(
     Array.from({ length: threads }, (_, thread) => {
@@ -70,6 +75,7 @@ export async function runScenario(
       });
     }),
   );
+  await edges;
   const all = new Float64Array(reports.reduce((sum, r) => sum + r.latencies.length, 0));
   let offset = 0;
   for (const report of reports) {

@@ -11,7 +11,7 @@ import { markingClients, seedRoll, type BenchBooth } from './fixture.js';
 import { runScenario, type Client, type ScenarioResult } from './load.js';
 import { startPostgres } from './postgres.js';
 import { checkSameAnswers } from './same-answers.js';
-import { startServerThreads, type ServerInstances, type ServerKind } from './server-instances.js';
+import { startServerProcesses, type ServerInstances, type ServerKind } from './server-instances.js';
 
 const BOOTHS = 280;
 const VOTERS = 250_000;
@@ -172,10 +172,16 @@ async function benchPglite(): Promise<Row[]> {
   }
 }
 
+/** One server's round: its request rate and its event loops' busy microseconds per request. */
+interface Round {
+  perSecond: number;
+  busyMicrosPerRequest: number;
+}
+
 interface Comparison {
   scenario: string;
   servers: number;
-  totals: Record<ServerKind, { requests: number; perSecond: number; busyMs: number }>;
+  rounds: Record<ServerKind, Round>[];
 }
 
 /** A scenario's result, and the milliseconds the servers' event loops worked in its counted window. */
@@ -211,8 +217,8 @@ async function benchPostgres(): Promise<{ rows: Row[]; comparisons: Comparison[]
     for (const count of [1, INSTANCES]) {
       const pool = count === 1 ? 20 : POOL;
       const servers: Record<ServerKind, ServerInstances> = {
-        project: await startServerThreads(postgres.url, count, FIRST_PORT, pool, 'project'),
-        bare: await startServerThreads(postgres.url, count, FIRST_PORT + 100, pool, 'bare'),
+        project: await startServerProcesses(postgres.url, count, FIRST_PORT, pool, 'project'),
+        bare: await startServerProcesses(postgres.url, count, FIRST_PORT + 100, pool, 'bare'),
       };
       try {
         if (count === 1) {
@@ -220,24 +226,24 @@ async function benchPostgres(): Promise<{ rows: Row[]; comparisons: Comparison[]
           await resetMarks();
         }
         for (const [name, clients] of scenarios(booths)) {
-          const totals = {
-            project: { requests: 0, perSecond: 0, busyMs: 0 },
-            bare: { requests: 0, perSecond: 0, busyMs: 0 },
-          };
+          const rounds: Record<ServerKind, Round>[] = [];
           for (let round = 0; round < ROUNDS; round++) {
             // Alternating, so that a slower moment of the machine falls on both alike.
             const order: ServerKind[] = round % 2 === 0 ? ['project', 'bare'] : ['bare', 'project'];
+            const measured: Partial<Record<ServerKind, Round>> = {};
             for (const kind of order) {
               if (name === 'election-day marking') await resetMarks();
               log(`  postgres ×${count} ${kind}: ${name}, ${clients.length} clients, round ${round + 1}`);
               const { result, busyMs } = await measuredRun(name, servers[kind], clients);
               if (kind === 'project' && round === 0) rows.push({ ...result, servers: count });
-              totals[kind].requests += result.requests;
-              totals[kind].perSecond += result.perSecond;
-              totals[kind].busyMs += busyMs;
+              measured[kind] = {
+                perSecond: result.perSecond,
+                busyMicrosPerRequest: result.requests === 0 ? 0 : (busyMs * 1000) / result.requests,
+              };
             }
+            rounds.push(measured as Record<ServerKind, Round>);
           }
-          comparisons.push({ scenario: name, servers: count, totals });
+          comparisons.push({ scenario: name, servers: count, rounds });
         }
         // The reference serves the booth worker's requests only.
         for (const [name, clients] of adminScenarios(adminToken)) {
@@ -257,20 +263,30 @@ async function benchPostgres(): Promise<{ rows: Row[]; comparisons: Comparison[]
   }
 }
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((x, y) => x - y);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+/** Medians over the rounds; each ratio is the median of the rounds' own ratios, taken side by side. */
 function comparisonTable(comparisons: Comparison[]): string {
   const head = ['servers', 'scenario', 'req/s', 'bare req/s', 'ratio', 'busy µs/req', 'bare µs/req', 'ratio'];
-  const busy = ({ requests, busyMs }: { requests: number; busyMs: number }) =>
-    requests === 0 ? 0 : (busyMs * 1000) / requests;
-  const rows = comparisons.map(({ scenario, servers, totals }) => [
-    String(servers),
-    scenario,
-    String(Math.round(totals.project.perSecond / ROUNDS)),
-    String(Math.round(totals.bare.perSecond / ROUNDS)),
-    (totals.project.requests / Math.max(1, totals.bare.requests)).toFixed(2),
-    busy(totals.project).toFixed(0),
-    busy(totals.bare).toFixed(0),
-    (busy(totals.project) / Math.max(1, busy(totals.bare))).toFixed(2),
-  ]);
+  const rows = comparisons.map(({ scenario, servers, rounds }) => {
+    const of = (kind: ServerKind, field: keyof Round) => median(rounds.map((round) => round[kind][field]));
+    const ratio = (field: keyof Round) =>
+      median(rounds.map((round) => round.project[field] / Math.max(1, round.bare[field])));
+    return [
+      String(servers),
+      scenario,
+      String(Math.round(of('project', 'perSecond'))),
+      String(Math.round(of('bare', 'perSecond'))),
+      ratio('perSecond').toFixed(2),
+      of('project', 'busyMicrosPerRequest').toFixed(0),
+      of('bare', 'busyMicrosPerRequest').toFixed(0),
+      ratio('busyMicrosPerRequest').toFixed(2),
+    ];
+  });
   const widths = head.map((_, i) => Math.max(head[i]!.length, ...rows.map((row) => row[i]!.length)));
   const line = (cells: string[]) =>
     cells.map((cell, i) => (i === 1 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
@@ -285,8 +301,11 @@ async function main() {
   console.log(`\n${table(results)}\n`);
   if (onPostgres) {
     console.log(
-      `Against the bare node:http + pg server, PostgreSQL, ${ROUNDS} alternated rounds of 3 s` +
-        ` (busy: event-loop time per request)\n\n${comparisonTable(onPostgres.comparisons)}\n`,
+      `Against the bare node:http + pg server, PostgreSQL, medians of ${ROUNDS} alternated rounds of 3 s` +
+        ` (busy: event-loop time per request; load average ${os
+          .loadavg()
+          .map((n) => n.toFixed(1))
+          .join(' ')})\n\n${comparisonTable(onPostgres.comparisons)}\n`,
     );
   }
   for (const r of results.filter((r) => r.errorSamples.length > 0))

@@ -1,5 +1,6 @@
+import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { startThread } from './threads.js';
+import { fileURLToPath } from 'node:url';
 
 export type ServerKind = 'project' | 'bare';
 
@@ -10,40 +11,46 @@ export interface ServerInstances {
   close(): Promise<void>;
 }
 
+async function answer<T>(child: ChildProcess): Promise<T> {
+  return ((await once(child, 'message')) as [T])[0];
+}
+
 /**
- * `count` server instances on the PostgreSQL at `url`, each in its own thread on its own port, as
- * production runs several processes behind a load balancer on one database.
+ * `count` server instances on the PostgreSQL at `url`, each in a process of its own on its own port,
+ * as production runs several processes behind a load balancer on one database. Processes, not
+ * threads: the threads of one process share its garbage collector's helpers.
  */
-export async function startServerThreads(
+export async function startServerProcesses(
   url: string,
   count: number,
   firstPort: number,
   poolSize: number,
   server: ServerKind = 'project',
 ): Promise<ServerInstances> {
-  const threads = Array.from({ length: count }, (_, i) =>
-    startThread('./server-thread.ts', { url, port: firstPort + i, poolSize, server }),
+  const children = Array.from({ length: count }, (_, i) =>
+    fork(fileURLToPath(new URL('./server-process.ts', import.meta.url)), {
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, BENCH_SERVER: JSON.stringify({ url, port: firstPort + i, poolSize, server }) },
+    }),
   );
-  const ready = await Promise.all(
-    threads.map(async (thread) => ((await once(thread, 'message')) as [{ base: string }])[0]),
-  );
+  const ready = await Promise.all(children.map((child) => answer<{ base: string }>(child)));
   return {
     bases: ready.map((message) => message.base),
     busyMs: async () => {
       const answers = await Promise.all(
-        threads.map(async (thread) => {
-          thread.postMessage('busy');
-          return ((await once(thread, 'message')) as [{ busyMs: number }])[0].busyMs;
+        children.map(async (child) => {
+          child.send('busy');
+          return (await answer<{ busyMs: number }>(child)).busyMs;
         }),
       );
       return answers.reduce((sum, ms) => sum + ms, 0);
     },
     close: async () => {
       await Promise.all(
-        threads.map(async (thread) => {
-          thread.postMessage('close');
-          await once(thread, 'message');
-          await thread.terminate();
+        children.map(async (child) => {
+          const exited = once(child, 'exit');
+          child.send('close');
+          await exited;
         }),
       );
     },

@@ -1,14 +1,13 @@
 import { performance } from 'node:perf_hooks';
-import { parentPort, workerData } from 'node:worker_threads';
 import { openPostgres } from '../server/src/db/connection.js';
 import { startBareServer } from './bare-server.js';
 import { benchReadBudget, startBenchServer } from './bench-server.js';
 
 /**
- * One server instance in a thread of its own, with its own connection pool: the project's, or the
+ * One server instance in a process of its own, with its own connection pool: the project's, or the
  * bare reference. Answers 'busy' with the milliseconds its event loop has worked, closes on 'close'.
  */
-const { url, port, poolSize, server } = workerData as {
+const { url, port, poolSize, server } = JSON.parse(process.env['BENCH_SERVER']!) as {
   url: string;
   port: number;
   poolSize: number;
@@ -27,12 +26,12 @@ if (server === 'bare') {
     await database.close();
   };
 }
-parentPort!.postMessage({ base });
-parentPort!.on('message', async (message: 'busy' | 'close') => {
+process.send!({ base });
+process.on('message', async (message: 'busy' | 'close') => {
   if (message === 'busy') {
-    parentPort!.postMessage({ busyMs: performance.eventLoopUtilization().active });
+    process.send!({ busyMs: performance.eventLoopUtilization().active });
     return;
   }
   await close();
-  parentPort!.postMessage({ closed: true });
+  process.send!({ closed: true }, () => process.exit(0));
 });
