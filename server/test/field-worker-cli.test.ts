@@ -1,21 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  addFieldWorker,
-  disableFieldWorker,
+  addWorker,
+  changeWorker,
   FieldWorkerError,
-  listFieldWorkers,
-  resetPassword,
-} from '../src/cli/field-workers.js';
+  listWorkers,
+  setWorkerPassword,
+  workerIdByName,
+  type NewWorker,
+} from '../src/office/workers.js';
 import { importRoll, RollImportError } from '../src/cli/roll-import.js';
 import { makeBooth } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
 let boothNumber: number;
+let boothId: number;
 
 beforeAll(async () => {
   t = await startTestApp();
-  const { boothId } = await makeBooth(t.db);
+  ({ boothId } = await makeBooth(t.db));
   boothNumber = (
     await t.db.selectFrom('booth').select('number').where('id', '=', boothId).executeTakeFirstOrThrow()
   ).number;
@@ -31,26 +34,25 @@ const login = async (mobile_no: string, password: string, user_role = 'booth') =
     })
   ).json();
 
-describe('the field-worker command', () => {
+const add = (worker: Omit<NewWorker, 'displayName'> & { displayName?: string }) =>
+  addWorker(t.db, 195, { displayName: '', ...worker }, null, null, new Date());
+
+describe('the field-worker accounts', () => {
   it('adds a booth worker who can sign in to that booth, and lists them', async () => {
-    await addFieldWorker(t.db, 195, {
-      username: 'meena',
-      role: 'booth',
-      boothNumber,
-      displayName: 'Meena',
-      password: 'first-pass',
-    });
+    await add({ username: 'meena', role: 'booth', boothId, displayName: 'Meena', password: 'first-pass' });
     expect(await login('meena', 'first-pass')).toMatchObject({
       status: 1,
       user: { assembly_id: 195, parliament_id: 34 },
     });
-    expect(await listFieldWorkers(t.db)).toContainEqual({
-      username: 'meena',
-      role: 'booth',
-      booth: boothNumber,
-      display_name: 'Meena',
-      disabled: false,
-    });
+    expect(await listWorkers(t.db, 195, new Date())).toContainEqual(
+      expect.objectContaining({
+        username: 'meena',
+        role: 'booth',
+        booth: expect.objectContaining({ id: boothId, number: boothNumber }),
+        displayName: 'Meena',
+        disabled: false,
+      }),
+    );
   });
 
   it.each([
@@ -61,17 +63,17 @@ describe('the field-worker command', () => {
     ],
     [
       'a booth that does not exist',
-      { username: 'ghost', role: 'booth' as const, boothNumber: 99_999, password: 'long-enough' },
+      { username: 'ghost', role: 'booth' as const, boothId: 99_999, password: 'long-enough' },
     ],
     ['a short password', { username: 'shorty', role: 'admin' as const, password: 'short' }],
     ['a user name with blanks', { username: 'a b c', role: 'admin' as const, password: 'long-enough' }],
   ])('refuses %s', async (_case, worker) => {
-    await expect(addFieldWorker(t.db, 195, worker)).rejects.toBeInstanceOf(FieldWorkerError);
+    await expect(add(worker)).rejects.toBeInstanceOf(FieldWorkerError);
   });
 
   it('resets a password and ends the old sign-ins', async () => {
     const { user } = await login('meena', 'first-pass');
-    await resetPassword(t.db, 'meena', 'second-pass', new Date());
+    await setWorkerPassword(t.db, 195, await workerIdByName(t.db, 'meena'), 'second-pass', null, new Date());
     expect(
       (await t.app.inject({ url: '/api/v1/voterscount', headers: { token: user.user_token } })).statusCode,
     ).toBe(401);
@@ -81,7 +83,7 @@ describe('the field-worker command', () => {
 
   it('disables a worker: no new sign-in, no old one', async () => {
     const { user } = await login('meena', 'second-pass');
-    await disableFieldWorker(t.db, 'meena', new Date());
+    await changeWorker(t.db, 195, await workerIdByName(t.db, 'meena'), { disabled: true }, null, new Date());
     expect((await login('meena', 'second-pass')).status).toBe(0);
     expect(
       (await t.app.inject({ url: '/api/v1/voterscount', headers: { token: user.user_token } })).statusCode,

@@ -4,3 +4,5 @@ export * from './notices.js';
 export * from './audit.js';
 export * from './content.js';
 export * from './access.js';
+export * from './applications.js';
+export * from './workers.js';

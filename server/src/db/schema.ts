@@ -97,6 +97,9 @@ export interface FieldWorkerTable {
   /** A demo account: it signs in only in demo mode. */
   demo: Auto<boolean>;
   created_at: Timestamp;
+  /** From this moment the account signs nobody in; null for no end. */
+  expires_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  last_sign_in_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 }
 
 export interface CitizenTable {
@@ -221,7 +224,10 @@ export interface JobApplicationTable {
   email_id: string;
   resume_file: string | null;
   created_at: Timestamp;
+  status: Auto<ApplicationStatus>;
 }
+
+export type ApplicationStatus = 'received' | 'shortlisted' | 'declined';
 
 export interface ComplaintCategoryTable {
   id: Generated<number>;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { officeGuard } from '../../office/guard.js';
 import { openSecretBox } from '../../office/secret-box.js';
+import { officeApplicationRoutes } from './applications.js';
 import { officeAuditRoutes } from './audit.js';
 import { officeContentRoutes } from './content.js';
 import { officeJobRoutes } from './jobs.js';
@@ -9,6 +10,7 @@ import { officePictureRoutes } from './pictures.js';
 import { officeSessionRoutes } from './session.js';
 import { officeSiteRoutes } from './site.js';
 import { officeStaffRoutes } from './staff.js';
+import { officeWorkerRoutes } from './workers.js';
 
 /** The office console's API under `/api/v1/office/`, with its cookie sessions kept to this scope. */
 export const officeRoutes: FastifyPluginAsync = async (app) => {
@@ -23,6 +25,8 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeSiteRoutes,
     officeJobRoutes,
     officeAuditRoutes,
+    officeApplicationRoutes,
+    officeWorkerRoutes,
   ];
   for (const routes of areas) await app.register(routes, { prefix: '/office' });
 };
