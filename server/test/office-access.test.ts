@@ -15,6 +15,8 @@ let jobId = 0;
 let categoryId = 0;
 let picture = '';
 let unique = 0;
+let workerId = 0;
+let applicationId = 0;
 
 beforeAll(async () => {
   t = await startTestApp({ DEMO_MODE: 'on' });
@@ -52,11 +54,29 @@ beforeAll(async () => {
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id;
+  workerId = (await makeFieldWorker(t.db, 'admin', null)).id;
+  const resume = await t.app.resumes.save(Buffer.from('%PDF-1.4\n'), 'pdf');
+  applicationId = (
+    await t.db
+      .insertInto('job_application')
+      .values({
+        job_id: jobId,
+        citizen_id: (await makeCitizen(t.db)).id,
+        first_name: 'Matrix',
+        last_name: 'Applicant',
+        mobile_no: '9876543210',
+        email_id: 'matrix@example.org',
+        resume_file: resume,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
 });
 afterAll(() => t.close());
 
 const editors: OfficeRole[] = ['editor', 'manager'];
 const managers: OfficeRole[] = ['manager'];
+const hiring: OfficeRole[] = ['caseworker', 'manager'];
 
 /** Every office endpoint outside the sign-in steps, a valid request for it, and the roles it admits. */
 const idsOf = async (table: 'job' | 'complaint_category') =>
@@ -255,6 +275,39 @@ const endpoints: {
     body: () => ({ pageFeedLink: '/demo/page-feed' }),
     allowed: editors,
   },
+  { method: 'GET', url: '/applications', route: '/applications', allowed: hiring },
+  { method: 'GET', url: '/jobs/:job/applications', route: '/jobs/{id}/applications', allowed: hiring },
+  {
+    method: 'PATCH',
+    url: '/applications/:application',
+    route: '/applications/{id}',
+    body: () => ({ status: 'shortlisted' }),
+    allowed: hiring,
+  },
+  {
+    method: 'GET',
+    url: '/applications/:application/resume',
+    route: '/applications/{id}/resume',
+    allowed: hiring,
+  },
+  { method: 'POST', url: '/jobs/:job/close', route: '/jobs/{id}/close', allowed: hiring },
+  { method: 'POST', url: '/jobs/:job/reopen', route: '/jobs/{id}/reopen', allowed: hiring },
+  { method: 'GET', url: '/workers', route: '/workers', allowed: managers },
+  {
+    method: 'POST',
+    url: '/workers',
+    route: '/workers',
+    body: () => ({ username: `worker-${(unique += 1)}`, displayName: 'New', role: 'admin' }),
+    allowed: managers,
+  },
+  {
+    method: 'PATCH',
+    url: '/workers/:worker',
+    route: '/workers/{id}',
+    body: () => ({ displayName: 'Renamed' }),
+    allowed: managers,
+  },
+  { method: 'POST', url: '/workers/:worker/password', route: '/workers/{id}/password', allowed: managers },
 ];
 
 /** The sign-in steps, which every role reaches; their own tests cover them. */
@@ -280,7 +333,9 @@ const request = async (
         .replace(':item', String(itemId))
         .replace(':picture', String(pictureId))
         .replace(':job', String(jobId))
-        .replace(':category', String(categoryId))}`,
+        .replace(':category', String(categoryId))
+        .replace(':worker', String(workerId))
+        .replace(':application', String(applicationId))}`,
       headers,
       ...(endpoint.body ? { payload: await endpoint.body() } : {}),
     }),
