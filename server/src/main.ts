@@ -42,7 +42,7 @@ async function main() {
   const media = new FileMediaStore(path.join(config.dataDir, 'media'));
   const resumes = new FileResumeStore(path.join(config.dataDir, 'private', 'resumes'));
   const clock = new SystemClock();
-  await seedOnFirstStart({ database, media, config, clock, log: (line) => logger.info(line) });
+  await seedOnFirstStart({ database, media, resumes, config, clock, log: (line) => logger.info(line) });
 
   const sms = configuredSmsSender(config, database.db, clock);
   if (sms instanceof UnconfiguredSmsSender)
