@@ -65,6 +65,18 @@ export const routes: Routes = [
         canActivate: [reaches('staff')],
         loadComponent: () => import('../staff/staff.page').then((m) => m.StaffPage),
       },
+      {
+        path: 'applications',
+        title: 'Applications · ORV Office',
+        canActivate: [reaches('applications')],
+        loadComponent: () => import('../jobs/applications.page').then((m) => m.ApplicationsPage),
+      },
+      {
+        path: 'workers',
+        title: 'Field workers · ORV Office',
+        canActivate: [reaches('workers')],
+        loadComponent: () => import('../workers/workers.page').then((m) => m.WorkersPage),
+      },
     ],
   },
   { path: '**', redirectTo: '' },

@@ -37,6 +37,20 @@ const CARDS: AreaCard[] = [
     title: 'Staff',
     text: 'Add the office’s staff, give them their roles, reset a password or a lost authenticator.',
   },
+  {
+    area: 'applications',
+    path: '/applications',
+    icon: 'assignment_ind',
+    title: 'Applications',
+    text: 'See who applied for each job, download their résumés, shortlist or decline, close a job.',
+  },
+  {
+    area: 'workers',
+    path: '/workers',
+    icon: 'badge',
+    title: 'Field workers',
+    text: 'Add booth workers and administrators, move or disable them, reset a password, set when accounts end.',
+  },
 ];
 
 /** The first page after sign-in: what this staff member's role lets them do. */
@@ -64,15 +78,6 @@ const CARDS: AreaCard[] = [
             <mat-card-actions>
               <a mat-flat-button [routerLink]="card.path">Open {{ card.title }}</a>
             </mat-card-actions>
-          </mat-card>
-        } @empty {
-          <mat-card appearance="outlined">
-            <mat-card-content>
-              <p>
-                The complaint and application screens for caseworkers come with the next release of the
-                console.
-              </p>
-            </mat-card-content>
           </mat-card>
         }
       </div>

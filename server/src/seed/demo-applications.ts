@@ -4,7 +4,9 @@ import type { Db } from '../db/connection.js';
 import type { ResumeStore } from '../resumes/resume-store.js';
 import { demoResumePdf } from './demo-resume.js';
 
-const at = (daysAgo: number) => new Date(Date.UTC(2026, 11, 20) - daysAgo * 86_400_000);
+// Office hours in the constituency (UTC+05:30), spread over the morning.
+const at = (daysAgo: number, index: number) =>
+  new Date(Date.UTC(2026, 11, 20, 4, 10 + index * 47) - daysAgo * 86_400_000);
 
 /** Demo citizens who applied for the demo jobs, two of them with a résumé. */
 const applicants = [
@@ -38,7 +40,7 @@ const applicants = [
 
 /** Files the demo applications through the résumé store, as the app's applications are filed. */
 export async function seedDemoApplications(db: Db, resumes: ResumeStore): Promise<void> {
-  for (const applicant of applicants) {
+  for (const [index, applicant] of applicants.entries()) {
     const email = `${applicant.first}.${applicant.last}@demo.orv.in`.toLowerCase();
     const citizen = await db
       .insertInto('citizen')
@@ -71,7 +73,7 @@ export async function seedDemoApplications(db: Db, resumes: ResumeStore): Promis
         mobile_no: applicant.mobile,
         email_id: email,
         resume_file: resumeFile,
-        created_at: at(applicant.daysAgo),
+        created_at: at(applicant.daysAgo, index),
       })
       .execute();
   }

@@ -24,6 +24,8 @@ const NAV: NavEntry[] = [
   { path: '/', label: 'Overview', icon: 'dashboard' },
   { path: '/notices', label: 'Notices', icon: 'campaign', area: 'notices' },
   { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },
+  { path: '/applications', label: 'Applications', icon: 'assignment_ind', area: 'applications' },
+  { path: '/workers', label: 'Field workers', icon: 'badge', area: 'workers' },
 ];
 
 const CONTENT_ICONS: Record<string, string> = {
