@@ -17,7 +17,7 @@ export class FieldWorkerError extends Error {
   }
 }
 
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 const USERNAME = /^[A-Za-z0-9._@-]{3,64}$/;
 
