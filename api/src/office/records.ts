@@ -30,7 +30,11 @@ export const VOTER_CHANGE_ACTIONS = ['edit', 'mark'] as const;
 export const VoterChangeAction = Type.Union(VOTER_CHANGE_ACTIONS.map((action) => Type.Literal(action)));
 export type VoterChangeAction = Static<typeof VoterChangeAction>;
 
-export const VoterChangeQuery = Type.Object({ ...SharedFilters, ...Window, action: Type.Optional(VoterChangeAction) });
+export const VoterChangeQuery = Type.Object({
+  ...SharedFilters,
+  ...Window,
+  action: Type.Optional(VoterChangeAction),
+});
 export type VoterChangeQuery = Static<typeof VoterChangeQuery>;
 
 /** An export shows phone numbers masked unless `phones` is `shown`, which is recorded as a reveal. */
@@ -94,7 +98,11 @@ const ReadEndpoint = Type.Union(
   Object.keys(VOTER_READ_ENDPOINTS).map((endpoint) => Type.Literal(endpoint as VoterReadEndpoint)),
 );
 
-export const VoterReadQuery = Type.Object({ ...SharedFilters, ...Window, endpoint: Type.Optional(ReadEndpoint) });
+export const VoterReadQuery = Type.Object({
+  ...SharedFilters,
+  ...Window,
+  endpoint: Type.Optional(ReadEndpoint),
+});
 export type VoterReadQuery = Static<typeof VoterReadQuery>;
 
 export const VoterReadExportQuery = Type.Object({ ...SharedFilters, endpoint: Type.Optional(ReadEndpoint) });

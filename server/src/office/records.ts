@@ -36,7 +36,11 @@ export function votersMatching(eb: ExpressionBuilder<Schema, never>, voter: stri
     .select('mv.id')
     .where((m) =>
       m.or([
-        m('mv.id_card_no', 'ilike', text.replace(/[\\%_]/g, (c) => `\\${c}`)),
+        m(
+          'mv.id_card_no',
+          'ilike',
+          text.replace(/[\\%_]/g, (c) => `\\${c}`),
+        ),
         m('mv.name_first_en', 'ilike', containing(text)),
         ...(/^[0-9]{1,9}$/.test(text) ? [m('mv.id', '=', Number(text))] : []),
       ]),

@@ -61,7 +61,15 @@ export async function useSession(
     .where('st.disabled', '=', false)
     .where('s.last_seen_at', '>', new Date(now.getTime() - limits.idleMs))
     .where('s.created_at', '>', new Date(now.getTime() - limits.absoluteMs))
-    .returning(['s.stage', 's.created_at', 'st.id', 'st.username', 'st.display_name', 'st.role', 'st.may_export'])
+    .returning([
+      's.stage',
+      's.created_at',
+      'st.id',
+      'st.username',
+      'st.display_name',
+      'st.role',
+      'st.may_export',
+    ])
     .executeTakeFirst();
   if (!row) return undefined;
   if (row.stage !== 'signed_in' && new Date(row.created_at).getTime() <= now.getTime() - UNFINISHED_MS) {

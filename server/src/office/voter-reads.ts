@@ -24,7 +24,9 @@ function filtered(db: Db, filters: VoterReadExportQuery) {
     .leftJoin('booth as b', 'b.id', 'r.booth_id');
   if (filters.who) {
     const pattern = containing(filters.who);
-    query = query.where((eb) => eb.or([eb('w.username', 'ilike', pattern), eb('s.username', 'ilike', pattern)]));
+    query = query.where((eb) =>
+      eb.or([eb('w.username', 'ilike', pattern), eb('s.username', 'ilike', pattern)]),
+    );
   }
   if (filters.booth) query = query.where('b.number', '=', Number(filters.booth));
   if (filters.voter) {

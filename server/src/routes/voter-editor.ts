@@ -34,7 +34,12 @@ export const voterEditorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!voter) throw refusal(404, NOT_IN_BOOTH);
       const refused = await chargeVoterReads(app, request, 1);
       if (refused) return refused;
-      await recordVoterRead(app, request, { endpoint: '/getvoter', boothId, filters: {}, voterIds: [voter.id] });
+      await recordVoterRead(app, request, {
+        endpoint: '/getvoter',
+        boothId,
+        filters: {},
+        voterIds: [voter.id],
+      });
       return { status: 1 as const, message: voter };
     },
   );
