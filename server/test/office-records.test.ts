@@ -6,7 +6,6 @@ import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
 let booth: { boothId: number; wardId: number };
-let boothNumber = 0;
 let worker: Awaited<ReturnType<typeof makeFieldWorker>>;
 let admin: Awaited<ReturnType<typeof makeFieldWorker>>;
 let exporter: { id: number; caller: OfficeCaller };
@@ -17,9 +16,6 @@ const MOBILE = '9876543245';
 beforeAll(async () => {
   t = await startTestApp();
   booth = await makeBooth(t.db, 6);
-  boothNumber = (
-    await t.db.selectFrom('booth').select('number').where('id', '=', booth.boothId).executeTakeFirstOrThrow()
-  ).number;
   worker = await makeFieldWorker(t.db, 'booth', booth);
   admin = await makeFieldWorker(t.db, 'admin', null);
   const staffWith = async (mayExport: boolean) => {

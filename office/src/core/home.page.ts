@@ -37,6 +37,13 @@ const CARDS: AreaCard[] = [
     title: 'Staff',
     text: 'Add the office’s staff, give them their roles, reset a password or a lost authenticator.',
   },
+  {
+    area: 'records',
+    path: '/records',
+    icon: 'policy',
+    title: 'Voter data records',
+    text: 'See who changed, marked, listed or opened which voters, and export the records.',
+  },
 ];
 
 /** The first page after sign-in: what this staff member's role lets them do. */
