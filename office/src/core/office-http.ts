@@ -16,6 +16,15 @@ export class OfficeRequestError extends Error {
   }
 }
 
+/** A blob's text; FileReader rather than `Blob.text()`, which the unit tests' DOM lacks. */
+const blobText = (blob: Blob) =>
+  new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
+  });
+
 const parsed = (text: string): unknown => {
   try {
     return JSON.parse(text);
@@ -55,7 +64,7 @@ export class OfficeHttp {
         // A refusal arrives as a blob too; its message is read before the one mapping applies.
         catchError((error: HttpErrorResponse) =>
           error.error instanceof Blob
-            ? from(error.error.text()).pipe(
+            ? from(blobText(error.error)).pipe(
                 switchMap((text) =>
                   throwError(
                     () =>
