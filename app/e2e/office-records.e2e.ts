@@ -72,6 +72,8 @@ describe('a manager answers for the voter data a booth worker read and changed',
     await desk.page.locator('mat-sidenav a', { hasText: 'Staff' }).click();
     await desk.page.getByRole('checkbox', { name: `May ${MANAGER.username} export voter data` }).check();
     await toast(`${MANAGER.username} may now export voter data`);
+    await expectAccessible(desk, 'office-staff-exports');
+    await screenshot(desk, 'office-staff-exports.png');
 
     await desk.page.locator('mat-sidenav a', { hasText: 'Voter data records' }).click();
     const page = desk.page.locator('office-voter-changes-page');
