@@ -47,14 +47,18 @@ export const BARE_SQL = {
       FROM target t WHERE v.id = t.id AND t.vote_status <> $5::smallint
       RETURNING v.id, t.vote_status AS old_status
     ), audited AS (
-      INSERT INTO voter_audit (voter_id, field_worker_id, action, at, old_values, new_values)
+      INSERT INTO voter_audit (voter_id, field_worker_id, action, at, old_values, new_values, address)
       SELECT id, $6::integer, 'mark', $7::timestamptz,
-        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', $8::smallint)
+        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', $8::smallint),
+        $9::text
       FROM changed
     )
     SELECT (SELECT count(*)::int FROM target) AS found, (SELECT count(*)::int FROM changed) AS changed,
       t.polled, t.voters
-    FROM booth_poll_total t WHERE t.booth_id = $9`,
+    FROM booth_poll_total t WHERE t.booth_id = $10`,
+  read:
+    'insert into voter_read (at, field_worker_id, staff_id, endpoint, booth_id, filters, voter_ids, row_count, address) ' +
+    'values ($1, $2, $3, $4, $5, $6::jsonb, $7::integer[], $8, $9)',
 };
 
 interface Booth {
@@ -62,7 +66,7 @@ interface Booth {
   fieldWorkerId: number;
 }
 
-type Handler = (booth: Booth, body: Record<string, unknown>) => Promise<unknown>;
+type Handler = (booth: Booth, body: Record<string, unknown>, address: string) => Promise<unknown>;
 
 const containing = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -87,7 +91,7 @@ export function startBareServer(url: string, port: number, poolSize: number) {
   }
 
   const routes: Record<string, Handler> = {
-    'POST /api/v1/voterlist': async (booth, body) => {
+    'POST /api/v1/voterlist': async (booth, body, address) => {
       const limit = body['limit'] === undefined ? 10 : Number(body['limit']);
       const offset = body['offset'] === undefined || body['offset'] === '' ? 0 : Number(body['offset']);
       const keyword = String(body['keyword'] ?? '').trim();
@@ -97,13 +101,25 @@ export function startBareServer(url: string, port: number, poolSize: number) {
         keyword === ''
           ? await query('list', [booth.boothId, limit, offset])
           : await query('keyword', [booth.boothId, ...Array(3).fill(containing(keyword)), limit, offset]);
+      const ids = data.map((row) => row.id as number);
+      await query('read', [
+        new Date(),
+        booth.fieldWorkerId,
+        null,
+        '/voterlist',
+        booth.boothId,
+        JSON.stringify(body),
+        ids,
+        ids.length,
+        address,
+      ]);
       return { status: 1, data };
     },
     'GET /api/v1/voterscount': async (booth) => ({
       status: 1,
       data: (await query('counts', [25, booth.boothId]))[0],
     }),
-    'POST /api/v1/updatevotestatus': async (booth, body) => {
+    'POST /api/v1/updatevotestatus': async (booth, body, address) => {
       const value = body['vote_status'] === 1 ? 1 : 0;
       const at = new Date();
       const [row] = await query('mark', [
@@ -115,6 +131,7 @@ export function startBareServer(url: string, port: number, poolSize: number) {
         booth.fieldWorkerId,
         at,
         value,
+        address,
         booth.boothId,
       ]);
       if (!row || row.found === 0) return undefined;
@@ -147,7 +164,7 @@ export function startBareServer(url: string, port: number, poolSize: number) {
         const booth = await signedInBooth(req.headers['token'] as string | undefined);
         if (!booth) return send(res, 401, { status: 0, message: 'Please sign in' });
         const body = chunks.length === 0 ? {} : JSON.parse(Buffer.concat(chunks).toString());
-        const reply = await route(booth, body);
+        const reply = await route(booth, body, req.socket.remoteAddress ?? '');
         if (reply === undefined) return send(res, 404, { status: 0, message: 'No such voter in your booth' });
         send(res, 200, reply);
       } catch (error) {

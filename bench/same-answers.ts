@@ -1,13 +1,15 @@
 import { sql } from 'kysely';
 import type { Db } from '../server/src/db/connection.js';
 import { compileVoterCounts } from '../server/src/field/counts.js';
+import { VOTER_READ_SQL } from '../server/src/field/access-record.js';
 import { compileVoterList } from '../server/src/field/voter-list.js';
 import { BARE_SQL } from './bare-server.js';
 import type { BenchBooth } from './fixture.js';
 
 /**
- * Before measuring: the bare reference runs the project's SQL text for the lists and counts, and
- * both servers answer each measured request with the same body, byte for byte.
+ * Before measuring: the bare reference runs the project's SQL text for the lists, the counts and the
+ * access record, and both servers answer each measured request with the same body, byte for byte,
+ * and leave the same access record.
  */
 export async function checkSameAnswers(db: Db, project: string, bare: string, booth: BenchBooth) {
   const scope = { boothId: booth.boothId };
@@ -15,6 +17,7 @@ export async function checkSameAnswers(db: Db, project: string, bare: string, bo
     ['list', compileVoterList(db, scope, { limit: '10', offset: '0' }, false).sql, BARE_SQL.list],
     ['keyword', compileVoterList(db, scope, { keyword: 'selv' }, false).sql, BARE_SQL.keyword],
     ['counts', compileVoterCounts(db, scope).sql, BARE_SQL.counts],
+    ['access record', VOTER_READ_SQL, BARE_SQL.read],
   ];
   for (const [name, ours, reference] of texts)
     if (ours !== reference) throw new Error(`the reference's ${name} SQL is not the project's:\n${ours}`);
@@ -35,10 +38,19 @@ export async function checkSameAnswers(db: Db, project: string, bare: string, bo
     });
     return `${reply.status} ${await reply.text()}`;
   };
+  // The access record a request left, without its time and id.
+  const lastRead = async () => {
+    const { rows } = await sql<object>`
+      SELECT field_worker_id, staff_id, endpoint, booth_id, filters, voter_ids, row_count, address
+      FROM voter_read ORDER BY id DESC LIMIT 1`.execute(db);
+    return JSON.stringify(rows[0] ?? null);
+  };
   for (const request of requests) {
     const answers: string[] = [];
+    const records: string[] = [];
     for (const base of [project, bare]) {
       answers.push(await ask(base, request));
+      records.push(await lastRead());
       // Each server marks the same voter from the same state.
       await sql`UPDATE voter SET vote_status = 0 WHERE id = ${voter}`.execute(db);
       await sql`DELETE FROM voter_audit WHERE voter_id = ${voter}`.execute(db);
@@ -47,5 +59,7 @@ export async function checkSameAnswers(db: Db, project: string, bare: string, bo
       throw new Error(
         `${request[0]} answers differ:\n${answers[0]!.slice(0, 300)}\n${answers[1]!.slice(0, 300)}`,
       );
+    if (records[0] !== records[1])
+      throw new Error(`${request[0]} access records differ:\n${records[0]}\n${records[1]}`);
   }
 }

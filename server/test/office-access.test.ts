@@ -1,7 +1,7 @@
 import { ASSEMBLY_ID } from '@orv/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OfficeRole } from '@orv/api/office';
-import { makeCitizen, makeFieldWorker } from './support/builders.js';
+import { addVoter, makeBooth, makeCitizen, makeFieldWorker } from './support/builders.js';
 import { dataUri, png } from './support/pictures.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
@@ -17,6 +17,7 @@ let picture = '';
 let unique = 0;
 let workerId = 0;
 let applicationId = 0;
+let changeId = '';
 
 beforeAll(async () => {
   t = await startTestApp({ DEMO_MODE: 'on' });
@@ -71,6 +72,27 @@ beforeAll(async () => {
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id;
+  // Exporting is a permission beside the role; the matrix checks the roles.
+  await t.db.updateTable('office_staff').set({ may_export: true }).execute();
+  const booth = await makeBooth(t.db, 0);
+  const worker = await makeFieldWorker(t.db, 'booth', booth);
+  changeId = String(
+    (
+      await t.db
+        .insertInto('voter_audit')
+        .values({
+          voter_id: await addVoter(t.db, booth.boothId),
+          field_worker_id: worker.id,
+          action: 'mark',
+          at: new Date(),
+          old_values: '{}',
+          new_values: '{}',
+          address: '192.0.2.1',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id,
+  );
 });
 afterAll(() => t.close());
 
@@ -308,6 +330,21 @@ const endpoints: {
     allowed: managers,
   },
   { method: 'POST', url: '/workers/:worker/password', route: '/workers/{id}/password', allowed: managers },
+  { method: 'GET', url: '/records/voter-changes', route: '/records/voter-changes', allowed: managers },
+  {
+    method: 'GET',
+    url: '/records/voter-changes.csv',
+    route: '/records/voter-changes.csv',
+    allowed: managers,
+  },
+  {
+    method: 'POST',
+    url: '/records/voter-changes/:change/reveal',
+    route: '/records/voter-changes/{id}/reveal',
+    allowed: managers,
+  },
+  { method: 'GET', url: '/records/voter-reads', route: '/records/voter-reads', allowed: managers },
+  { method: 'GET', url: '/records/voter-reads.csv', route: '/records/voter-reads.csv', allowed: managers },
 ];
 
 /** The sign-in steps, which every role reaches; their own tests cover them. */
@@ -335,7 +372,8 @@ const request = async (
         .replace(':job', String(jobId))
         .replace(':category', String(categoryId))
         .replace(':worker', String(workerId))
-        .replace(':application', String(applicationId))}`,
+        .replace(':application', String(applicationId))
+        .replace(':change', changeId)}`,
       headers,
       ...(endpoint.body ? { payload: await endpoint.body() } : {}),
     }),

@@ -6,3 +6,4 @@ export * from './content.js';
 export * from './access.js';
 export * from './applications.js';
 export * from './workers.js';
+export * from './records.js';

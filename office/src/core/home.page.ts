@@ -51,6 +51,13 @@ const CARDS: AreaCard[] = [
     title: 'Field workers',
     text: 'Add booth workers and administrators, move or disable them, reset a password, set when accounts end.',
   },
+  {
+    area: 'records',
+    path: '/records',
+    icon: 'policy',
+    title: 'Voter data records',
+    text: 'See who changed, marked, listed or opened which voters, and export the records.',
+  },
 ];
 
 /** The first page after sign-in: what this staff member's role lets them do. */

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatChipsModule } from '@angular/material/chips';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
@@ -20,6 +21,7 @@ import { StaffFormDialog } from './staff-form.dialog';
   selector: 'office-staff-page',
   imports: [
     MatButtonModule,
+    MatCheckboxModule,
     MatChipsModule,
     MatIconModule,
     MatMenuModule,
@@ -38,7 +40,15 @@ export class StaffPage implements OnInit {
   protected readonly session = inject(OfficeSession);
   protected readonly roles = OFFICE_ROLES;
   protected readonly roleNames = ROLE_NAMES;
-  protected readonly columns = ['username', 'displayName', 'role', 'secondFactor', 'state', 'actions'];
+  protected readonly columns = [
+    'username',
+    'displayName',
+    'role',
+    'mayExport',
+    'secondFactor',
+    'state',
+    'actions',
+  ];
   protected readonly staff = signal<StaffMember[]>([]);
   protected readonly loading = signal(true);
 
@@ -71,6 +81,19 @@ export class StaffPage implements OnInit {
       this.presentToast(`${member.username} is now ${ROLE_NAMES[role].toLowerCase()}`),
     );
     await this.load();
+  }
+
+  protected async setMayExport(member: StaffMember, mayExport: boolean) {
+    await this.run(this.api.change(member.id, { mayExport }), () =>
+      this.presentToast(
+        mayExport
+          ? `${member.username} may now export voter data`
+          : `${member.username} can no longer export voter data`,
+      ),
+    );
+    await this.load();
+    // A manager who grants themselves the permission sees the export buttons at once.
+    if (this.isMe(member)) await this.session.refresh();
   }
 
   protected async setDisabled(member: StaffMember, disabled: boolean) {

@@ -161,6 +161,8 @@ export interface VoterAuditTable {
   new_values: Json;
   latitude: number | null;
   longitude: number | null;
+  /** The client address of the request that made the change; null before it was kept. */
+  address: string | null;
 }
 
 export interface PictureTable {
@@ -365,6 +367,8 @@ export interface OfficeStaffTable {
   demo: Auto<boolean>;
   disabled: Auto<boolean>;
   created_at: Timestamp;
+  /** Granted by a manager: the staff member may export voter data. */
+  may_export: Auto<boolean>;
 }
 
 export interface OfficeRecoveryCodeTable {
@@ -406,6 +410,19 @@ export interface AuditEventTable {
   details: Json;
 }
 
+export interface VoterReadTable {
+  id: Generated<string>;
+  at: Timestamp;
+  field_worker_id: number | null;
+  staff_id: number | null;
+  endpoint: string;
+  booth_id: number | null;
+  filters: Json;
+  voter_ids: number[];
+  row_count: number;
+  address: string;
+}
+
 export interface Schema {
   assembly: AssemblyTable;
   ward: WardTable;
@@ -443,4 +460,5 @@ export interface Schema {
   office_notice: OfficeNoticeTable;
   audit_event: AuditEventTable;
   rate_limit_counter: RateLimitCounterTable;
+  voter_read: VoterReadTable;
 }

@@ -26,6 +26,7 @@ const NAV: NavEntry[] = [
   { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },
   { path: '/applications', label: 'Applications', icon: 'assignment_ind', area: 'applications' },
   { path: '/workers', label: 'Field workers', icon: 'badge', area: 'workers' },
+  { path: '/records', label: 'Voter data records', icon: 'policy', area: 'records' },
 ];
 
 const CONTENT_ICONS: Record<string, string> = {

@@ -7,6 +7,7 @@ import { officeContentRoutes } from './content.js';
 import { officeJobRoutes } from './jobs.js';
 import { officeNoticeRoutes } from './notices.js';
 import { officePictureRoutes } from './pictures.js';
+import { officeRecordRoutes } from './records.js';
 import { officeSessionRoutes } from './session.js';
 import { officeSiteRoutes } from './site.js';
 import { officeStaffRoutes } from './staff.js';
@@ -27,6 +28,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeAuditRoutes,
     officeApplicationRoutes,
     officeWorkerRoutes,
+    officeRecordRoutes,
   ];
   for (const routes of areas) await app.register(routes, { prefix: '/office' });
 };
