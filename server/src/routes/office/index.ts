@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { officeGuard } from '../../office/guard.js';
 import { openSecretBox } from '../../office/secret-box.js';
 import { officeAuditRoutes } from './audit.js';
+import { officeComplaintRoutes } from './complaints.js';
 import { officeContentRoutes } from './content.js';
 import { officeJobRoutes } from './jobs.js';
 import { officeNoticeRoutes } from './notices.js';
@@ -23,6 +24,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeSiteRoutes,
     officeJobRoutes,
     officeAuditRoutes,
+    officeComplaintRoutes,
   ];
   for (const routes of areas) await app.register(routes, { prefix: '/office' });
 };
