@@ -23,20 +23,22 @@ const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 const CitizenNote = Type.String({ minLength: 1, maxLength: 400 });
 const InternalNote = Type.String({ maxLength: 2000 });
 
+/** A number in a query string, as its digits (query strings are not coerced). */
+const QueryNumber = (digits: number) => Type.String({ pattern: `^[0-9]{1,${digits}}$` });
+
 export const ComplaintInboxQuery = Type.Object({
   status: Type.Optional(OfficeComplaintStatus),
-  categoryId: Type.Optional(Id),
-  wardId: Type.Optional(Id),
-  boothId: Type.Optional(Id),
+  categoryId: Type.Optional(QueryNumber(9)),
+  wardId: Type.Optional(QueryNumber(9)),
+  boothId: Type.Optional(QueryNumber(9)),
   /** A staff member's id, `me`, or `none` for the unassigned. */
-  assignee: Type.Optional(
-    Type.Union([Type.Literal('me'), Type.Literal('none'), Type.String({ pattern: '^[1-9][0-9]{0,8}$' })]),
-  ),
+  assignee: Type.Optional(Type.Union([Type.Literal('me'), Type.Literal('none'), QueryNumber(9)])),
   /** Filed at least this many days ago. */
-  olderThanDays: Type.Optional(Type.Integer({ minimum: 0, maximum: 3650 })),
+  olderThanDays: Type.Optional(QueryNumber(4)),
   q: Type.Optional(Type.String({ maxLength: 100 })),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: 50 })),
-  offset: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
+  /** At most 200 a page; 50 unless said. */
+  limit: Type.Optional(QueryNumber(3)),
+  offset: Type.Optional(QueryNumber(7)),
 });
 export type ComplaintInboxQuery = Static<typeof ComplaintInboxQuery>;
 

@@ -83,14 +83,16 @@ export const summaryOf = (row: SummaryRow): ComplaintSummary => ({
 function filters(query: ComplaintInboxQuery, staffId: number, now: Date) {
   return (eb: Inbox) => {
     const conditions: Expression<SqlBool>[] = [];
-    if (query.categoryId !== undefined) conditions.push(eb('c.category_id', '=', query.categoryId));
-    if (query.wardId !== undefined) conditions.push(eb('c.ward_id', '=', query.wardId));
-    if (query.boothId !== undefined) conditions.push(eb('c.booth_id', '=', query.boothId));
+    if (query.categoryId !== undefined) conditions.push(eb('c.category_id', '=', Number(query.categoryId)));
+    if (query.wardId !== undefined) conditions.push(eb('c.ward_id', '=', Number(query.wardId)));
+    if (query.boothId !== undefined) conditions.push(eb('c.booth_id', '=', Number(query.boothId)));
     if (query.assignee === 'none') conditions.push(eb('c.assignee_id', 'is', null));
     else if (query.assignee === 'me') conditions.push(eb('c.assignee_id', '=', staffId));
     else if (query.assignee !== undefined) conditions.push(eb('c.assignee_id', '=', Number(query.assignee)));
     if (query.olderThanDays !== undefined) {
-      conditions.push(eb('c.created_at', '<=', new Date(now.getTime() - query.olderThanDays * 86_400_000)));
+      conditions.push(
+        eb('c.created_at', '<=', new Date(now.getTime() - Number(query.olderThanDays) * 86_400_000)),
+      );
     }
     const text = (query.q ?? '').trim();
     if (text !== '') {
@@ -131,8 +133,8 @@ export async function listComplaints(
       .orderBy('c.due_on', 'asc')
       .orderBy('c.created_at', 'asc')
       .orderBy('c.id', 'asc')
-      .limit(query.limit ?? 50)
-      .offset(query.offset ?? 0)
+      .limit(Math.min(200, Math.max(1, Number(query.limit ?? 50))))
+      .offset(Number(query.offset ?? 0))
       .execute(),
     list.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
     complaintRows(db, assemblyId)

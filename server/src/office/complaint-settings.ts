@@ -60,8 +60,8 @@ export async function complaintStaff(db: Db) {
 async function settingsOf(db: Db, id?: number): Promise<ComplaintCategorySettings[]> {
   let query = db
     .selectFrom('complaint_category')
-    .select(['id', 'category_type', 'deadline_days', 'default_assignee_id'])
-    .where('withdrawn_at', 'is', null);
+    // Withdrawn categories too: their complaints are still worked.
+    .select(['id', 'category_type', 'deadline_days', 'default_assignee_id']);
   if (id !== undefined) query = query.where('id', '=', id);
   const categories = await query.orderBy('sort_order').orderBy('id').execute();
   return Promise.all(
@@ -165,15 +165,16 @@ export async function putHoliday(db: Db, holiday: Holiday, staffId: number, now:
   return listHolidays(db);
 }
 
+/** Makes a day a working day again; a day that is no holiday is no error. */
 export async function removeHoliday(db: Db, day: string, staffId: number, now: Date): Promise<Holiday[]> {
-  if (!isRealDay(day)) throw refusal(404, `${day} is not a holiday`);
+  if (!isRealDay(day)) throw refusal(400, `${day} is not a day of the calendar`);
   await db.transaction().execute(async (trx) => {
     const removed = await trx
       .deleteFrom('office_holiday')
       .where('day', '=', day)
       .returning('name')
       .executeTakeFirst();
-    if (!removed) throw refusal(404, `${day} is not a holiday`);
+    if (!removed) return;
     await refreshDueDays(trx);
     await recordAudit(trx, { staffId, action: 'remove', subject: 'holiday', subjectId: day }, now);
   });
