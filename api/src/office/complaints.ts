@@ -171,6 +171,9 @@ export const ComplaintCategoryListReply = Type.Object({
   categories: Type.Array(ComplaintCategorySettings),
   /** Staff who may take complaints. */
   assignees: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  /** The places the inbox filters by. */
+  wards: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  booths: Type.Array(Type.Object({ id: Type.Integer(), wardId: Type.Integer(), name: Type.String() })),
 });
 export type ComplaintCategoryListReply = Static<typeof ComplaintCategoryListReply>;
 

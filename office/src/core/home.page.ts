@@ -37,6 +37,13 @@ const CARDS: AreaCard[] = [
     title: 'Staff',
     text: 'Add the office’s staff, give them their roles, reset a password or a lost authenticator.',
   },
+  {
+    area: 'complaints',
+    path: '/complaints',
+    icon: 'report',
+    title: 'Complaints',
+    text: 'Work what citizens reported to solved or rejected, each step told to the citizen’s phone.',
+  },
 ];
 
 /** The first page after sign-in: what this staff member's role lets them do. */

@@ -26,7 +26,8 @@ export function fillTemplate(template: string, values: { title: string; number: 
   return template
     .replaceAll('{title}', values.title)
     .replaceAll('{number}', String(values.number))
-    .replaceAll('{of}', values.of === undefined ? '' : String(values.of));
+    // Without the other complaint's number yet, `{of}` stays for the console to fill in.
+    .replaceAll('{of}', values.of === undefined ? '{of}' : String(values.of));
 }
 
 /** The templates of one category, the defaults where it has none. */
@@ -75,8 +76,30 @@ async function settingsOf(db: Db, id?: number): Promise<ComplaintCategorySetting
   );
 }
 
-export async function listCategorySettings(db: Db): Promise<ComplaintCategoryListReply> {
-  return { categories: await settingsOf(db), assignees: await complaintStaff(db) };
+/** The categories' settings, with the staff who take complaints and the places to filter by. */
+export async function listCategorySettings(db: Db, assemblyId: number): Promise<ComplaintCategoryListReply> {
+  const [categories, assignees, wards, booths] = await Promise.all([
+    settingsOf(db),
+    complaintStaff(db),
+    db
+      .selectFrom('ward')
+      .select(['id', 'name'])
+      .where('assembly_id', '=', assemblyId)
+      .orderBy('name')
+      .execute(),
+    db
+      .selectFrom('booth')
+      .select(['id', 'ward_id', 'number', 'name'])
+      .where('assembly_id', '=', assemblyId)
+      .orderBy('number')
+      .execute(),
+  ]);
+  return {
+    categories,
+    assignees,
+    wards,
+    booths: booths.map((b) => ({ id: b.id, wardId: b.ward_id, name: `${b.number} ${b.name}`.trim() })),
+  };
 }
 
 /** Sets a category's deadline, default assignee or templates; the open complaints' due days follow. */

@@ -24,6 +24,8 @@ const NAV: NavEntry[] = [
   { path: '/', label: 'Overview', icon: 'dashboard' },
   { path: '/notices', label: 'Notices', icon: 'campaign', area: 'notices' },
   { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },
+  { path: '/complaints', label: 'Complaints', icon: 'report', area: 'complaints' },
+  { path: '/holidays', label: 'Holidays', icon: 'event_busy', area: 'complaints' },
 ];
 
 const CONTENT_ICONS: Record<string, string> = {

@@ -147,7 +147,7 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/complaint-settings',
     { ...caseworker, schema: { response: { 200: ComplaintCategoryListReply } } },
-    async () => listCategorySettings(app.db),
+    async () => listCategorySettings(app.db, app.config.assemblyId),
   );
 
   app.patch(
