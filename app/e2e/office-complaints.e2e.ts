@@ -168,7 +168,7 @@ describe('a complaint filed on the phone is worked in the console and the citize
   });
 
   it('the citizen’s outbox holds both notices and the solved list shows the complaint', async () => {
-    const outbox = (await (await fetch(`${phone.api}demo/push-outbox`)).json()) as { data: OutboxEntry[] };
+    const outbox = (await (await fetch(`${baseUrl}/demo/push-outbox`)).json()) as { data: OutboxEntry[] };
     const mine = outbox.data.filter((entry) => entry.deviceTokens.includes(DEVICE)).reverse();
     expect(mine.map((entry) => entry.title)).toEqual([
       `Complaint ${complaintId}: in progress`,

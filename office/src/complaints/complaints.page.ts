@@ -16,6 +16,7 @@ import {
   type ComplaintCategoryListReply,
   type ComplaintInboxQuery,
   type ComplaintInboxReply,
+  type ComplaintSummary,
   type OfficeComplaintStatus,
 } from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
@@ -128,6 +129,10 @@ export class ComplaintsPage implements OnInit {
   protected turnPage(event: PageEvent) {
     this.page.set(event.pageIndex);
     void this.load();
+  }
+
+  protected statusName(complaint: ComplaintSummary) {
+    return STATUS_NAMES[complaint.status];
   }
 
   protected hasFilters() {

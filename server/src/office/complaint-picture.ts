@@ -77,7 +77,7 @@ export async function keepComplaintPicturesPrivate(db: Db, media: MediaStore, pr
     .select(['id', 'image', 'public_image'])
     .where('picture_private', '=', false)
     .execute();
-  for (const complaint of waiting) {
+  for (const complaint of waiting.filter((c) => c.image !== '')) {
     for (const rendition of COMPLAINT_PICTURES.renditions) {
       const folder = `${COMPLAINT_PICTURES.folder}${rendition.name}/` as const;
       const bytes = await media.read(folder, complaint.image);
@@ -90,4 +90,5 @@ export async function keepComplaintPicturesPrivate(db: Db, media: MediaStore, pr
     }
     await db.updateTable('complaint').set({ picture_private: true }).where('id', '=', complaint.id).execute();
   }
+  await db.updateTable('complaint').set({ picture_private: true }).where('image', '=', '').execute();
 }

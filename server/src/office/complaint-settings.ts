@@ -23,11 +23,13 @@ export const DEFAULT_TEMPLATES: Record<NoteStatus | 'duplicate', string> = {
 
 /** A template with its words filled in for one complaint. */
 export function fillTemplate(template: string, values: { title: string; number: number; of?: number }) {
-  return template
-    .replaceAll('{title}', values.title)
-    .replaceAll('{number}', String(values.number))
-    // Without the other complaint's number yet, `{of}` stays for the console to fill in.
-    .replaceAll('{of}', values.of === undefined ? '{of}' : String(values.of));
+  return (
+    template
+      .replaceAll('{title}', values.title)
+      .replaceAll('{number}', String(values.number))
+      // Without the other complaint's number yet, `{of}` stays for the console to fill in.
+      .replaceAll('{of}', values.of === undefined ? '{of}' : String(values.of))
+  );
 }
 
 /** The templates of one category, the defaults where it has none. */
