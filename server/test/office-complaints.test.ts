@@ -3,6 +3,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addWorkingDays } from '../src/office/complaint-deadline.js';
+import { keepComplaintPicturesPrivate } from '../src/office/complaint-picture.js';
+import { FileMediaStore } from '../src/media/media-store.js';
 import { addVoter, makeBooth, makeCitizen } from './support/builders.js';
 import { dataUri } from './support/pictures.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
@@ -384,7 +386,55 @@ describe('the picture of a complaint', () => {
     expect((await t.app.inject({ url: publicUrl(listed!.image) })).statusCode).toBe(404);
     expect((await solvedList(citizen.token)).find((row) => row.id === id)?.image).toBe('');
     const files = await fs.readdir(path.join(t.mediaRoot, 'complaint', 'large'));
-    expect(files).toEqual([]);
+    expect(files).not.toContain(listed!.image);
+  });
+
+  it('filed before pictures were kept private, moves out of the public tree unless already solved', async () => {
+    const publicRoot = (...parts: string[]) => path.join(t.mediaRoot, 'complaint', ...parts);
+    const privateRoot = (...parts: string[]) =>
+      path.join(t.dataDir, 'private', 'media', 'complaint', ...parts);
+    const bytes = await white();
+    const earlier = [
+      { name: `${'a'.repeat(32)}.png`, status: 'new' as const },
+      { name: `${'b'.repeat(32)}.png`, status: 'solved' as const },
+    ];
+    for (const { name, status } of earlier) {
+      for (const rendition of ['original', 'large']) {
+        await fs.mkdir(publicRoot(rendition), { recursive: true });
+        await fs.writeFile(publicRoot(rendition, name), bytes);
+      }
+      await t.db
+        .insertInto('complaint')
+        .values({
+          assembly_id: 195,
+          title: 'Earlier',
+          description: 'Filed before',
+          image: name,
+          status,
+          status_at: t.clock.now(),
+          created_at: t.clock.now(),
+          public_image: status === 'solved' ? name : '',
+        })
+        .execute();
+    }
+    const media = new FileMediaStore(t.mediaRoot);
+    const privateMedia = new FileMediaStore(path.join(t.dataDir, 'private', 'media'));
+    await keepComplaintPicturesPrivate(t.db, media, privateMedia);
+    await keepComplaintPicturesPrivate(t.db, media, privateMedia);
+
+    const [open, solved] = earlier;
+    for (const rendition of ['original', 'large']) {
+      await expect(fs.access(publicRoot(rendition, open!.name))).rejects.toThrow();
+      expect(await fs.readFile(privateRoot(rendition, open!.name))).toEqual(bytes);
+      expect(await fs.readFile(publicRoot(rendition, solved!.name))).toEqual(bytes);
+      expect(await fs.readFile(privateRoot(rendition, solved!.name))).toEqual(bytes);
+    }
+    const left = await t.db
+      .selectFrom('complaint')
+      .select('id')
+      .where('picture_private', '=', false)
+      .execute();
+    expect(left).toEqual([]);
   });
 
   it('is never public when the office keeps it for staff', async () => {

@@ -68,7 +68,7 @@ export const summaryOf = (row: SummaryRow): ComplaintSummary => ({
   categoryId: row.category_id,
   category: row.category_type ?? 'No category',
   ward: row.ward ?? '',
-  booth: row.booth_number === null ? '' : `${row.booth_number} ${row.booth_name ?? ''}`.trim(),
+  booth: row.booth_number === null ? '' : row.booth_name || `Booth ${row.booth_number}`,
   citizenName: row.citizen_name ?? '',
   assigneeId: row.assignee_id,
   assignee: row.assignee_name || row.assignee_username || '',

@@ -100,7 +100,7 @@ export async function listCategorySettings(db: Db, assemblyId: number): Promise<
     categories,
     assignees,
     wards,
-    booths: booths.map((b) => ({ id: b.id, wardId: b.ward_id, name: `${b.number} ${b.name}`.trim() })),
+    booths: booths.map((b) => ({ id: b.id, wardId: b.ward_id, name: b.name || `Booth ${b.number}` })),
   };
 }
 
