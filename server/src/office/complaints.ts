@@ -166,8 +166,9 @@ interface Locked {
   public_image: string;
 }
 
-async function lockComplaint(db: Db, assemblyId: number, id: number): Promise<Locked> {
-  const row = await db
+/** The complaint as it stands; `lock` keeps it from other changes until the transaction ends. */
+async function readComplaint(db: Db, assemblyId: number, id: number, lock: boolean): Promise<Locked> {
+  const query = db
     .selectFrom('complaint')
     .select([
       'id',
@@ -180,9 +181,8 @@ async function lockComplaint(db: Db, assemblyId: number, id: number): Promise<Lo
       'public_image',
     ])
     .where('id', '=', id)
-    .where('assembly_id', '=', assemblyId)
-    .forUpdate()
-    .executeTakeFirst();
+    .where('assembly_id', '=', assemblyId);
+  const row = await (lock ? query.forUpdate() : query).executeTakeFirst();
   if (!row) throw refusal(404, `There is no complaint ${id}`);
   return row;
 }
@@ -290,11 +290,11 @@ export async function changeComplaintStatus(
   const reason = (body.reason ?? '').trim();
   if (citizenNote === '') throw refusal(400, 'Please write the note to the citizen');
   if (body.status === 'rejected' && reason === '') throw refusal(400, 'Please give the reason for rejecting');
-  const current = await lockComplaint(deps.db, deps.assemblyId, id);
+  const current = await readComplaint(deps.db, deps.assemblyId, id, false);
   checkMove(current.status, body.status);
   const moved = async (publicImage: string | undefined) =>
     deps.db.transaction().execute(async (trx) => {
-      const complaint = await lockComplaint(trx, deps.assemblyId, id);
+      const complaint = await readComplaint(trx, deps.assemblyId, id, true);
       checkMove(complaint.status, body.status);
       await move(
         trx,
@@ -344,7 +344,7 @@ export async function assignComplaint(
     throw refusal(400, 'Complaints can go only to a caseworker or a manager who can sign in');
   }
   await deps.db.transaction().execute(async (trx) => {
-    await lockComplaint(trx, deps.assemblyId, id);
+    await readComplaint(trx, deps.assemblyId, id, true);
     await trx
       .updateTable('complaint')
       .set({
@@ -386,7 +386,7 @@ export async function markDuplicate(
   const citizenNote = body.citizenNote.trim();
   if (citizenNote === '') throw refusal(400, 'Please write the note to the citizen');
   const complaint = await deps.db.transaction().execute(async (trx) => {
-    const complaint = await lockComplaint(trx, deps.assemblyId, id);
+    const complaint = await readComplaint(trx, deps.assemblyId, id, true);
     checkMove(complaint.status, 'rejected');
     const original = await trx
       .selectFrom('complaint')
@@ -434,7 +434,7 @@ export async function setComplaintPicture(
   staffId: number,
   now: Date,
 ): Promise<void> {
-  const current = await lockComplaint(deps.db, deps.assemblyId, id);
+  const current = await readComplaint(deps.db, deps.assemblyId, id, false);
   if (current.image === '') throw refusal(404, `Complaint ${id} has no picture`);
   const redactions = body.redactions.map((box) => ({
     x: box.x,
@@ -444,7 +444,7 @@ export async function setComplaintPicture(
   }));
   const record = async (publicImage: string | undefined) =>
     deps.db.transaction().execute(async (trx) => {
-      const complaint = await lockComplaint(trx, deps.assemblyId, id);
+      const complaint = await readComplaint(trx, deps.assemblyId, id, true);
       await trx
         .updateTable('complaint')
         .set({
