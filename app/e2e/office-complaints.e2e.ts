@@ -155,6 +155,7 @@ describe('a complaint filed on the phone is worked in the console and the citize
     await toast('Now solved; the citizen was told on their phone');
     await page.locator('.history li', { hasText: 'Moved to solved' }).waitFor();
     await expect.poll(() => page.locator('.history').textContent()).toContain(SOLUTION);
+    await screenshot(desk, 'office-complaint-solved.png');
 
     await open('Complaints');
     await desk.page.locator('a', { hasText: 'Deadlines and notes' }).click();
