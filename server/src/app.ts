@@ -50,6 +50,8 @@ export interface AppDeps {
   media: MediaStore;
   /** Applicants' résumés, kept outside the media that the server serves. */
   resumes: ResumeStore;
+  /** Complaint pictures for staff only, kept outside the media that the server serves. */
+  privateMedia: MediaStore;
   push: PushSender;
   /** Checks Google identity tokens; demo mode adds the demo issuer beside it. */
   identity: IdentityVerifier;
@@ -65,6 +67,7 @@ declare module 'fastify' {
     clock: Clock;
     media: MediaStore;
     resumes: ResumeStore;
+    privateMedia: MediaStore;
     push: PushSender;
     sms: SmsSender;
   }
@@ -112,6 +115,7 @@ const dependencies = (deps: AppDeps) =>
       app.decorate('clock', deps.clock);
       app.decorate('media', deps.media);
       app.decorate('resumes', deps.resumes);
+      app.decorate('privateMedia', deps.privateMedia);
       app.decorate('push', deps.push);
       app.decorate('sms', deps.sms);
     },

@@ -1,3 +1,5 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { ASSEMBLY_ID } from '@orv/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OfficeRole } from '@orv/api/office';
@@ -18,6 +20,8 @@ let unique = 0;
 let workerId = 0;
 let applicationId = 0;
 let changeId = '';
+let complaintId = 0;
+let otherComplaintId = 0;
 
 beforeAll(async () => {
   t = await startTestApp({ DEMO_MODE: 'on' });
@@ -93,12 +97,42 @@ beforeAll(async () => {
         .executeTakeFirstOrThrow()
     ).id,
   );
+  otherComplaintId = await matrixComplaint();
+  complaintId = await matrixComplaint();
 });
 afterAll(() => t.close());
 
+/** A new complaint with a picture in the staff's store, as a citizen files it. */
+async function matrixComplaint() {
+  const image = `${Math.random().toString(16).slice(2)}.png`;
+  const folder = path.join(t.dataDir, 'private', 'media', 'complaint', 'original');
+  await fs.mkdir(folder, { recursive: true });
+  await fs.writeFile(path.join(folder, image), await png());
+  const row = await t.db
+    .insertInto('complaint')
+    .values({
+      assembly_id: ASSEMBLY_ID,
+      title: 'Matrix',
+      description: 'Test',
+      image,
+      status_at: new Date(),
+      created_at: new Date(),
+      picture_private: true,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A complaint moves once; each call leaves a fresh complaint for the next request. */
+const freshComplaint = async <T extends object>(body: T) => {
+  complaintId = await matrixComplaint();
+  return body;
+};
+
 const editors: OfficeRole[] = ['editor', 'manager'];
 const managers: OfficeRole[] = ['manager'];
-const hiring: OfficeRole[] = ['caseworker', 'manager'];
+const caseworkers: OfficeRole[] = ['caseworker', 'manager'];
 
 /** Every office endpoint outside the sign-in steps, a valid request for it, and the roles it admits. */
 const idsOf = async (table: 'job' | 'complaint_category') =>
@@ -297,23 +331,23 @@ const endpoints: {
     body: () => ({ pageFeedLink: '/demo/page-feed' }),
     allowed: editors,
   },
-  { method: 'GET', url: '/applications', route: '/applications', allowed: hiring },
-  { method: 'GET', url: '/jobs/:job/applications', route: '/jobs/{id}/applications', allowed: hiring },
+  { method: 'GET', url: '/applications', route: '/applications', allowed: caseworkers },
+  { method: 'GET', url: '/jobs/:job/applications', route: '/jobs/{id}/applications', allowed: caseworkers },
   {
     method: 'PATCH',
     url: '/applications/:application',
     route: '/applications/{id}',
     body: () => ({ status: 'shortlisted' }),
-    allowed: hiring,
+    allowed: caseworkers,
   },
   {
     method: 'GET',
     url: '/applications/:application/resume',
     route: '/applications/{id}/resume',
-    allowed: hiring,
+    allowed: caseworkers,
   },
-  { method: 'POST', url: '/jobs/:job/close', route: '/jobs/{id}/close', allowed: hiring },
-  { method: 'POST', url: '/jobs/:job/reopen', route: '/jobs/{id}/reopen', allowed: hiring },
+  { method: 'POST', url: '/jobs/:job/close', route: '/jobs/{id}/close', allowed: caseworkers },
+  { method: 'POST', url: '/jobs/:job/reopen', route: '/jobs/{id}/reopen', allowed: caseworkers },
   { method: 'GET', url: '/workers', route: '/workers', allowed: managers },
   {
     method: 'POST',
@@ -345,6 +379,59 @@ const endpoints: {
   },
   { method: 'GET', url: '/records/voter-reads', route: '/records/voter-reads', allowed: managers },
   { method: 'GET', url: '/records/voter-reads.csv', route: '/records/voter-reads.csv', allowed: managers },
+  { method: 'GET', url: '/complaints?status=new', route: '/complaints', allowed: caseworkers },
+  { method: 'GET', url: '/complaints/:complaint', route: '/complaints/{id}', allowed: caseworkers },
+  {
+    method: 'GET',
+    url: '/complaints/:complaint/picture',
+    route: '/complaints/{id}/picture',
+    allowed: caseworkers,
+  },
+  {
+    method: 'POST',
+    url: '/complaints/:complaint/status',
+    route: '/complaints/{id}/status',
+    body: () => freshComplaint({ status: 'in_progress', citizenNote: 'We are on it' }),
+    allowed: caseworkers,
+  },
+  {
+    method: 'POST',
+    url: '/complaints/:complaint/assignee',
+    route: '/complaints/{id}/assignee',
+    body: () => ({ assigneeId: null }),
+    allowed: caseworkers,
+  },
+  {
+    method: 'POST',
+    url: '/complaints/:complaint/duplicate',
+    route: '/complaints/{id}/duplicate',
+    body: () => freshComplaint({ of: otherComplaintId, citizenNote: 'Joined with the other' }),
+    allowed: caseworkers,
+  },
+  {
+    method: 'PUT',
+    url: '/complaints/:complaint/picture',
+    route: '/complaints/{id}/picture',
+    body: () => ({ public: true, redactions: [{ x: 0.1, y: 0.1, width: 0.2, height: 0.2 }] }),
+    allowed: caseworkers,
+  },
+  { method: 'GET', url: '/complaint-settings', route: '/complaint-settings', allowed: caseworkers },
+  {
+    method: 'PATCH',
+    url: '/complaint-settings/:category',
+    route: '/complaint-settings/{id}',
+    body: () => ({ deadlineDays: 5 }),
+    allowed: caseworkers,
+  },
+  { method: 'GET', url: '/holidays', route: '/holidays', allowed: caseworkers },
+  {
+    method: 'PUT',
+    url: '/holidays/2027-05-01',
+    route: '/holidays/{day}',
+    body: () => ({ name: 'May Day' }),
+    allowed: caseworkers,
+  },
+  { method: 'DELETE', url: '/holidays/2027-05-02', route: '/holidays/{day}', allowed: caseworkers },
 ];
 
 /** The sign-in steps, which every role reaches; their own tests cover them. */
@@ -373,7 +460,8 @@ const request = async (
         .replace(':category', String(categoryId))
         .replace(':worker', String(workerId))
         .replace(':application', String(applicationId))
-        .replace(':change', changeId)}`,
+        .replace(':change', changeId)
+        .replace(':complaint', String(complaintId))}`,
       headers,
       ...(endpoint.body ? { payload: await endpoint.body() } : {}),
     }),

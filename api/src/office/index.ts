@@ -7,3 +7,4 @@ export * from './access.js';
 export * from './applications.js';
 export * from './workers.js';
 export * from './records.js';
+export * from './complaints.js';

@@ -90,6 +90,31 @@ export const routes: Routes = [
         canActivate: [reaches('records')],
         loadComponent: () => import('../records/voter-reads.page').then((m) => m.VoterReadsPage),
       },
+      {
+        path: 'complaints',
+        title: 'Complaints · ORV Office',
+        canActivate: [reaches('complaints')],
+        loadComponent: () => import('../complaints/complaints.page').then((m) => m.ComplaintsPage),
+      },
+      {
+        path: 'complaints/:id',
+        title: 'Complaint · ORV Office',
+        canActivate: [reaches('complaints')],
+        loadComponent: () => import('../complaints/complaint.page').then((m) => m.ComplaintPage),
+      },
+      {
+        path: 'complaint-settings',
+        title: 'Deadlines and notes · ORV Office',
+        canActivate: [reaches('complaints')],
+        loadComponent: () =>
+          import('../complaints/complaint-settings.page').then((m) => m.ComplaintSettingsPage),
+      },
+      {
+        path: 'holidays',
+        title: 'Holidays · ORV Office',
+        canActivate: [reaches('complaints')],
+        loadComponent: () => import('../complaints/holidays.page').then((m) => m.HolidaysPage),
+      },
     ],
   },
   { path: '**', redirectTo: '' },

@@ -58,6 +58,13 @@ const CARDS: AreaCard[] = [
     title: 'Voter data records',
     text: 'See who changed, marked, listed or opened which voters, and export the records.',
   },
+  {
+    area: 'complaints',
+    path: '/complaints',
+    icon: 'report',
+    title: 'Complaints',
+    text: 'Work what citizens reported to solved or rejected, each step told to the citizen’s phone.',
+  },
 ];
 
 /** The first page after sign-in: what this staff member's role lets them do. */

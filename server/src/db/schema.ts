@@ -236,6 +236,9 @@ export interface ComplaintCategoryTable {
   category_type: string;
   sort_order: Auto<number>;
   withdrawn_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  /** Working days the office takes for a complaint of this category. */
+  deadline_days: Auto<number>;
+  default_assignee_id: Auto<number | null>;
 }
 
 export interface ComplaintTable {
@@ -258,6 +261,19 @@ export interface ComplaintTable {
   booth_id: Auto<number | null>;
   /** Digest of what the citizen sent, to store a repeated sending once. */
   fingerprint: Auto<string>;
+  assignee_id: Auto<number | null>;
+  /** False until the assignee opened the complaint assigned to them. */
+  assignee_seen: Auto<boolean>;
+  /** The last working day of the category's deadline, as `YYYY-MM-DD`. */
+  due_on: ColumnType<string | null, string | null | undefined, string | null>;
+  duplicate_of: Auto<number | null>;
+  /** Whether the picture may be shown in public once the complaint is solved. */
+  picture_public: Auto<boolean>;
+  picture_redactions: ColumnType<unknown, string | undefined, string>;
+  /** The public, blacked-out rendition's file name; "" while it has none. */
+  public_image: Auto<string>;
+  /** Whether the picture's files are in the staff's store (not in the public tree). */
+  picture_private: Auto<boolean>;
 }
 
 export type ComplaintStatus = 'new' | 'in_progress' | 'solved' | 'rejected';
@@ -267,6 +283,21 @@ export interface ComplaintStatusChangeTable {
   complaint_id: number;
   status: ComplaintStatus;
   at: Timestamp;
+  staff_id: Auto<number | null>;
+  citizen_note: Auto<string>;
+  internal_note: Auto<string>;
+}
+
+export interface ComplaintTemplateTable {
+  category_id: number;
+  status: 'in_progress' | 'solved' | 'rejected';
+  body: string;
+}
+
+export interface OfficeHolidayTable {
+  /** `YYYY-MM-DD`. */
+  day: ColumnType<string, string, string>;
+  name: string;
 }
 
 export interface OtpCodeTable {
@@ -461,4 +492,6 @@ export interface Schema {
   audit_event: AuditEventTable;
   rate_limit_counter: RateLimitCounterTable;
   voter_read: VoterReadTable;
+  complaint_template: ComplaintTemplateTable;
+  office_holiday: OfficeHolidayTable;
 }

@@ -22,11 +22,13 @@ interface NavEntry {
 
 const NAV: NavEntry[] = [
   { path: '/', label: 'Overview', icon: 'dashboard' },
-  { path: '/notices', label: 'Notices', icon: 'campaign', area: 'notices' },
-  { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },
+  { path: '/complaints', label: 'Complaints', icon: 'report', area: 'complaints' },
+  { path: '/holidays', label: 'Holidays', icon: 'event_busy', area: 'complaints' },
   { path: '/applications', label: 'Applications', icon: 'assignment_ind', area: 'applications' },
+  { path: '/notices', label: 'Notices', icon: 'campaign', area: 'notices' },
   { path: '/workers', label: 'Field workers', icon: 'badge', area: 'workers' },
   { path: '/records', label: 'Voter data records', icon: 'policy', area: 'records' },
+  { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },
 ];
 
 const CONTENT_ICONS: Record<string, string> = {

@@ -3,6 +3,7 @@ import { officeGuard } from '../../office/guard.js';
 import { openSecretBox } from '../../office/secret-box.js';
 import { officeApplicationRoutes } from './applications.js';
 import { officeAuditRoutes } from './audit.js';
+import { officeComplaintRoutes } from './complaints.js';
 import { officeContentRoutes } from './content.js';
 import { officeJobRoutes } from './jobs.js';
 import { officeNoticeRoutes } from './notices.js';
@@ -29,6 +30,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeApplicationRoutes,
     officeWorkerRoutes,
     officeRecordRoutes,
+    officeComplaintRoutes,
   ];
   for (const routes of areas) await app.register(routes, { prefix: '/office' });
 };
