@@ -4,3 +4,4 @@ export * from './notices.js';
 export * from './audit.js';
 export * from './content.js';
 export * from './access.js';
+export * from './roll.js';

@@ -32,7 +32,8 @@ import {
 } from '../office/staff.js';
 import { progressLine } from './progress.js';
 import { generateRoll } from './roll-generate.js';
-import { importRoll, RollImportError } from './roll-import.js';
+import { RollFileError } from '../roll/roll-file.js';
+import { importRollFile } from './roll-import.js';
 
 const usage = `The office's commands, on the configured database (DATABASE_URL, or the embedded one in DATA_DIR):
 
@@ -189,10 +190,15 @@ async function roll(db: Db, assemblyId: number, args: string[]) {
   const [action, file] = positionals;
   if (action === 'import') {
     if (!file) throw new UsageError('name the roll file');
-    const text = await fs.readFile(file, 'utf8');
-    const result = await importRoll(db, text, assemblyId, progressLine('voters written'));
+    const bytes = await fs.readFile(file);
+    const result = await importRollFile(
+      db,
+      { name: file, bytes },
+      assemblyId,
+      progressLine('voters written'),
+    );
     console.log(
-      `Imported: ${result.inserted} voters added, ${result.updated} updated, ${result.boothsCreated} booths created.`,
+      `Imported: ${result.added} voters added, ${result.updated} updated, ${result.boothsCreated} booths created.`,
     );
   } else if (action === 'generate') {
     const booths = wholeNumber(values.booths, '--booths', 280);
@@ -288,8 +294,8 @@ async function main(argv: string[]) {
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    if (error instanceof RollImportError) {
-      console.error(`${error.message}:\n  ${error.problems.slice(0, 20).join('\n  ')}`);
+    if (error instanceof RollFileError) {
+      console.error(`The roll was not imported:\n  ${error.problems.slice(0, 20).join('\n  ')}`);
     } else if (
       error instanceof UsageError ||
       (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')

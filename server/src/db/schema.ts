@@ -400,6 +400,23 @@ export interface AuditEventTable {
   details: Json;
 }
 
+export interface RollImportTable {
+  id: string;
+  assembly_id: number;
+  staff_id: number;
+  file_name: string;
+  file_text: string;
+  mapping: Json;
+  stage: 'checking' | 'checked' | 'importing' | 'imported' | 'failed';
+  done: Auto<number>;
+  total: Auto<number>;
+  report: ColumnType<unknown, string | null | undefined, string | null>;
+  skipped: ColumnType<unknown, string | null | undefined, string | null>;
+  result: ColumnType<unknown, string | null | undefined, string | null>;
+  failure: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: Timestamp;
+}
+
 export interface Schema {
   assembly: AssemblyTable;
   ward: WardTable;
@@ -437,4 +454,5 @@ export interface Schema {
   office_notice: OfficeNoticeTable;
   audit_event: AuditEventTable;
   rate_limit_counter: RateLimitCounterTable;
+  roll_import: RollImportTable;
 }

@@ -6,6 +6,7 @@ import { officeContentRoutes } from './content.js';
 import { officeJobRoutes } from './jobs.js';
 import { officeNoticeRoutes } from './notices.js';
 import { officePictureRoutes } from './pictures.js';
+import { officeRollRoutes } from './roll.js';
 import { officeSessionRoutes } from './session.js';
 import { officeSiteRoutes } from './site.js';
 import { officeStaffRoutes } from './staff.js';
@@ -23,6 +24,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeSiteRoutes,
     officeJobRoutes,
     officeAuditRoutes,
+    officeRollRoutes,
   ];
   for (const routes of areas) await app.register(routes, { prefix: '/office' });
 };
