@@ -55,9 +55,12 @@ export function proposeRollMapping(header: readonly string[]): RollMapping {
   const mapping: RollMapping = {};
   const taken = new Set<number>();
   for (const { field, names: usual } of ROLL_FIELDS) {
-    const wanted = [comparable(field), comparable(field.replaceAll('_', ' ')), ...usual];
-    const column = names.findIndex((name, index) => !taken.has(index) && wanted.includes(name));
-    if (column >= 0) {
+    // The field's own name first, then its usual names.
+    const wanted = [comparable(field), ...usual];
+    const column = wanted
+      .map((name) => names.findIndex((header, index) => !taken.has(index) && header === name))
+      .find((index) => index >= 0);
+    if (column !== undefined) {
       mapping[field] = column;
       taken.add(column);
     }
@@ -68,9 +71,9 @@ export function proposeRollMapping(header: readonly string[]): RollMapping {
 /** How many bytes a roll file may have; the server refuses a bigger one before reading it. */
 export const ROLL_FILE_LIMIT_BYTES = 64 * 1024 * 1024;
 
-const Column = Type.Optional(Type.Integer({ minimum: 0, maximum: 999 }));
+const Column = Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' }));
 
-/** The upload's query: the file's name and the column of each mapped field. */
+/** The upload's query: the file's name and the column (counted from 0) of each mapped field. */
 export const RollImportQuery = Type.Object({
   fileName: Type.String({ minLength: 1, maxLength: 200 }),
   booth_number: Column,

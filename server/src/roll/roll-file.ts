@@ -15,12 +15,11 @@ const startsWith = (bytes: Uint8Array, ...prefix: number[]) => prefix.every((byt
 export function decodeRollFile(bytes: Uint8Array): string {
   if (startsWith(bytes, 0xff, 0xfe)) return decode('utf-16le', bytes.subarray(2));
   if (startsWith(bytes, 0xfe, 0xff)) return decode('utf-16be', bytes.subarray(2));
-  const text = decode('utf-8', startsWith(bytes, 0xef, 0xbb, 0xbf) ? bytes.subarray(3) : bytes);
-  if (text.includes('\u0000'))
+  if (bytes.includes(0))
     throw new RollFileError([
       'the file holds NUL characters: it looks like UTF-16 without a byte-order mark; save it as “CSV UTF-8”',
     ]);
-  return text;
+  return decode('utf-8', startsWith(bytes, 0xef, 0xbb, 0xbf) ? bytes.subarray(3) : bytes);
 }
 
 function decode(encoding: 'utf-8' | 'utf-16le' | 'utf-16be', bytes: Uint8Array): string {

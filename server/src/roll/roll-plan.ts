@@ -1,7 +1,7 @@
 import type { RollFieldChange } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import { contactDigits } from '../field/contact-number.js';
-import type { RollRow, SkippedRow } from './roll-rows.js';
+import { samePersonKey, type RollRow, type SkippedRow } from './roll-rows.js';
 
 /** A row of a voter the roll already has, whose roll fields the file changes. */
 export interface RollConflictRow {
@@ -82,8 +82,6 @@ function changesOf(voter: RollVoter, row: RollRow): RollFieldChange[] {
     .map(([field, roll, file]) => ({ field, roll, file }));
 }
 
-const phoneKey = (phone: string, name: string) => phone && `${contactDigits(phone)}/${name.toLowerCase()}`;
-
 /**
  * Compares checked rows with the assembly's roll: a row of a booth and serial number the roll has is
  * unchanged or a conflict; a row of a voter the roll has elsewhere (the same identity-card number, or
@@ -107,7 +105,7 @@ export async function planRoll(
   for await (const voter of rollOf(db, assemblyId)) {
     byPlace.set(`${voter.booth_number}/${voter.sl_no}`, voter);
     if (voter.id_card_no) byCard.set(voter.id_card_no.toUpperCase(), voter);
-    const phone = phoneKey(voter.contact_no, voter.name_first_en);
+    const phone = samePersonKey(contactDigits(voter.contact_no), voter.name_first_en);
     if (phone) byPhone.set(phone, voter);
   }
 
@@ -129,8 +127,8 @@ export async function planRoll(
       return;
     }
     const card = row.idCardNo ? byCard.get(row.idCardNo.toUpperCase()) : undefined;
-    const phone = card ? undefined : byPhone.get(phoneKey(row.contactNo, row.name));
-    const same = card ?? (phone && (!row.idCardNo || !phone.id_card_no) ? phone : undefined);
+    const phone = row.idCardNo ? undefined : byPhone.get(samePersonKey(row.contactNo, row.name));
+    const same = card ?? phone;
     if (same) {
       plan.duplicates.push({
         row: row.row,

@@ -35,6 +35,13 @@ export interface RollRows {
   duplicates: SkippedRow[];
 }
 
+/**
+ * One person's phone and name, for telling a repeated row from a family sharing a phone: the last
+ * ten digits (with or without the country code) and the name in any case.
+ */
+export const samePersonKey = (digits: string, name: string) =>
+  digits.length >= 10 ? `${digits.slice(-10)}/${name.toLowerCase()}` : '';
+
 const positive = (text: string) => (/^[0-9]{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : undefined);
 
 /** The reasons a mapping cannot be used with a header; none when it can. */
@@ -88,7 +95,7 @@ export function readRollRows(text: string, mapping: RollMapping): RollRows {
   const duplicates: SkippedRow[] = [];
   const places = new Map<string, number>();
   const idCards = new Map<string, number>();
-  const phones = new Map<string, { row: number; card: string }>();
+  const phones = new Map<string, number>();
   records.forEach((cells, index) => {
     const row = index + 2;
     const cell = (field: RollField) => {
@@ -120,11 +127,10 @@ export function readRollRows(text: string, mapping: RollMapping): RollRows {
     const idCardNo = cell('id_card_no');
     const cardKey = idCardNo.toUpperCase();
     const contactNo = contactDigits(cell('contact_no'));
-    const phoneKey = contactNo && `${contactNo}/${name.toLowerCase()}`;
+    const phoneKey = samePersonKey(contactNo, name);
     const sameCard = cardKey ? idCards.get(cardKey) : undefined;
-    // Two different identity cards are two people, whatever phone they share.
-    const phoneMatch = sameCard === undefined && phoneKey ? phones.get(phoneKey) : undefined;
-    const samePhone = phoneMatch && (!cardKey || !phoneMatch.card) ? phoneMatch.row : undefined;
+    // The phone decides only for a row without an identity card: two cards are two people.
+    const samePhone = !cardKey && phoneKey ? phones.get(phoneKey) : undefined;
     if (sameCard !== undefined || samePhone !== undefined) {
       duplicates.push({
         row,
@@ -138,7 +144,7 @@ export function readRollRows(text: string, mapping: RollMapping): RollRows {
       return;
     }
     if (cardKey) idCards.set(cardKey, row);
-    if (phoneKey && !phones.has(phoneKey)) phones.set(phoneKey, { row, card: cardKey });
+    if (phoneKey && !phones.has(phoneKey)) phones.set(phoneKey, row);
     accepted.push({
       row,
       boothNumber: boothNumber!,

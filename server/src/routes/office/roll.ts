@@ -52,14 +52,17 @@ export const officeRollRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: RollImportQuery, response: { 200: RollImportReply } },
     },
     async (request) => {
-      const { fileName, ...mapping } = request.query;
+      const { fileName, ...columns } = request.query;
+      const mapping: RollMapping = Object.fromEntries(
+        Object.entries(columns).map(([field, column]) => [field, Number(column)]),
+      );
       if (!Buffer.isBuffer(request.body)) throw refusal(400, 'Send the roll file as text/csv');
       return {
         import: await startRollImport(deps(), {
           staffId: officeOf(request).staffId,
           fileName,
           bytes: request.body,
-          mapping: mapping as RollMapping,
+          mapping,
         }),
       };
     },
