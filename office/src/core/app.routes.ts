@@ -65,6 +65,12 @@ export const routes: Routes = [
         canActivate: [reaches('staff')],
         loadComponent: () => import('../staff/staff.page').then((m) => m.StaffPage),
       },
+      {
+        path: 'roll',
+        title: 'Voter roll · ORV Office',
+        canActivate: [reaches('roll')],
+        loadComponent: () => import('../roll/roll-import.page').then((m) => m.RollImportPage),
+      },
     ],
   },
   { path: '**', redirectTo: '' },

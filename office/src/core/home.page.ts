@@ -37,6 +37,13 @@ const CARDS: AreaCard[] = [
     title: 'Staff',
     text: 'Add the office’s staff, give them their roles, reset a password or a lost authenticator.',
   },
+  {
+    area: 'roll',
+    path: '/roll',
+    icon: 'how_to_reg',
+    title: 'Voter roll',
+    text: 'Import a roll file: match its columns, check every row in a dry run, decide conflicts, import.',
+  },
 ];
 
 /** The first page after sign-in: what this staff member's role lets them do. */

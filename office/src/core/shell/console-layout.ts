@@ -24,6 +24,7 @@ const NAV: NavEntry[] = [
   { path: '/', label: 'Overview', icon: 'dashboard' },
   { path: '/notices', label: 'Notices', icon: 'campaign', area: 'notices' },
   { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },
+  { path: '/roll', label: 'Voter roll', icon: 'how_to_reg', area: 'roll' },
 ];
 
 const CONTENT_ICONS: Record<string, string> = {
