@@ -1,5 +1,14 @@
 import { HttpEventType } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnDestroy } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  signal,
+  type OnDestroy,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatIconModule } from '@angular/material/icon';
@@ -49,6 +58,7 @@ const limitText = `${ROLL_FILE_LIMIT_BYTES / 1024 / 1024} MB`;
 })
 export class RollImportPage implements OnDestroy {
   private readonly api = inject(RollApi);
+  private readonly injector = inject(Injector);
   protected readonly fields = ROLL_FIELDS;
   protected readonly fieldLabels = FIELD_LABELS;
   protected readonly limitText = limitText;
@@ -100,7 +110,7 @@ export class RollImportPage implements OnDestroy {
     this.header.set(header);
     this.sample.set(sample);
     this.mapping.set(proposeRollMapping(header));
-    this.step.set(1);
+    this.goTo(1);
   }
 
   protected mapTo(field: RollField, column: number | null) {
@@ -110,6 +120,10 @@ export class RollImportPage implements OnDestroy {
       else next[field] = column;
       return next;
     });
+  }
+
+  protected columnOf(field: RollField): number | null {
+    return this.mapping()[field] ?? null;
   }
 
   protected sampleOf(field: RollField): string {
@@ -135,7 +149,7 @@ export class RollImportPage implements OnDestroy {
       if (reply.type !== HttpEventType.Response || !reply.body) throw new Error('The server did not answer');
       this.work.set('checking');
       const status = await this.settle(reply.body.import);
-      if (status.stage === 'checked') this.step.set(2);
+      if (status.stage === 'checked') this.goTo(2);
     } catch (error) {
       this.problem.set((error as Error).message);
     } finally {
@@ -179,7 +193,7 @@ export class RollImportPage implements OnDestroy {
         this.api.commit(status.id, { conflicts: this.allConflicts(), rows }),
       );
       const done = await this.settle(started);
-      if (done.stage === 'imported') this.step.set(3);
+      if (done.stage === 'imported') this.goTo(3);
     } catch (error) {
       this.problem.set((error as Error).message);
     } finally {
@@ -190,7 +204,15 @@ export class RollImportPage implements OnDestroy {
   protected startAgain() {
     this.reset();
     this.file.set(null);
-    this.step.set(0);
+    this.goTo(0);
+  }
+
+  /**
+   * Moves to a step once the page shows the earlier ones completed: the stepper refuses to skip a
+   * step whose completion it has not seen yet.
+   */
+  private goTo(step: number) {
+    afterNextRender(() => this.step.set(step), { injector: this.injector });
   }
 
   /** Follows the server's work until it is over; a failure is shown as the problem. */
