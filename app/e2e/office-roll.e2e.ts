@@ -88,6 +88,32 @@ describe('the office imports a roll file and the booth counts it', () => {
     await screenshot(desk, 'office-roll-imported.png');
   });
 
+  it('the manager imports a corrected file, taking the file’s age for the voter it changes', async () => {
+    const { page } = desk;
+    const roll = page.locator('office-roll-import-page');
+    await roll.locator('button', { hasText: 'Import another file' }).click();
+    await roll.locator('input[type=file]').setInputFiles({
+      name: 'booth-1-corrections.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(
+        ROLL_FILE.replace('Ilango Rajan,M,34', 'Ilango Rajan,M,35').replace('Elector', 'Name'),
+      ),
+    });
+    await roll.locator('button', { hasText: 'Check the file' }).click();
+    const conflicts = roll.getByRole('table', { name: 'Conflicts' });
+    await conflicts.waitFor();
+    const conflict = conflicts.locator('tr.mat-mdc-row');
+    await expect.poll(() => conflict.count()).toBe(1);
+    expect(await conflict.textContent()).toContain('Age: “34” → “35”');
+    await expectAccessible(desk, 'office-roll-conflicts');
+    await screenshot(desk, 'office-roll-conflicts.png');
+    await conflict.getByRole('radio', { name: 'Take the file’s' }).click();
+    await roll.locator('button', { hasText: 'Import 1 voter' }).click();
+    const done = roll.locator('.done');
+    await done.waitFor();
+    expect(await done.textContent()).toContain('0 voters added, 1 updated');
+  });
+
   it('the booth worker’s total counts the new voters', async () => {
     await phone.page.reload();
     await expect.poll(totalVoters).toBe(totalBefore + 2);

@@ -1,6 +1,15 @@
 /** How much of a file is read to show its columns: enough for the header and a sample row. */
 const HEAD_BYTES = 64 * 1024;
 
+function bytesOf(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 function textOf(bytes: Uint8Array): string {
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes.subarray(2));
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes.subarray(2));
@@ -13,7 +22,7 @@ function textOf(bytes: Uint8Array): string {
  * big file is not loaded to choose its columns. Quoted fields may hold commas, quotes and line breaks.
  */
 export async function headOf(file: Blob, rows = 2): Promise<string[][]> {
-  const text = textOf(new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer()));
+  const text = textOf(await bytesOf(file.slice(0, HEAD_BYTES)));
   const found: string[][] = [];
   let row: string[] = [];
   let field = '';

@@ -7,6 +7,7 @@ import {
   inject,
   Injector,
   signal,
+  viewChild,
   type OnDestroy,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
@@ -14,7 +15,7 @@ import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
-import { MatStepperModule } from '@angular/material/stepper';
+import { MatStepper, MatStepperModule } from '@angular/material/stepper';
 import { MatTableModule } from '@angular/material/table';
 import {
   proposeRollMapping,
@@ -59,6 +60,7 @@ const limitText = `${ROLL_FILE_LIMIT_BYTES / 1024 / 1024} MB`;
 export class RollImportPage implements OnDestroy {
   private readonly api = inject(RollApi);
   private readonly injector = inject(Injector);
+  private readonly stepper = viewChild.required(MatStepper);
   protected readonly fields = ROLL_FIELDS;
   protected readonly fieldLabels = FIELD_LABELS;
   protected readonly limitText = limitText;
@@ -176,6 +178,10 @@ export class RollImportPage implements OnDestroy {
       .join('; ');
   }
 
+  protected votersText(count: number): string {
+    return `${count} ${count === 1 ? 'voter' : 'voters'}`;
+  }
+
   protected errorsFile(): string {
     const status = this.status();
     return status ? this.api.errorsFile(status.id) : '';
@@ -204,7 +210,8 @@ export class RollImportPage implements OnDestroy {
   protected startAgain() {
     this.reset();
     this.file.set(null);
-    this.goTo(0);
+    // A fresh stepper: no step shown as done or visited.
+    afterNextRender(() => this.stepper().reset(), { injector: this.injector });
   }
 
   /**

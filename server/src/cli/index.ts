@@ -55,7 +55,9 @@ const usage = `The office's commands, on the configured database (DATABASE_URL, 
 
 Without --password-stdin a password is generated and printed once.
 A roll file's first row names its columns: booth_number, sl_no, name, sex, age and optionally
-relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward.
+relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward (or their usual
+names: Part No, Serial No, Gender, EPIC No, Mobile, ...). It is imported whole or, if any row is wrong
+or repeats a voter, not at all; the office console's "Voter roll" page imports the good rows of a file.
 A notice goes to every subscribed device of the constituency, or with --citizen to one citizen's;
 tapping it opens the app's notice screen of its kind. It needs FCM_SERVICE_ACCOUNT_FILE (Android)
 and APNS_KEY_FILE (iOS), or DEMO_MODE=on for the demo outbox.
