@@ -305,6 +305,28 @@ describe('all or nothing', () => {
       await sql`DROP FUNCTION refuse_marker()`.execute(t.db);
     }
   });
+
+  it('reports work whose server stopped as failed, and work still moving as going on', async () => {
+    const { id } = await checked(`${HEADER}\n841,1,Selvi,,F,30,,\n`);
+    const status = async () =>
+      (await t.app.inject(fromConsole(manager, { url: `/api/v1/office/roll/imports/${id}` }))).json().import;
+    await t.db
+      .updateTable('roll_import')
+      .set({ stage: 'importing', worked_at: sql`now() - interval '1 minute'` })
+      .where('id', '=', id)
+      .execute();
+    expect(await status()).toMatchObject({ stage: 'importing', failure: null });
+    await t.db
+      .updateTable('roll_import')
+      .set({ worked_at: sql`now() - interval '1 hour'` })
+      .where('id', '=', id)
+      .execute();
+    expect(await status()).toMatchObject({
+      stage: 'failed',
+      failure:
+        'The server stopped while working on this file; the roll was left as it was. Check the file again.',
+    });
+  });
 });
 
 describe('files it cannot use', () => {

@@ -415,6 +415,7 @@ export interface RollImportTable {
   result: ColumnType<unknown, string | null | undefined, string | null>;
   failure: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: Timestamp;
+  worked_at: Timestamp;
 }
 
 export interface Schema {

@@ -7,6 +7,7 @@ import type {
   RollMapping,
 } from '@orv/api/office';
 import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
@@ -25,14 +26,35 @@ export interface RollImportDeps {
 
 const statusColumns = ['id', 'file_name', 'stage', 'done', 'total', 'report', 'result', 'failure'] as const;
 
+/** Long enough for the biggest file's slowest step on the embedded database. */
+const STALLED_AFTER = sql`interval '10 minutes'`;
+const STALLED =
+  'The server stopped while working on this file; the roll was left as it was. Check the file again.';
+
 export async function rollImportStatus(deps: RollImportDeps, id: string): Promise<RollImportStatus> {
   const row = await deps.db
     .selectFrom('roll_import')
     .select(statusColumns)
+    .select(sql<boolean>`worked_at < now() - ${STALLED_AFTER}`.as('stalled'))
     .where('id', '=', id)
     .where('assembly_id', '=', deps.assemblyId)
     .executeTakeFirst();
   if (!row) throw refusal(404, 'There is no such roll import');
+  if (row.stalled && (row.stage === 'checking' || row.stage === 'importing'))
+    return { ...statusOf(row), stage: 'failed', failure: STALLED };
+  return statusOf(row);
+}
+
+function statusOf(row: {
+  id: string;
+  file_name: string;
+  stage: RollImportStatus['stage'];
+  done: number;
+  total: number;
+  report: unknown;
+  result: unknown;
+  failure: string | null;
+}): RollImportStatus {
   return {
     id: row.id,
     fileName: row.file_name,
@@ -57,7 +79,7 @@ function progressOf(db: Db, id: string) {
       if (pending) return;
       pending = db
         .updateTable('roll_import')
-        .set({ done, total })
+        .set({ done, total, worked_at: sql`now()` })
         .where('id', '=', id)
         .execute()
         .catch(() => undefined)
@@ -120,6 +142,7 @@ async function runCheck(deps: RollImportDeps, id: string, text: string, mapping:
       .updateTable('roll_import')
       .set({
         stage: 'checked',
+        worked_at: sql`now()`,
         done: report.rows,
         total: report.rows,
         report: JSON.stringify(report),
@@ -168,7 +191,7 @@ export async function commitRollImport(
 ): Promise<RollImportStatus> {
   const started = await deps.db
     .updateTable('roll_import')
-    .set({ stage: 'importing', done: 0 })
+    .set({ stage: 'importing', done: 0, worked_at: sql`now()` })
     .where('id', '=', id)
     .where('assembly_id', '=', deps.assemblyId)
     .where('stage', '=', 'checked')

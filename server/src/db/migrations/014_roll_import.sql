@@ -16,5 +16,8 @@ CREATE TABLE roll_import (
   skipped jsonb,
   result jsonb,
   failure text,
-  created_at timestamptz NOT NULL
+  created_at timestamptz NOT NULL,
+  -- When the server last worked on it: a dry run or an import that stops moving, its process gone,
+  -- is reported as failed (the import's transaction died with it).
+  worked_at timestamptz NOT NULL DEFAULT now()
 );
