@@ -8,7 +8,8 @@ import {
   workerIdByName,
   type NewWorker,
 } from '../src/office/workers.js';
-import { importRoll, RollImportError } from '../src/cli/roll-import.js';
+import { importRollFile } from '../src/cli/roll-import.js';
+import { RollFileError } from '../src/roll/roll-file.js';
 import { makeBooth } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
@@ -92,11 +93,13 @@ describe('the field-worker accounts', () => {
 });
 
 describe('roll import', () => {
+  const importRoll = (text: string, onProgress?: (done: number) => void) =>
+    importRollFile(t.db, { name: 'roll.csv', bytes: Buffer.from(text) }, 195, onProgress);
   const header = 'Booth_Number,sl_no,name,relation_name,sex,age,id_card_no,contact_no,booth_name,ward\r\n';
 
   it('creates booths and voters, and on a second import replaces roll fields but keeps what workers recorded', async () => {
     const first = `${header}901,1,"Kumar, R.",Ravi,M,40,TNX1,+91 98765-43210,"Booth 901 – ""Old"" School",Ward Nine\r\n901,2,Devi,Mani,f,33,,,,\r\n`;
-    expect(await importRoll(t.db, first, 195)).toEqual({ boothsCreated: 1, inserted: 2, updated: 0 });
+    expect(await importRoll(first)).toEqual({ boothsCreated: 1, added: 2, updated: 0, kept: 0 });
     const booth = await t.db
       .selectFrom('booth')
       .selectAll()
@@ -119,10 +122,11 @@ describe('roll import', () => {
 
     const progress: number[] = [];
     const second = `${header}901,1,"Kumar, R.",Ravi,M,41,TNX1,9876543210,,\n`;
-    expect(await importRoll(t.db, second, 195, (done) => progress.push(done))).toEqual({
+    expect(await importRoll(second, (done) => progress.push(done))).toEqual({
       boothsCreated: 0,
-      inserted: 0,
+      added: 0,
       updated: 1,
+      kept: 0,
     });
     expect(progress).toEqual([1]);
     const voters = await t.db
@@ -143,12 +147,12 @@ describe('roll import', () => {
       .select((eb) => eb.fn.countAll().as('n'))
       .executeTakeFirstOrThrow();
     const text = `${header}902,1,Fine,,M,40,,,,\n902,x,Bad,,M,40,,,,\n902,3,Young,,M,12,,,,\n902,1,Twice,,F,50,,,,\n`;
-    const error = await importRoll(t.db, text, 195).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(RollImportError);
-    expect((error as RollImportError).problems).toEqual([
-      'row 3: sl_no must be a whole number above 0',
+    const error = await importRoll(text).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RollFileError);
+    expect((error as RollFileError).problems).toEqual([
+      'row 3: serial number must be a whole number above 0',
       'row 4: age must be from 18 to 130',
-      'row 5: booth 902 serial 1 appears twice',
+      'row 5: booth 902 serial 1 is already row 2',
     ]);
     expect(
       await t.db
@@ -160,7 +164,7 @@ describe('roll import', () => {
   });
 
   it('names missing columns', async () => {
-    await expect(importRoll(t.db, 'booth_number,name\n1,A\n', 195)).rejects.toMatchObject({
+    await expect(importRoll('booth_number,name\n1,A\n')).rejects.toMatchObject({
       problems: ['the first row lacks the column(s) sl_no, sex, age'],
     });
   });

@@ -6,6 +6,7 @@ import type { OfficeRole } from '@orv/api/office';
 import { addVoter, makeBooth, makeCitizen, makeFieldWorker } from './support/builders.js';
 import { dataUri, png } from './support/pictures.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
+import { checkedRollImport } from './support/roll-imports.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
@@ -142,7 +143,8 @@ const endpoints: {
   method: string;
   url: string;
   route: string;
-  body?: () => object;
+  body?: () => object | string;
+  headers?: Record<string, string>;
   allowed: OfficeRole[];
 }[] = [
   { method: 'GET', url: '/staff', route: '/staff', allowed: managers },
@@ -432,7 +434,39 @@ const endpoints: {
     allowed: caseworkers,
   },
   { method: 'DELETE', url: '/holidays/2027-05-02', route: '/holidays/{day}', allowed: caseworkers },
+  {
+    method: 'POST',
+    url: '/roll/imports?fileName=roll.csv&booth_number=0&sl_no=1&name=2&sex=3&age=4',
+    route: '/roll/imports',
+    headers: { 'content-type': 'text/csv' },
+    body: () => 'booth_number,sl_no,name,sex,age\n1,1,Matrix,M,30\n',
+    allowed: managers,
+  },
+  { method: 'GET', url: '/roll/imports/:import', route: '/roll/imports/{id}', allowed: managers },
+  {
+    method: 'GET',
+    url: '/roll/imports/:import/errors.csv',
+    route: '/roll/imports/{id}/errors.csv',
+    allowed: managers,
+  },
+  {
+    method: 'POST',
+    url: '/roll/imports/:import/commit',
+    route: '/roll/imports/{id}/commit',
+    body: () => ({ conflicts: 'roll', rows: [] }),
+    allowed: managers,
+  },
 ];
+
+let rollImportId = '';
+beforeAll(async () => {
+  const checked = await checkedRollImport(
+    t,
+    callers.manager as OfficeCaller,
+    'booth_number,sl_no,name,sex,age\n1,2,Matrix,M,30\n',
+  );
+  rollImportId = checked.id;
+});
 
 /** The sign-in steps, which every role reaches; their own tests cover them. */
 const signInSteps = [
@@ -454,6 +488,7 @@ const request = async (
       method: endpoint.method as 'GET',
       url: `/api/v1/office${endpoint.url
         .replace(':id', String(subjectId))
+        .replace(':import', rollImportId)
         .replace(':item', String(itemId))
         .replace(':picture', String(pictureId))
         .replace(':job', String(jobId))
@@ -462,7 +497,7 @@ const request = async (
         .replace(':application', String(applicationId))
         .replace(':change', changeId)
         .replace(':complaint', String(complaintId))}`,
-      headers,
+      headers: { ...endpoint.headers, ...headers },
       ...(endpoint.body ? { payload: await endpoint.body() } : {}),
     }),
   );

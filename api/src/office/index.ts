@@ -8,3 +8,4 @@ export * from './applications.js';
 export * from './workers.js';
 export * from './records.js';
 export * from './complaints.js';
+export * from './roll.js';

@@ -115,6 +115,12 @@ export const routes: Routes = [
         canActivate: [reaches('complaints')],
         loadComponent: () => import('../complaints/holidays.page').then((m) => m.HolidaysPage),
       },
+      {
+        path: 'roll',
+        title: 'Voter roll · ORV Office',
+        canActivate: [reaches('roll')],
+        loadComponent: () => import('../roll/roll-import.page').then((m) => m.RollImportPage),
+      },
     ],
   },
   { path: '**', redirectTo: '' },

@@ -17,6 +17,20 @@ interface AreaCard {
 
 const CARDS: AreaCard[] = [
   {
+    area: 'complaints',
+    path: '/complaints',
+    icon: 'report',
+    title: 'Complaints',
+    text: 'Work what citizens reported to solved or rejected, each step told to the citizen’s phone.',
+  },
+  {
+    area: 'applications',
+    path: '/applications',
+    icon: 'assignment_ind',
+    title: 'Applications',
+    text: 'See who applied for each job, download their résumés, shortlist or decline, close a job.',
+  },
+  {
     area: 'content',
     path: '/content/news',
     icon: 'newspaper',
@@ -31,25 +45,18 @@ const CARDS: AreaCard[] = [
     text: 'Tell the constituency, or one citizen, about news, events and pictures on their phones.',
   },
   {
-    area: 'staff',
-    path: '/staff',
-    icon: 'manage_accounts',
-    title: 'Staff',
-    text: 'Add the office’s staff, give them their roles, reset a password or a lost authenticator.',
-  },
-  {
-    area: 'applications',
-    path: '/applications',
-    icon: 'assignment_ind',
-    title: 'Applications',
-    text: 'See who applied for each job, download their résumés, shortlist or decline, close a job.',
-  },
-  {
     area: 'workers',
     path: '/workers',
     icon: 'badge',
     title: 'Field workers',
     text: 'Add booth workers and administrators, move or disable them, reset a password, set when accounts end.',
+  },
+  {
+    area: 'roll',
+    path: '/roll',
+    icon: 'how_to_reg',
+    title: 'Voter roll',
+    text: 'Import a roll file: match its columns, check every row in a dry run, decide conflicts, import.',
   },
   {
     area: 'records',
@@ -59,11 +66,11 @@ const CARDS: AreaCard[] = [
     text: 'See who changed, marked, listed or opened which voters, and export the records.',
   },
   {
-    area: 'complaints',
-    path: '/complaints',
-    icon: 'report',
-    title: 'Complaints',
-    text: 'Work what citizens reported to solved or rejected, each step told to the citizen’s phone.',
+    area: 'staff',
+    path: '/staff',
+    icon: 'manage_accounts',
+    title: 'Staff',
+    text: 'Add the office’s staff, give them their roles, reset a password or a lost authenticator.',
   },
 ];
 

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpEvent } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { OFFICE_CSRF_HEADER } from '@orv/api/office';
 import { catchError, from, map, switchMap, throwError, type Observable } from 'rxjs';
@@ -92,6 +92,19 @@ export class OfficeHttp {
 
   delete<T>(path: string): Observable<T> {
     return this.send(path, this.http.delete<T>(`${OFFICE_API}${path}`, { headers: this.headers() }));
+  }
+
+  /** Sends a file as itself (not inside JSON), with its upload's progress among the events. */
+  upload<T>(path: string, file: Blob, params: Record<string, string>): Observable<HttpEvent<T>> {
+    return this.send(
+      path,
+      this.http.post<T>(`${OFFICE_API}${path}`, file, {
+        headers: this.headers().set('content-type', file.type),
+        params,
+        reportProgress: true,
+        observe: 'events',
+      }),
+    );
   }
 
   private headers() {

@@ -35,7 +35,8 @@ import {
 } from '../office/workers.js';
 import { progressLine } from './progress.js';
 import { generateRoll } from './roll-generate.js';
-import { importRoll, RollImportError } from './roll-import.js';
+import { RollFileError } from '../roll/roll-file.js';
+import { importRollFile } from './roll-import.js';
 
 const usage = `The office's commands, on the configured database (DATABASE_URL, or the embedded one in DATA_DIR):
 
@@ -59,7 +60,9 @@ const usage = `The office's commands, on the configured database (DATABASE_URL, 
 Without --password-stdin a password is generated and printed once. A booth worker's account stops
 signing in on the day after POLLING_DAY unless --expires names another day.
 A roll file's first row names its columns: booth_number, sl_no, name, sex, age and optionally
-relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward.
+relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward (or their usual
+names: Part No, Serial No, Gender, EPIC No, Mobile, ...). It is imported whole or, if any row is wrong
+or repeats a voter, not at all; the office console's "Voter roll" page imports the good rows of a file.
 A notice goes to every subscribed device of the constituency, or with --citizen to one citizen's;
 tapping it opens the app's notice screen of its kind. It needs FCM_SERVICE_ACCOUNT_FILE (Android)
 and APNS_KEY_FILE (iOS), or DEMO_MODE=on for the demo outbox.
@@ -220,10 +223,15 @@ async function roll(db: Db, assemblyId: number, args: string[]) {
   const [action, file] = positionals;
   if (action === 'import') {
     if (!file) throw new UsageError('name the roll file');
-    const text = await fs.readFile(file, 'utf8');
-    const result = await importRoll(db, text, assemblyId, progressLine('voters written'));
+    const bytes = await fs.readFile(file);
+    const result = await importRollFile(
+      db,
+      { name: file, bytes },
+      assemblyId,
+      progressLine('voters written'),
+    );
     console.log(
-      `Imported: ${result.inserted} voters added, ${result.updated} updated, ${result.boothsCreated} booths created.`,
+      `Imported: ${result.added} voters added, ${result.updated} updated, ${result.boothsCreated} booths created.`,
     );
   } else if (action === 'generate') {
     const booths = wholeNumber(values.booths, '--booths', 280);
@@ -319,8 +327,8 @@ async function main(argv: string[]) {
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    if (error instanceof RollImportError) {
-      console.error(`${error.message}:\n  ${error.problems.slice(0, 20).join('\n  ')}`);
+    if (error instanceof RollFileError) {
+      console.error(`The roll was not imported:\n  ${error.problems.slice(0, 20).join('\n  ')}`);
     } else if (
       error instanceof UsageError ||
       (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')

@@ -454,6 +454,24 @@ export interface VoterReadTable {
   address: string;
 }
 
+export interface RollImportTable {
+  id: string;
+  assembly_id: number;
+  staff_id: number;
+  file_name: string;
+  file_text: string;
+  mapping: Json;
+  stage: 'checking' | 'checked' | 'importing' | 'imported' | 'failed';
+  done: Auto<number>;
+  total: Auto<number>;
+  report: ColumnType<unknown, string | null | undefined, string | null>;
+  skipped: ColumnType<unknown, string | null | undefined, string | null>;
+  result: ColumnType<unknown, string | null | undefined, string | null>;
+  failure: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: Timestamp;
+  worked_at: Timestamp;
+}
+
 export interface Schema {
   assembly: AssemblyTable;
   ward: WardTable;
@@ -494,4 +512,5 @@ export interface Schema {
   voter_read: VoterReadTable;
   complaint_template: ComplaintTemplateTable;
   office_holiday: OfficeHolidayTable;
+  roll_import: RollImportTable;
 }

@@ -9,6 +9,7 @@ import { officeJobRoutes } from './jobs.js';
 import { officeNoticeRoutes } from './notices.js';
 import { officePictureRoutes } from './pictures.js';
 import { officeRecordRoutes } from './records.js';
+import { officeRollRoutes } from './roll.js';
 import { officeSessionRoutes } from './session.js';
 import { officeSiteRoutes } from './site.js';
 import { officeStaffRoutes } from './staff.js';
@@ -31,6 +32,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeWorkerRoutes,
     officeRecordRoutes,
     officeComplaintRoutes,
+    officeRollRoutes,
   ];
   for (const routes of areas) await app.register(routes, { prefix: '/office' });
 };
