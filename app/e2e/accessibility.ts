@@ -28,17 +28,31 @@ function describeViolation(violation: Result): string {
   return `${violation.impact} ${violation.id}: ${violation.help}\n${nodes.join('\n')}`;
 }
 
-/** Resolves once the toolkit's transitions are over, so colours are measured as they end up. */
+/**
+ * Resolves once the toolkit's transitions are over and the touch feedback of the last tap has faded,
+ * so that colours are measured as they end up.
+ */
 async function transitionsSettled({ page }: Phone): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await page.waitForFunction(() => {
+    const rippling = (root: Document | ShadowRoot): boolean =>
+      Array.from(root.querySelectorAll('*')).some(
+        (element) =>
+          element.shadowRoot !== null &&
+          (element.localName === 'ion-ripple-effect'
+            ? element.shadowRoot.querySelector('.ripple-effect') !== null
+            : rippling(element.shadowRoot)),
+      );
+    return (
+      !rippling(document) &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+        )
+    );
+  });
 }
 
 /** What a scan must also make sure of. */
