@@ -31,6 +31,7 @@ describe('the office publishes and the phone shows it', () => {
   const signIn = async (username: string, password: string) => {
     await desk.page.goto(`${baseUrl}/office/`);
     await desk.page.locator('input[formcontrolname=username]').waitFor();
+    await screenshot(desk, 'office-signin.png');
     await expectAccessible(desk, 'office-signin');
     await desk.page.locator('input[formcontrolname=username]').fill(username);
     await desk.page.locator('input[formcontrolname=password]').fill(password);
