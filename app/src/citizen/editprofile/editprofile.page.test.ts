@@ -180,7 +180,8 @@ describe('EditprofilePage', () => {
     const sent = await screen.submit();
     expect(JSON.parse(sent.wire)).toMatchObject({ firstName: '', lastName: '', emailId: '', image: '' });
     await screen.render();
-    expect(screen.element.querySelector('.submit-button ion-spinner')).not.toBeNull();
+    const busy = screen.element.querySelector('.submit-button ion-spinner[role=progressbar]');
+    expect(busy?.getAttribute('aria-label')).toBe('Loading');
     screen.element.querySelector('form')!.dispatchEvent(new Event('submit'));
     await flush();
     screen.http.expectNone(API + 'updateprofile');

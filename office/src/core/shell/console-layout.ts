@@ -6,8 +6,15 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
-import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
-import { map } from 'rxjs';
+import {
+  NavigationEnd,
+  Router,
+  RouterLink,
+  RouterLinkActive,
+  RouterOutlet,
+  type ActivatedRouteSnapshot,
+} from '@angular/router';
+import { filter, map } from 'rxjs';
 import { OfficeSession } from '../../session/office-session';
 import type { OfficeArea } from '@orv/api/office';
 import { CONTENT_LISTS, PICTURE_LISTS } from '../../content/content-lists';
@@ -64,6 +71,10 @@ const PUBLISHING: NavEntry[] = [
   { path: '/site', label: 'Headlines and links', icon: 'title', area: 'content' },
 ];
 
+function titleOf(route: ActivatedRouteSnapshot): string | undefined {
+  return route.firstChild ? titleOf(route.firstChild) : route.title;
+}
+
 /** The signed-in console: the toolbar with who is signed in, the navigation and the page. */
 @Component({
   selector: 'office-console-layout',
@@ -91,6 +102,14 @@ export class ConsoleLayout {
       .observe('(max-width: 1023.98px)')
       .pipe(map((state) => state.matches)),
     { initialValue: false },
+  );
+  /** The shown page's title, which names the main region until the page's own heading is there. */
+  protected readonly pageTitle = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map(() => titleOf(this.router.routerState.snapshot.root)),
+    ),
+    { initialValue: titleOf(this.router.routerState.snapshot.root) },
   );
 
   protected entries(): NavEntry[] {

@@ -3,8 +3,12 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router, RouterOutlet } from '@angular/router';
 import { OfficeSession } from '../../session/office-session';
 import { OfficeHttp } from '../office-http';
+import { focusPageTitles } from './page-focus';
 
-/** The root of the console: its pages, and the way back to sign-in when the server ends a session. */
+/**
+ * The root of the console: its pages, focus on each new page's title, and the way back to sign-in
+ * when the server ends a session.
+ */
 @Component({
   selector: 'office-root',
   imports: [RouterOutlet],
@@ -18,6 +22,7 @@ export class OfficeShell {
   private readonly snackBar = inject(MatSnackBar);
 
   constructor() {
+    focusPageTitles();
     effect(() => {
       if (this.http.signedOut() > 0) this.returnToSignIn();
     });
