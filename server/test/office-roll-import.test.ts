@@ -329,6 +329,22 @@ describe('all or nothing', () => {
   });
 });
 
+describe('keeping roll files', () => {
+  it('deletes a week-old import, its copy of the file included, when the next file comes', async () => {
+    const old = await checked(`${HEADER}\n842,1,Selvi,,F,30,,\n`);
+    const recent = await checked(`${HEADER}\n843,1,Selvi,,F,30,,\n`);
+    await t.db
+      .updateTable('roll_import')
+      .set({ created_at: new Date(t.clock.now().getTime() - 8 * 86_400_000) })
+      .where('id', '=', old.id)
+      .execute();
+    await checked(`${HEADER}\n844,1,Selvi,,F,30,,\n`);
+    const kept = await t.db.selectFrom('roll_import').select('id').execute();
+    expect(kept.map((row) => row.id)).toContain(recent.id);
+    expect(kept.map((row) => row.id)).not.toContain(old.id);
+  });
+});
+
 describe('files it cannot use', () => {
   const utf16 = (text: string, bom: boolean) =>
     Buffer.concat([bom ? Buffer.from([0xff, 0xfe]) : Buffer.alloc(0), Buffer.from(text, 'utf16le')]);

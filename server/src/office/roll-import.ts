@@ -31,6 +31,9 @@ const STALLED_AFTER = sql`interval '10 minutes'`;
 const STALLED =
   'The server stopped while working on this file; the roll was left as it was. Check the file again.';
 
+/** A roll file is a copy of voter data: kept for its errors file a week, then gone. */
+const KEPT_FOR = sql`interval '7 days'`;
+
 export async function rollImportStatus(deps: RollImportDeps, id: string): Promise<RollImportStatus> {
   const row = await deps.db
     .selectFrom('roll_import')
@@ -112,6 +115,10 @@ export async function startRollImport(
     if (error instanceof RollFileError) throw refusal(400, error.message);
     throw error;
   }
+  await deps.db
+    .deleteFrom('roll_import')
+    .where('created_at', '<', sql<Date>`${deps.clock.now()}::timestamptz - ${KEPT_FOR}`)
+    .execute();
   const id = randomUUID();
   await deps.db
     .insertInto('roll_import')
