@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { initialSizes } from '../app/scripts/initial-files.mjs';
+import { initialSizes } from '../scripts/initial-files.mjs';
 
 /**
  * First visits of the app and of a bare Angular + Ionic app (same versions, a split pane, a menu and
@@ -63,7 +63,7 @@ function build() {
   execFileSync('npx', ['ng', 'build'], { cwd: bare, stdio: 'inherit' });
   execFileSync(
     process.execPath,
-    [path.join(repo, 'app/scripts/finish-build.mjs'), path.join(bare, 'dist/browser')],
+    [path.join(repo, 'scripts/finish-build.mjs'), path.join(bare, 'dist/browser')],
     {
       stdio: 'inherit',
     },

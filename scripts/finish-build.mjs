@@ -1,16 +1,26 @@
-// After `ng build`: preloads every initial chunk, holds the initial load to its gzip budget and
-// writes a brotli and a gzip copy beside each text file for the server to send as the client asks.
-// Takes the build's folder; the app's own by default.
+// After `ng build`: preloads every initial chunk, holds the initial load to its gzip budget when one
+// is given and writes a brotli and a gzip copy beside each text file for the server to send as the
+// client asks. The app, the office console and the benchmarks' bare app all finish their builds here.
+//
+//   node scripts/finish-build.mjs <build folder> [--gzip-budget <kB>]
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { brotli, gzip, initialFiles, initialSizes } from './initial-files.mjs';
 
-// In kB of 1000 bytes, as the builder reports sizes.
-const INITIAL_GZIP_BUDGET = 190_000;
 const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|map)$/;
 
-const dist = process.argv[2] ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist/browser');
+const { positionals, values } = parseArgs({
+  allowPositionals: true,
+  options: { 'gzip-budget': { type: 'string' } },
+});
+if (positionals.length !== 1) {
+  console.error('Usage: finish-build.mjs <build folder> [--gzip-budget <kB>]');
+  process.exit(2);
+}
+const dist = path.resolve(positionals[0]);
+// In kB of 1000 bytes, as the builder reports sizes.
+const budget = values['gzip-budget'] === undefined ? undefined : Number(values['gzip-budget']) * 1000;
 const indexFile = path.join(dist, 'index.html');
 
 // The builder preloads only the first ten; the others would be found after `main` is parsed.
@@ -27,10 +37,11 @@ fs.writeFileSync(indexFile, page);
 const sizes = initialSizes(dist);
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 console.log(
-  `Initial load: ${sizes.files} files, all preloaded; ${kb(sizes.gzip)} gzip, ${kb(sizes.brotli)} brotli`,
+  `Initial load of ${path.relative(process.cwd(), dist) || '.'}: ${sizes.files} files, all preloaded; ` +
+    `${kb(sizes.gzip)} gzip, ${kb(sizes.brotli)} brotli`,
 );
-if (sizes.gzip > INITIAL_GZIP_BUDGET) {
-  console.error(`The initial load exceeds its budget of ${kb(INITIAL_GZIP_BUDGET)} gzip`);
+if (budget !== undefined && sizes.gzip > budget) {
+  console.error(`The initial load exceeds its budget of ${kb(budget)} gzip`);
   process.exit(1);
 }
 
