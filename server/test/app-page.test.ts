@@ -20,7 +20,8 @@ beforeAll(async () => {
   // As the build leaves them: each text file with its brotli and gzip copies.
   for (const [name, text] of [
     ['index.html', page],
-    ['main-ABCDEFGH12.js', bundle],
+    ['main-ABCDEFGH.js', bundle],
+    ['login.module-e--dqlIK.js', bundle],
   ] as const) {
     await fs.writeFile(path.join(appDir, name), text);
     await fs.writeFile(path.join(appDir, `${name}.br`), zlib.brotliCompressSync(text));
@@ -29,9 +30,9 @@ beforeAll(async () => {
   officeDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-office-'));
   await fs.writeFile(
     path.join(officeDir, 'index.html'),
-    '<!doctype html><title>office page</title><script src="main-OFFICE1234.js" type="module"></script>',
+    '<!doctype html><title>office page</title><script src="main-OFFICE12.js" type="module"></script>',
   );
-  await fs.writeFile(path.join(officeDir, 'main-OFFICE1234.js'), officeBundle);
+  await fs.writeFile(path.join(officeDir, 'main-OFFICE12.js'), officeBundle);
   // The console's build is finished by the same step as the app's.
   execFileSync(process.execPath, [finishBuild, officeDir], { stdio: 'ignore' });
   t = await startTestApp({ APP_DIR: appDir, OFFICE_DIR: officeDir });
@@ -51,9 +52,11 @@ describe('the built application', () => {
   });
 
   it('serves hashed bundles for a long time and unknown files not at all', async () => {
-    const bundle = await t.app.inject({ url: '/main-ABCDEFGH12.js' });
-    expect(bundle.statusCode).toBe(200);
-    expect(bundle.headers['cache-control']).toContain('immutable');
+    for (const url of ['/main-ABCDEFGH.js', '/login.module-e--dqlIK.js']) {
+      const bundle = await t.app.inject({ url });
+      expect(bundle.statusCode).toBe(200);
+      expect(bundle.headers['cache-control']).toContain('immutable');
+    }
     const missing = await t.app.inject({ url: '/missing.js' });
     expect(missing.statusCode).toBe(404);
   });
@@ -67,7 +70,7 @@ describe('the office console', () => {
   });
 
   it('serves its bundles under its prefix, and its API answers as API', async () => {
-    const bundle = await t.app.inject({ url: '/office/main-OFFICE1234.js' });
+    const bundle = await t.app.inject({ url: '/office/main-OFFICE12.js' });
     expect(bundle.body).toBe(officeBundle);
     expect(bundle.headers['cache-control']).toContain('immutable');
     expect((await t.app.inject({ url: '/api/v1/office/nothing' })).statusCode).toBe(404);
@@ -79,10 +82,10 @@ describe('compression', () => {
     (encoding === 'br' ? zlib.brotliDecompressSync(body) : zlib.gunzipSync(body)).toString();
 
   const bundles = [
-    { url: '/main-ABCDEFGH12.js', file: () => path.join(appDir, 'main-ABCDEFGH12.js'), text: bundle },
+    { url: '/main-ABCDEFGH.js', file: () => path.join(appDir, 'main-ABCDEFGH.js'), text: bundle },
     {
-      url: '/office/main-OFFICE1234.js',
-      file: () => path.join(officeDir, 'main-OFFICE1234.js'),
+      url: '/office/main-OFFICE12.js',
+      file: () => path.join(officeDir, 'main-OFFICE12.js'),
       text: officeBundle,
     },
   ];
@@ -159,7 +162,7 @@ describe('security headers', () => {
     'x-xss-protection': '0',
   };
 
-  it.each(['/', '/main-ABCDEFGH12.js', '/missing.js', '/health', '/api/v1/voterscount'])(
+  it.each(['/', '/main-ABCDEFGH.js', '/missing.js', '/health', '/api/v1/voterscount'])(
     'are sent with %s',
     async (url) => {
       const reply = await t.app.inject({ url });
