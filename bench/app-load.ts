@@ -62,22 +62,24 @@ const scenarios: Scenario[] = [
 
 /** The screens that show pictures, each with what shows once its content is there. */
 const pictureScreens = (news: string, events: string): Scenario[] =>
-  [
-    { path: '/news', selector: '.row-thumbnail img' },
-    { path: `/news/${firstId(news)}`, selector: '.detail-picture', stored: { news } },
-    { path: '/events', selector: '.row-thumbnail img' },
-    { path: `/events/${firstId(events)}`, selector: '.detail-picture', stored: { event: events } },
-    { path: '/gallery', selector: '.gallery-picture img' },
-    { path: '/aboutmla', selector: '.article-picture' },
-    { path: '/achievements', selector: '.article-picture' },
-    { path: '/history', selector: '.article-picture' },
-    { path: '/policy', selector: '.article-picture' },
-    { path: '/social', selector: '.article-picture' },
-    { path: '/solvedcomplaint', selector: '.complaint-picture' },
-    { path: '/videos', selector: '.video-frame' },
-    { path: '/joblist', selector: '.job-picture' },
-    { path: '/myteam', selector: '.add-team' },
-  ].map((screen) => ({ ...screen, name: screen.path, app: 'app', signedIn: true }));
+  (
+    [
+      { path: '/news', selector: '.row-thumbnail img' },
+      { path: `/news/${firstId(news)}`, selector: '.detail-picture', stored: { news } },
+      { path: '/events', selector: '.row-thumbnail img' },
+      { path: `/events/${firstId(events)}`, selector: '.detail-picture', stored: { event: events } },
+      { path: '/gallery', selector: '.gallery-picture img' },
+      { path: '/aboutmla', selector: '.article-picture' },
+      { path: '/achievements', selector: '.article-picture' },
+      { path: '/history', selector: '.article-picture' },
+      { path: '/policy', selector: '.article-picture' },
+      { path: '/social', selector: '.article-picture' },
+      { path: '/solvedcomplaint', selector: '.complaint-picture' },
+      { path: '/videos', selector: '.video-frame' },
+      { path: '/joblist', selector: '.job-picture' },
+      { path: '/myteam', selector: '.add-team' },
+    ] as Pick<Scenario, 'path' | 'selector' | 'stored'>[]
+  ).map((screen) => ({ ...screen, name: screen.path, app: 'app', signedIn: true }));
 
 const firstId = (reply: string) => String((JSON.parse(reply) as { data: { id: unknown }[] }).data[0]!.id);
 
