@@ -165,8 +165,8 @@ export async function openVendorLoginFromMenu(phone: Phone): Promise<void> {
 export async function signInAsBoothEmployee(phone: Phone): Promise<void> {
   const login = screen(phone, 'app-vendorlogin');
   await login.locator('ion-radio', { hasText: 'Booth Employee' }).click();
-  await login.locator('ion-input[formcontrolname="username"] input').fill(BOOTH_USER.username);
-  await login.locator('ion-input[formcontrolname="password"] input').fill(BOOTH_USER.password);
+  await login.locator('ion-input[label="Username"] input').fill(BOOTH_USER.username);
+  await login.locator('ion-input[label="Password"] input').fill(BOOTH_USER.password);
   await login.locator('ion-button.login-button').click();
   await phone.page.waitForURL(`${phone.baseUrl}/boothemployeedashboard`);
 }
