@@ -25,7 +25,7 @@ import { ComplaintsApi } from './complaints-api';
       </div>
       <div class="table-card">
         @if (loading()) {
-          <mat-progress-bar mode="indeterminate" />
+          <mat-progress-bar mode="indeterminate" aria-label="Loading" />
         }
         <table mat-table [dataSource]="settings()?.categories ?? []" class="office-wide">
           <ng-container matColumnDef="name">

@@ -54,7 +54,7 @@ import { dayText } from './complaint-words';
       </mat-card>
       <div class="table-card">
         @if (busy()) {
-          <mat-progress-bar mode="indeterminate" />
+          <mat-progress-bar mode="indeterminate" aria-label="Loading" />
         }
         <table mat-table [dataSource]="holidays()" class="office-wide">
           <ng-container matColumnDef="day">
