@@ -3,12 +3,12 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import type { ComplaintCategoryListReply, ComplaintCategorySettings } from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
 import { CategorySettingsDialog, type CategorySettingsData } from './category-settings.dialog';
 import { ComplaintsApi } from './complaints-api';
+import { OfficeToast } from '../core/office-toast';
 
 /** `complaint-settings`: each category's deadline, who its complaints go to, and its notes. */
 @Component({
@@ -81,7 +81,7 @@ import { ComplaintsApi } from './complaints-api';
 export class ComplaintSettingsPage implements OnInit {
   private readonly api = inject(ComplaintsApi);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   protected readonly columns = ['name', 'deadline', 'assignee', 'solved', 'actions'];
   protected readonly settings = signal<ComplaintCategoryListReply | null>(null);
   protected readonly loading = signal(true);
@@ -101,7 +101,7 @@ export class ComplaintSettingsPage implements OnInit {
       this.dialog.open(CategorySettingsDialog, { data, autoFocus: 'first-tabbable' }).afterClosed(),
     );
     if (!saved) return;
-    this.snackBar.open(`${saved.name} saved; open complaints' due days follow`, 'OK', { duration: 4000 });
+    this.toast.show(`${saved.name} saved; open complaints' due days follow`);
     await this.load();
   }
 
@@ -110,7 +110,7 @@ export class ComplaintSettingsPage implements OnInit {
     try {
       this.settings.set(await firstValueFrom(this.api.settings()));
     } catch (error) {
-      this.snackBar.open((error as Error).message, 'OK', { duration: 4000 });
+      this.toast.showError(error);
     } finally {
       this.loading.set(false);
     }

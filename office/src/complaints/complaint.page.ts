@@ -6,7 +6,6 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { RouterLink } from '@angular/router';
 import type { ComplaintChangeReply, ComplaintDetails, NoteStatus, PictureRedaction } from '@orv/api/office';
 import { firstValueFrom, type Observable } from 'rxjs';
@@ -15,6 +14,7 @@ import { dayText, STATUS_NAMES } from './complaint-words';
 import { DuplicateDialog } from './duplicate.dialog';
 import { PictureRedactor } from './picture-redactor';
 import { StatusDialog, type StatusDialogData } from './status.dialog';
+import { OfficeToast } from '../core/office-toast';
 
 const NOTICE_TEXTS: Record<ComplaintChangeReply['notice'], string> = {
   sent: 'the citizen was told on their phone',
@@ -42,7 +42,7 @@ const NOTICE_TEXTS: Record<ComplaintChangeReply['notice'], string> = {
 export class ComplaintPage {
   private readonly api = inject(ComplaintsApi);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   /** The route's `:id`. */
   readonly id = input.required<string>();
   protected readonly statusNames = STATUS_NAMES;
@@ -93,7 +93,7 @@ export class ComplaintPage {
     );
     if (!reply) return;
     this.show(reply.complaint);
-    this.presentToast(`Now ${STATUS_NAMES[status].toLowerCase()}; ${NOTICE_TEXTS[reply.notice]}`);
+    this.toast.show(`Now ${STATUS_NAMES[status].toLowerCase()}; ${NOTICE_TEXTS[reply.notice]}`);
   }
 
   protected async markDuplicate(complaint: ComplaintDetails) {
@@ -107,13 +107,13 @@ export class ComplaintPage {
     );
     if (!reply) return;
     this.show(reply.complaint);
-    this.presentToast(`Linked to complaint ${reply.complaint.duplicateOf}; ${NOTICE_TEXTS[reply.notice]}`);
+    this.toast.show(`Linked to complaint ${reply.complaint.duplicateOf}; ${NOTICE_TEXTS[reply.notice]}`);
   }
 
   protected async assign(complaint: ComplaintDetails, assigneeId: number | null) {
     await this.run(this.api.assign(complaint.id, { assigneeId }), (changed) => {
       this.show(changed);
-      this.presentToast(changed.assignee ? `Assigned to ${changed.assignee}` : 'Taken off every list');
+      this.toast.show(changed.assignee ? `Assigned to ${changed.assignee}` : 'Taken off every list');
     });
   }
 
@@ -123,7 +123,7 @@ export class ComplaintPage {
       this.api.setPicture(complaint.id, { public: this.pictureIsPublic(), redactions: this.boxes() }),
       (changed) => {
         this.show(changed);
-        this.presentToast('Picture settings saved');
+        this.toast.show('Picture settings saved');
       },
     );
     this.busy.set(false);
@@ -133,11 +133,7 @@ export class ComplaintPage {
     try {
       then(await firstValueFrom(request));
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
-  }
-
-  private presentToast(message: string) {
-    this.snackBar.open(message, 'OK', { duration: 5000 });
   }
 }

@@ -8,7 +8,6 @@ import { MatInputModule } from '@angular/material/input';
 import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import {
@@ -22,6 +21,7 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { ComplaintsApi } from './complaints-api';
 import { dayText, STATUS_NAMES } from './complaint-words';
+import { OfficeToast } from '../core/office-toast';
 
 const PAGE = 25;
 const AGES = [
@@ -74,7 +74,7 @@ const NO_FILTERS: Filters = {
 })
 export class ComplaintsPage implements OnInit {
   private readonly api = inject(ComplaintsApi);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   protected readonly statuses = COMPLAINT_STATUSES;
   protected readonly statusNames = STATUS_NAMES;
   protected readonly ages = AGES;
@@ -143,7 +143,7 @@ export class ComplaintsPage implements OnInit {
     try {
       this.options.set(await firstValueFrom(this.api.settings()));
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
   }
 
@@ -159,13 +159,9 @@ export class ComplaintsPage implements OnInit {
     try {
       this.inbox.set(await firstValueFrom(this.api.inbox(query)));
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     } finally {
       this.loading.set(false);
     }
-  }
-
-  private presentToast(message: string) {
-    this.snackBar.open(message, 'OK', { duration: 4000 });
   }
 }

@@ -6,12 +6,12 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import type { Holiday } from '@orv/api/office';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ComplaintsApi } from './complaints-api';
 import { dayText } from './complaint-words';
+import { OfficeToast } from '../core/office-toast';
 
 /** `holidays`: the office's holidays, which with weekends do not count towards a deadline. */
 @Component({
@@ -112,7 +112,7 @@ import { dayText } from './complaint-words';
 })
 export class HolidaysPage implements OnInit {
   private readonly api = inject(ComplaintsApi);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   protected readonly dayText = dayText;
   protected readonly columns = ['day', 'name', 'actions'];
   protected readonly holidays = signal<Holiday[]>([]);
@@ -131,13 +131,13 @@ export class HolidaysPage implements OnInit {
     const holiday = this.form.getRawValue();
     if (await this.run(this.api.putHoliday(holiday))) {
       this.form.reset();
-      this.snackBar.open(`${holiday.name} added`, 'OK', { duration: 4000 });
+      this.toast.show(`${holiday.name} added`);
     }
   }
 
   protected async remove(holiday: Holiday) {
     if (await this.run(this.api.removeHoliday(holiday.day))) {
-      this.snackBar.open(`${holiday.name} is a working day again`, 'OK', { duration: 4000 });
+      this.toast.show(`${holiday.name} is a working day again`);
     }
   }
 
@@ -147,7 +147,7 @@ export class HolidaysPage implements OnInit {
       this.holidays.set(await firstValueFrom(request));
       return true;
     } catch (error) {
-      this.snackBar.open((error as Error).message, 'OK', { duration: 4000 });
+      this.toast.showError(error);
       return false;
     } finally {
       this.busy.set(false);

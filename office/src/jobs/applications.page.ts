@@ -6,7 +6,6 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import {
   APPLICATION_STATUSES,
@@ -17,6 +16,7 @@ import {
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ConfirmDialog, type ConfirmQuestion } from '../core/confirm.dialog';
 import { ApplicationsApi } from './applications-api';
+import { OfficeToast } from '../core/office-toast';
 
 export const STATUS_NAMES: Record<ApplicationStatus, string> = {
   received: 'Received',
@@ -43,7 +43,7 @@ export const STATUS_NAMES: Record<ApplicationStatus, string> = {
 export class ApplicationsPage implements OnInit {
   private readonly api = inject(ApplicationsApi);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   protected readonly statuses = APPLICATION_STATUSES;
   protected readonly statusNames = STATUS_NAMES;
   protected readonly columns = ['name', 'contact', 'appliedAt', 'resume', 'status'];
@@ -97,7 +97,7 @@ export class ApplicationsPage implements OnInit {
   protected async setStatus(application: JobApplication, status: ApplicationStatus) {
     await this.run(this.api.setStatus(application.id, status), (changed) => {
       this.applications.update((list) => list.map((item) => (item.id === changed.id ? changed : item)));
-      this.presentToast(
+      this.toast.show(
         `${application.firstName} ${application.lastName}: ${STATUS_NAMES[status].toLowerCase()}`,
       );
     });
@@ -117,7 +117,7 @@ export class ApplicationsPage implements OnInit {
     }
     await this.run(this.api.setOpen(job.id, open), (changed) => {
       this.jobs.update((jobs) => jobs.map((item) => (item.id === changed.id ? changed : item)));
-      this.presentToast(open ? `${job.title} takes applications again` : `${job.title} is closed`);
+      this.toast.show(open ? `${job.title} takes applications again` : `${job.title} is closed`);
     });
   }
 
@@ -125,11 +125,7 @@ export class ApplicationsPage implements OnInit {
     try {
       then(await firstValueFrom(request));
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
-  }
-
-  private presentToast(message: string) {
-    this.snackBar.open(message, 'OK', { duration: 4000 });
   }
 }

@@ -5,7 +5,6 @@ import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
 import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import type { FieldChange, VoterChange, VoterChangeAction, VoterChangeQuery } from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
@@ -14,6 +13,7 @@ import { OfficeSession } from '../session/office-session';
 import { RecordsApi } from './records-api';
 import { RecordsFilters, type RecordSearch } from './records-filters';
 import { RecordsTabs } from './records-tabs';
+import { OfficeToast } from '../core/office-toast';
 
 const PAGE_SIZE = 25;
 
@@ -37,7 +37,7 @@ const PAGE_SIZE = 25;
 })
 export class VoterChangesPage implements OnInit {
   private readonly api = inject(RecordsApi);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   protected readonly session = inject(OfficeSession);
   protected readonly columns = ['at', 'worker', 'booth', 'voter', 'action', 'changes', 'from'];
   protected readonly actions: { value: VoterChangeAction; label: string }[] = [
@@ -79,7 +79,7 @@ export class VoterChangesPage implements OnInit {
       const fields = await firstValueFrom(this.api.reveal(change.id));
       this.revealed.update((shown) => new Map(shown).set(change.id, fields));
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
   }
 
@@ -90,9 +90,9 @@ export class VoterChangesPage implements OnInit {
         this.api.exportVoterChanges({ ...this.filters(), phones: this.phonesInFull() ? 'shown' : 'masked' }),
       );
       saveFile(name, file);
-      this.presentToast('The export is downloading; it has been recorded');
+      this.toast.show('The export is downloading; it has been recorded');
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     } finally {
       this.exporting.set(false);
     }
@@ -116,13 +116,9 @@ export class VoterChangesPage implements OnInit {
       this.changes.set(reply.changes);
       this.total.set(reply.total);
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     } finally {
       this.loading.set(false);
     }
-  }
-
-  private presentToast(message: string) {
-    this.snackBar.open(message, 'OK', { duration: 5000 });
   }
 }

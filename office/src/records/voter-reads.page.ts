@@ -4,7 +4,6 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import {
   VOTER_READ_ENDPOINTS,
@@ -18,6 +17,7 @@ import { OfficeSession } from '../session/office-session';
 import { RecordsApi } from './records-api';
 import { RecordsFilters, type RecordSearch } from './records-filters';
 import { RecordsTabs } from './records-tabs';
+import { OfficeToast } from '../core/office-toast';
 
 const PAGE_SIZE = 25;
 /** A read's voters are listed up to this many; the count says the rest. */
@@ -48,7 +48,7 @@ const READER_KINDS: Record<string, string> = {
 })
 export class VoterReadsPage implements OnInit {
   private readonly api = inject(RecordsApi);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   protected readonly session = inject(OfficeSession);
   protected readonly columns = ['at', 'reader', 'endpoint', 'booth', 'filters', 'voters', 'from'];
   protected readonly kinds = Object.entries(VOTER_READ_ENDPOINTS).map(([value, label]) => ({ value, label }));
@@ -90,9 +90,9 @@ export class VoterReadsPage implements OnInit {
     try {
       const { name, file } = await firstValueFrom(this.api.exportVoterReads(this.filters()));
       saveFile(name, file);
-      this.presentToast('The export is downloading; it has been recorded');
+      this.toast.show('The export is downloading; it has been recorded');
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     } finally {
       this.exporting.set(false);
     }
@@ -116,13 +116,9 @@ export class VoterReadsPage implements OnInit {
       this.reads.set(reply.reads);
       this.total.set(reply.total);
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     } finally {
       this.loading.set(false);
     }
-  }
-
-  private presentToast(message: string) {
-    this.snackBar.open(message, 'OK', { duration: 5000 });
   }
 }

@@ -6,7 +6,6 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import type { FieldWorker, FieldWorkerListReply } from '@orv/api/office';
 import { firstValueFrom, type Observable } from 'rxjs';
@@ -16,6 +15,7 @@ import { WorkerEditDialog, type WorkerEditData } from './worker-edit.dialog';
 import { WorkerFormDialog, type WorkerFormData } from './worker-form.dialog';
 import { WORKER_ROLE_NAMES } from './worker-names';
 import { WorkersApi } from './workers-api';
+import { OfficeToast } from '../core/office-toast';
 
 /** `workers`: the booth workers and administrators who use the phone app, and their accounts. */
 @Component({
@@ -36,7 +36,7 @@ import { WorkersApi } from './workers-api';
 export class WorkersPage implements OnInit {
   private readonly api = inject(WorkersApi);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   protected readonly columns = ['username', 'role', 'booth', 'lastSignIn', 'ends', 'state', 'actions'];
   protected readonly list = signal<FieldWorkerListReply>({ workers: [], booths: [], boothExpiresOn: null });
   protected readonly loading = signal(true);
@@ -70,7 +70,7 @@ export class WorkersPage implements OnInit {
     const data: WorkerEditData = { worker, booths: this.list().booths };
     const changed = await firstValueFrom(this.dialog.open(WorkerEditDialog, { data }).afterClosed());
     if (!changed) return;
-    this.presentToast(`${worker.username} saved`);
+    this.toast.show(`${worker.username} saved`);
     await this.load();
   }
 
@@ -96,7 +96,7 @@ export class WorkersPage implements OnInit {
       if (!sure) return;
     }
     await this.run(this.api.change(worker.id, { disabled }), () =>
-      this.presentToast(
+      this.toast.show(
         disabled ? `${worker.username} can no longer sign in` : `${worker.username} can sign in again`,
       ),
     );
@@ -115,11 +115,7 @@ export class WorkersPage implements OnInit {
     try {
       then(await firstValueFrom(request));
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
-  }
-
-  private presentToast(message: string) {
-    this.snackBar.open(message, 'OK', { duration: 4000 });
   }
 }
