@@ -1,4 +1,4 @@
-# The server with the built app, for PostgreSQL (DATABASE_URL). Packages come from the npm registry
+# The server with the built app and office console, for PostgreSQL (DATABASE_URL). Packages come from the npm registry
 # alone; the image runs as the unprivileged `node` user and keeps its media in the /data volume.
 
 FROM node:20-bookworm-slim AS build
@@ -7,6 +7,7 @@ COPY package.json package-lock.json ./
 COPY api/package.json api/
 COPY server/package.json server/
 COPY app/package.json app/
+COPY office/package.json office/
 RUN npm ci --no-audit --no-fund
 COPY . .
 RUN npm run build
@@ -18,9 +19,11 @@ COPY package.json package-lock.json ./
 COPY api/package.json api/
 COPY server/package.json server/
 COPY app/package.json app/
+COPY office/package.json office/
 RUN npm ci --omit=dev --workspace server --no-audit --no-fund && npm cache clean --force
 COPY --from=build /src/server/dist server/dist
 COPY --from=build /src/app/dist/browser app/dist/browser
+COPY --from=build /src/office/dist/browser office/dist/browser
 RUN mkdir /data && chown node:node /data
 ENV HOST=0.0.0.0 PORT=8100 DATA_DIR=/data
 VOLUME /data

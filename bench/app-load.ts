@@ -4,15 +4,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { initialSizes } from '../app/scripts/initial-files.mjs';
+import { initialSizes } from '../scripts/initial-files.mjs';
 
 /**
  * First visits of the app and of a bare Angular + Ionic app (same versions, a split pane, a menu and
  * a lazy screen with a button) built in the same run, in alternating runs at 360 by 740 with the CPU
  * slowed four times: when the first screen's button shows, layout shift, requests and bytes on the wire.
+ * Then the layout shift of first visits to each screen with pictures, once its pictures have come.
  */
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
+const PICTURE_RUNS = Number(process.env['BENCH_PICTURE_RUNS'] ?? 5);
 const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 2500;
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -35,6 +37,8 @@ interface Scenario {
   /** Shown when the screen is ready for the user. */
   selector: string;
   signedIn: boolean;
+  /** Store entries the screen reads, as the screen before it left them. */
+  stored?: Record<string, string>;
 }
 
 const scenarios: Scenario[] = [
@@ -56,6 +60,29 @@ const scenarios: Scenario[] = [
   },
 ];
 
+/** The screens that show pictures, each with what shows once its content is there. */
+const pictureScreens = (news: string, events: string): Scenario[] =>
+  (
+    [
+      { path: '/news', selector: '.row-thumbnail img' },
+      { path: `/news/${firstId(news)}`, selector: '.detail-picture', stored: { news } },
+      { path: '/events', selector: '.row-thumbnail img' },
+      { path: `/events/${firstId(events)}`, selector: '.detail-picture', stored: { event: events } },
+      { path: '/gallery', selector: '.gallery-picture img' },
+      { path: '/aboutmla', selector: '.article-picture' },
+      { path: '/achievements', selector: '.article-picture' },
+      { path: '/history', selector: '.article-picture' },
+      { path: '/policy', selector: '.article-picture' },
+      { path: '/social', selector: '.article-picture' },
+      { path: '/solvedcomplaint', selector: '.complaint-picture' },
+      { path: '/videos', selector: '.video-frame' },
+      { path: '/joblist', selector: '.job-picture' },
+      { path: '/myteam', selector: '.add-team' },
+    ] as Pick<Scenario, 'path' | 'selector' | 'stored'>[]
+  ).map((screen) => ({ ...screen, name: screen.path, app: 'app', signedIn: true }));
+
+const firstId = (reply: string) => String((JSON.parse(reply) as { data: { id: unknown }[] }).data[0]!.id);
+
 function build() {
   log('building the app and the bare app');
   execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: repo, stdio: 'inherit' });
@@ -63,7 +90,7 @@ function build() {
   execFileSync('npx', ['ng', 'build'], { cwd: bare, stdio: 'inherit' });
   execFileSync(
     process.execPath,
-    [path.join(repo, 'app/scripts/finish-build.mjs'), path.join(bare, 'dist/browser')],
+    [path.join(repo, 'scripts/finish-build.mjs'), path.join(bare, 'dist/browser')],
     {
       stdio: 'inherit',
     },
@@ -105,6 +132,16 @@ async function startServer(appDir: string, port: number): Promise<{ base: string
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A list reply as the list screen stores it for its detail screen: the reply's JSON text. */
+async function listReply(base: string, endpoint: string, token: string): Promise<string> {
+  const reply = await fetch(`${base}/api/v1/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({ assemblyId: 195 }),
+  });
+  return reply.text();
 }
 
 /** A citizen token from the demo sign-in, as the app keeps it after signing in. */
@@ -162,9 +199,11 @@ async function visit(browser: Browser, base: string, scenario: Scenario, token: 
     hasTouch: true,
   });
   try {
-    if (scenario.signedIn)
+    const stored = { ...(scenario.signedIn ? { Google_user: token } : {}), ...scenario.stored };
+    // As Capacitor's web preferences keep the store's JSON texts.
+    for (const [key, text] of Object.entries(stored))
       await context.addInitScript({
-        content: `localStorage.setItem('CapacitorStorage.Google_user', ${JSON.stringify(JSON.stringify(token))});`,
+        content: `localStorage.setItem(${JSON.stringify(`CapacitorStorage.${key}`)}, ${JSON.stringify(JSON.stringify(text))});`,
       });
     await context.addInitScript({ content: watchPage(scenario.selector) });
     const page: Page = await context.newPage();
@@ -186,6 +225,10 @@ async function visit(browser: Browser, base: string, scenario: Scenario, token: 
     await page.goto(base + scenario.path);
     await page.waitForFunction(() => 'visibleAt' in window, undefined, { timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS);
+    // Pictures below the fold load late and may still move what is above them.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
+      timeout: 30_000,
+    });
     const { visibleAt, layoutShift } = await page.evaluate(() => {
       const state = window as unknown as { visibleAt: number; layoutShift: number };
       return { visibleAt: state.visibleAt, layoutShift: state.layoutShift };
@@ -269,6 +312,29 @@ async function main() {
             kb(median(runs.map((v) => v.wireBytes))),
             kb(median(runs.map((v) => v.codeWireBytes))),
           ];
+        }),
+      ),
+    );
+
+    const shown = pictureScreens(
+      await listReply(servers.app.base, 'news', token),
+      await listReply(servers.app.base, 'event', token),
+    );
+    const shifts = new Map<string, number[]>(shown.map((s) => [s.name, []]));
+    for (let run = 0; run < PICTURE_RUNS; run++) {
+      log(`pictures: run ${run + 1} of ${PICTURE_RUNS}`);
+      for (const scenario of shown)
+        shifts
+          .get(scenario.name)!
+          .push((await visit(browser, servers.app.base, scenario, token)).layoutShift);
+    }
+    console.log(`\nLayout shift of first visits to screens with pictures, ${PICTURE_RUNS} runs\n`);
+    console.log(
+      table(
+        ['screen', 'median', 'max'],
+        shown.map(({ name }) => {
+          const runs = shifts.get(name)!;
+          return [name, median(runs).toFixed(3), Math.max(...runs).toFixed(3)];
         }),
       ),
     );

@@ -28,7 +28,7 @@ export const BARE_SQL = {
     'select "t"."kind", "t"."citizen_id", "c"."assembly_id" as "citizen_assembly", "t"."field_worker_id", ' +
     '"t"."idle_expires_at", "t"."expires_at", "c"."disabled" as "citizen_disabled", "w"."demo", ' +
     '"w"."assembly_id" as "worker_assembly", "w"."parliament_id", "w"."ward_id", "w"."booth_id", "w"."role", ' +
-    '"w"."disabled" from "auth_token" as "t" left join "citizen" as "c" on "c"."id" = "t"."citizen_id" ' +
+    '"w"."disabled", "w"."expires_at" as "worker_expires_at" from "auth_token" as "t" left join "citizen" as "c" on "c"."id" = "t"."citizen_id" ' +
     'left join "field_worker" as "w" on "w"."id" = "t"."field_worker_id" ' +
     'where "t"."token_hash" = $1 and "t"."revoked_at" is null and "t"."expires_at" > $2 and "t"."idle_expires_at" > $3',
   charge:
@@ -56,14 +56,18 @@ export const BARE_SQL = {
       FROM target t WHERE v.id = t.id AND t.vote_status <> $5::smallint
       RETURNING v.id, t.vote_status AS old_status
     ), audited AS (
-      INSERT INTO voter_audit (voter_id, field_worker_id, action, at, old_values, new_values)
+      INSERT INTO voter_audit (voter_id, field_worker_id, action, at, old_values, new_values, address)
       SELECT id, $6::integer, 'mark', $7::timestamptz,
-        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', $8::smallint)
+        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', $8::smallint),
+        $9::text
       FROM changed
     )
     SELECT (SELECT count(*)::int FROM target) AS found, (SELECT count(*)::int FROM changed) AS changed,
       t.polled, t.voters
-    FROM booth_poll_total t WHERE t.booth_id = $9`,
+    FROM booth_poll_total t WHERE t.booth_id = $10`,
+  read:
+    'insert into voter_read (at, field_worker_id, staff_id, endpoint, booth_id, filters, voter_ids, row_count, address) ' +
+    'values ($1, $2, $3, $4, $5, $6::jsonb, $7::integer[], $8, $9)',
 };
 
 interface Booth {
@@ -82,7 +86,7 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 const SWEEP_EVERY = 500;
 
-type Handler = (booth: Booth, body: Record<string, unknown>) => Promise<unknown>;
+type Handler = (booth: Booth, body: Record<string, unknown>, address: string) => Promise<unknown>;
 
 const containing = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -104,7 +108,8 @@ export function startBareServer(url: string, port: number, poolSize: number, bud
       row.worker_assembly === null ||
       row.disabled !== false ||
       row.demo !== false ||
-      row.booth_id === null
+      row.booth_id === null ||
+      (row.worker_expires_at !== null && row.worker_expires_at <= now)
     )
       return undefined;
     return { boothId: row.booth_id, fieldWorkerId: row.field_worker_id, tokenHash };
@@ -137,7 +142,7 @@ export function startBareServer(url: string, port: number, poolSize: number, bud
   }
 
   const routes: Record<string, Handler> = {
-    'POST /api/v1/voterlist': async (booth, body) => {
+    'POST /api/v1/voterlist': async (booth, body, address) => {
       const limit = body['limit'] === undefined ? 10 : Number(body['limit']);
       const offset = body['offset'] === undefined || body['offset'] === '' ? 0 : Number(body['offset']);
       const keyword = String(body['keyword'] ?? '').trim();
@@ -147,13 +152,27 @@ export function startBareServer(url: string, port: number, poolSize: number, bud
         keyword === ''
           ? await query('list', [booth.boothId, limit, offset])
           : await query('keyword', [booth.boothId, ...Array(3).fill(containing(keyword)), limit, offset]);
-      return (await chargeReads(booth, data.length)) ?? { status: 1, data };
+      const refused = await chargeReads(booth, data.length);
+      if (refused) return refused;
+      const ids = data.map((row) => row.id as number);
+      await query('read', [
+        new Date(),
+        booth.fieldWorkerId,
+        null,
+        '/voterlist',
+        booth.boothId,
+        JSON.stringify(body),
+        ids,
+        ids.length,
+        address,
+      ]);
+      return { status: 1, data };
     },
     'GET /api/v1/voterscount': async (booth) => ({
       status: 1,
       data: (await query('counts', [25, booth.boothId]))[0],
     }),
-    'POST /api/v1/updatevotestatus': async (booth, body) => {
+    'POST /api/v1/updatevotestatus': async (booth, body, address) => {
       const value = body['vote_status'] === 1 ? 1 : 0;
       const at = new Date();
       const [row] = await query('mark', [
@@ -165,6 +184,7 @@ export function startBareServer(url: string, port: number, poolSize: number, bud
         booth.fieldWorkerId,
         at,
         value,
+        address,
         booth.boothId,
       ]);
       if (!row || row.found === 0) return undefined;
@@ -197,7 +217,7 @@ export function startBareServer(url: string, port: number, poolSize: number, bud
         const booth = await signedInBooth(req.headers['token'] as string | undefined);
         if (!booth) return send(res, 401, { status: 0, message: 'Please sign in' });
         const body = chunks.length === 0 ? {} : JSON.parse(Buffer.concat(chunks).toString());
-        const reply = await route(booth, body);
+        const reply = await route(booth, body, req.socket.remoteAddress ?? '');
         if (reply === undefined) return send(res, 404, { status: 0, message: 'No such voter in your booth' });
         send(res, 200, reply);
       } catch (error) {

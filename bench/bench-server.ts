@@ -39,6 +39,7 @@ export async function startBenchServer(
     clock: new SystemClock(),
     media: new FileMediaStore(mediaRoot),
     resumes: new FileResumeStore(resumeRoot),
+    privateMedia: new FileMediaStore(path.join(resumeRoot, 'media')),
     sms: new UnconfiguredSmsSender(),
     push: new UnconfiguredPushSender(),
     identity: new GoogleIdentityVerifier(config.googleClientIds),

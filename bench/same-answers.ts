@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { compileSignInLookUp } from '../server/src/auth/sign-in.js';
 import type { Db } from '../server/src/db/connection.js';
 import { compileVoterCounts } from '../server/src/field/counts.js';
+import { VOTER_READ_SQL } from '../server/src/field/access-record.js';
 import { readBudgetCounters } from '../server/src/field/read-budget.js';
 import { compileVoterList } from '../server/src/field/voter-list.js';
 import { compileCountHits } from '../server/src/http/rate-limit-store.js';
@@ -10,8 +11,8 @@ import type { BenchBooth } from './fixture.js';
 
 /**
  * Before measuring: the bare reference runs the project's SQL text for the sign-in, the lists, the
- * counts and the read budget, and
- * both servers answer each measured request with the same body, byte for byte.
+ * counts, the read budget and the access record, and both servers answer each measured request with
+ * the same body, byte for byte, and leave the same access record.
  */
 export async function checkSameAnswers(db: Db, project: string, bare: string, booth: BenchBooth) {
   const scope = { boothId: booth.boothId };
@@ -21,6 +22,7 @@ export async function checkSameAnswers(db: Db, project: string, bare: string, bo
     ['counts', compileVoterCounts(db, scope).sql, BARE_SQL.counts],
     ['token', compileSignInLookUp(db, 'hash', new Date()).sql, BARE_SQL.token],
     ['charge', compileCountHits(db, new Date(), readBudgetCounters('hash'), 10).sql, BARE_SQL.charge],
+    ['access record', VOTER_READ_SQL, BARE_SQL.read],
   ];
   for (const [name, ours, reference] of texts)
     if (ours !== reference) throw new Error(`the reference's ${name} SQL is not the project's:\n${ours}`);
@@ -41,10 +43,19 @@ export async function checkSameAnswers(db: Db, project: string, bare: string, bo
     });
     return `${reply.status} ${await reply.text()}`;
   };
+  // The access record a request left, without its time and id.
+  const lastRead = async () => {
+    const { rows } = await sql<object>`
+      SELECT field_worker_id, staff_id, endpoint, booth_id, filters, voter_ids, row_count, address
+      FROM voter_read ORDER BY id DESC LIMIT 1`.execute(db);
+    return JSON.stringify(rows[0] ?? null);
+  };
   for (const request of requests) {
     const answers: string[] = [];
+    const records: string[] = [];
     for (const base of [project, bare]) {
       answers.push(await ask(base, request));
+      records.push(await lastRead());
       // Each server marks the same voter from the same state.
       await sql`UPDATE voter SET vote_status = 0 WHERE id = ${voter}`.execute(db);
       await sql`DELETE FROM voter_audit WHERE voter_id = ${voter}`.execute(db);
@@ -53,5 +64,7 @@ export async function checkSameAnswers(db: Db, project: string, bare: string, bo
       throw new Error(
         `${request[0]} answers differ:\n${answers[0]!.slice(0, 300)}\n${answers[1]!.slice(0, 300)}`,
       );
+    if (records[0] !== records[1])
+      throw new Error(`${request[0]} access records differ:\n${records[0]}\n${records[1]}`);
   }
 }

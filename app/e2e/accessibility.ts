@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
+import sharp from 'sharp';
 import type { Phone } from './steps';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -27,37 +28,64 @@ function describeViolation(violation: Result): string {
   return `${violation.impact} ${violation.id}: ${violation.help}\n${nodes.join('\n')}`;
 }
 
-/** Resolves once the toolkit's transitions are over, so colours are measured as they end up. */
+/**
+ * Resolves once the toolkit's transitions are over and the touch feedback of the last tap has faded,
+ * so that colours are measured as they end up.
+ */
 async function transitionsSettled({ page }: Phone): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await page.waitForFunction(() => {
+    const rippling = (root: Document | ShadowRoot): boolean =>
+      Array.from(root.querySelectorAll('*')).some(
+        (element) =>
+          element.shadowRoot !== null &&
+          (element.localName === 'ion-ripple-effect'
+            ? element.shadowRoot.querySelector('.ripple-effect') !== null
+            : rippling(element.shadowRoot)),
+      );
+    return (
+      !rippling(document) &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+        )
+    );
+  });
 }
+
+/** What a scan must also make sure of. */
+export interface ScanOptions {
+  /**
+   * Texts whose colour contrast is measured as drawn, a selector each (the first shown match): axe
+   * leaves undecided a text over a layer it cannot see through (a toolbar's or a tappable card's
+   * shadow root, a ripple), so that such a text would pass unseen.
+   */
+  contrastOf?: string[];
+}
+
+type Axe = { run(context: Node, options: object): Promise<AxeResults> };
 
 /**
  * Scans what the phone shows now with axe-core and fails on any serious or critical violation.
  * Screens further down the stack are hidden and so left out by axe itself.
  */
-export async function expectAccessible(phone: Phone, screenName: string): Promise<void> {
+export async function expectAccessible(
+  phone: Phone,
+  screenName: string,
+  { contrastOf = [] }: ScanOptions = {},
+): Promise<void> {
   const { page } = phone;
   await transitionsSettled(phone);
   // Evaluated rather than added as a script tag, which the page's content policy refuses.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(
     (skipped) =>
-      (window as unknown as { axe: { run(context: Node, options: object): Promise<AxeResults> } }).axe.run(
-        document,
-        {
-          resultTypes: ['violations'],
-          rules: Object.fromEntries(skipped.map((rule) => [rule, { enabled: false }])),
-        },
-      ),
+      (window as unknown as { axe: Axe }).axe.run(document, {
+        resultTypes: ['violations'],
+        rules: Object.fromEntries(skipped.map((rule) => [rule, { enabled: false }])),
+      }),
     SKIPPED_RULES,
   );
   const failing = results.violations
@@ -70,4 +98,57 @@ export async function expectAccessible(phone: Phone, screenName: string): Promis
   if (failing.length > 0) {
     throw new Error(`${screenName}: accessibility violations\n${failing.map(describeViolation).join('\n')}`);
   }
+  for (const selector of contrastOf) {
+    const { ratio, required } = await drawnContrast(phone, selector);
+    if (ratio < required) {
+      throw new Error(`${screenName}: ${selector} has a contrast of ${ratio.toFixed(2)}, below ${required}`);
+    }
+  }
+}
+
+/** WCAG's relative luminance of a 0xRRGGBB colour. */
+function luminance(colour: number): number {
+  const [red, green, blue] = [16, 8, 0].map((shift) => {
+    const channel = ((colour >> shift) & 0xff) / 255;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * red! + 0.7152 * green! + 0.0722 * blue!;
+}
+
+function contrast(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/**
+ * The contrast of a text as the screen draws it: its box's commonest colour is the background, and
+ * the text is the colour furthest from it among those that cover a visible share of the box (the
+ * edges of letters blend the two). Large text (24 px, or 18.66 px bold) needs 3:1, other text 4.5:1.
+ */
+async function drawnContrast(
+  { page }: Phone,
+  selector: string,
+): Promise<{ ratio: number; required: number }> {
+  const element = page.locator(`${selector}:visible`).first();
+  const required = await element.evaluate((shown) => {
+    const style = getComputedStyle(shown);
+    const size = parseFloat(style.fontSize);
+    return size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66) ? 3 : 4.5;
+  });
+  const { data } = await sharp(await element.screenshot())
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const counts = new Map<number, number>();
+  for (let index = 0; index < data.length; index += 3) {
+    const colour = (data[index]! << 16) | (data[index + 1]! << 8) | data[index + 2]!;
+    counts.set(colour, (counts.get(colour) ?? 0) + 1);
+  }
+  const byShare = [...counts].sort((a, b) => b[1] - a[1]);
+  const background = byShare[0]![0];
+  const pixels = data.length / 3;
+  const ratio = Math.max(
+    ...byShare.filter(([, count]) => count >= pixels * 0.005).map(([colour]) => contrast(background, colour)),
+  );
+  return { ratio, required };
 }

@@ -39,8 +39,8 @@ describe('an administrator on the console', () => {
     ) as Promise<[Counts, Numbers, Numbers, Numbers]>;
     const login = screen(phone, 'app-vendorlogin');
     await login.locator('ion-radio', { hasText: 'Admin' }).click();
-    await login.locator('ion-input[formcontrolname="username"] input').fill('admin');
-    await login.locator('ion-input[formcontrolname="password"] input').fill('admin123');
+    await login.locator('ion-input[label="Username"] input').fill('admin');
+    await login.locator('ion-input[label="Password"] input').fill('admin123');
     await login.locator('ion-button.login-button').click();
     await phone.page.waitForURL(`${baseUrl}/admindashboard`);
     const [counts, caste, leaning, religion] = await replies;

@@ -6,7 +6,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const sources = ['src', 'scripts', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', '../api/src'];
+const sources = [
+  'src',
+  'angular.json',
+  'package.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  '../api/src',
+  '../scripts/finish-build.mjs',
+  '../scripts/initial-files.mjs',
+];
 
 function newest(entry) {
   const stat = statSync(entry);

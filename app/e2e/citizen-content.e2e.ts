@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { openSideMenu, reply, screen, screenshot, usePhone } from './steps';
+import { holdReplies, openSideMenu, reply, screen, screenshot, usePhone } from './steps';
 import { expectAccessible } from './accessibility';
+import { expectUsableAtLargeText } from './large-text';
 
 const CITIZEN = 'Priya Natarajan';
 
@@ -67,6 +68,7 @@ describe('a new citizen fills the profile and reads what the office published', 
       .toMatch(/^data:image\/jpeg;base64,/);
     await screenshot(phone, 'citizen-editprofile.png');
     await expectAccessible(phone, 'citizen-editprofile');
+    await expectUsableAtLargeText(phone, 'citizen-editprofile');
 
     const saved = phone.page.waitForResponse(phone.api + 'updateprofile');
     await editor.locator('.submit-button').click();
@@ -165,9 +167,13 @@ describe('a new citizen fills the profile and reads what the office published', 
   });
 
   it('plays an audio card from the side menu', async () => {
+    const releaseRecordings = await holdReplies(phone, 'radio');
     await openSideMenu(phone);
     await phone.page.locator('ion-menu .menu-entry', { hasText: 'Audio' }).click();
     await phone.page.waitForURL(`${baseUrl}/audio`);
+    await phone.page.locator('ion-loading').waitFor();
+    await expectAccessible(phone, 'citizen-audio-loading');
+    await releaseRecordings();
     const cards = screen(phone, 'app-audio').locator('.recording');
     await cards.first().waitFor();
     await cards.nth(1).click();

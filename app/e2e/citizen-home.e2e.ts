@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reply, screenshot, usePhone } from './steps';
 import { expectAccessible } from './accessibility';
-import { screenshotAtLargeText } from './large-text';
+import { expectUsableAtLargeText } from './large-text';
 
 const ENGLISH_TILES = ['About MLA', 'News', 'Event', 'Gallery', 'Video', 'Job', 'Facebook'];
 const TAMIL_TILES = ['கட்சி', 'செய்திகள்', 'நிகழ்வு', 'புகைப்படம்', 'காணொளி', 'வேலைவாய்ப்பு', 'முகநூல்'];
@@ -93,7 +93,7 @@ describe('a citizen invited to the app', () => {
       .toBeNull();
     await screenshot(phone, 'citizen-home.png');
     await expectAccessible(phone, 'citizen-home');
-    await screenshotAtLargeText(phone, 'citizen-home-200.png');
+    await expectUsableAtLargeText(phone, 'citizen-home');
   });
 
   it('switches to Tamil at once, and the choice survives a reload', async () => {
@@ -117,7 +117,7 @@ describe('a citizen invited to the app', () => {
       .toBe(true);
     await screenshot(phone, 'citizen-home-tamil.png');
     await expectAccessible(phone, 'citizen-home-tamil');
-    await screenshotAtLargeText(phone, 'citizen-home-tamil-200.png');
+    await expectUsableAtLargeText(phone, 'citizen-home-tamil');
 
     await phone.page.reload();
     await phone.page.waitForURL(`${baseUrl}/home`);
@@ -150,6 +150,7 @@ describe('a citizen invited to the app', () => {
     await closeProfileReminder();
     await screenshot(phone, 'citizen-notice.png');
     await expectAccessible(phone, 'citizen-notice');
+    await expectUsableAtLargeText(phone, 'citizen-notice');
 
     await notice.locator('ion-back-button').click();
     await phone.page.waitForURL(`${baseUrl}/home`);

@@ -1,8 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { openSideMenu, reply, screen, screenshot, usePhone } from './steps';
+import { chooseLanguage, holdReplies, openSideMenu, reply, screen, screenshot, usePhone } from './steps';
 import { expectAccessible } from './accessibility';
+import { expectUsableAtLargeText } from './large-text';
 
 /** The demo citizen whose profile is complete and who has a team. */
 const CITIZEN = 'Kavitha Murugan';
@@ -56,10 +57,15 @@ describe('a citizen using the services of the office', () => {
       .toMatch(/^data:image\/jpeg;base64,/);
     await screenshot(phone, 'citizen-complaintbox.png');
     await expectAccessible(phone, 'citizen-complaintbox');
+    await expectUsableAtLargeText(phone, 'citizen-complaintbox');
 
     const sent = phone.page.waitForRequest(api + 'postcomplaint');
     const filed = reply<Filed>(phone, 'postcomplaint');
+    const releaseUpload = await holdReplies(phone, 'postcomplaint');
     await box.locator('.submit-button').click();
+    await phone.page.locator('ion-loading', { hasText: 'Uploading...' }).waitFor();
+    await expectAccessible(phone, 'citizen-complaint-uploading');
+    await releaseUpload();
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'title',
@@ -136,5 +142,17 @@ describe('a citizen using the services of the office', () => {
     expect(await team.locator('.member.expanded').count()).toBe(1);
     await screenshot(phone, 'citizen-myteam.png');
     await expectAccessible(phone, 'citizen-myteam');
+    await expectUsableAtLargeText(phone, 'citizen-myteam');
+  });
+
+  it('reads the complaint box in Tamil', async () => {
+    await phone.page.goto(`${baseUrl}/home`);
+    await chooseLanguage(phone, 'Tamil');
+    await phone.page.locator('app-home .complaint-button').click();
+    await phone.page.waitForURL(`${baseUrl}/complaintbox`);
+    const box = screen(phone, 'app-complaintbox');
+    await expect.poll(() => box.locator('.submit-button').textContent()).toMatch(/சமர்ப்பி/);
+    await expectAccessible(phone, 'citizen-complaintbox-tamil');
+    await expectUsableAtLargeText(phone, 'citizen-complaintbox-tamil');
   });
 });

@@ -47,7 +47,8 @@ describe('a booth worker on the console', () => {
     expect(tiles).toEqual(TILES.map(([caption, field]) => [caption, field ? String(data[field]) : null]));
     expect(data['totlaVoters']).toBeGreaterThan(20);
     await screenshot(phone, 'field-dashboard.png');
-    await expectAccessible(phone, 'field-dashboard');
+    // The green counts on the cream tiles, and white on the red header.
+    await expectAccessible(phone, 'field-dashboard', { contrastOf: ['.tile .count', 'ion-title'] });
   });
 
   it('searches the total list by a name, resets it and scrolls it to grow', async () => {
@@ -103,7 +104,7 @@ describe('a booth worker on the console', () => {
       data.map((party) => [party.party, party.cnt?.votecnt ? String(party.cnt.votecnt) : '-']),
     );
     await screenshot(phone, 'field-katchi.png');
-    await expectAccessible(phone, 'field-katchi');
+    await expectAccessible(phone, 'field-katchi', { contrastOf: ['.party-card .count', 'ion-title'] });
 
     const partyList = reply<VoterPage>(phone, 'voterlist');
     await cards.nth(1).click();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  holdReplies,
   openVendorLoginFromMenu,
   reply,
   screen,
@@ -9,7 +10,7 @@ import {
   usePhone,
 } from './steps';
 import { expectAccessible } from './accessibility';
-import { screenshotAtLargeText } from './large-text';
+import { expectUsableAtLargeText } from './large-text';
 
 interface Voter {
   id: number;
@@ -61,12 +62,16 @@ describe('the road of one field visit', () => {
       .click();
     partyId = (await parties).data[0]!.id;
     const partyList = reply<{ data: Voter[] }>(phone, 'voterlist');
+    const releaseList = await holdReplies(phone, 'voterlist');
     await screen(phone, 'app-katchidashboard').locator('ion-card').first().click();
     await phone.page.waitForURL(`${baseUrl}/voters/${partyId}`);
+    await phone.page.locator('ion-loading').waitFor();
+    await expectAccessible(phone, 'field-party-voters-loading');
+    await releaseList();
     voter = (await partyList).data[2]!;
     await expect.poll(() => screen(phone, 'app-voter-list').locator('ion-item.voter').count()).toBe(10);
     await expectAccessible(phone, 'field-party-voters');
-    await screenshotAtLargeText(phone, 'field-party-voters-200.png');
+    await expectUsableAtLargeText(phone, 'field-party-voters', { rows: 'ion-item.voter' });
   });
 
   it('corrects the voter in the editor under the code from "get otp" and comes back to the list', async () => {
@@ -97,7 +102,7 @@ describe('the road of one field visit', () => {
     await field('otp').fill(code);
     await screenshot(phone, 'field-editor.png');
     await expectAccessible(phone, 'field-editor');
-    await screenshotAtLargeText(phone, 'field-editor-200.png');
+    await expectUsableAtLargeText(phone, 'field-editor');
 
     const saved = reply<{ status: number }>(phone, 'updatevoter');
     await editor.locator('ion-button.submit-button').click();
@@ -137,7 +142,8 @@ describe('the road of one field visit', () => {
     await expect.poll(() => totals(election)).toEqual([polled! + 1, unpolled! - 1]);
     expect(await chip.getAttribute('class')).toContain('polled');
     await screenshot(phone, 'field-electionday.png');
-    await expectAccessible(phone, 'field-electionday');
+    // The red chips on the cream page, and white on the red header.
+    await expectAccessible(phone, 'field-electionday', { contrastOf: ['.chip', 'ion-title'] });
 
     const reloaded = reply<Election>(phone, 'voterslnolist');
     await phone.page.reload();
@@ -149,5 +155,15 @@ describe('the road of one field visit', () => {
       )
       .toContain(String(target.SlNo));
     expect(await totals(again)).toEqual([polled! + 1, unpolled! - 1]);
+  });
+
+  it('shows the editor in Tamil on a phone set to Tamil', async () => {
+    await phone.page.evaluate(() => localStorage.setItem('CapacitorStorage.SELECTED_LANGUAGE', '"ta"'));
+    await phone.page.goto(`${baseUrl}/editvoters/${voter.id}/${partyId}`);
+    const editor = screen(phone, 'app-editvoters');
+    await expect.poll(() => editor.locator('.row-name input').inputValue()).toBe(voter.Name_First_en);
+    await expect.poll(() => editor.locator('.row-email input').getAttribute('placeholder')).toBe('மின்னஞ்சல்');
+    await expectAccessible(phone, 'field-editor-tamil');
+    await expectUsableAtLargeText(phone, 'field-editor-tamil');
   });
 });

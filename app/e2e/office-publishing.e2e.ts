@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { reply, screen, screenshot, useOfficeDesk, usePhone } from './steps';
+import { holdReplies, reply, screen, screenshot, useOfficeDesk, usePhone } from './steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const EDITOR = { username: 'meena', name: 'Meena Kumar', password: 'meena-publishes-1' };
@@ -31,6 +31,7 @@ describe('the office publishes and the phone shows it', () => {
   const signIn = async (username: string, password: string) => {
     await desk.page.goto(`${baseUrl}/office/`);
     await desk.page.locator('input[formcontrolname=username]').waitFor();
+    await screenshot(desk, 'office-signin.png');
     await expectAccessible(desk, 'office-signin');
     await desk.page.locator('input[formcontrolname=username]').fill(username);
     await desk.page.locator('input[formcontrolname=password]').fill(password);
@@ -40,12 +41,20 @@ describe('the office publishes and the phone shows it', () => {
   const open = async (entry: string) => {
     await desk.page.locator('mat-sidenav a', { hasText: entry }).first().click();
   };
+  /** The text of what has the focus, as a screen reader starts reading there. */
+  const focused = () => desk.page.evaluate(() => document.activeElement?.textContent?.trim());
   const toast = (text: string) => desk.page.locator('mat-snack-bar-container', { hasText: text }).waitFor();
 
   it('a manager signs in and adds an editor', async () => {
     await signIn(MANAGER.username, MANAGER.password);
+    await expect.poll(focused).toMatch(/^Welcome, /);
     await expectAccessible(desk, 'office-home');
+    const releaseStaff = await holdReplies(desk, 'staff');
     await open('Staff');
+    await desk.page.locator('office-staff-page mat-progress-bar').waitFor();
+    await expect.poll(focused).toBe('Staff');
+    await expectAccessible(desk, 'office-staff-loading');
+    await releaseStaff();
     await desk.page.locator('button', { hasText: 'Add staff member' }).click();
     const dialog = desk.page.locator('mat-dialog-container');
     // The dialog focuses its first field once it has opened; typing before that would land there.

@@ -11,7 +11,8 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.woff2': 'font/woff2',
 };
-const UNSET_BASE = 'serverBaseAddress:""';
+// The build writes the empty text as "" or, once its chunks are merged, as ``.
+const UNSET_BASE = /serverBaseAddress:(""|``)/;
 
 /**
  * Serves the built app from an origin of its own, as the phone's web view does, with the server base
@@ -32,9 +33,7 @@ export async function servePhoneBuild(
       if (!file.startsWith(distDir + path.sep)) return response.writeHead(403).end();
       try {
         let body: Buffer | string = await readFile(file);
-        if (file.endsWith('.js') && body.includes(UNSET_BASE)) {
-          body = body.toString('utf8').replace(UNSET_BASE, setBase);
-        }
+        if (file.endsWith('.js')) body = body.toString('utf8').replace(UNSET_BASE, setBase);
         response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
         response.end(body);
       } catch {

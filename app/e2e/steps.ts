@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request, Response, Route } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { launchBrowser, officeContext, phoneContext, type KeptReply } from './browser';
 
@@ -109,6 +109,38 @@ export function reply<T>(
     .then((answer) => bodyOf<T>(page, answer));
 }
 
+/**
+ * Holds the endpoint's replies until the returned release is called, so that a flow can look at the
+ * screen while it waits for them.
+ */
+export async function holdReplies({ page, api }: Phone, endpoint: string): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const passed: Promise<void>[] = [];
+  const matches = (address: URL) => address.href === api + endpoint;
+  const hold = (route: Route, request: Request) => {
+    const passing = (request.method() === 'OPTIONS' ? Promise.resolve() : released).then(() =>
+      route.continue(),
+    );
+    passed.push(passing);
+    return passing;
+  };
+  await page.route(matches, hold);
+  return async () => {
+    release();
+    // Let go only once every held reply went on, or the route would be handed on twice.
+    await Promise.all(passed);
+    await page.unroute(matches, hold);
+  };
+}
+
+/** Chooses the language on home, as a citizen does with the language button. */
+export async function chooseLanguage({ page }: Phone, language: 'English' | 'Tamil'): Promise<void> {
+  await page.locator('app-home .language-button').click();
+  await page.locator('ion-alert button', { hasText: language }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
 /** Opens the side menu even where the screen keeps it off, as the sign-in screen does. */
 export async function openSideMenu({ page }: Phone): Promise<void> {
   await page.evaluate(async () => {
@@ -133,8 +165,8 @@ export async function openVendorLoginFromMenu(phone: Phone): Promise<void> {
 export async function signInAsBoothEmployee(phone: Phone): Promise<void> {
   const login = screen(phone, 'app-vendorlogin');
   await login.locator('ion-radio', { hasText: 'Booth Employee' }).click();
-  await login.locator('ion-input[formcontrolname="username"] input').fill(BOOTH_USER.username);
-  await login.locator('ion-input[formcontrolname="password"] input').fill(BOOTH_USER.password);
+  await login.locator('ion-input[label="Username"] input').fill(BOOTH_USER.username);
+  await login.locator('ion-input[label="Password"] input').fill(BOOTH_USER.password);
   await login.locator('ion-button.login-button').click();
   await phone.page.waitForURL(`${phone.baseUrl}/boothemployeedashboard`);
 }

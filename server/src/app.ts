@@ -51,6 +51,8 @@ export interface AppDeps {
   media: MediaStore;
   /** Applicants' résumés, kept outside the media that the server serves. */
   resumes: ResumeStore;
+  /** Complaint pictures for staff only, kept outside the media that the server serves. */
+  privateMedia: MediaStore;
   push: PushSender;
   /** Checks Google identity tokens; demo mode adds the demo issuer beside it. */
   identity: IdentityVerifier;
@@ -66,6 +68,7 @@ declare module 'fastify' {
     clock: Clock;
     media: MediaStore;
     resumes: ResumeStore;
+    privateMedia: MediaStore;
     push: PushSender;
     sms: SmsSender;
   }
@@ -113,6 +116,7 @@ const dependencies = (deps: AppDeps) =>
       app.decorate('clock', deps.clock);
       app.decorate('media', deps.media);
       app.decorate('resumes', deps.resumes);
+      app.decorate('privateMedia', deps.privateMedia);
       app.decorate('push', deps.push);
       app.decorate('sms', deps.sms);
     },

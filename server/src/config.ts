@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ASSEMBLY_ID } from '@orv/api';
+import { isCalendarDay } from './calendar-day.js';
 import type { PushSettings } from './push/push-settings.js';
 import { CODE_PLACEHOLDER, DEFAULT_OTP_TEMPLATE } from './sms/otp-message.js';
 import type { SmsSettings } from './sms/sms-settings.js';
@@ -61,6 +62,8 @@ export interface Config {
   sessionLifetimes: Record<'citizen' | 'field', SessionLifetime>;
   /** Origins whose pages the app may show in frames: video players and the page feed. */
   frameOrigins: string[];
+  /** Polling day (YYYY-MM-DD); booth workers' accounts end the day after it unless the office says otherwise. */
+  pollingDay: string | undefined;
 }
 
 /** A sign-in ends once unused for `idleMs`, and in any case `absoluteMs` after it was issued. */
@@ -128,6 +131,13 @@ function totpKey(env: Env): string | undefined {
   if (Buffer.from(raw, 'base64').length !== 32) {
     throw new ConfigError('OFFICE_TOTP_KEY must be 32 bytes in base64 (openssl rand -base64 32)');
   }
+  return raw;
+}
+
+function calendarDay(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (!isCalendarDay(raw)) throw new ConfigError(`${name} must be a day written YYYY-MM-DD, got "${raw}"`);
   return raw;
 }
 
@@ -249,6 +259,7 @@ export function loadConfig(env: Env = process.env): Config {
     sms: smsSettings(env, demoMode),
     push: pushSettings(env, demoMode),
     frameOrigins: origins(env, 'FRAME_ORIGINS'),
+    pollingDay: calendarDay(env, 'POLLING_DAY'),
   };
 }
 

@@ -7,6 +7,7 @@ import { DataDirLockedError } from './db/data-dir-lock.js';
 import { openConfiguredDatabase } from './db/open.js';
 import { GoogleIdentityVerifier } from './auth/google-identity.js';
 import { FileMediaStore } from './media/media-store.js';
+import { keepComplaintPicturesPrivate } from './office/complaint-picture.js';
 import { FileResumeStore } from './resumes/resume-store.js';
 import { configuredPushSender } from './push/configured-push-sender.js';
 import { UnconfiguredPushSender, type PushSender } from './push/push-sender.js';
@@ -41,8 +42,10 @@ async function main() {
   }
   const media = new FileMediaStore(path.join(config.dataDir, 'media'));
   const resumes = new FileResumeStore(path.join(config.dataDir, 'private', 'resumes'));
+  const privateMedia = new FileMediaStore(path.join(config.dataDir, 'private', 'media'));
   const clock = new SystemClock();
-  await seedOnFirstStart({ database, media, config, clock, log: (line) => logger.info(line) });
+  await seedOnFirstStart({ database, media, resumes, config, clock, log: (line) => logger.info(line) });
+  await keepComplaintPicturesPrivate(database.db, media, privateMedia);
 
   const sms = configuredSmsSender(config, database.db, clock);
   if (sms instanceof UnconfiguredSmsSender)
@@ -59,7 +62,18 @@ async function main() {
       'no push service configured (FCM_SERVICE_ACCOUNT_FILE, APNS_KEY_FILE): notices cannot be sent',
     );
   const identity = new GoogleIdentityVerifier(config.googleClientIds);
-  const app = await buildApp({ config, database, clock, media, resumes, sms, push, identity, logger });
+  const app = await buildApp({
+    config,
+    database,
+    clock,
+    media,
+    resumes,
+    privateMedia,
+    sms,
+    push,
+    identity,
+    logger,
+  });
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,8 @@ let t: TestContext;
 let appDir: string;
 let officeDir: string;
 const bundle = `export const text = ${JSON.stringify('a bundle '.repeat(400))};`;
+const officeBundle = `export const text = ${JSON.stringify('a console bundle '.repeat(400))};`;
+const finishBuild = path.resolve(import.meta.dirname, '../../scripts/finish-build.mjs');
 
 beforeAll(async () => {
   appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-app-'));
@@ -17,15 +20,21 @@ beforeAll(async () => {
   // As the build leaves them: each text file with its brotli and gzip copies.
   for (const [name, text] of [
     ['index.html', page],
-    ['main-ABCDEFGH12.js', bundle],
+    ['main-ABCDEFGH.js', bundle],
+    ['login.module-e--dqlIK.js', bundle],
   ] as const) {
     await fs.writeFile(path.join(appDir, name), text);
     await fs.writeFile(path.join(appDir, `${name}.br`), zlib.brotliCompressSync(text));
     await fs.writeFile(path.join(appDir, `${name}.gz`), zlib.gzipSync(text));
   }
   officeDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-office-'));
-  await fs.writeFile(path.join(officeDir, 'index.html'), '<!doctype html><title>office page</title>');
-  await fs.writeFile(path.join(officeDir, 'main-OFFICE1234.js'), 'console.log(2)');
+  await fs.writeFile(
+    path.join(officeDir, 'index.html'),
+    '<!doctype html><title>office page</title><script src="main-OFFICE12.js" type="module"></script>',
+  );
+  await fs.writeFile(path.join(officeDir, 'main-OFFICE12.js'), officeBundle);
+  // The console's build is finished by the same step as the app's.
+  execFileSync(process.execPath, [finishBuild, officeDir], { stdio: 'ignore' });
   t = await startTestApp({ APP_DIR: appDir, OFFICE_DIR: officeDir });
 });
 afterAll(async () => {
@@ -43,9 +52,11 @@ describe('the built application', () => {
   });
 
   it('serves hashed bundles for a long time and unknown files not at all', async () => {
-    const bundle = await t.app.inject({ url: '/main-ABCDEFGH12.js' });
-    expect(bundle.statusCode).toBe(200);
-    expect(bundle.headers['cache-control']).toContain('immutable');
+    for (const url of ['/main-ABCDEFGH.js', '/login.module-e--dqlIK.js']) {
+      const bundle = await t.app.inject({ url });
+      expect(bundle.statusCode).toBe(200);
+      expect(bundle.headers['cache-control']).toContain('immutable');
+    }
     const missing = await t.app.inject({ url: '/missing.js' });
     expect(missing.statusCode).toBe(404);
   });
@@ -59,8 +70,8 @@ describe('the office console', () => {
   });
 
   it('serves its bundles under its prefix, and its API answers as API', async () => {
-    const bundle = await t.app.inject({ url: '/office/main-OFFICE1234.js' });
-    expect(bundle.body).toBe('console.log(2)');
+    const bundle = await t.app.inject({ url: '/office/main-OFFICE12.js' });
+    expect(bundle.body).toBe(officeBundle);
     expect(bundle.headers['cache-control']).toContain('immutable');
     expect((await t.app.inject({ url: '/api/v1/office/nothing' })).statusCode).toBe(404);
   });
@@ -70,31 +81,41 @@ describe('compression', () => {
   const decoded = (encoding: unknown, body: Buffer) =>
     (encoding === 'br' ? zlib.brotliDecompressSync(body) : zlib.gunzipSync(body)).toString();
 
-  it.each([
+  const bundles = [
+    { url: '/main-ABCDEFGH.js', file: () => path.join(appDir, 'main-ABCDEFGH.js'), text: bundle },
+    {
+      url: '/office/main-OFFICE12.js',
+      file: () => path.join(officeDir, 'main-OFFICE12.js'),
+      text: officeBundle,
+    },
+  ];
+  const accepted = [
     ['br, gzip', 'br'],
     ['gzip, deflate', 'gzip'],
     ['br;q=0.5, gzip', 'gzip'],
     ['', undefined],
-  ])('sends the main bundle to a client accepting "%s" as %s', async (accepted, encoding) => {
-    const reply = await t.app.inject({
-      url: '/main-ABCDEFGH12.js',
-      headers: { 'accept-encoding': accepted },
-    });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.headers['content-encoding']).toBe(encoding);
-    expect(reply.headers['content-type']).toMatch(/javascript/);
-    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(reply.headers['vary']).toMatch(/accept-encoding/i);
-    expect(encoding ? decoded(encoding, reply.rawPayload) : reply.body).toBe(bundle);
-    if (encoding) {
-      // The copy made at build time, not one compressed again per request.
-      const stored = await fs.readFile(
-        path.join(appDir, `main-ABCDEFGH12.js.${encoding === 'br' ? 'br' : 'gz'}`),
-      );
-      expect(reply.rawPayload.equals(stored)).toBe(true);
-      expect(reply.headers['content-length']).toBe(String(stored.length));
-    }
-  });
+  ] as const;
+
+  it.each(
+    bundles.flatMap((served) => accepted.map(([accepts, encoding]) => ({ ...served, accepts, encoding }))),
+  )(
+    'sends $url to a client accepting "$accepts" as $encoding',
+    async ({ url, file, text, accepts, encoding }) => {
+      const reply = await t.app.inject({ url, headers: { 'accept-encoding': accepts } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toMatch(/javascript/);
+      expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(reply.headers['vary']).toMatch(/accept-encoding/i);
+      expect(encoding ? decoded(encoding, reply.rawPayload) : reply.body).toBe(text);
+      if (encoding) {
+        // The copy made at build time, not one compressed again per request.
+        const stored = await fs.readFile(`${file()}.${encoding === 'br' ? 'br' : 'gz'}`);
+        expect(reply.rawPayload.equals(stored)).toBe(true);
+        expect(reply.headers['content-length']).toBe(String(stored.length));
+      }
+    },
+  );
 
   it('sends the page compressed at any route, still revalidated', async () => {
     const reply = await t.app.inject({ url: '/home', headers: { 'accept-encoding': 'gzip' } });
@@ -141,7 +162,7 @@ describe('security headers', () => {
     'x-xss-protection': '0',
   };
 
-  it.each(['/', '/main-ABCDEFGH12.js', '/missing.js', '/health', '/api/v1/voterscount'])(
+  it.each(['/', '/main-ABCDEFGH.js', '/missing.js', '/health', '/api/v1/voterscount'])(
     'are sent with %s',
     async (url) => {
       const reply = await t.app.inject({ url });

@@ -52,7 +52,7 @@ const complaint = (fields: object = {}) => ({
 const complaintsOf = (citizenId: number) =>
   t.db.selectFrom('complaint').selectAll().where('citizen_id', '=', citizenId).orderBy('id').execute();
 const pictureFiles = async () => {
-  const large = path.join(t.mediaRoot, 'complaint', 'large');
+  const large = path.join(t.dataDir, 'private', 'media', 'complaint', 'large');
   return (await fs.readdir(large).catch(() => [] as string[])).sort();
 };
 
@@ -107,18 +107,26 @@ describe('postcomplaint', () => {
     ]);
   });
 
-  it('stores the photo through the picture pipeline, in the folder the solved list reads', async () => {
+  it('stores the photo through the picture pipeline, for staff only and not in the public tree', async () => {
     const citizen = await completeCitizen();
     const reply = await post(citizen.token, complaint({ image: photo }));
     expect(reply.statusCode).toBe(200);
     const [stored] = await complaintsOf(citizen.id);
     expect(stored!.image).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    const served = await t.app.inject({ url: `/public/images/upload/complaint/large/${stored!.image}` });
-    expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.includes(Buffer.from('PhoneMaker'))).toBe(false);
+    expect(await pictureFiles()).toContain(stored!.image);
+    const kept = await fs.readFile(
+      path.join(t.dataDir, 'private', 'media', 'complaint', 'large', stored!.image),
+    );
+    expect(kept.includes(Buffer.from('PhoneMaker'))).toBe(false);
+    for (const rendition of ['large', 'original']) {
+      const served = await t.app.inject({
+        url: `/public/images/upload/complaint/${rendition}/${stored!.image}`,
+      });
+      expect(served.statusCode).toBe(404);
+    }
   });
 
-  it('reaches the solved list with its picture once the office has solved it', async () => {
+  it('reaches the solved list once solved, without a picture the office did not make public', async () => {
     const citizen = await completeCitizen();
     const { id } = (await post(citizen.token, complaint({ title: 'Broken culvert', image: photo }))).json()
       .data;
@@ -139,11 +147,7 @@ describe('postcomplaint', () => {
       .where('id', '=', id)
       .execute();
     const [listed] = await solvedList();
-    expect(listed).toMatchObject({
-      id,
-      complaint_title: 'Broken culvert',
-      image: expect.stringMatching(/\.jpg$/),
-    });
+    expect(listed).toMatchObject({ id, complaint_title: 'Broken culvert', image: '' });
   });
 
   it('refuses a citizen whose profile lacks the mobile number or the voter id', async () => {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
+import { loadConfig } from '../src/config.js';
 
 // No container engine runs where the tests do: these checks hold the compose file and the image
 // description to what the server reads, so that `docker compose up` starts what was tested.
@@ -38,6 +39,18 @@ describe('the container image', () => {
     expect(finalStage).toMatch(/^USER node$/m);
     expect(finalStage).toMatch(/^CMD \["node", .*"server\/dist\/main\.js"\]$/m);
     expect(finalStage).toMatch(/^HEALTHCHECK .*\n?.*\/health/m);
+  });
+
+  it('installs every workspace in both stages and carries the built app and office console', () => {
+    const workspaces = (JSON.parse(read('package.json')) as { workspaces: string[] }).workspaces;
+    for (const stage of dockerfile.split(/^FROM /m).slice(1))
+      for (const workspace of workspaces)
+        expect(stage, workspace).toMatch(new RegExp(`^COPY ${workspace}/package.json ${workspace}/$`, 'm'));
+    const config = loadConfig({});
+    for (const dir of [config.appDir, config.officeDir]) {
+      const built = path.relative(repoRoot, dir);
+      expect(finalStage).toContain(`COPY --from=build /src/${built} ${built}`);
+    }
   });
 
   it('listens on the network and keeps its data directory as a volume', () => {

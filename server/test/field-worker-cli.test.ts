@@ -1,21 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  addFieldWorker,
-  disableFieldWorker,
+  addWorker,
+  changeWorker,
   FieldWorkerError,
-  listFieldWorkers,
-  resetPassword,
-} from '../src/cli/field-workers.js';
-import { importRoll, RollImportError } from '../src/cli/roll-import.js';
+  listWorkers,
+  setWorkerPassword,
+  workerIdByName,
+  type NewWorker,
+} from '../src/office/workers.js';
+import { importRollFile } from '../src/cli/roll-import.js';
+import { RollFileError } from '../src/roll/roll-file.js';
 import { makeBooth } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
 let boothNumber: number;
+let boothId: number;
 
 beforeAll(async () => {
   t = await startTestApp();
-  const { boothId } = await makeBooth(t.db);
+  ({ boothId } = await makeBooth(t.db));
   boothNumber = (
     await t.db.selectFrom('booth').select('number').where('id', '=', boothId).executeTakeFirstOrThrow()
   ).number;
@@ -31,26 +35,25 @@ const login = async (mobile_no: string, password: string, user_role = 'booth') =
     })
   ).json();
 
-describe('the field-worker command', () => {
+const add = (worker: Omit<NewWorker, 'displayName'> & { displayName?: string }) =>
+  addWorker(t.db, 195, { displayName: '', ...worker }, null, null, new Date());
+
+describe('the field-worker accounts', () => {
   it('adds a booth worker who can sign in to that booth, and lists them', async () => {
-    await addFieldWorker(t.db, 195, {
-      username: 'meena',
-      role: 'booth',
-      boothNumber,
-      displayName: 'Meena',
-      password: 'first-pass',
-    });
+    await add({ username: 'meena', role: 'booth', boothId, displayName: 'Meena', password: 'first-pass' });
     expect(await login('meena', 'first-pass')).toMatchObject({
       status: 1,
       user: { assembly_id: 195, parliament_id: 34 },
     });
-    expect(await listFieldWorkers(t.db)).toContainEqual({
-      username: 'meena',
-      role: 'booth',
-      booth: boothNumber,
-      display_name: 'Meena',
-      disabled: false,
-    });
+    expect(await listWorkers(t.db, 195, new Date())).toContainEqual(
+      expect.objectContaining({
+        username: 'meena',
+        role: 'booth',
+        booth: expect.objectContaining({ id: boothId, number: boothNumber }),
+        displayName: 'Meena',
+        disabled: false,
+      }),
+    );
   });
 
   it.each([
@@ -61,17 +64,17 @@ describe('the field-worker command', () => {
     ],
     [
       'a booth that does not exist',
-      { username: 'ghost', role: 'booth' as const, boothNumber: 99_999, password: 'long-enough' },
+      { username: 'ghost', role: 'booth' as const, boothId: 99_999, password: 'long-enough' },
     ],
     ['a short password', { username: 'shorty', role: 'admin' as const, password: 'short' }],
     ['a user name with blanks', { username: 'a b c', role: 'admin' as const, password: 'long-enough' }],
   ])('refuses %s', async (_case, worker) => {
-    await expect(addFieldWorker(t.db, 195, worker)).rejects.toBeInstanceOf(FieldWorkerError);
+    await expect(add(worker)).rejects.toBeInstanceOf(FieldWorkerError);
   });
 
   it('resets a password and ends the old sign-ins', async () => {
     const { user } = await login('meena', 'first-pass');
-    await resetPassword(t.db, 'meena', 'second-pass', new Date());
+    await setWorkerPassword(t.db, 195, await workerIdByName(t.db, 'meena'), 'second-pass', null, new Date());
     expect(
       (await t.app.inject({ url: '/api/v1/voterscount', headers: { token: user.user_token } })).statusCode,
     ).toBe(401);
@@ -81,7 +84,7 @@ describe('the field-worker command', () => {
 
   it('disables a worker: no new sign-in, no old one', async () => {
     const { user } = await login('meena', 'second-pass');
-    await disableFieldWorker(t.db, 'meena', new Date());
+    await changeWorker(t.db, 195, await workerIdByName(t.db, 'meena'), { disabled: true }, null, new Date());
     expect((await login('meena', 'second-pass')).status).toBe(0);
     expect(
       (await t.app.inject({ url: '/api/v1/voterscount', headers: { token: user.user_token } })).statusCode,
@@ -90,11 +93,13 @@ describe('the field-worker command', () => {
 });
 
 describe('roll import', () => {
+  const importRoll = (text: string, onProgress?: (done: number) => void) =>
+    importRollFile(t.db, { name: 'roll.csv', bytes: Buffer.from(text) }, 195, onProgress);
   const header = 'Booth_Number,sl_no,name,relation_name,sex,age,id_card_no,contact_no,booth_name,ward\r\n';
 
   it('creates booths and voters, and on a second import replaces roll fields but keeps what workers recorded', async () => {
     const first = `${header}901,1,"Kumar, R.",Ravi,M,40,TNX1,+91 98765-43210,"Booth 901 – ""Old"" School",Ward Nine\r\n901,2,Devi,Mani,f,33,,,,\r\n`;
-    expect(await importRoll(t.db, first, 195)).toEqual({ boothsCreated: 1, inserted: 2, updated: 0 });
+    expect(await importRoll(first)).toEqual({ boothsCreated: 1, added: 2, updated: 0, kept: 0 });
     const booth = await t.db
       .selectFrom('booth')
       .selectAll()
@@ -117,10 +122,11 @@ describe('roll import', () => {
 
     const progress: number[] = [];
     const second = `${header}901,1,"Kumar, R.",Ravi,M,41,TNX1,9876543210,,\n`;
-    expect(await importRoll(t.db, second, 195, (done) => progress.push(done))).toEqual({
+    expect(await importRoll(second, (done) => progress.push(done))).toEqual({
       boothsCreated: 0,
-      inserted: 0,
+      added: 0,
       updated: 1,
+      kept: 0,
     });
     expect(progress).toEqual([1]);
     const voters = await t.db
@@ -141,12 +147,12 @@ describe('roll import', () => {
       .select((eb) => eb.fn.countAll().as('n'))
       .executeTakeFirstOrThrow();
     const text = `${header}902,1,Fine,,M,40,,,,\n902,x,Bad,,M,40,,,,\n902,3,Young,,M,12,,,,\n902,1,Twice,,F,50,,,,\n`;
-    const error = await importRoll(t.db, text, 195).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(RollImportError);
-    expect((error as RollImportError).problems).toEqual([
-      'row 3: sl_no must be a whole number above 0',
+    const error = await importRoll(text).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RollFileError);
+    expect((error as RollFileError).problems).toEqual([
+      'row 3: serial number must be a whole number above 0',
       'row 4: age must be from 18 to 130',
-      'row 5: booth 902 serial 1 appears twice',
+      'row 5: booth 902 serial 1 is already row 2',
     ]);
     expect(
       await t.db
@@ -158,7 +164,7 @@ describe('roll import', () => {
   });
 
   it('names missing columns', async () => {
-    await expect(importRoll(t.db, 'booth_number,name\n1,A\n', 195)).rejects.toMatchObject({
+    await expect(importRoll('booth_number,name\n1,A\n')).rejects.toMatchObject({
       problems: ['the first row lacks the column(s) sl_no, sex, age'],
     });
   });

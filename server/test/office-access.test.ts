@@ -1,9 +1,12 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { ASSEMBLY_ID } from '@orv/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OfficeRole } from '@orv/api/office';
-import { makeCitizen, makeFieldWorker } from './support/builders.js';
+import { addVoter, makeBooth, makeCitizen, makeFieldWorker } from './support/builders.js';
 import { dataUri, png } from './support/pictures.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
+import { checkedRollImport } from './support/roll-imports.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
@@ -15,6 +18,11 @@ let jobId = 0;
 let categoryId = 0;
 let picture = '';
 let unique = 0;
+let workerId = 0;
+let applicationId = 0;
+let changeId = '';
+let complaintId = 0;
+let otherComplaintId = 0;
 
 beforeAll(async () => {
   t = await startTestApp({ DEMO_MODE: 'on' });
@@ -52,11 +60,80 @@ beforeAll(async () => {
       .returning('id')
       .executeTakeFirstOrThrow()
   ).id;
+  workerId = (await makeFieldWorker(t.db, 'admin', null)).id;
+  const resume = await t.app.resumes.save(Buffer.from('%PDF-1.4\n'), 'pdf');
+  applicationId = (
+    await t.db
+      .insertInto('job_application')
+      .values({
+        job_id: jobId,
+        citizen_id: (await makeCitizen(t.db)).id,
+        first_name: 'Matrix',
+        last_name: 'Applicant',
+        mobile_no: '9876543210',
+        email_id: 'matrix@example.org',
+        resume_file: resume,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  // Exporting is a permission beside the role; the matrix checks the roles.
+  await t.db.updateTable('office_staff').set({ may_export: true }).execute();
+  const booth = await makeBooth(t.db, 0);
+  const worker = await makeFieldWorker(t.db, 'booth', booth);
+  changeId = String(
+    (
+      await t.db
+        .insertInto('voter_audit')
+        .values({
+          voter_id: await addVoter(t.db, booth.boothId),
+          field_worker_id: worker.id,
+          action: 'mark',
+          at: new Date(),
+          old_values: '{}',
+          new_values: '{}',
+          address: '192.0.2.1',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id,
+  );
+  otherComplaintId = await matrixComplaint();
+  complaintId = await matrixComplaint();
 });
 afterAll(() => t.close());
 
+/** A new complaint with a picture in the staff's store, as a citizen files it. */
+async function matrixComplaint() {
+  const image = `${Math.random().toString(16).slice(2)}.png`;
+  const folder = path.join(t.dataDir, 'private', 'media', 'complaint', 'original');
+  await fs.mkdir(folder, { recursive: true });
+  await fs.writeFile(path.join(folder, image), await png());
+  const row = await t.db
+    .insertInto('complaint')
+    .values({
+      assembly_id: ASSEMBLY_ID,
+      title: 'Matrix',
+      description: 'Test',
+      image,
+      status_at: new Date(),
+      created_at: new Date(),
+      picture_private: true,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A complaint moves once; each call leaves a fresh complaint for the next request. */
+const freshComplaint = async <T extends object>(body: T) => {
+  complaintId = await matrixComplaint();
+  return body;
+};
+
 const editors: OfficeRole[] = ['editor', 'manager'];
 const managers: OfficeRole[] = ['manager'];
+const caseworkers: OfficeRole[] = ['caseworker', 'manager'];
 
 /** Every office endpoint outside the sign-in steps, a valid request for it, and the roles it admits. */
 const idsOf = async (table: 'job' | 'complaint_category') =>
@@ -66,7 +143,8 @@ const endpoints: {
   method: string;
   url: string;
   route: string;
-  body?: () => object;
+  body?: () => object | string;
+  headers?: Record<string, string>;
   allowed: OfficeRole[];
 }[] = [
   { method: 'GET', url: '/staff', route: '/staff', allowed: managers },
@@ -255,7 +333,140 @@ const endpoints: {
     body: () => ({ pageFeedLink: '/demo/page-feed' }),
     allowed: editors,
   },
+  { method: 'GET', url: '/applications', route: '/applications', allowed: caseworkers },
+  { method: 'GET', url: '/jobs/:job/applications', route: '/jobs/{id}/applications', allowed: caseworkers },
+  {
+    method: 'PATCH',
+    url: '/applications/:application',
+    route: '/applications/{id}',
+    body: () => ({ status: 'shortlisted' }),
+    allowed: caseworkers,
+  },
+  {
+    method: 'GET',
+    url: '/applications/:application/resume',
+    route: '/applications/{id}/resume',
+    allowed: caseworkers,
+  },
+  { method: 'POST', url: '/jobs/:job/close', route: '/jobs/{id}/close', allowed: caseworkers },
+  { method: 'POST', url: '/jobs/:job/reopen', route: '/jobs/{id}/reopen', allowed: caseworkers },
+  { method: 'GET', url: '/workers', route: '/workers', allowed: managers },
+  {
+    method: 'POST',
+    url: '/workers',
+    route: '/workers',
+    body: () => ({ username: `worker-${(unique += 1)}`, displayName: 'New', role: 'admin' }),
+    allowed: managers,
+  },
+  {
+    method: 'PATCH',
+    url: '/workers/:worker',
+    route: '/workers/{id}',
+    body: () => ({ displayName: 'Renamed' }),
+    allowed: managers,
+  },
+  { method: 'POST', url: '/workers/:worker/password', route: '/workers/{id}/password', allowed: managers },
+  { method: 'GET', url: '/records/voter-changes', route: '/records/voter-changes', allowed: managers },
+  {
+    method: 'GET',
+    url: '/records/voter-changes.csv',
+    route: '/records/voter-changes.csv',
+    allowed: managers,
+  },
+  {
+    method: 'POST',
+    url: '/records/voter-changes/:change/reveal',
+    route: '/records/voter-changes/{id}/reveal',
+    allowed: managers,
+  },
+  { method: 'GET', url: '/records/voter-reads', route: '/records/voter-reads', allowed: managers },
+  { method: 'GET', url: '/records/voter-reads.csv', route: '/records/voter-reads.csv', allowed: managers },
+  { method: 'GET', url: '/complaints?status=new', route: '/complaints', allowed: caseworkers },
+  { method: 'GET', url: '/complaints/:complaint', route: '/complaints/{id}', allowed: caseworkers },
+  {
+    method: 'GET',
+    url: '/complaints/:complaint/picture',
+    route: '/complaints/{id}/picture',
+    allowed: caseworkers,
+  },
+  {
+    method: 'POST',
+    url: '/complaints/:complaint/status',
+    route: '/complaints/{id}/status',
+    body: () => freshComplaint({ status: 'in_progress', citizenNote: 'We are on it' }),
+    allowed: caseworkers,
+  },
+  {
+    method: 'POST',
+    url: '/complaints/:complaint/assignee',
+    route: '/complaints/{id}/assignee',
+    body: () => ({ assigneeId: null }),
+    allowed: caseworkers,
+  },
+  {
+    method: 'POST',
+    url: '/complaints/:complaint/duplicate',
+    route: '/complaints/{id}/duplicate',
+    body: () => freshComplaint({ of: otherComplaintId, citizenNote: 'Joined with the other' }),
+    allowed: caseworkers,
+  },
+  {
+    method: 'PUT',
+    url: '/complaints/:complaint/picture',
+    route: '/complaints/{id}/picture',
+    body: () => ({ public: true, redactions: [{ x: 0.1, y: 0.1, width: 0.2, height: 0.2 }] }),
+    allowed: caseworkers,
+  },
+  { method: 'GET', url: '/complaint-settings', route: '/complaint-settings', allowed: caseworkers },
+  {
+    method: 'PATCH',
+    url: '/complaint-settings/:category',
+    route: '/complaint-settings/{id}',
+    body: () => ({ deadlineDays: 5 }),
+    allowed: caseworkers,
+  },
+  { method: 'GET', url: '/holidays', route: '/holidays', allowed: caseworkers },
+  {
+    method: 'PUT',
+    url: '/holidays/2027-05-01',
+    route: '/holidays/{day}',
+    body: () => ({ name: 'May Day' }),
+    allowed: caseworkers,
+  },
+  { method: 'DELETE', url: '/holidays/2027-05-02', route: '/holidays/{day}', allowed: caseworkers },
+  {
+    method: 'POST',
+    url: '/roll/imports?fileName=roll.csv&booth_number=0&sl_no=1&name=2&sex=3&age=4',
+    route: '/roll/imports',
+    headers: { 'content-type': 'text/csv' },
+    body: () => 'booth_number,sl_no,name,sex,age\n1,1,Matrix,M,30\n',
+    allowed: managers,
+  },
+  { method: 'GET', url: '/roll/imports/:import', route: '/roll/imports/{id}', allowed: managers },
+  {
+    method: 'GET',
+    url: '/roll/imports/:import/errors.csv',
+    route: '/roll/imports/{id}/errors.csv',
+    allowed: managers,
+  },
+  {
+    method: 'POST',
+    url: '/roll/imports/:import/commit',
+    route: '/roll/imports/{id}/commit',
+    body: () => ({ conflicts: 'roll', rows: [] }),
+    allowed: managers,
+  },
 ];
+
+let rollImportId = '';
+beforeAll(async () => {
+  const checked = await checkedRollImport(
+    t,
+    callers.manager as OfficeCaller,
+    'booth_number,sl_no,name,sex,age\n1,2,Matrix,M,30\n',
+  );
+  rollImportId = checked.id;
+});
 
 /** The sign-in steps, which every role reaches; their own tests cover them. */
 const signInSteps = [
@@ -277,11 +488,16 @@ const request = async (
       method: endpoint.method as 'GET',
       url: `/api/v1/office${endpoint.url
         .replace(':id', String(subjectId))
+        .replace(':import', rollImportId)
         .replace(':item', String(itemId))
         .replace(':picture', String(pictureId))
         .replace(':job', String(jobId))
-        .replace(':category', String(categoryId))}`,
-      headers,
+        .replace(':category', String(categoryId))
+        .replace(':worker', String(workerId))
+        .replace(':application', String(applicationId))
+        .replace(':change', changeId)
+        .replace(':complaint', String(complaintId))}`,
+      headers: { ...endpoint.headers, ...headers },
       ...(endpoint.body ? { payload: await endpoint.body() } : {}),
     }),
   );

@@ -211,6 +211,7 @@ describe('the demo office user', () => {
     const deps = {
       database: t.database,
       media: { localRoot: undefined } as never,
+      resumes: t.app.resumes,
       clock: t.clock,
       log: () => {},
     };

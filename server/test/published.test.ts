@@ -185,7 +185,9 @@ describe('solved complaints', () => {
       assembly_id: 195,
       title: `Complaint ${n}`,
       description: `Details ${n}`,
-      image: n === 1 ? 'c1.png' : '',
+      // The staff's picture, and the public rendition the office made on solving it.
+      image: n === 1 ? 'c1-staff.png' : '',
+      public_image: n === 1 ? 'c1.png' : '',
       status,
       status_at: at(`2026-12-${String(n).padStart(2, '0')}`),
     });

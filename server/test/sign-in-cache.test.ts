@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { disableFieldWorker, resetPassword } from '../src/cli/field-workers.js';
 import type { Db } from '../src/db/connection.js';
+import { changeWorker, setWorkerPassword, workerIdByName } from '../src/office/workers.js';
 import { makeBooth, makeFieldWorker } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
@@ -23,8 +23,16 @@ type Worker = Awaited<ReturnType<typeof makeFieldWorker>>;
 
 describe('a sign-in used a moment ago', () => {
   it.each<[string, (db: Db, worker: Worker) => Promise<unknown>]>([
-    ['resetting the password', (db, w) => resetPassword(db, w.username, 'another-pass', new Date())],
-    ['disabling the worker', (db, w) => disableFieldWorker(db, w.username, new Date())],
+    [
+      'resetting the password',
+      async (db, w) =>
+        setWorkerPassword(db, 195, await workerIdByName(db, w.username), 'another-pass', null, new Date()),
+    ],
+    [
+      'disabling the worker',
+      async (db, w) =>
+        changeWorker(db, 195, await workerIdByName(db, w.username), { disabled: true }, null, new Date()),
+    ],
   ])('is refused at once after %s in this process', async (_case, change) => {
     const worker = await makeFieldWorker(t.db, 'booth', place);
     expect(await counts(worker.token)).toBe(200);

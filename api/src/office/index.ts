@@ -4,3 +4,8 @@ export * from './notices.js';
 export * from './audit.js';
 export * from './content.js';
 export * from './access.js';
+export * from './applications.js';
+export * from './workers.js';
+export * from './records.js';
+export * from './complaints.js';
+export * from './roll.js';

@@ -25,6 +25,8 @@ export const OfficeMe = Type.Object({
   username: Type.String(),
   displayName: Type.String(),
   role: OfficeRole,
+  /** Whether the staff member may export voter data, granted beside the role. */
+  mayExport: Type.Boolean(),
 });
 export type OfficeMe = Static<typeof OfficeMe>;
 

@@ -12,6 +12,8 @@ export const StaffMember = Type.Object({
   disabled: Type.Boolean(),
   secondFactor: Type.Boolean(),
   createdAt: Type.String(),
+  /** May export voter data: a permission of its own, beside the role. */
+  mayExport: Type.Boolean(),
 });
 export type StaffMember = Static<typeof StaffMember>;
 
@@ -38,6 +40,7 @@ export const StaffChangeBody = Type.Object(
     displayName: Type.Optional(DisplayName),
     role: Type.Optional(OfficeRole),
     disabled: Type.Optional(Type.Boolean()),
+    mayExport: Type.Optional(Type.Boolean()),
   },
   { minProperties: 1 },
 );

@@ -24,7 +24,9 @@ import { arrowBack } from 'ionicons/icons';
           <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" />
         </ion-button>
       </ion-buttons>
-      <ion-title>{{ title() }}</ion-title>
+      <ion-title
+        ><span class="title-text">{{ title() }}</span></ion-title
+      >
       <ng-content />
     </ion-toolbar>
   `,

@@ -13,12 +13,12 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import type { OfficeCategory } from '@orv/api/office';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ContentApi } from './content-api';
 import { HistoryDialog } from './history.dialog';
+import { OfficeToast } from '../core/office-toast';
 
 /** `categories`: the kinds of complaint citizens choose from, their order and their names. */
 @Component({
@@ -96,7 +96,7 @@ import { HistoryDialog } from './history.dialog';
 export class CategoriesPage implements OnInit {
   private readonly api = inject(ContentApi);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   protected readonly categories = signal<OfficeCategory[]>([]);
   protected readonly form = inject(FormBuilder).nonNullable.group({
     name: ['', [Validators.required, Validators.maxLength(100)]],
@@ -113,7 +113,7 @@ export class CategoriesPage implements OnInit {
   protected async add(directive: FormGroupDirective) {
     if (this.form.invalid) return;
     await this.run(this.api.saveCategory(null, this.form.getRawValue().name), (saved) => {
-      this.presentToast(`“${saved.name}” added at the end`);
+      this.toast.show(`“${saved.name}” added at the end`);
       directive.resetForm();
     });
     await this.load();
@@ -121,13 +121,13 @@ export class CategoriesPage implements OnInit {
 
   protected async rename(category: OfficeCategory, name: string) {
     if (name.trim() === '' || name.trim() === category.name) return;
-    await this.run(this.api.saveCategory(category.id, name), () => this.presentToast('Name saved'));
+    await this.run(this.api.saveCategory(category.id, name), () => this.toast.show('Name saved'));
     await this.load();
   }
 
   protected async setPublished(category: OfficeCategory, published: boolean) {
     await this.run(this.api.setCategoryPublished(category.id, published), () =>
-      this.presentToast(published ? 'Published' : 'Withdrawn; publish it again at any time'),
+      this.toast.show(published ? 'Published' : 'Withdrawn; publish it again at any time'),
     );
     await this.load();
   }
@@ -154,11 +154,7 @@ export class CategoriesPage implements OnInit {
     try {
       then(await firstValueFrom(request));
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
-  }
-
-  private presentToast(message: string) {
-    this.snackBar.open(message, 'OK', { duration: 4000 });
   }
 }

@@ -12,7 +12,6 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import type { ContentItemReply, OfficeContentItem } from '@orv/api/office';
 import { firstValueFrom, type Observable } from 'rxjs';
@@ -22,6 +21,7 @@ import { ContentEditorDialog, type ContentEditorData } from './content-editor.di
 import { contentList, markupToText } from './content-lists';
 import { deliveryText } from '../notices/delivery-text';
 import { HistoryDialog } from './history.dialog';
+import { OfficeToast } from '../core/office-toast';
 
 /** `content/:kind`: one published list, in the app's order, to add to, edit, reorder, publish and withdraw. */
 @Component({
@@ -44,7 +44,7 @@ import { HistoryDialog } from './history.dialog';
 export class ContentListPage {
   private readonly api = inject(ContentApi);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   /** The route's `:kind`. */
   readonly kind = input.required<string>();
   protected readonly list = computed(() => contentList(this.kind()));
@@ -79,7 +79,7 @@ export class ContentListPage {
       this.dialog.open(ContentEditorDialog, { data, maxWidth: '95vw', autoFocus: false }).afterClosed(),
     );
     if (!reply) return;
-    this.presentToast(this.outcome(reply, item === null ? 'Saved' : 'Changes saved'));
+    this.toast.show(this.outcome(reply, item === null ? 'Saved' : 'Changes saved'));
     await this.load();
   }
 
@@ -97,7 +97,7 @@ export class ContentListPage {
     }
     const request = published ? this.api.publish(list.kind, item.id) : this.api.withdraw(list.kind, item.id);
     await this.run(request, (reply) =>
-      this.presentToast(this.outcome(reply, published ? 'Published' : 'Withdrawn')),
+      this.toast.show(this.outcome(reply, published ? 'Published' : 'Withdrawn')),
     );
     await this.load();
   }
@@ -125,10 +125,10 @@ export class ContentListPage {
           ),
         ),
       );
-      this.presentToast('New order saved');
+      this.toast.show('New order saved');
     } catch (error) {
       this.items.set(before);
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
   }
 
@@ -141,11 +141,7 @@ export class ContentListPage {
     try {
       then(await firstValueFrom(request));
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
-  }
-
-  private presentToast(message: string) {
-    this.snackBar.open(message, 'OK', { duration: 5000 });
   }
 }

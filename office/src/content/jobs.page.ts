@@ -14,12 +14,12 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import type { OfficeJob } from '@orv/api/office';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ContentApi } from './content-api';
 import { HistoryDialog } from './history.dialog';
+import { OfficeToast } from '../core/office-toast';
 
 /** `jobs`: the openings the app lists, their order, whether they take applications, and withdrawal. */
 @Component({
@@ -44,7 +44,7 @@ import { HistoryDialog } from './history.dialog';
 export class JobsPage implements OnInit {
   private readonly api = inject(ContentApi);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   protected readonly jobs = signal<OfficeJob[]>([]);
   protected readonly form = inject(FormBuilder).nonNullable.group({
     title: ['', [Validators.required, Validators.maxLength(200)]],
@@ -63,7 +63,7 @@ export class JobsPage implements OnInit {
     if (this.form.invalid) return;
     const { title, description } = this.form.getRawValue();
     await this.run(this.api.addJob({ title, description, open: true, publish: true }), () => {
-      this.presentToast('Job published');
+      this.toast.show('Job published');
       directive.resetForm();
     });
     await this.load();
@@ -71,14 +71,14 @@ export class JobsPage implements OnInit {
 
   protected async setOpen(job: OfficeJob, open: boolean) {
     await this.run(this.api.changeJob(job.id, { open }), () =>
-      this.presentToast(open ? 'Taking applications' : 'No longer taking applications'),
+      this.toast.show(open ? 'Taking applications' : 'No longer taking applications'),
     );
     await this.load();
   }
 
   protected async setPublished(job: OfficeJob, published: boolean) {
     await this.run(this.api.setJobPublished(job.id, published), () =>
-      this.presentToast(published ? 'Published' : 'Withdrawn; publish it again at any time'),
+      this.toast.show(published ? 'Published' : 'Withdrawn; publish it again at any time'),
     );
     await this.load();
   }
@@ -103,11 +103,7 @@ export class JobsPage implements OnInit {
     try {
       then(await firstValueFrom(request));
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
-  }
-
-  private presentToast(message: string) {
-    this.snackBar.open(message, 'OK', { duration: 4000 });
   }
 }

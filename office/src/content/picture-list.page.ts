@@ -10,7 +10,6 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import type { OfficePicture } from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
@@ -18,6 +17,7 @@ import { PICTURE_LISTS } from './content-lists';
 import { ContentApi } from './content-api';
 import { HistoryDialog } from './history.dialog';
 import { PictureDrop } from './picture-drop';
+import { OfficeToast } from '../core/office-toast';
 
 /** `pictures/:list`: the carousel or the side-menu picture: upload, order, publish and withdraw. */
 @Component({
@@ -39,7 +39,7 @@ import { PictureDrop } from './picture-drop';
 export class PictureListPage {
   private readonly api = inject(ContentApi);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   /** The route's `:list`. */
   readonly listName = input.required<string>({ alias: 'list' });
   protected readonly list = computed(() => PICTURE_LISTS.find((entry) => entry.list === this.listName()));
@@ -61,7 +61,7 @@ export class PictureListPage {
     try {
       this.pictures.set(await firstValueFrom(this.api.pictures(list.list)));
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     } finally {
       this.busy.set(false);
     }
@@ -73,10 +73,10 @@ export class PictureListPage {
     this.busy.set(true);
     try {
       await firstValueFrom(this.api.addPicture(list.list, { picture: dataUri, publish: true }));
-      this.presentToast('Picture published at the end of the list');
+      this.toast.show('Picture published at the end of the list');
       this.dropZone.update((n) => n + 1);
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     } finally {
       this.busy.set(false);
     }
@@ -88,9 +88,9 @@ export class PictureListPage {
     if (!list) return;
     try {
       await firstValueFrom(this.api.setPicturePublished(list.list, picture.id, published));
-      this.presentToast(published ? 'Published' : 'Withdrawn; publish it again at any time');
+      this.toast.show(published ? 'Published' : 'Withdrawn; publish it again at any time');
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
     await this.load();
   }
@@ -120,14 +120,10 @@ export class PictureListPage {
           ),
         ),
       );
-      this.presentToast('New order saved');
+      this.toast.show('New order saved');
     } catch (error) {
       this.pictures.set(before);
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
-  }
-
-  private presentToast(message: string) {
-    this.snackBar.open(message, 'OK', { duration: 5000 });
   }
 }

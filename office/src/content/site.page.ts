@@ -4,9 +4,9 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
 import { ContentApi } from './content-api';
+import { OfficeToast } from '../core/office-toast';
 
 /** `site`: the home screen's two headlines, the office's web site address and its page feed. */
 @Component({
@@ -89,7 +89,7 @@ import { ContentApi } from './content-api';
 })
 export class SitePage implements OnInit {
   private readonly api = inject(ContentApi);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   private readonly fb = inject(FormBuilder).nonNullable;
   protected readonly headlines = this.fb.group({
     homeTopTitle: ['', Validators.maxLength(200)],
@@ -112,7 +112,7 @@ export class SitePage implements OnInit {
       this.pageFeed.setValue(await firstValueFrom(this.api.pageFeed()));
       this.loaded.set(true);
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
   }
 
@@ -136,13 +136,9 @@ export class SitePage implements OnInit {
   private async save(request: () => Promise<unknown>, done: string) {
     try {
       await request();
-      this.presentToast(done);
+      this.toast.show(done);
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
-  }
-
-  private presentToast(message: string) {
-    this.snackBar.open(message, 'OK', { duration: 4000 });
   }
 }

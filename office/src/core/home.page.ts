@@ -17,6 +17,20 @@ interface AreaCard {
 
 const CARDS: AreaCard[] = [
   {
+    area: 'complaints',
+    path: '/complaints',
+    icon: 'report',
+    title: 'Complaints',
+    text: 'Work what citizens reported to solved or rejected, each step told to the citizen’s phone.',
+  },
+  {
+    area: 'applications',
+    path: '/applications',
+    icon: 'assignment_ind',
+    title: 'Applications',
+    text: 'See who applied for each job, download their résumés, shortlist or decline, close a job.',
+  },
+  {
     area: 'content',
     path: '/content/news',
     icon: 'newspaper',
@@ -29,6 +43,27 @@ const CARDS: AreaCard[] = [
     icon: 'campaign',
     title: 'Notices',
     text: 'Tell the constituency, or one citizen, about news, events and pictures on their phones.',
+  },
+  {
+    area: 'workers',
+    path: '/workers',
+    icon: 'badge',
+    title: 'Field workers',
+    text: 'Add booth workers and administrators, move or disable them, reset a password, set when accounts end.',
+  },
+  {
+    area: 'roll',
+    path: '/roll',
+    icon: 'how_to_reg',
+    title: 'Voter roll',
+    text: 'Import a roll file: match its columns, check every row in a dry run, decide conflicts, import.',
+  },
+  {
+    area: 'records',
+    path: '/records',
+    icon: 'policy',
+    title: 'Voter data records',
+    text: 'See who changed, marked, listed or opened which voters, and export the records.',
   },
   {
     area: 'staff',
@@ -64,15 +99,6 @@ const CARDS: AreaCard[] = [
             <mat-card-actions>
               <a mat-flat-button [routerLink]="card.path">Open {{ card.title }}</a>
             </mat-card-actions>
-          </mat-card>
-        } @empty {
-          <mat-card appearance="outlined">
-            <mat-card-content>
-              <p>
-                The complaint and application screens for caseworkers come with the next release of the
-                console.
-              </p>
-            </mat-card-content>
           </mat-card>
         }
       </div>

@@ -68,4 +68,23 @@ describe('OfficeHttp', () => {
     await expect(page).rejects.toBeInstanceOf(OfficeRequestError);
     expect(http.signedOut()).toBe(1);
   });
+
+  it('downloads a file under the name the server gave, and reads a refusal’s message from its blob', async () => {
+    const file = firstValueFrom(http.download('/records/voter-reads.csv', { who: 'booth1' }));
+    backend.expectOne('/api/v1/office/records/voter-reads.csv?who=booth1').flush(new Blob(['a,b\r\n']), {
+      headers: { 'content-disposition': 'attachment; filename="voter-reads-2026-12-24T10-00-00.csv"' },
+    });
+    const { name, file: blob } = await file;
+    expect(name).toBe('voter-reads-2026-12-24T10-00-00.csv');
+    expect(blob.size).toBe(5);
+
+    const refused = firstValueFrom(http.download('/records/voter-changes.csv'));
+    backend
+      .expectOne('/api/v1/office/records/voter-changes.csv')
+      .flush(new Blob([JSON.stringify({ status: 0, message: 'You may not export voter data' })]), {
+        status: 403,
+        statusText: 'Forbidden',
+      });
+    await expect(refused).rejects.toEqual(new OfficeRequestError(403, 'You may not export voter data'));
+  });
 });

@@ -1,7 +1,7 @@
-import { HttpClient, HttpHeaders, type HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpEvent } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { OFFICE_CSRF_HEADER } from '@orv/api/office';
-import { catchError, throwError, type Observable } from 'rxjs';
+import { catchError, from, map, switchMap, throwError, type Observable } from 'rxjs';
 import { officeErrorText } from './office-error';
 
 export const OFFICE_API = '/api/v1/office';
@@ -15,6 +15,23 @@ export class OfficeRequestError extends Error {
     super(message);
   }
 }
+
+/** A blob's text; FileReader rather than `Blob.text()`, which the unit tests' DOM lacks. */
+const blobText = (blob: Blob) =>
+  new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
+  });
+
+const parsed = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+};
 
 /**
  * Every office request goes through here: the address under the office API, the CSRF proof of the
@@ -35,6 +52,32 @@ export class OfficeHttp {
     return this.send(path, this.http.get<T>(`${OFFICE_API}${path}`, { params }));
   }
 
+  /** A file the server sends as a download, with the name it gave it. */
+  download(path: string, params: Record<string, string> = {}): Observable<{ name: string; file: Blob }> {
+    const request = this.http
+      .get(`${OFFICE_API}${path}`, { params, observe: 'response', responseType: 'blob' })
+      .pipe(
+        map((response) => ({
+          name: /filename="([^"]+)"/.exec(response.headers.get('content-disposition') ?? '')?.[1] ?? 'export',
+          file: response.body ?? new Blob(),
+        })),
+        // A refusal arrives as a blob too; its message is read before the one mapping applies.
+        catchError((error: HttpErrorResponse) =>
+          error.error instanceof Blob
+            ? from(blobText(error.error)).pipe(
+                switchMap((text) =>
+                  throwError(
+                    () =>
+                      new HttpErrorResponse({ ...error, error: parsed(text), url: error.url ?? undefined }),
+                  ),
+                ),
+              )
+            : throwError(() => error),
+        ),
+      );
+    return this.send(path, request);
+  }
+
   post<T>(path: string, body: unknown = {}): Observable<T> {
     return this.send(path, this.http.post<T>(`${OFFICE_API}${path}`, body, { headers: this.headers() }));
   }
@@ -49,6 +92,19 @@ export class OfficeHttp {
 
   delete<T>(path: string): Observable<T> {
     return this.send(path, this.http.delete<T>(`${OFFICE_API}${path}`, { headers: this.headers() }));
+  }
+
+  /** Sends a file as itself (not inside JSON), with its upload's progress among the events. */
+  upload<T>(path: string, file: Blob, params: Record<string, string>): Observable<HttpEvent<T>> {
+    return this.send(
+      path,
+      this.http.post<T>(`${OFFICE_API}${path}`, file, {
+        headers: this.headers().set('content-type', file.type),
+        params,
+        reportProgress: true,
+        observe: 'events',
+      }),
+    );
   }
 
   private headers() {

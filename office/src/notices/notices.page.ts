@@ -11,13 +11,13 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import { NOTICE_KINDS, type NewNoticeBody, type NoticeKind, type SentNotice } from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
 import { ConfirmDialog, type ConfirmQuestion } from '../core/confirm.dialog';
 import { deliveryText } from './delivery-text';
 import { NoticesApi } from './notices-api';
+import { OfficeToast } from '../core/office-toast';
 
 export const KIND_NAMES: Record<NoticeKind, string> = { news: 'News', events: 'Events', gallery: 'Gallery' };
 
@@ -44,7 +44,7 @@ export const KIND_NAMES: Record<NoticeKind, string> = { news: 'News', events: 'E
 export class NoticesPage implements OnInit {
   private readonly api = inject(NoticesApi);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   protected readonly kinds = NOTICE_KINDS;
   protected readonly kindNames = KIND_NAMES;
   protected readonly columns = ['sentAt', 'title', 'kind', 'to', 'delivery', 'sentBy'];
@@ -70,7 +70,7 @@ export class NoticesPage implements OnInit {
     try {
       this.history.set(await firstValueFrom(this.api.history()));
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     } finally {
       this.loading.set(false);
     }
@@ -107,18 +107,14 @@ export class NoticesPage implements OnInit {
     this.sending.set(true);
     try {
       const sent = await firstValueFrom(this.api.send(body));
-      this.presentToast(`The notice ${deliveryText(sent)}`);
+      this.toast.show(`The notice ${deliveryText(sent)}`);
       // Through the directive, so the emptied fields do not show as errors of a submitted form.
       this.formDirective().resetForm();
       this.history.update((list) => [sent, ...list]);
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     } finally {
       this.sending.set(false);
     }
-  }
-
-  private presentToast(message: string) {
-    this.snackBar.open(message, 'OK', { duration: 5000 });
   }
 }

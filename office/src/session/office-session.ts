@@ -38,6 +38,11 @@ export class OfficeSession {
     return this.stage();
   }
 
+  /** Asks the server again who is signed in, after a change to the staff member's own account. */
+  async refresh(): Promise<void> {
+    this.accept(await firstValueFrom(this.http.get<OfficeSessionReply>('/session')));
+  }
+
   async signIn(username: string, password: string): Promise<OfficeStage> {
     return this.accept(
       await firstValueFrom(this.http.post<OfficeSessionReply>('/session', { username, password })),

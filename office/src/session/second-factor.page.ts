@@ -22,10 +22,10 @@ import { OfficeSession, STAGE_PAGE } from './office-session';
   template: `
     <mat-card class="frame" appearance="raised">
       @if (busy()) {
-        <mat-progress-bar mode="indeterminate" />
+        <mat-progress-bar mode="indeterminate" aria-label="Checking the code" />
       }
       <mat-card-header>
-        <mat-card-title class="brand"><span class="mark">ORV</span> Authenticator code</mat-card-title>
+        <h1 mat-card-title class="brand"><span class="mark">ORV</span> Authenticator code</h1>
         <mat-card-subtitle
           >Open the authenticator app on your phone and type the code it shows for ORV
           Office.</mat-card-subtitle

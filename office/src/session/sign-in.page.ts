@@ -22,10 +22,10 @@ import { OfficeSession, STAGE_PAGE } from './office-session';
   template: `
     <mat-card class="frame" appearance="raised">
       @if (busy()) {
-        <mat-progress-bar mode="indeterminate" />
+        <mat-progress-bar mode="indeterminate" aria-label="Signing in" />
       }
       <mat-card-header>
-        <mat-card-title class="brand"><span class="mark">ORV</span> Office console</mat-card-title>
+        <h1 mat-card-title class="brand"><span class="mark">ORV</span> Office console</h1>
         <mat-card-subtitle>Sign in with your office account</mat-card-subtitle>
       </mat-card-header>
       <mat-card-content>

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatChipsModule } from '@angular/material/chips';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import { OFFICE_ROLES, type OfficeRole, type StaffMember } from '@orv/api/office';
 import { firstValueFrom, type Observable } from 'rxjs';
@@ -14,12 +14,14 @@ import { ROLE_NAMES } from '../core/role-names';
 import { OfficeSession } from '../session/office-session';
 import { StaffApi } from './staff-api';
 import { StaffFormDialog } from './staff-form.dialog';
+import { OfficeToast } from '../core/office-toast';
 
 /** `staff`: the office's accounts, their roles, passwords and authenticators (managers only). */
 @Component({
   selector: 'office-staff-page',
   imports: [
     MatButtonModule,
+    MatCheckboxModule,
     MatChipsModule,
     MatIconModule,
     MatMenuModule,
@@ -34,11 +36,19 @@ import { StaffFormDialog } from './staff-form.dialog';
 export class StaffPage implements OnInit {
   private readonly api = inject(StaffApi);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
   protected readonly session = inject(OfficeSession);
   protected readonly roles = OFFICE_ROLES;
   protected readonly roleNames = ROLE_NAMES;
-  protected readonly columns = ['username', 'displayName', 'role', 'secondFactor', 'state', 'actions'];
+  protected readonly columns = [
+    'username',
+    'displayName',
+    'role',
+    'mayExport',
+    'secondFactor',
+    'state',
+    'actions',
+  ];
   protected readonly staff = signal<StaffMember[]>([]);
   protected readonly loading = signal(true);
 
@@ -61,21 +71,34 @@ export class StaffPage implements OnInit {
       this.dialog.open(StaffFormDialog, { data: null, autoFocus: 'first-tabbable' }).afterClosed(),
     );
     if (added && added !== true) {
-      this.presentToast(`${added.username} can now sign in`);
+      this.toast.show(`${added.username} can now sign in`);
       await this.load();
     }
   }
 
   protected async changeRole(member: StaffMember, role: OfficeRole) {
     await this.run(this.api.change(member.id, { role }), () =>
-      this.presentToast(`${member.username} is now ${ROLE_NAMES[role].toLowerCase()}`),
+      this.toast.show(`${member.username} is now ${ROLE_NAMES[role].toLowerCase()}`),
     );
     await this.load();
   }
 
+  protected async setMayExport(member: StaffMember, mayExport: boolean) {
+    await this.run(this.api.change(member.id, { mayExport }), () =>
+      this.toast.show(
+        mayExport
+          ? `${member.username} may now export voter data`
+          : `${member.username} can no longer export voter data`,
+      ),
+    );
+    await this.load();
+    // A manager who grants themselves the permission sees the export buttons at once.
+    if (this.isMe(member)) await this.session.refresh();
+  }
+
   protected async setDisabled(member: StaffMember, disabled: boolean) {
     await this.run(this.api.change(member.id, { disabled }), () =>
-      this.presentToast(
+      this.toast.show(
         disabled ? `${member.username} can no longer sign in` : `${member.username} can sign in again`,
       ),
     );
@@ -84,12 +107,12 @@ export class StaffPage implements OnInit {
 
   protected async newPassword(member: StaffMember) {
     const done = await firstValueFrom(this.dialog.open(StaffFormDialog, { data: member }).afterClosed());
-    if (done === true) this.presentToast(`New password set; ${member.username}'s sessions have ended`);
+    if (done === true) this.toast.show(`New password set; ${member.username}'s sessions have ended`);
   }
 
   protected async resetSecondFactor(member: StaffMember) {
     await this.run(this.api.resetSecondFactor(member.id), () =>
-      this.presentToast(`${member.username} sets up a new authenticator at the next sign-in`),
+      this.toast.show(`${member.username} sets up a new authenticator at the next sign-in`),
     );
     await this.load();
   }
@@ -98,11 +121,7 @@ export class StaffPage implements OnInit {
     try {
       then(await firstValueFrom(request));
     } catch (error) {
-      this.presentToast((error as Error).message);
+      this.toast.showError(error);
     }
-  }
-
-  private presentToast(message: string) {
-    this.snackBar.open(message, 'OK', { duration: 4000 });
   }
 }

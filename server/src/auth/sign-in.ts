@@ -92,6 +92,12 @@ async function refreshIdleExpiry(
     .execute();
 }
 
+/** A sign-in found good, and the moment it stops being good whatever else happens. */
+interface CheckedSignIn {
+  principal: Principal;
+  endsAt: number;
+}
+
 /** The token's sign-in with its holder, while the token is neither revoked nor expired at `now`. */
 export function compileSignInLookUp(db: Db, tokenHash: string, now: Date) {
   return db
@@ -113,6 +119,7 @@ export function compileSignInLookUp(db: Db, tokenHash: string, now: Date) {
       'w.booth_id',
       'w.role',
       'w.disabled',
+      'w.expires_at as worker_expires_at',
     ])
     .where('t.token_hash', '=', tokenHash)
     .where('t.revoked_at', 'is', null)
@@ -121,13 +128,19 @@ export function compileSignInLookUp(db: Db, tokenHash: string, now: Date) {
     .compile();
 }
 
-async function lookUp(app: FastifyInstance, tokenHash: string): Promise<Principal | undefined> {
+async function lookUp(app: FastifyInstance, tokenHash: string): Promise<CheckedSignIn | undefined> {
   const now = app.clock.now();
   const [row] = (await app.db.executeQuery(compileSignInLookUp(app.db, tokenHash, now))).rows;
   if (!row) return undefined;
+  const endsAt = Math.min(
+    new Date(row.expires_at).getTime(),
+    row.worker_expires_at === null ? Infinity : new Date(row.worker_expires_at).getTime(),
+  );
+  if (endsAt <= now.getTime()) return undefined;
   const principal = principalOfRow(row, app.config.demoMode);
-  if (principal) await refreshIdleExpiry(app, row, tokenHash, now);
-  return principal;
+  if (!principal) return undefined;
+  await refreshIdleExpiry(app, row, tokenHash, now);
+  return { principal, endsAt };
 }
 
 function principalOfRow(
@@ -178,7 +191,7 @@ export const signInPlugin = fp<{ database: Database }>(
     app.decorateRequest('principal', undefined);
     app.decorateRequest('signInHash', undefined);
     // Only sign-ins found good are kept; a refused token is looked up again each time.
-    const cache = new SignInCache<Principal>(app.config.signInCacheMs);
+    const cache = new SignInCache<CheckedSignIn>(app.config.signInCacheMs);
     const unregister = registerSignInCache(cache);
     const stopListening = await database.listen(SIGN_IN_ENDED, {
       notice: (tokenHash) => cache.evict(tokenHash),
@@ -198,13 +211,22 @@ export const signInPlugin = fp<{ database: Database }>(
           return refuse(reply, 401, 'Please sign in');
         }
         const tokenHash = hashToken(token);
-        let principal = cache.get(tokenHash);
-        if (!principal) {
-          const generation = cache.begin();
-          principal = await lookUp(app, tokenHash);
-          // Shared by the requests that follow, so none may change it.
-          if (principal) cache.set(tokenHash, Object.freeze(principal), generation);
+        let checked = cache.get(tokenHash);
+        // An account's end or the token's own is kept to the moment, not to the cache's lifetime.
+        if (checked && checked.endsAt <= app.clock.now().getTime()) {
+          cache.evict(tokenHash);
+          checked = undefined;
         }
+        if (!checked) {
+          const generation = cache.begin();
+          checked = await lookUp(app, tokenHash);
+          // Shared by the requests that follow, so none may change it.
+          if (checked) {
+            Object.freeze(checked.principal);
+            cache.set(tokenHash, Object.freeze(checked), generation);
+          }
+        }
+        const principal = checked?.principal;
         if (!principal) {
           securityEvent(request, 'access.refused', undefined, 'token not valid');
           return refuse(reply, 401, 'Your sign-in is not valid; please sign in again');

@@ -10,14 +10,6 @@ import { configuredPushSender } from '../push/configured-push-sender.js';
 import { PushSendError } from '../push/push-sender.js';
 import { seedBase } from '../seed/base.js';
 import { CitizenError, disableCitizen } from './citizens.js';
-import {
-  addFieldWorker,
-  disableFieldWorker,
-  FieldWorkerError,
-  generatePassword,
-  listFieldWorkers,
-  resetPassword,
-} from './field-workers.js';
 import { NOTICE_KINDS, NoticeError, sendOfficeNotice, type NoticeKind } from './notice.js';
 import { PrivacyNoticeError, setPrivacyContact, setPrivacyNotice } from './privacy.js';
 import { OFFICE_ROLES, type OfficeRole } from '@orv/api/office';
@@ -30,13 +22,26 @@ import {
   StaffError,
   staffIdByName,
 } from '../office/staff.js';
+import {
+  addWorker,
+  boothIdByNumber,
+  changeWorker,
+  defaultBoothExpiry,
+  FieldWorkerError,
+  generatePassword,
+  listWorkers,
+  setWorkerPassword,
+  workerIdByName,
+} from '../office/workers.js';
 import { progressLine } from './progress.js';
 import { generateRoll } from './roll-generate.js';
-import { importRoll, RollImportError } from './roll-import.js';
+import { RollFileError } from '../roll/roll-file.js';
+import { importRollFile } from './roll-import.js';
 
 const usage = `The office's commands, on the configured database (DATABASE_URL, or the embedded one in DATA_DIR):
 
-  field-worker add <username> --role booth|admin [--booth <number>] [--name <text>] [--password-stdin]
+  field-worker add <username> --role booth|admin [--booth <number>] [--name <text>] [--expires <YYYY-MM-DD>]
+                   [--password-stdin]
   field-worker list
   field-worker reset-password <username> [--password-stdin]
   field-worker disable <username>
@@ -52,9 +57,12 @@ const usage = `The office's commands, on the configured database (DATABASE_URL, 
   office-user reset-second-factor <username>
   office-user disable <username>
 
-Without --password-stdin a password is generated and printed once.
+Without --password-stdin a password is generated and printed once. A booth worker's account stops
+signing in on the day after POLLING_DAY unless --expires names another day.
 A roll file's first row names its columns: booth_number, sl_no, name, sex, age and optionally
-relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward.
+relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward (or their usual
+names: Part No, Serial No, Gender, EPIC No, Mobile, ...). It is imported whole or, if any row is wrong
+or repeats a voter, not at all; the office console's "Voter roll" page imports the good rows of a file.
 A notice goes to every subscribed device of the constituency, or with --citizen to one citizen's;
 tapping it opens the app's notice screen of its kind. It needs FCM_SERVICE_ACCOUNT_FILE (Android)
 and APNS_KEY_FILE (iOS), or DEMO_MODE=on for the demo outbox.
@@ -81,7 +89,7 @@ const wholeNumber = (value: string | undefined, name: string, fallback?: number)
   return Number(value);
 };
 
-async function fieldWorker(db: Db, assemblyId: number, args: string[]) {
+async function fieldWorker(db: Db, config: Config, args: string[]) {
   const { values, positionals } = parseArgs({
     args,
     allowPositionals: true,
@@ -89,41 +97,67 @@ async function fieldWorker(db: Db, assemblyId: number, args: string[]) {
       role: { type: 'string' },
       booth: { type: 'string' },
       name: { type: 'string' },
+      expires: { type: 'string' },
       'password-stdin': { type: 'boolean' },
     },
   });
   const [action, username] = positionals;
+  const { assemblyId } = config;
+  const now = new Date();
   if (action === 'list') {
-    const rows = await listFieldWorkers(db);
+    const rows = await listWorkers(db, assemblyId, now);
     console.table(
-      rows.map((row) => ({ ...row, booth: row.booth ?? '', disabled: row.disabled ? 'yes' : '' })),
+      rows.map((row) => ({
+        username: row.username,
+        name: row.displayName,
+        role: row.role,
+        booth: row.booth?.number ?? '',
+        disabled: row.disabled ? 'yes' : '',
+        expires: row.expiresOn ?? '',
+        'last sign-in': row.lastSignInAt ?? '',
+      })),
     );
     return;
   }
   if (!username) throw new UsageError('name the field worker');
-  const now = new Date();
   if (action === 'add') {
     if (values.role !== 'booth' && values.role !== 'admin')
       throw new UsageError('--role must be booth or admin');
+    if (values.role === 'booth' && values.booth === undefined)
+      throw new UsageError('a booth worker needs --booth <number>');
     const { password, generated } = await readPassword(values['password-stdin']);
-    await addFieldWorker(db, assemblyId, {
-      username,
-      role: values.role,
-      ...(values.booth === undefined ? {} : { boothNumber: wholeNumber(values.booth, '--booth') }),
-      ...(values.name === undefined ? {} : { displayName: values.name }),
-      password,
-    });
+    const boothId =
+      values.booth === undefined
+        ? null
+        : await boothIdByNumber(db, assemblyId, wholeNumber(values.booth, '--booth'));
+    const worker = await addWorker(
+      db,
+      assemblyId,
+      {
+        username,
+        role: values.role,
+        boothId,
+        displayName: values.name ?? '',
+        ...(values.expires === undefined ? {} : { expiresOn: values.expires }),
+        password,
+      },
+      defaultBoothExpiry(config.pollingDay),
+      null,
+      now,
+    );
     console.log(
-      `Added ${values.role} worker ${username}${values.booth ? ` for booth ${values.booth}` : ''}.`,
+      `Added ${values.role} worker ${username}${worker.booth ? ` for booth ${worker.booth.number}` : ''}${
+        worker.expiresOn ? `, signing in until the day before ${worker.expiresOn}` : ''
+      }.`,
     );
     if (generated) console.log(`Password (shown only now): ${password}`);
   } else if (action === 'reset-password') {
     const { password, generated } = await readPassword(values['password-stdin']);
-    await resetPassword(db, username, password, now);
+    await setWorkerPassword(db, assemblyId, await workerIdByName(db, username), password, null, now);
     console.log(`New password set for ${username}; their sign-ins have ended.`);
     if (generated) console.log(`Password (shown only now): ${password}`);
   } else if (action === 'disable') {
-    await disableFieldWorker(db, username, now);
+    await changeWorker(db, assemblyId, await workerIdByName(db, username), { disabled: true }, null, now);
     console.log(`${username} can no longer sign in; their sign-ins have ended.`);
   } else {
     throw new UsageError(`unknown field-worker command ${action ?? ''}`);
@@ -189,10 +223,15 @@ async function roll(db: Db, assemblyId: number, args: string[]) {
   const [action, file] = positionals;
   if (action === 'import') {
     if (!file) throw new UsageError('name the roll file');
-    const text = await fs.readFile(file, 'utf8');
-    const result = await importRoll(db, text, assemblyId, progressLine('voters written'));
+    const bytes = await fs.readFile(file);
+    const result = await importRollFile(
+      db,
+      { name: file, bytes },
+      assemblyId,
+      progressLine('voters written'),
+    );
     console.log(
-      `Imported: ${result.inserted} voters added, ${result.updated} updated, ${result.boothsCreated} booths created.`,
+      `Imported: ${result.added} voters added, ${result.updated} updated, ${result.boothsCreated} booths created.`,
     );
   } else if (action === 'generate') {
     const booths = wholeNumber(values.booths, '--booths', 280);
@@ -273,7 +312,7 @@ async function main(argv: string[]) {
   const database = await openConfiguredDatabase(config);
   try {
     await seedBase(database.db);
-    if (area === 'field-worker') await fieldWorker(database.db, config.assemblyId, rest);
+    if (area === 'field-worker') await fieldWorker(database.db, config, rest);
     else if (area === 'citizen') await citizen(database.db, config.assemblyId, rest);
     else if (area === 'roll') await roll(database.db, config.assemblyId, rest);
     else if (area === 'privacy') await privacy(database.db, config.assemblyId, rest);
@@ -288,8 +327,8 @@ async function main(argv: string[]) {
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    if (error instanceof RollImportError) {
-      console.error(`${error.message}:\n  ${error.problems.slice(0, 20).join('\n  ')}`);
+    if (error instanceof RollFileError) {
+      console.error(`The roll was not imported:\n  ${error.problems.slice(0, 20).join('\n  ')}`);
     } else if (
       error instanceof UsageError ||
       (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')

@@ -5,8 +5,12 @@ import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
 import type { MediaStore } from '../media/media-store.js';
 import { standardRenditions, storePicture, type PictureKind } from '../media/picture-upload.js';
+import { dueDayOf } from '../office/complaint-deadline.js';
 
-/** Complaint pictures; the solved list reads them from `complaint/large/`. */
+/**
+ * Complaint pictures: filed into the staff's private store; once solved, their public rendition goes to
+ * the public media, where the solved list reads it from `complaint/large/`.
+ */
 export const COMPLAINT_PICTURES: PictureKind = { folder: 'complaint/', renditions: standardRenditions };
 
 /** A citizen files at most this many complaints in a minute. */
@@ -38,11 +42,12 @@ class AlreadyFiled extends Error {
 /**
  * Files a complaint of the signed-in citizen: refused without a mobile number and a voter id in the
  * profile, or with an unknown category; placed in the ward and booth of the citizen's voter id;
- * stored once however often it is sent within a short time; bounded to a few a minute.
+ * stored once however often it is sent within a short time; bounded to a few a minute. Its picture
+ * goes to `privateMedia`, for staff only; it is given its category's due day and default assignee.
  */
 export async function fileComplaint(
   db: Db,
-  media: MediaStore,
+  privateMedia: MediaStore,
   citizen: { citizenId: number; assemblyId: number },
   body: PostComplaintBody,
   now: Date,
@@ -72,7 +77,7 @@ export async function fileComplaint(
   if (earlier) return earlier;
   if (body.image === '') return (await insertOnce(db, filing, body, '')).complaint;
   try {
-    return await storePicture(media, COMPLAINT_PICTURES, body.image, async (name) => {
+    return await storePicture(privateMedia, COMPLAINT_PICTURES, body.image, async (name) => {
       const { complaint, stored } = await insertOnce(db, filing, body, name);
       if (!stored) throw new AlreadyFiled(complaint);
       return complaint;
@@ -152,6 +157,7 @@ async function insertOnce(
     await sql`SELECT pg_advisory_xact_lock(195002, ${filing.citizenId})`.execute(trx);
     const earlier = await earlierOrWithinLimit(trx, filing);
     if (earlier) return { complaint: earlier, stored: false };
+    const assignee = await defaultAssigneeOf(trx, filing.categoryId);
     const complaint = await trx
       .insertInto('complaint')
       .values({
@@ -170,9 +176,26 @@ async function insertOnce(
         ward_id: filing.place?.ward_id ?? null,
         booth_id: filing.place?.booth_id ?? null,
         fingerprint: filing.fingerprint,
+        picture_private: true,
+        due_on: await dueDayOf(trx, filing.categoryId, filing.now),
+        assignee_id: assignee,
+        assignee_seen: assignee === null,
       })
       .returning(['id', 'status'])
       .executeTakeFirstOrThrow();
     return { complaint, stored: true };
   });
+}
+
+/** The category's default assignee, unless that account is disabled. */
+async function defaultAssigneeOf(db: Db, categoryId: number | null): Promise<number | null> {
+  if (categoryId === null) return null;
+  const row = await db
+    .selectFrom('complaint_category as k')
+    .innerJoin('office_staff as s', 's.id', 'k.default_assignee_id')
+    .select('s.id')
+    .where('k.id', '=', categoryId)
+    .where('s.disabled', '=', false)
+    .executeTakeFirst();
+  return row?.id ?? null;
 }

@@ -97,6 +97,9 @@ export interface FieldWorkerTable {
   /** A demo account: it signs in only in demo mode. */
   demo: Auto<boolean>;
   created_at: Timestamp;
+  /** From this moment the account signs nobody in; null for no end. */
+  expires_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  last_sign_in_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 }
 
 export interface CitizenTable {
@@ -158,6 +161,8 @@ export interface VoterAuditTable {
   new_values: Json;
   latitude: number | null;
   longitude: number | null;
+  /** The client address of the request that made the change; null before it was kept. */
+  address: string | null;
 }
 
 export interface PictureTable {
@@ -221,13 +226,19 @@ export interface JobApplicationTable {
   email_id: string;
   resume_file: string | null;
   created_at: Timestamp;
+  status: Auto<ApplicationStatus>;
 }
+
+export type ApplicationStatus = 'received' | 'shortlisted' | 'declined';
 
 export interface ComplaintCategoryTable {
   id: Generated<number>;
   category_type: string;
   sort_order: Auto<number>;
   withdrawn_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  /** Working days the office takes for a complaint of this category. */
+  deadline_days: Auto<number>;
+  default_assignee_id: Auto<number | null>;
 }
 
 export interface ComplaintTable {
@@ -250,6 +261,19 @@ export interface ComplaintTable {
   booth_id: Auto<number | null>;
   /** Digest of what the citizen sent, to store a repeated sending once. */
   fingerprint: Auto<string>;
+  assignee_id: Auto<number | null>;
+  /** False until the assignee opened the complaint assigned to them. */
+  assignee_seen: Auto<boolean>;
+  /** The last working day of the category's deadline, as `YYYY-MM-DD`. */
+  due_on: ColumnType<string | null, string | null | undefined, string | null>;
+  duplicate_of: Auto<number | null>;
+  /** Whether the picture may be shown in public once the complaint is solved. */
+  picture_public: Auto<boolean>;
+  picture_redactions: ColumnType<unknown, string | undefined, string>;
+  /** The public, blacked-out rendition's file name; "" while it has none. */
+  public_image: Auto<string>;
+  /** Whether the picture's files are in the staff's store (not in the public tree). */
+  picture_private: Auto<boolean>;
 }
 
 export type ComplaintStatus = 'new' | 'in_progress' | 'solved' | 'rejected';
@@ -259,6 +283,21 @@ export interface ComplaintStatusChangeTable {
   complaint_id: number;
   status: ComplaintStatus;
   at: Timestamp;
+  staff_id: Auto<number | null>;
+  citizen_note: Auto<string>;
+  internal_note: Auto<string>;
+}
+
+export interface ComplaintTemplateTable {
+  category_id: number;
+  status: 'in_progress' | 'solved' | 'rejected';
+  body: string;
+}
+
+export interface OfficeHolidayTable {
+  /** `YYYY-MM-DD`. */
+  day: ColumnType<string, string, string>;
+  name: string;
 }
 
 export interface OtpCodeTable {
@@ -359,6 +398,8 @@ export interface OfficeStaffTable {
   demo: Auto<boolean>;
   disabled: Auto<boolean>;
   created_at: Timestamp;
+  /** Granted by a manager: the staff member may export voter data. */
+  may_export: Auto<boolean>;
 }
 
 export interface OfficeRecoveryCodeTable {
@@ -400,6 +441,37 @@ export interface AuditEventTable {
   details: Json;
 }
 
+export interface VoterReadTable {
+  id: Generated<string>;
+  at: Timestamp;
+  field_worker_id: number | null;
+  staff_id: number | null;
+  endpoint: string;
+  booth_id: number | null;
+  filters: Json;
+  voter_ids: number[];
+  row_count: number;
+  address: string;
+}
+
+export interface RollImportTable {
+  id: string;
+  assembly_id: number;
+  staff_id: number;
+  file_name: string;
+  file_text: string;
+  mapping: Json;
+  stage: 'checking' | 'checked' | 'importing' | 'imported' | 'failed';
+  done: Auto<number>;
+  total: Auto<number>;
+  report: ColumnType<unknown, string | null | undefined, string | null>;
+  skipped: ColumnType<unknown, string | null | undefined, string | null>;
+  result: ColumnType<unknown, string | null | undefined, string | null>;
+  failure: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: Timestamp;
+  worked_at: Timestamp;
+}
+
 export interface Schema {
   assembly: AssemblyTable;
   ward: WardTable;
@@ -437,4 +509,8 @@ export interface Schema {
   office_notice: OfficeNoticeTable;
   audit_event: AuditEventTable;
   rate_limit_counter: RateLimitCounterTable;
+  voter_read: VoterReadTable;
+  complaint_template: ComplaintTemplateTable;
+  office_holiday: OfficeHolidayTable;
+  roll_import: RollImportTable;
 }

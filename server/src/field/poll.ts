@@ -13,6 +13,8 @@ export interface Mark {
   /** 1 polled, 0 not polled. */
   value: 0 | 1;
   at: Date;
+  /** The client address the mark came from. */
+  address: string;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface Mark {
  * Returns undefined when the voter is not of `boothId`, else the booth's totals after the mark.
  */
 export async function markVoter(db: Db, mark: Mark): Promise<PollTotals | undefined> {
-  const { voterId, boothId, fieldWorkerId, value, at } = mark;
+  const { voterId, boothId, fieldWorkerId, value, at, address } = mark;
   const result = await sql<{ found: number; changed: number; polled: number; voters: number }>`
     WITH target AS (
       SELECT id, vote_status FROM voter WHERE id = ${voterId} AND booth_id = ${boothId} FOR UPDATE
@@ -30,9 +32,10 @@ export async function markVoter(db: Db, mark: Mark): Promise<PollTotals | undefi
       FROM target t WHERE v.id = t.id AND t.vote_status <> ${value}::smallint
       RETURNING v.id, t.vote_status AS old_status
     ), audited AS (
-      INSERT INTO voter_audit (voter_id, field_worker_id, action, at, old_values, new_values)
+      INSERT INTO voter_audit (voter_id, field_worker_id, action, at, old_values, new_values, address)
       SELECT id, ${fieldWorkerId}::integer, 'mark', ${at}::timestamptz,
-        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', ${value}::smallint)
+        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', ${value}::smallint),
+        ${address}::text
       FROM changed
     )
     SELECT (SELECT count(*)::int FROM target) AS found, (SELECT count(*)::int FROM changed) AS changed,

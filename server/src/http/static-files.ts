@@ -22,8 +22,9 @@ const builtApp = (root: string, prefix: string): FastifyStaticOptions => ({
   // The build may write a brotli and a gzip copy beside each text file; the client's choice is sent.
   preCompressed: true,
   setHeaders: (res, filePath) => {
-    // Built bundles carry a content hash in their name; everything else is looked up afresh.
-    const hashed = /-[A-Z0-9]{8,}\.(js|css)(\.br|\.gz)?$/.test(filePath);
+    // Built bundles carry an eight-character content hash in their name (upper case from the bundler,
+    // mixed case from the chunk merger); everything else is looked up afresh.
+    const hashed = /-[\w-]{8}\.(js|css)(\.br|\.gz)?$/.test(filePath);
     res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     // A cache between must not hand one client's encoding to another.
     res.setHeader('Vary', 'Accept-Encoding');

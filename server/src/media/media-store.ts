@@ -17,6 +17,8 @@ export abstract class MediaStore {
    * Refuses to replace a file that is already there.
    */
   abstract write(folder: MediaFolder, name: string, bytes: Buffer): Promise<void>;
+  /** The bytes of `folder` + `name`; undefined when there is no such file. */
+  abstract read(folder: MediaFolder, name: string): Promise<Buffer | undefined>;
   /** Removes `folder` + `name`; a file that is not there is no error. */
   abstract remove(folder: MediaFolder, name: string): Promise<void>;
   /** Directory from which the server serves the files, or undefined when they are served elsewhere. */
@@ -55,6 +57,15 @@ export class FileMediaStore extends MediaStore {
       await fs.link(partial, target);
     } finally {
       await fs.rm(partial, { force: true });
+    }
+  }
+
+  async read(folder: MediaFolder, name: string): Promise<Buffer | undefined> {
+    try {
+      return await fs.readFile(path.join(this.dir(folder, name), name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
     }
   }
 

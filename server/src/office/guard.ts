@@ -19,6 +19,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Admits a signed-in staff member whose role reaches `area`. */
     officeArea(area: OfficeArea): preHandlerAsyncHookHandler;
+    /** Admits, to an export of `area`, a staff member whose role reaches it and who may export. */
+    officeExport(area: OfficeArea): preHandlerAsyncHookHandler;
     /** Admits a session at one of `stages`, whatever the role (the sign-in steps). */
     officeStage(...stages: OfficeSessionStage[]): preHandlerAsyncHookHandler;
     /** Refuses a request from a page of another origin. */
@@ -95,6 +97,15 @@ export const officeGuard = fp(
       return async (request) => {
         const principal = await admit(request, ['signed_in']);
         if (!mayReach(principal.role, area)) throw refusal(403, 'Your role cannot do that');
+      };
+    });
+    app.decorate('officeExport', (area: OfficeArea): preHandlerAsyncHookHandler => {
+      return async (request) => {
+        const principal = await admit(request, ['signed_in']);
+        if (!mayReach(principal.role, area)) throw refusal(403, 'Your role cannot do that');
+        if (!principal.mayExport) {
+          throw refusal(403, 'You may not export voter data; a manager can allow it on the Staff page');
+        }
       };
     });
     app.decorate('setOfficeCookie', (request: FastifyRequest, reply: FastifyReply, token: string) => {

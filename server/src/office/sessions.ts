@@ -8,6 +8,8 @@ export interface OfficePrincipal {
   username: string;
   displayName: string;
   role: OfficeRole;
+  /** Granted by a manager on its own, beside the role. */
+  mayExport: boolean;
   stage: OfficeSessionStage;
   tokenHash: string;
 }
@@ -59,7 +61,15 @@ export async function useSession(
     .where('st.disabled', '=', false)
     .where('s.last_seen_at', '>', new Date(now.getTime() - limits.idleMs))
     .where('s.created_at', '>', new Date(now.getTime() - limits.absoluteMs))
-    .returning(['s.stage', 's.created_at', 'st.id', 'st.username', 'st.display_name', 'st.role'])
+    .returning([
+      's.stage',
+      's.created_at',
+      'st.id',
+      'st.username',
+      'st.display_name',
+      'st.role',
+      'st.may_export',
+    ])
     .executeTakeFirst();
   if (!row) return undefined;
   if (row.stage !== 'signed_in' && new Date(row.created_at).getTime() <= now.getTime() - UNFINISHED_MS) {
@@ -70,6 +80,7 @@ export async function useSession(
     username: row.username,
     displayName: row.display_name,
     role: row.role,
+    mayExport: row.may_export,
     stage: row.stage,
     tokenHash,
   };

@@ -16,7 +16,16 @@ export class StaffError extends Error {
 
 const USERNAME = /^[a-z0-9][a-z0-9._-]{2,49}$/;
 
-const columns = ['id', 'username', 'display_name', 'role', 'disabled', 'totp_secret', 'created_at'] as const;
+const columns = [
+  'id',
+  'username',
+  'display_name',
+  'role',
+  'disabled',
+  'totp_secret',
+  'created_at',
+  'may_export',
+] as const;
 
 type StaffRow = {
   id: number;
@@ -26,6 +35,7 @@ type StaffRow = {
   disabled: boolean;
   totp_secret: string | null;
   created_at: Date;
+  may_export: boolean;
 };
 
 const member = (row: StaffRow): StaffMember => ({
@@ -36,6 +46,7 @@ const member = (row: StaffRow): StaffMember => ({
   disabled: row.disabled,
   secondFactor: row.totp_secret !== null,
   createdAt: new Date(row.created_at).toISOString(),
+  mayExport: row.may_export,
 });
 
 export async function listStaff(db: Db): Promise<StaffMember[]> {
@@ -107,6 +118,7 @@ export interface StaffChange {
   displayName?: string;
   role?: OfficeRole;
   disabled?: boolean;
+  mayExport?: boolean;
 }
 
 /** Changes an account; disabling it ends its sessions. A manager cannot lock themselves out. */
@@ -122,6 +134,7 @@ export async function changeStaff(db: Db, id: number, change: StaffChange, by: n
         ...(change.displayName === undefined ? {} : { display_name: change.displayName.trim() }),
         ...(change.role === undefined ? {} : { role: change.role }),
         ...(change.disabled === undefined ? {} : { disabled: change.disabled }),
+        ...(change.mayExport === undefined ? {} : { may_export: change.mayExport }),
       })
       .where('id', '=', id)
       .execute();

@@ -23,7 +23,7 @@ export const complaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const filed = await fileComplaint(
         app.db,
-        app.media,
+        app.privateMedia,
         principalOf(request, 'citizen'),
         request.body,
         app.clock.now(),

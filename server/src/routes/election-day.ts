@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { UpdateVoteStatusBody, UpdateVoteStatusReply, VoterSlNoListBody, VoterSlNoListReply } from '@orv/api';
 import { principalOf } from '../auth/sign-in.js';
+import { listRead, recordVoterRead } from '../field/access-record.js';
 import { boothPollList, markVoter } from '../field/poll.js';
 import { refusal } from '../http/refusal.js';
 
@@ -12,10 +13,12 @@ export const electionDayRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/voterslnolist',
     { preHandler: booth, schema: { body: VoterSlNoListBody, response: { 200: VoterSlNoListReply } } },
-    async (request) => ({
-      status: 1 as const,
-      ...(await boothPollList(app.db, principalOf(request, 'booth').boothId)),
-    }),
+    async (request) => {
+      const { boothId } = principalOf(request, 'booth');
+      const list = await boothPollList(app.db, boothId);
+      await recordVoterRead(app, request, listRead('/voterslnolist', { boothId }, {}, list.data));
+      return { status: 1 as const, ...list };
+    },
   );
 
   // A refusal is an HTTP error: the screen counts any answered request as accepted.
@@ -30,6 +33,7 @@ export const electionDayRoutes: FastifyPluginAsyncTypebox = async (app) => {
         fieldWorkerId: principal.fieldWorkerId,
         value: request.body.vote_status,
         at: app.clock.now(),
+        address: request.ip,
       });
       if (!totals) throw refusal(404, 'No such voter in your booth');
       return { status: 1 as const, message: 'Vote status updated', ...totals };

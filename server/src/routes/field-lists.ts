@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { PartyCountBody, PartyCountReply, VoterCountsReply, VoterListBody, VoterListReply } from '@orv/api';
 import { principalOf } from '../auth/sign-in.js';
+import { listRead, recordVoterRead } from '../field/access-record.js';
 import { assemblyCounts } from '../field/admin-counts.js';
 import { partyCounts, voterCounts } from '../field/counts.js';
 import { chargeVoterReads } from '../field/read-budget.js';
@@ -33,7 +34,10 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const scope = scopeOf(principalOf(request, 'booth', 'admin'));
       const data = await selectVoterList(app.db, scope, request.body, false);
-      return (await chargeVoterReads(app, request, data.length)) ?? { status: 1 as const, data };
+      const refused = await chargeVoterReads(app, request, data.length);
+      if (refused) return refused;
+      await recordVoterRead(app, request, listRead('/voterlist', scope, request.body, data));
+      return { status: 1 as const, data };
     },
   );
 
@@ -43,7 +47,10 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const scope = scopeOf(principalOf(request, 'booth'));
       const data = await selectVoterList(app.db, scope, request.body, true);
-      return (await chargeVoterReads(app, request, data.length)) ?? { status: 1 as const, data };
+      const refused = await chargeVoterReads(app, request, data.length);
+      if (refused) return refused;
+      await recordVoterRead(app, request, listRead('/youthvoters', scope, request.body, data));
+      return { status: 1 as const, data };
     },
   );
 

@@ -73,6 +73,7 @@ export const fieldLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
           'assembly_id',
           'booth_id',
           'parliament_id',
+          'expires_at',
         ])
         .where('username', '=', mobile_no)
         .executeTakeFirst();
@@ -82,16 +83,23 @@ export const fieldLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return { status: 0 as const, message: LOGIN_REFUSED };
       };
       if (!worker) return fail('unknown user name');
+      const now = app.clock.now();
       if (worker.disabled || (worker.demo && !app.config.demoMode)) return fail('account barred');
+      if (worker.expires_at !== null && new Date(worker.expires_at) <= now) return fail('account expired');
       if (!passwordRight) return fail('wrong password');
       if (worker.role !== user_role) return fail(`a ${worker.role} account chose another role`);
       await rehashIfWeaker(app.db, worker.id, password, worker.password_hash);
       const user_token = await issueToken(
         app.db,
         { kind: worker.role, fieldWorkerId: worker.id },
-        app.clock.now(),
+        now,
         app.config.sessionLifetimes,
       );
+      await app.db
+        .updateTable('field_worker')
+        .set({ last_sign_in_at: now })
+        .where('id', '=', worker.id)
+        .execute();
       securityEvent(request, 'sign_in.succeeded', { kind: worker.role, id: worker.id }, 'field sign-in');
       return {
         status: 1 as const,

@@ -13,7 +13,13 @@ export const solvedComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { assemblyId, limit, offset } = request.body;
       const rows = await app.db
         .selectFrom('complaint')
-        .select(['id', 'title as complaint_title', 'image', 'description as complaint_details'])
+        // Only the picture the office made public on solving it, with its blacked-out parts.
+        .select([
+          'id',
+          'title as complaint_title',
+          'public_image as image',
+          'description as complaint_details',
+        ])
         .where('assembly_id', '=', assemblyId)
         .where('status', '=', 'solved')
         .orderBy('status_at', 'desc')

@@ -3,6 +3,7 @@ import { GetVoterBody, GetVoterReply, MessageReply, SendOtpBody, UpdateVoterBody
 import { principalOf } from '../auth/sign-in.js';
 import { refusal } from '../http/refusal.js';
 import { securityEvent } from '../http/security-event.js';
+import { recordVoterRead } from '../field/access-record.js';
 import { chargeVoterReads } from '../field/read-budget.js';
 import { checkChoices, plannedChange } from '../field/voter-edit.js';
 import { selectVoterRecords } from '../field/voter-record.js';
@@ -31,7 +32,15 @@ export const voterEditorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('v.booth_id', '=', boothId)
         .executeTakeFirst();
       if (!voter) throw refusal(404, NOT_IN_BOOTH);
-      return (await chargeVoterReads(app, request, 1)) ?? { status: 1 as const, message: voter };
+      const refused = await chargeVoterReads(app, request, 1);
+      if (refused) return refused;
+      await recordVoterRead(app, request, {
+        endpoint: '/getvoter',
+        boothId,
+        filters: {},
+        voterIds: [voter.id],
+      });
+      return { status: 1 as const, message: voter };
     },
   );
 
@@ -135,6 +144,7 @@ export const voterEditorRoutes: FastifyPluginAsyncTypebox = async (app) => {
             new_values: JSON.stringify(change),
             latitude: position?.latitude ?? null,
             longitude: position?.longitude ?? null,
+            address: request.ip,
           })
           .execute();
         return check;

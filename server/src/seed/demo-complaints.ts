@@ -1,6 +1,7 @@
 import { ASSEMBLY_ID } from '@orv/api';
 import type { Db } from '../db/connection.js';
 import type { ComplaintStatus } from '../db/schema.js';
+import { refreshDueDays } from '../office/complaint-deadline.js';
 import { demoTeamLeader } from './demo-team.js';
 
 const day = (offset: number, hour = 10) => new Date(Date.UTC(2026, 11, 20 - offset, hour));
@@ -92,9 +93,69 @@ export async function seedDemoComplaints(db: Db): Promise<void> {
     for (const [status, offset] of complaint.moves) {
       await db
         .updateTable('complaint')
-        .set({ status, status_at: day(offset) })
+        .set({
+          status,
+          status_at: day(offset),
+          ...(status === 'solved' ? { public_image: complaint.image ?? '' } : {}),
+        })
         .where('id', '=', id)
         .execute();
     }
   }
+}
+
+/** Working days the demo office takes per category; the rest keep the default. */
+const deadlines: Record<string, number> = {
+  'Drinking water': 3,
+  'Street lights': 5,
+  Electricity: 5,
+  Drainage: 7,
+  Roads: 15,
+};
+
+/** The notes the demo office starts from, for the categories it hears most about. */
+const templates: Record<string, Record<'in_progress' | 'solved' | 'rejected', string>> = {
+  Drainage: {
+    in_progress:
+      'The municipal drainage team has your complaint “{title}” (number {number}) and will visit this week.',
+    solved: 'The drain of your complaint “{title}” (number {number}) is cleared. Thank you for telling us.',
+    rejected: 'Your complaint “{title}” (number {number}) is not one the office can take up.',
+  },
+  'Drinking water': {
+    in_progress: 'The water board knows of your complaint “{title}” (number {number}); a crew is on its way.',
+    solved: 'Water is back for your complaint “{title}” (number {number}). Thank you for telling us.',
+    rejected: 'Your complaint “{title}” (number {number}) is not one the office can take up.',
+  },
+};
+
+/** The office's holidays of the demo's season. */
+export const demoHolidays = [
+  { day: '2026-12-25', name: 'Christmas' },
+  { day: '2027-01-01', name: 'New Year’s Day' },
+  { day: '2027-01-14', name: 'Pongal' },
+  { day: '2027-01-15', name: 'Thiruvalluvar Day' },
+  { day: '2027-01-26', name: 'Republic Day' },
+];
+
+/** Deadlines, note templates and holidays, so the demo's complaints have due days from the start. */
+export async function seedDemoComplaintSettings(db: Db): Promise<void> {
+  const categories = await db.selectFrom('complaint_category').select(['id', 'category_type']).execute();
+  for (const category of categories) {
+    const deadline = deadlines[category.category_type];
+    if (deadline !== undefined) {
+      await db
+        .updateTable('complaint_category')
+        .set({ deadline_days: deadline })
+        .where('id', '=', category.id)
+        .execute();
+    }
+    for (const [status, body] of Object.entries(templates[category.category_type] ?? {})) {
+      await db
+        .insertInto('complaint_template')
+        .values({ category_id: category.id, status: status as 'in_progress', body })
+        .execute();
+    }
+  }
+  await db.insertInto('office_holiday').values(demoHolidays).execute();
+  await refreshDueDays(db);
 }

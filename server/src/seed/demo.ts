@@ -13,7 +13,7 @@ import {
   demoSettings,
   demoSolvedComplaints,
 } from './demo-content.js';
-import { seedDemoComplaints } from './demo-complaints.js';
+import { seedDemoComplaints, seedDemoComplaintSettings } from './demo-complaints.js';
 import { seedDemoJobs } from './demo-jobs.js';
 import { seedDemoTeam } from './demo-team.js';
 import { Random } from './random.js';
@@ -127,9 +127,11 @@ export async function seedDemo(
         assembly_id: ASSEMBLY_ID,
         status: 'solved' as const,
         status_at: new Date(Date.UTC(2026, 11, 12 - index)),
+        public_image: complaint.image,
       })),
     )
     .execute();
+  await seedDemoComplaintSettings(db);
   log(`demo constituency seeded: ${boothIds.length} booths, ${voters} voters, ${parties.length} parties`);
 }
 

@@ -66,6 +66,7 @@ export async function startTestApp(
     clock,
     media: new FileMediaStore(mediaRoot),
     resumes: new FileResumeStore(path.join(dataDir, 'private', 'resumes')),
+    privateMedia: new FileMediaStore(path.join(dataDir, 'private', 'media')),
     push: new OutboxPushSender(database.db, clock),
     identity: new GoogleIdentityVerifier(config.googleClientIds, googleTestKeys),
     sms: sender ? sender(database.db, clock) : sms,

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { provideInformationMember } from '../information/information-member';
 import { InformationPage } from '../information/information.page';
 import { ACHIEVEMENTS } from './achievements.member';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
+  providers: [
+    screenRoutes([
       { path: '', component: InformationPage, providers: [provideInformationMember(ACHIEVEMENTS)] },
     ]),
   ],

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { ApplyjobPage } from './applyjob.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: ApplyjobPage }])],
+  providers: [screenRoutes([{ path: '', component: ApplyjobPage }])],
 })
 export class ApplyjobPageModule {}

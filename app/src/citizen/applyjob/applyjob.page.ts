@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,9 +9,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
 import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
+import { FieldBinding, FormField, allValid, required } from '../../core/form-field';
 import { ignore } from '../../core/ignore';
 import { DocumentChooser } from '../../core/platform/document-chooser';
 import { FileEncoder } from '../../core/platform/file-encoder';
@@ -30,7 +28,7 @@ export const RESUME_TYPES =
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BackToolbar,
-    ReactiveFormsModule,
+    FieldBinding,
     TranslatePipe,
     IonHeader,
     IonContent,
@@ -47,22 +45,18 @@ export class ApplyjobPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly documents = inject(DocumentChooser);
   private readonly encoder = inject(FileEncoder);
-  private readonly formBuilder = inject(FormBuilder);
 
   /** The chosen résumé as a data URI. */
   protected readonly resume = signal<string | null>(null);
   private jobid = '';
 
-  protected readonly applyForm = this.formBuilder.group({
-    fname: ['', Validators.required],
-    lname: ['', Validators.required],
-    email: ['', Validators.required],
-    phone: [null as number | string | null, Validators.required],
-  });
-  protected readonly canSubmit = toSignal(
-    this.applyForm.statusChanges.pipe(map((status) => status === 'VALID')),
-    { initialValue: false },
-  );
+  protected readonly applyForm = {
+    fname: new FormField('', required),
+    lname: new FormField('', required),
+    email: new FormField('', required),
+    phone: new FormField<number | string | null>(null, required),
+  };
+  protected readonly canSubmit = allValid(this.applyForm);
 
   ngOnInit(): void {
     this.jobid = this.route.snapshot.paramMap.get('id') ?? '';
@@ -77,7 +71,7 @@ export class ApplyjobPage implements OnInit {
   }
 
   protected onSubmit(): void {
-    if (this.applyForm.invalid) return;
+    if (!this.canSubmit()) return;
     this.data.postData('applyjob', this.applicationBody()).subscribe({
       next: () => this.nav.back(),
       error: ignore,
@@ -86,13 +80,13 @@ export class ApplyjobPage implements OnInit {
 
   /** `jobId` first; without a résumé the field is left out. */
   private applicationBody(): Record<string, unknown> {
-    const form = this.applyForm.getRawValue();
+    const form = this.applyForm;
     const body: Record<string, unknown> = {
       jobId: this.jobid,
-      firstName: form.fname,
-      lastName: form.lname,
-      mobileNo: form.phone,
-      emailId: form.email,
+      firstName: form.fname.value(),
+      lastName: form.lname.value(),
+      mobileNo: form.phone.value(),
+      emailId: form.email.value(),
     };
     const resume = this.resume();
     if (resume !== null) body['resume'] = resume;

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { AudioPage } from './audio.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: AudioPage }])],
+  providers: [screenRoutes([{ path: '', component: AudioPage }])],
 })
 export class AudioPageModule {}

@@ -35,7 +35,11 @@ describe('AudioPage', () => {
   it('keeps the dots overlay up for 1000 ms after even an immediate reply', async () => {
     const screen = await open();
     const [loader] = screen.overlays.loaders;
-    expect(loader?.options).toMatchObject({ spinner: 'dots', cssClass: 'custom-loader-class' });
+    expect(loader?.options).toMatchObject({
+      spinner: 'dots',
+      cssClass: 'custom-loader-class',
+      htmlAttributes: { 'aria-label': 'Loading' },
+    });
     expect(loader?.options.message).toBeUndefined();
     const sent = expectRequest(screen.http, 'radio');
     expect(sent.wire).toBe('{"assemblyId":195}');

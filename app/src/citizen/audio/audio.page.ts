@@ -45,7 +45,12 @@ export class AudioPage implements OnInit {
   }
 
   private async loadData(): Promise<void> {
-    const loader = await this.loadingController.create({ spinner: 'dots', cssClass: 'custom-loader-class' });
+    const loader = await this.loadingController.create({
+      spinner: 'dots',
+      cssClass: 'custom-loader-class',
+      // A spinner without a message would be a dialog without a name.
+      htmlAttributes: { 'aria-label': 'Loading' },
+    });
     await loader.present();
     const hideLoader = () => setTimeout(() => void loader.dismiss(), OVERLAY_MS);
     this.data.postData('radio', { assemblyId: this.data.assemblyId }).subscribe({

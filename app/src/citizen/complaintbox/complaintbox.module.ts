@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { ComplaintboxPage } from './complaintbox.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: ComplaintboxPage }])],
+  providers: [screenRoutes([{ path: '', component: ComplaintboxPage }])],
 })
 export class ComplaintboxPageModule {}

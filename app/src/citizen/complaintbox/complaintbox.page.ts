@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,9 +16,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CitizenRecord, ComplaintCategory } from '@orv/api';
-import { map } from 'rxjs';
 import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
+import { FieldBinding, FormField, allValid, patchFields, required } from '../../core/form-field';
 import { ignore } from '../../core/ignore';
 import { Camera } from '../../core/platform/camera';
 
@@ -38,7 +36,7 @@ const PLACEHOLDER = 'assets/img/uploadimg.png';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BackToolbar,
-    ReactiveFormsModule,
+    FieldBinding,
     TranslatePipe,
     IonHeader,
     IonContent,
@@ -60,7 +58,6 @@ export class ComplaintboxPage implements OnInit {
   private readonly sheets = inject(ActionSheetController);
   private readonly loading = inject(LoadingController);
   private readonly toasts = inject(ToastController);
-  private readonly formBuilder = inject(FormBuilder);
 
   /** The category choice: each category's `id` as text, and its name. */
   protected readonly categories = signal<{ value: string; label: string }[]>([]);
@@ -68,19 +65,16 @@ export class ComplaintboxPage implements OnInit {
   protected readonly picture = signal<string | null>(null);
   protected readonly placeholder = PLACEHOLDER;
 
-  protected readonly complaintForm = this.formBuilder.group({
-    name: [null as string | null, Validators.required],
-    mobile: [null as string | number | null, Validators.required],
-    voterid: [null as string | null],
-    address: [null as string | null],
-    title: [null as string | null, Validators.required],
-    category: [null as string | null],
-    write: [null as string | null, Validators.required],
-  });
-  protected readonly canSubmit = toSignal(
-    this.complaintForm.statusChanges.pipe(map((status) => status === 'VALID')),
-    { initialValue: false },
-  );
+  protected readonly complaintForm = {
+    name: new FormField<string | null>(null, required),
+    mobile: new FormField<string | number | null>(null, required),
+    voterid: new FormField<string | null>(null),
+    address: new FormField<string | null>(null),
+    title: new FormField<string | null>(null, required),
+    category: new FormField<string | null>(null),
+    write: new FormField<string | null>(null, required),
+  };
+  protected readonly canSubmit = allValid(this.complaintForm);
 
   ngOnInit(): void {
     this.getCategories();
@@ -103,7 +97,7 @@ export class ComplaintboxPage implements OnInit {
   }
 
   protected async onSubmit(): Promise<void> {
-    if (this.complaintForm.invalid) return;
+    if (!this.canSubmit()) return;
     const loader = await this.loading.create({
       message: 'Uploading...',
       spinner: 'crescent',
@@ -138,7 +132,7 @@ export class ComplaintboxPage implements OnInit {
     this.data.getData('getuser').subscribe({
       next: (reply) => {
         const profile = reply.data as CitizenRecord;
-        this.complaintForm.patchValue({
+        patchFields(this.complaintForm, {
           mobile: profile.mobile_no,
           voterid: profile.voter_id,
           name: profile.first_name,
@@ -155,15 +149,15 @@ export class ComplaintboxPage implements OnInit {
 
   /** Field order and nulls as the office's server reads them; the name is not sent. */
   private complaintBody(): Record<string, unknown> {
-    const form = this.complaintForm.getRawValue();
+    const form = this.complaintForm;
     return {
-      title: form.title,
-      address: form.address,
-      description: form.write,
-      user_mobile: form.mobile,
-      voterid: form.voterid,
+      title: form.title.value(),
+      address: form.address.value(),
+      description: form.write.value(),
+      user_mobile: form.mobile.value(),
+      voterid: form.voterid.value(),
       image: this.picture() ?? '',
-      category: form.category,
+      category: form.category.value(),
     };
   }
 

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { EditprofilePage } from './editprofile.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: EditprofilePage }])],
+  providers: [screenRoutes([{ path: '', component: EditprofilePage }])],
 })
 export class EditprofilePageModule {}

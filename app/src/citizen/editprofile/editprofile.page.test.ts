@@ -129,8 +129,8 @@ describe('EditprofilePage', () => {
     expect(screen.picture()).toBe(PHOTO);
     expect(screen.camera.requests).toEqual(['library 40', 'camera 40']);
 
-    screen.page.profileForm.controls.name.setValue('Meenakshi');
-    screen.page.profileForm.controls.age.setValue('34.5');
+    screen.page.profileForm.name.value.set('Meenakshi');
+    screen.page.profileForm.age.value.set('34.5');
     const sent = await screen.submit();
     const body = JSON.parse(sent.wire) as Record<string, unknown>;
     expect(body).toMatchObject({ firstName: 'Meenakshi', age: 34.5, image: PHOTO });
@@ -162,7 +162,7 @@ describe('EditprofilePage', () => {
     screen.camera.answer = null;
     await screen.choosePhoto('Load from Library');
     expect(screen.page.chosenPhoto()).toBeNull();
-    screen.page.profileForm.controls.age.setValue('');
+    screen.page.profileForm.age.value.set('');
     const sent = await screen.submit();
     expect(JSON.parse(sent.wire)).toMatchObject({ age: null, image: '' });
     sent.request.flush({});
@@ -175,12 +175,13 @@ describe('EditprofilePage', () => {
   it('a failed load leaves the form empty; a failed update, sent once however often pressed, keeps the screen', async () => {
     const screen = await open();
     await screen.answerCreation(null);
-    expect(screen.page.profileForm.controls.name.value).toBe('');
+    expect(screen.page.profileForm.name.value()).toBe('');
     expect(screen.picture()).toBe('assets/img/prodefault.png');
     const sent = await screen.submit();
     expect(JSON.parse(sent.wire)).toMatchObject({ firstName: '', lastName: '', emailId: '', image: '' });
     await screen.render();
-    expect(screen.element.querySelector('.submit-button ion-spinner')).not.toBeNull();
+    const busy = screen.element.querySelector('.submit-button ion-spinner[role=progressbar]');
+    expect(busy?.getAttribute('aria-label')).toBe('Loading');
     screen.element.querySelector('form')!.dispatchEvent(new Event('submit'));
     await flush();
     screen.http.expectNone(API + 'updateprofile');
@@ -195,9 +196,9 @@ describe('EditprofilePage', () => {
   it('marks a short mobile number once touched, and still sends it', async () => {
     const screen = await open();
     await screen.answerCreation();
-    const mobile = screen.page.profileForm.controls.mobile;
-    mobile.setValue('12345');
-    mobile.markAsTouched();
+    const mobile = screen.page.profileForm.mobile;
+    mobile.value.set('12345');
+    mobile.touched.set(true);
     await screen.render();
     expect(screen.element.querySelector('.row-mobile')?.classList.contains('invalid')).toBe(true);
     const sent = await screen.submit();

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { CitizenRecord } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
+import { FieldBinding, FormField, patchFields } from '../../core/form-field';
 import { KeyValueStore } from '../../core/key-value-store';
 import { Camera } from '../../core/platform/camera';
 import { PrivacyNoticeLink } from '../../core/privacy-notice-link';
@@ -43,7 +43,7 @@ type DateControl = 'dob' | 'marriage';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BackToolbar,
-    ReactiveFormsModule,
+    FieldBinding,
     TranslatePipe,
     IonHeader,
     IonContent,
@@ -66,7 +66,6 @@ export class EditprofilePage implements OnInit {
   private readonly camera = inject(Camera);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly toasts = inject(ToastController);
-  private readonly formBuilder = inject(FormBuilder);
 
   protected readonly genderOptions = GENDER_OPTIONS;
   protected readonly bloodGroups = BLOOD_GROUPS;
@@ -85,21 +84,22 @@ export class EditprofilePage implements OnInit {
   /** Birth and marriage lie in the past: the calendars end today. */
   protected readonly today = new Date().toISOString().slice(0, 10);
 
-  readonly profileForm = this.formBuilder.nonNullable.group({
-    name: [''],
-    lastname: [''],
-    email: [{ value: '', disabled: true }],
-    mobile: [''],
-    voterid: [''],
-    age: [null as number | string | null],
-    gender: [''],
-    dob: [''],
-    marriage: [''],
-    occupation: [''],
-    caste: [''],
-    religion: [''],
-    bloodGroup: [''],
-  });
+  /** The e-mail address is shown, not edited: it is the Google account's. */
+  readonly profileForm = {
+    name: new FormField(''),
+    lastname: new FormField(''),
+    email: new FormField(''),
+    mobile: new FormField(''),
+    voterid: new FormField(''),
+    age: new FormField<number | string | null>(null),
+    gender: new FormField(''),
+    dob: new FormField(''),
+    marriage: new FormField(''),
+    occupation: new FormField(''),
+    caste: new FormField(''),
+    religion: new FormField(''),
+    bloodGroup: new FormField(''),
+  };
 
   ngOnInit(): void {
     this.getData();
@@ -111,8 +111,8 @@ export class EditprofilePage implements OnInit {
 
   /** Required, exactly 10 characters; the mark only warns, sending goes ahead. */
   protected mobileInvalid(): boolean {
-    const mobile = this.profileForm.controls.mobile;
-    return mobile.touched && mobile.value.length !== 10;
+    const mobile = this.profileForm.mobile;
+    return mobile.touched() && mobile.value().length !== 10;
   }
 
   protected async choosePhotoSource(): Promise<void> {
@@ -139,7 +139,7 @@ export class EditprofilePage implements OnInit {
   }
 
   protected pickDate(control: DateControl, value: string | string[] | null | undefined): void {
-    if (typeof value === 'string') this.profileForm.controls[control].setValue(value.slice(0, 10));
+    if (typeof value === 'string') this.profileForm[control].value.set(value.slice(0, 10));
     this.picking.set(null);
   }
 
@@ -175,7 +175,7 @@ export class EditprofilePage implements OnInit {
 
   private fillForm(profile: CitizenRecord | undefined): void {
     if (!profile || typeof profile !== 'object') return;
-    this.profileForm.patchValue({
+    patchFields(this.profileForm, {
       name: profile.first_name ?? '',
       lastname: profile.last_name ?? '',
       email: profile.email ?? '',
@@ -209,21 +209,21 @@ export class EditprofilePage implements OnInit {
 
   /** The fields in the order the server's form takes them. */
   private updateBody(): Record<string, unknown> {
-    const form = this.profileForm.getRawValue();
+    const form = this.profileForm;
     return {
-      firstName: form.name,
-      lastName: form.lastname,
-      emailId: form.email,
-      mobileNo: form.mobile,
-      age: ageOf(form.age),
-      gender: form.gender,
-      marriage_date: form.marriage,
-      dob: form.dob,
-      occupation: form.occupation,
-      religion: form.religion,
-      caste: form.caste,
-      bloodGroup: form.bloodGroup,
-      voter_id: form.voterid,
+      firstName: form.name.value(),
+      lastName: form.lastname.value(),
+      emailId: form.email.value(),
+      mobileNo: form.mobile.value(),
+      age: ageOf(form.age.value()),
+      gender: form.gender.value(),
+      marriage_date: form.marriage.value(),
+      dob: form.dob.value(),
+      occupation: form.occupation.value(),
+      religion: form.religion.value(),
+      caste: form.caste.value(),
+      bloodGroup: form.bloodGroup.value(),
+      voter_id: form.voterid.value(),
       image: this.chosenPhoto() ?? '',
     };
   }

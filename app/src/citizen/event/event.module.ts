@@ -1,13 +1,11 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { EVENTS, provideBulletinMember } from '../bulletin/bulletin-member';
 import { BulletinListPage } from '../bulletin/bulletin-list.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: BulletinListPage, providers: [provideBulletinMember(EVENTS)] },
-    ]),
+  providers: [
+    screenRoutes([{ path: '', component: BulletinListPage, providers: [provideBulletinMember(EVENTS)] }]),
   ],
 })
 export class EventPageModule {}

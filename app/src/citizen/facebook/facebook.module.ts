@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { FacebookPage } from './facebook.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: FacebookPage }])],
+  providers: [screenRoutes([{ path: '', component: FacebookPage }])],
 })
 export class FacebookPageModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { HomePage } from './home.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: HomePage }])],
+  providers: [screenRoutes([{ path: '', component: HomePage }])],
 })
 export class HomePageModule {}

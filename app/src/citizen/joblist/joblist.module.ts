@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { JoblistPage } from './joblist.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: JoblistPage }])],
+  providers: [screenRoutes([{ path: '', component: JoblistPage }])],
 })
 export class JoblistPageModule {}

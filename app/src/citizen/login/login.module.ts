@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { LoginPage } from './login.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: LoginPage }])],
+  providers: [screenRoutes([{ path: '', component: LoginPage }])],
 })
 export class LoginPageModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { MyteamPage } from './myteam.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: MyteamPage }])],
+  providers: [screenRoutes([{ path: '', component: MyteamPage }])],
 })
 export class MyteamPageModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { NotiPage } from './noti.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: NotiPage }])],
+  providers: [screenRoutes([{ path: '', component: NotiPage }])],
 })
 export class NotiPageModule {}

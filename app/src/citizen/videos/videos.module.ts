@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { VideosPage } from './videos.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: VideosPage }])],
+  providers: [screenRoutes([{ path: '', component: VideosPage }])],
 })
 export class VideosPageModule {}

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { AdmindashboardPage } from './admindashboard.page';
 import { ChartDrawing } from './chart-drawing';
 import { ChartJsDrawing } from './chartjs-drawing';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
+  providers: [
+    screenRoutes([
       {
         path: '',
         component: AdmindashboardPage,

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { BoothemployeedashboardPage } from './boothemployeedashboard.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: BoothemployeedashboardPage }])],
+  providers: [screenRoutes([{ path: '', component: BoothemployeedashboardPage }])],
 })
 export class BoothemployeedashboardPageModule {}

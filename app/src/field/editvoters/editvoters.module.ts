@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { EditvotersPage } from './editvoters.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: EditvotersPage }])],
+  providers: [screenRoutes([{ path: '', component: EditvotersPage }])],
 })
 export class EditvotersPageModule {}

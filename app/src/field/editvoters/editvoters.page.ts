@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,6 +14,16 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMAIL_PATTERN, type VoterRecord } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
+import {
+  FieldBinding,
+  FormField,
+  allValid,
+  lengthWithin,
+  matching,
+  patchFields,
+  required,
+  touchAll,
+} from '../../core/form-field';
 import { KeyValueStore } from '../../core/key-value-store';
 import { Geolocation, type Position } from '../../core/platform/geolocation';
 import { StoreKeys } from '../../core/store-keys';
@@ -37,7 +46,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BackToolbar,
-    ReactiveFormsModule,
+    FieldBinding,
     TranslatePipe,
     IonHeader,
     IonButtons,
@@ -57,7 +66,6 @@ export class EditvotersPage implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly geolocation = inject(Geolocation);
   private readonly route = inject(ActivatedRoute);
-  private readonly formBuilder = inject(FormBuilder);
 
   protected readonly genderOptions = GENDER_OPTIONS;
   protected readonly leaningOptions = LEANING_OPTIONS;
@@ -74,7 +82,23 @@ export class EditvotersPage implements OnInit {
   private voteStatus: VoterRecord['vote_status'] | null = null;
   private token: string | null = null;
 
-  protected readonly editvoterForm = this.buildForm();
+  /** The gender is shown, not edited. */
+  protected readonly editvoterForm = {
+    name: new FormField(''),
+    email: new FormField('', matching(EMAIL_PATTERN)),
+    mobile: new FormField('', lengthWithin(10, 10)),
+    age: new FormField(''),
+    otp: new FormField<number | null>(null, required),
+    gender: new FormField(''),
+    voterid: new FormField(''),
+    dob: new FormField(''),
+    status: new FormField(''),
+    support: new FormField(''),
+    caste: new FormField(''),
+    religion: new FormField(''),
+    bloodGroup: new FormField(''),
+  };
+  protected readonly canSubmit = allValid(this.editvoterForm);
 
   ngOnInit(): void {
     this.requestPosition();
@@ -84,21 +108,21 @@ export class EditvotersPage implements OnInit {
   }
 
   protected isInvalid(control: 'email' | 'mobile'): boolean {
-    const field = this.editvoterForm.controls[control];
-    return field.invalid && field.touched;
+    const field = this.editvoterForm[control];
+    return !field.valid() && field.touched();
   }
 
   /** The server sends the code to the number in the field; it answers nothing the screen shows. */
   protected getOtp(): void {
-    const mobile = this.editvoterForm.controls.mobile.value;
+    const mobile = this.editvoterForm.mobile.value();
     this.vendor
       .postDatavendor('sendotp', { id: this.id, mobile }, this.token)
       .subscribe({ error: () => undefined });
   }
 
   protected onSubmit(): void {
-    if (this.editvoterForm.invalid) {
-      this.editvoterForm.markAllAsTouched();
+    if (!this.canSubmit()) {
+      touchAll(this.editvoterForm);
       void this.presentToast('Please give valid format');
       return;
     }
@@ -113,24 +137,6 @@ export class EditvotersPage implements OnInit {
 
   protected goBack(): void {
     this.nav.back();
-  }
-
-  private buildForm() {
-    return this.formBuilder.nonNullable.group({
-      name: [''],
-      email: ['', Validators.pattern(EMAIL_PATTERN)],
-      mobile: ['', [Validators.minLength(10), Validators.maxLength(10)]],
-      age: [''],
-      otp: this.formBuilder.control<number | null>(null, Validators.required),
-      gender: [{ value: '', disabled: true }],
-      voterid: [''],
-      dob: [''],
-      status: [''],
-      support: [''],
-      caste: [''],
-      religion: [''],
-      bloodGroup: [''],
-    });
   }
 
   private requestPosition(): void {
@@ -177,7 +183,7 @@ export class EditvotersPage implements OnInit {
   private fillForm(voter: VoterRecord | undefined): void {
     if (!this.id || !voter || typeof voter !== 'object') return;
     this.voteStatus = voter.vote_status ?? null;
-    this.editvoterForm.patchValue({
+    patchFields(this.editvoterForm, {
       name: voter.Name_First_en,
       voterid: voter.IDCardNo,
       mobile: mobileOf(voter),
@@ -194,14 +200,14 @@ export class EditvotersPage implements OnInit {
   }
 
   private saveBody(): Record<string, unknown> {
-    const form = this.editvoterForm.getRawValue();
+    const form = this.editvoterForm;
     const body: Record<string, unknown> = {
       id: this.id,
-      ContactNo: form.mobile,
-      caste: form.caste,
-      religion: form.religion,
-      occupation: form.status,
-      Statustype: form.support,
+      ContactNo: form.mobile.value(),
+      caste: form.caste.value(),
+      religion: form.religion.value(),
+      occupation: form.status.value(),
+      Statustype: form.support.value(),
       vote_status: this.voteStatus,
       parliament_id: this.storedIds.parliament_id,
       assembly_id: this.storedIds.assembly_id,
@@ -213,8 +219,8 @@ export class EditvotersPage implements OnInit {
       body['voter_latitude'] = this.position.latitude;
       body['voter_longitude'] = this.position.longitude;
     }
-    body['email_id'] = form.email;
-    body['otp'] = form.otp;
+    body['email_id'] = form.email.value();
+    body['otp'] = form.otp.value();
     return body;
   }
 

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { ElectiondayPage } from './electionday.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: ElectiondayPage }])],
+  providers: [screenRoutes([{ path: '', component: ElectiondayPage }])],
 })
 export class ElectiondayPageModule {}

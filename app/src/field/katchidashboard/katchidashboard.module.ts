@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { KatchidashboardPage } from './katchidashboard.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: KatchidashboardPage }])],
+  providers: [screenRoutes([{ path: '', component: KatchidashboardPage }])],
 })
 export class KatchidashboardPageModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { KatchimlaPage } from './katchimla.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: KatchimlaPage }])],
+  providers: [screenRoutes([{ path: '', component: KatchimlaPage }])],
 })
 export class KatchimlaPageModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { ListvotersadminPage } from './listvotersadmin.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: ListvotersadminPage }])],
+  providers: [screenRoutes([{ path: '', component: ListvotersadminPage }])],
 })
 export class ListvotersadminPageModule {}

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { provideVoterListMember } from '../voter-list/voter-list-member';
 import { VoterListPage } from '../voter-list/voter-list.page';
 import { POSITIVE_VOTERS } from './positivevoters.member';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
+  providers: [
+    screenRoutes([
       { path: '', component: VoterListPage, providers: [provideVoterListMember(POSITIVE_VOTERS)] },
     ]),
   ],

@@ -1,14 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { provideVoterListMember } from '../voter-list/voter-list-member';
 import { VoterListPage } from '../voter-list/voter-list.page';
 import { TOTAL_VOTERS } from './totalvoters.member';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: VoterListPage, providers: [provideVoterListMember(TOTAL_VOTERS)] },
-    ]),
+  providers: [
+    screenRoutes([{ path: '', component: VoterListPage, providers: [provideVoterListMember(TOTAL_VOTERS)] }]),
   ],
 })
 export class TotalvotersPageModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { screenRoutes } from '../../core/screen-routes';
 import { VendorloginPage } from './vendorlogin.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: VendorloginPage }])],
+  providers: [screenRoutes([{ path: '', component: VendorloginPage }])],
 })
 export class VendorloginPageModule {}

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,6 +12,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { ApiResponse, FieldUser } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
+import { FieldBinding, FormField, allValid, required } from '../../core/form-field';
 import { KeyValueStore } from '../../core/key-value-store';
 import { SideMenu } from '../../core/side-menu.service';
 import { StoreKeys, type StoreKey } from '../../core/store-keys';
@@ -38,12 +37,11 @@ export const LISTED_MESSAGE_DELAY_MS = 1000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BackToolbar,
-    ReactiveFormsModule,
+    FieldBinding,
     IonHeader,
     IonButton,
     IonContent,
     IonCard,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -62,10 +60,11 @@ export class VendorloginPage implements OnInit {
     { text: 'Booth Employee', value: 'booth', color: 'secondary' },
   ] as const;
   protected readonly role = signal<FieldRole>('admin');
-  protected readonly loginForm = inject(FormBuilder).nonNullable.group({
-    username: ['', Validators.required],
-    password: ['', Validators.required],
-  });
+  protected readonly loginForm = {
+    username: new FormField('', required),
+    password: new FormField('', required),
+  };
+  protected readonly canLogin = allValid(this.loginForm);
 
   ngOnInit(): void {
     void this.forwardStoredSignIn();
@@ -76,9 +75,10 @@ export class VendorloginPage implements OnInit {
   }
 
   protected onSubmit(): void {
-    if (this.loginForm.invalid) return;
+    if (!this.canLogin()) return;
     const role = this.role();
-    const { username, password } = this.loginForm.getRawValue();
+    const username = this.loginForm.username.value();
+    const password = this.loginForm.password.value();
     this.data.postDatavendor('voterlogin', { user_role: role, mobile_no: username, password }).subscribe({
       next: (reply) => this.applyLoginReply(role, reply),
       error: () => undefined,

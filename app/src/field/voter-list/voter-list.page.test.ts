@@ -289,7 +289,7 @@ describe('VoterListPage', () => {
       await vi.advanceTimersByTimeAsync(300);
       expect(loaderCounts(screen)).toEqual([1, 0]);
       expect(screen.overlays.loaders.map((loader) => loader.options)).toEqual([
-        { spinner: 'crescent', cssClass: 'custom-loader-class' },
+        { spinner: 'crescent', cssClass: 'custom-loader-class', htmlAttributes: { 'aria-label': 'Loading' } },
       ]);
     });
 

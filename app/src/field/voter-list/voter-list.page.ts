@@ -172,12 +172,19 @@ export class VoterListPage implements OnInit {
 
   /** Opens an overlay; the handle lets the caller close it even before it finished opening. */
   private showLoader(): Promise<HTMLIonLoadingElement> {
-    return this.loadingController
-      .create({ spinner: 'crescent', cssClass: 'custom-loader-class' })
-      .then(async (loader) => {
-        await loader.present();
-        return loader;
-      });
+    return (
+      this.loadingController
+        // A spinner without a message would be a dialog without a name.
+        .create({
+          spinner: 'crescent',
+          cssClass: 'custom-loader-class',
+          htmlAttributes: { 'aria-label': 'Loading' },
+        })
+        .then(async (loader) => {
+          await loader.present();
+          return loader;
+        })
+    );
   }
 
   private hideLoader(loader: Promise<HTMLIonLoadingElement>): void {

@@ -6,8 +6,15 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
-import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
-import { map } from 'rxjs';
+import {
+  NavigationEnd,
+  Router,
+  RouterLink,
+  RouterLinkActive,
+  RouterOutlet,
+  type ActivatedRouteSnapshot,
+} from '@angular/router';
+import { filter, map } from 'rxjs';
 import { OfficeSession } from '../../session/office-session';
 import type { OfficeArea } from '@orv/api/office';
 import { CONTENT_LISTS, PICTURE_LISTS } from '../../content/content-lists';
@@ -22,7 +29,13 @@ interface NavEntry {
 
 const NAV: NavEntry[] = [
   { path: '/', label: 'Overview', icon: 'dashboard' },
+  { path: '/complaints', label: 'Complaints', icon: 'report', area: 'complaints' },
+  { path: '/holidays', label: 'Holidays', icon: 'event_busy', area: 'complaints' },
+  { path: '/applications', label: 'Applications', icon: 'assignment_ind', area: 'applications' },
   { path: '/notices', label: 'Notices', icon: 'campaign', area: 'notices' },
+  { path: '/workers', label: 'Field workers', icon: 'badge', area: 'workers' },
+  { path: '/roll', label: 'Voter roll', icon: 'how_to_reg', area: 'roll' },
+  { path: '/records', label: 'Voter data records', icon: 'policy', area: 'records' },
   { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },
 ];
 
@@ -58,6 +71,10 @@ const PUBLISHING: NavEntry[] = [
   { path: '/site', label: 'Headlines and links', icon: 'title', area: 'content' },
 ];
 
+function titleOf(route: ActivatedRouteSnapshot): string | undefined {
+  return route.firstChild ? titleOf(route.firstChild) : route.title;
+}
+
 /** The signed-in console: the toolbar with who is signed in, the navigation and the page. */
 @Component({
   selector: 'office-console-layout',
@@ -85,6 +102,14 @@ export class ConsoleLayout {
       .observe('(max-width: 1023.98px)')
       .pipe(map((state) => state.matches)),
     { initialValue: false },
+  );
+  /** The shown page's title, which names the main region until the page's own heading is there. */
+  protected readonly pageTitle = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map(() => titleOf(this.router.routerState.snapshot.root)),
+    ),
+    { initialValue: titleOf(this.router.routerState.snapshot.root) },
   );
 
   protected entries(): NavEntry[] {

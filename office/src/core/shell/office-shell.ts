@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router, RouterOutlet } from '@angular/router';
 import { OfficeSession } from '../../session/office-session';
 import { OfficeHttp } from '../office-http';
+import { focusPageTitles } from './page-focus';
+import { OfficeToast } from '../office-toast';
 
-/** The root of the console: its pages, and the way back to sign-in when the server ends a session. */
+/**
+ * The root of the console: its pages, focus on each new page's title, and the way back to sign-in
+ * when the server ends a session.
+ */
 @Component({
   selector: 'office-root',
   imports: [RouterOutlet],
@@ -15,9 +19,10 @@ export class OfficeShell {
   private readonly http = inject(OfficeHttp);
   private readonly session = inject(OfficeSession);
   private readonly router = inject(Router);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly toast = inject(OfficeToast);
 
   constructor() {
+    focusPageTitles();
     effect(() => {
       if (this.http.signedOut() > 0) this.returnToSignIn();
     });
@@ -25,7 +30,7 @@ export class OfficeShell {
 
   private returnToSignIn() {
     this.session.forget();
-    this.snackBar.open('Your session has ended; please sign in again', 'OK', { duration: 6000 });
+    this.toast.show('Your session has ended; please sign in again');
     void this.router.navigateByUrl('/signin');
   }
 }

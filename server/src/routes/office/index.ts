@@ -1,14 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { officeGuard } from '../../office/guard.js';
 import { openSecretBox } from '../../office/secret-box.js';
+import { officeApplicationRoutes } from './applications.js';
 import { officeAuditRoutes } from './audit.js';
+import { officeComplaintRoutes } from './complaints.js';
 import { officeContentRoutes } from './content.js';
 import { officeJobRoutes } from './jobs.js';
 import { officeNoticeRoutes } from './notices.js';
 import { officePictureRoutes } from './pictures.js';
+import { officeRecordRoutes } from './records.js';
+import { officeRollRoutes } from './roll.js';
 import { officeSessionRoutes } from './session.js';
 import { officeSiteRoutes } from './site.js';
 import { officeStaffRoutes } from './staff.js';
+import { officeWorkerRoutes } from './workers.js';
 
 /** The office console's API under `/api/v1/office/`, with its cookie sessions kept to this scope. */
 export const officeRoutes: FastifyPluginAsync = async (app) => {
@@ -23,6 +28,11 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeSiteRoutes,
     officeJobRoutes,
     officeAuditRoutes,
+    officeApplicationRoutes,
+    officeWorkerRoutes,
+    officeRecordRoutes,
+    officeComplaintRoutes,
+    officeRollRoutes,
   ];
   for (const routes of areas) await app.register(routes, { prefix: '/office' });
 };

@@ -71,6 +71,7 @@ export const officeSessionRoutes =
           username: principal.username,
           displayName: principal.displayName,
           role: principal.role,
+          mayExport: principal.mayExport,
         },
       };
     };

@@ -2,15 +2,27 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-/** The files of a build in `dist` that its page names, and every module they import statically (not `import()`). */
+/**
+ * The files of a build in `dist` that its page names, and every module they import statically (not
+ * `import()`). The first screen's lazy chunks, which the page preloads as well, are not among them.
+ */
 export function initialFiles(dist) {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const named = [...html.matchAll(/(?:src|href)="([\w.-]+\.(?:js|css))"/g)].map((match) => match[1]);
+  const html = fs
+    .readFileSync(path.join(dist, 'index.html'), 'utf8')
+    .replace(/<link [^>]*data-first-screen[^>]*>/g, '');
+  return withStaticImports(
+    dist,
+    [...html.matchAll(/(?:src|href)="([\w.-]+\.(?:js|css))"/g)].map((match) => match[1]),
+  );
+}
+
+/** The given files of a build and every module they import statically, transitively. */
+export function withStaticImports(dist, named) {
   const files = new Set(named);
   const pending = named.filter((file) => file.endsWith('.js'));
   while (pending.length > 0) {
     const code = fs.readFileSync(path.join(dist, pending.pop()), 'utf8');
-    for (const [, file] of code.matchAll(/(?:from|import)\s*["']\.\/([\w-]+\.js)["']/g)) {
+    for (const [, file] of code.matchAll(/(?:from|import)\s*["']\.\/([\w.-]+\.js)["']/g)) {
       if (!files.has(file)) {
         files.add(file);
         pending.push(file);

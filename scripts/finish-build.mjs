@@ -1,0 +1,87 @@
+// After `ng build`: preloads every initial chunk, holds the initial load to its gzip budget when one
+// is given and writes a brotli and a gzip copy beside each text file for the server to send as the
+// client asks. The app, the office console and the benchmarks' bare app all finish their builds here.
+//
+//   node scripts/finish-build.mjs <build folder> [--gzip-budget <kB>] [--first-screen <chunk name>]
+//
+// The first screen's lazy chunk (built with named chunks) and its imports are preloaded too, so that
+// they do not wait for `main` to ask for them; being lazy, they are not part of the initial load.
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { brotli, gzip, initialFiles, initialSizes, withStaticImports } from './initial-files.mjs';
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|map)$/;
+
+const { positionals, values } = parseArgs({
+  allowPositionals: true,
+  options: { 'gzip-budget': { type: 'string' }, 'first-screen': { type: 'string' } },
+});
+if (positionals.length !== 1) {
+  console.error('Usage: finish-build.mjs <build folder> [--gzip-budget <kB>] [--first-screen <chunk name>]');
+  process.exit(2);
+}
+const dist = path.resolve(positionals[0]);
+// In kB of 1000 bytes, as the builder reports sizes.
+const budget = values['gzip-budget'] === undefined ? undefined : Number(values['gzip-budget']) * 1000;
+const indexFile = path.join(dist, 'index.html');
+
+const initial = initialFiles(dist);
+const firstScreen = values['first-screen'];
+const firstScreenFiles =
+  firstScreen === undefined
+    ? []
+    : withStaticImports(dist, [firstScreenChunk(firstScreen)]).filter((file) => !initial.includes(file));
+
+// The builder preloads only the first ten; the others would be found after `main` is parsed.
+const preload = (file, mark = '') => `<link rel="modulepreload"${mark} href="${file}">`;
+const preloads = [
+  ...initial.filter((file) => file.endsWith('.js') && !file.startsWith('main-')).map((file) => preload(file)),
+  ...firstScreenFiles.map((file) => preload(file, ' data-first-screen')),
+].join('');
+const page = fs
+  .readFileSync(indexFile, 'utf8')
+  .replace(/<link rel="modulepreload"[^>]*>/g, '')
+  .replace(/<script src="main-/, `${preloads}<script src="main-`);
+fs.writeFileSync(indexFile, page);
+
+const sizes = initialSizes(dist);
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const firstScreenGzip = firstScreenFiles.reduce(
+  (sum, file) => sum + gzip(fs.readFileSync(path.join(dist, file))).length,
+  0,
+);
+console.log(
+  `Initial load of ${path.relative(process.cwd(), dist) || '.'}: ${sizes.files} files, all preloaded; ` +
+    `${kb(sizes.gzip)} gzip, ${kb(sizes.brotli)} brotli` +
+    (firstScreen === undefined
+      ? ''
+      : `; the first screen's ${firstScreenFiles.length} lazy files preloaded beside it, ${kb(firstScreenGzip)} gzip`),
+);
+if (budget !== undefined && sizes.gzip > budget) {
+  console.error(`The initial load exceeds its budget of ${kb(budget)} gzip`);
+  process.exit(1);
+}
+
+function firstScreenChunk(name) {
+  const found = fs.readdirSync(dist).filter((file) => file.startsWith(`${name}-`) && file.endsWith('.js'));
+  if (found.length !== 1) {
+    console.error(`Expected one chunk of the first screen ${name}, found ${found.length}`);
+    process.exit(1);
+  }
+  return found[0];
+}
+
+function* textFiles(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* textFiles(file);
+    else if (COMPRESSIBLE.test(entry.name)) yield file;
+  }
+}
+
+for (const file of textFiles(dist)) {
+  const content = fs.readFileSync(file);
+  fs.writeFileSync(`${file}.br`, brotli(content));
+  fs.writeFileSync(`${file}.gz`, gzip(content));
+}

@@ -1,0 +1,85 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  ApplicationChangeBody,
+  HiringJobListReply,
+  HiringJobReply,
+  JobApplicationListReply,
+  JobApplicationReply,
+  OfficeIdParams,
+} from '@orv/api/office';
+import { officeOf } from '../../office/guard.js';
+import {
+  applicationResume,
+  listApplications,
+  listHiringJobs,
+  setApplicationStatus,
+  setJobOpen,
+} from '../../office/applications.js';
+import { noStore } from '../../http/no-store.js';
+
+/** Citizens' applications for the office's jobs, and closing a job (caseworkers and managers). */
+export const officeApplicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const hiring = { preHandler: app.officeArea('applications') };
+  const assemblyId = app.config.assemblyId;
+  const byId = { params: OfficeIdParams };
+
+  app.get('/applications', { ...hiring, schema: { response: { 200: HiringJobListReply } } }, async () => ({
+    jobs: await listHiringJobs(app.db, assemblyId),
+  }));
+
+  app.get(
+    '/jobs/:id/applications',
+    { ...hiring, schema: { ...byId, response: { 200: JobApplicationListReply } } },
+    async (request, reply) => {
+      noStore(reply);
+      return listApplications(app.db, assemblyId, Number(request.params.id));
+    },
+  );
+
+  app.patch(
+    '/applications/:id',
+    { ...hiring, schema: { ...byId, body: ApplicationChangeBody, response: { 200: JobApplicationReply } } },
+    async (request) => ({
+      application: await setApplicationStatus(
+        app.db,
+        assemblyId,
+        Number(request.params.id),
+        request.body.status,
+        officeOf(request).staffId,
+        app.clock.now(),
+      ),
+    }),
+  );
+
+  // The document is the applicant's, in a format a browser might render: always a download.
+  app.get('/applications/:id/resume', { ...hiring, schema: byId }, async (request, reply) => {
+    const resume = await applicationResume(app.db, app.resumes, assemblyId, Number(request.params.id));
+    noStore(reply);
+    return reply
+      .type(resume.mediaType)
+      .header('Content-Disposition', `attachment; filename="${resume.downloadName}"`)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .send(resume.bytes);
+  });
+
+  for (const [action, open] of [
+    ['close', false],
+    ['reopen', true],
+  ] as const) {
+    app.post(
+      `/jobs/:id/${action}`,
+      { ...hiring, schema: { ...byId, response: { 200: HiringJobReply } } },
+      async (request) => ({
+        job: await setJobOpen(
+          app.db,
+          assemblyId,
+          Number(request.params.id),
+          open,
+          officeOf(request).staffId,
+          app.clock.now(),
+        ),
+      }),
+    );
+  }
+};
