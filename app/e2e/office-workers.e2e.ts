@@ -5,6 +5,7 @@ import {
   answerOf,
   BOOTH_USER,
   screen,
+  submitBoothSignIn,
   screenshot,
   signInAsBoothEmployee,
   useOfficeDesk,
@@ -26,13 +27,6 @@ describe('the office runs its field workers and reads its applications', () => {
   const act = async (username: string, action: string) => {
     await workerRow(username).locator(`button[aria-label="Actions for ${username}"]`).click();
     await desk.page.locator('.mat-mdc-menu-panel button', { hasText: action }).click();
-  };
-  const signInOnPhone = async (username: string, password: string) => {
-    const login = screen(phone, 'app-vendorlogin');
-    await login.locator('ion-radio', { hasText: 'Booth Employee' }).click();
-    await login.locator('ion-input[formcontrolname="username"] input').fill(username);
-    await login.locator('ion-input[formcontrolname="password"] input').fill(password);
-    await login.locator('ion-button.login-button').click();
   };
 
   it('a booth worker signs in on the phone; a manager opens the field workers', async () => {
@@ -74,7 +68,7 @@ describe('the office runs its field workers and reads its applications', () => {
       .waitFor();
     await screenshot(phone, 'office-workers-phone-refused.png');
 
-    await signInOnPhone(BOOTH_USER.username, BOOTH_USER.password);
+    await submitBoothSignIn(phone, BOOTH_USER.username, BOOTH_USER.password);
     await phone.page.locator('ion-toast', { hasText: 'Invalid user name or password' }).waitFor();
     expect(phone.page.url()).toBe(`${phone.baseUrl}/vendorlogin`);
   });
@@ -101,7 +95,7 @@ describe('the office runs its field workers and reads its applications', () => {
     await desk.page.locator('mat-dialog-container button', { hasText: 'Done' }).click();
     await expect.poll(() => workerRow(NEW_WORKER.username).count()).toBe(1);
 
-    await signInOnPhone(NEW_WORKER.username, password);
+    await submitBoothSignIn(phone, NEW_WORKER.username, password);
     await phone.page.waitForURL(`${phone.baseUrl}/boothemployeedashboard`);
     await screenshot(phone, 'office-workers-new-worker.png');
   });

@@ -162,12 +162,17 @@ export async function openVendorLoginFromMenu(phone: Phone): Promise<void> {
   await phone.page.waitForURL(`${phone.baseUrl}/vendorlogin`);
 }
 
-export async function signInAsBoothEmployee(phone: Phone): Promise<void> {
+/** Fills "Vendor Login" as a booth employee and sends it; what follows is the caller's to check. */
+export async function submitBoothSignIn(phone: Phone, username: string, password: string): Promise<void> {
   const login = screen(phone, 'app-vendorlogin');
   await login.locator('ion-radio', { hasText: 'Booth Employee' }).click();
-  await login.locator('ion-input[label="Username"] input').fill(BOOTH_USER.username);
-  await login.locator('ion-input[label="Password"] input').fill(BOOTH_USER.password);
+  await login.locator('ion-input[label="Username"] input').fill(username);
+  await login.locator('ion-input[label="Password"] input').fill(password);
   await login.locator('ion-button.login-button').click();
+}
+
+export async function signInAsBoothEmployee(phone: Phone): Promise<void> {
+  await submitBoothSignIn(phone, BOOTH_USER.username, BOOTH_USER.password);
   await phone.page.waitForURL(`${phone.baseUrl}/boothemployeedashboard`);
 }
 

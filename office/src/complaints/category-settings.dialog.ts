@@ -30,7 +30,7 @@ const noteRules = [Validators.required, Validators.pattern(/\S/), Validators.max
   template: `
     <h2 mat-dialog-title>{{ data.category.name }}</h2>
     <form [formGroup]="form" (ngSubmit)="save()">
-      <mat-dialog-content class="fields">
+      <mat-dialog-content class="office-form-fields">
         <div class="row">
           <mat-form-field>
             <mat-label>Deadline in working days</mat-label>
@@ -64,7 +64,7 @@ const noteRules = [Validators.required, Validators.pattern(/\S/), Validators.max
           <textarea matInput formControlName="rejected" rows="2" maxlength="400"></textarea>
         </mat-form-field>
         @if (error(); as error) {
-          <p class="error" role="alert">{{ error }}</p>
+          <p class="office-error" role="alert">{{ error }}</p>
         }
       </mat-dialog-content>
       <mat-dialog-actions align="end">
@@ -74,10 +74,7 @@ const noteRules = [Validators.required, Validators.pattern(/\S/), Validators.max
     </form>
   `,
   styles: `
-    .fields {
-      display: flex;
-      flex-direction: column;
-      gap: 8px;
+    .office-form-fields {
       min-width: 600px;
     }
     .row {
@@ -86,9 +83,6 @@ const noteRules = [Validators.required, Validators.pattern(/\S/), Validators.max
     }
     .row mat-form-field {
       flex: 1;
-    }
-    .error {
-      color: var(--mat-sys-error);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -15,7 +15,7 @@ import { ComplaintsApi } from './complaints-api';
   template: `
     <h2 mat-dialog-title>Complaint {{ complaint.id }} repeats another</h2>
     <form [formGroup]="form" (ngSubmit)="save()">
-      <mat-dialog-content class="fields">
+      <mat-dialog-content class="office-form-fields">
         <mat-form-field>
           <mat-label>Number of the complaint it repeats</mat-label>
           <input matInput formControlName="of" inputmode="numeric" autocomplete="off" />
@@ -30,7 +30,7 @@ import { ComplaintsApi } from './complaints-api';
           <textarea matInput formControlName="internalNote" rows="2" maxlength="2000"></textarea>
         </mat-form-field>
         @if (error(); as error) {
-          <p class="error" role="alert">{{ error }}</p>
+          <p class="office-error" role="alert">{{ error }}</p>
         }
       </mat-dialog-content>
       <mat-dialog-actions align="end">
@@ -42,14 +42,9 @@ import { ComplaintsApi } from './complaints-api';
     </form>
   `,
   styles: `
-    .fields {
-      display: flex;
-      flex-direction: column;
+    .office-form-fields {
       gap: 12px;
       min-width: 520px;
-    }
-    .error {
-      color: var(--mat-sys-error);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -52,7 +52,7 @@ import { OfficeToast } from '../core/office-toast';
           </form>
         </mat-card-content>
       </mat-card>
-      <div class="table-card">
+      <div class="office-table-card">
         @if (busy()) {
           <mat-progress-bar mode="indeterminate" aria-label="Loading" />
         }
@@ -92,12 +92,6 @@ import { OfficeToast } from '../core/office-toast';
     .name {
       flex: 1;
       min-width: 240px;
-    }
-    .table-card {
-      background: var(--mat-sys-surface);
-      border: 1px solid var(--mat-sys-outline-variant);
-      border-radius: 12px;
-      overflow: hidden;
     }
     .actions {
       text-align: right;

@@ -21,7 +21,7 @@ export interface StatusDialogData {
   template: `
     <h2 mat-dialog-title>Move complaint {{ data.complaint.id }} to “{{ statusName }}”</h2>
     <form [formGroup]="form" (ngSubmit)="save()">
-      <mat-dialog-content class="fields">
+      <mat-dialog-content class="office-form-fields">
         <mat-form-field>
           <mat-label>Note to the citizen</mat-label>
           <textarea matInput formControlName="citizenNote" rows="4" maxlength="400"></textarea>
@@ -41,7 +41,7 @@ export interface StatusDialogData {
           <mat-hint>For the office only</mat-hint>
         </mat-form-field>
         @if (error(); as error) {
-          <p class="error" role="alert">{{ error }}</p>
+          <p class="office-error" role="alert">{{ error }}</p>
         }
       </mat-dialog-content>
       <mat-dialog-actions align="end">
@@ -53,14 +53,9 @@ export interface StatusDialogData {
     </form>
   `,
   styles: `
-    .fields {
-      display: flex;
-      flex-direction: column;
+    .office-form-fields {
       gap: 12px;
       min-width: 520px;
-    }
-    .error {
-      color: var(--mat-sys-error);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -24,7 +24,7 @@ import { StaffApi } from './staff-api';
   template: `
     <h2 mat-dialog-title>{{ member ? 'New password for ' + member.username : 'Add a staff member' }}</h2>
     <form [formGroup]="form" (ngSubmit)="save()">
-      <mat-dialog-content class="fields">
+      <mat-dialog-content class="office-form-fields">
         @if (!member) {
           <mat-form-field>
             <mat-label>User name</mat-label>
@@ -50,7 +50,7 @@ import { StaffApi } from './staff-api';
           <mat-hint>At least {{ minimum }} characters; hand it over in person</mat-hint>
         </mat-form-field>
         @if (error(); as error) {
-          <p class="error" role="alert">{{ error }}</p>
+          <p class="office-error" role="alert">{{ error }}</p>
         }
       </mat-dialog-content>
       <mat-dialog-actions align="end">
@@ -60,17 +60,6 @@ import { StaffApi } from './staff-api';
         </button>
       </mat-dialog-actions>
     </form>
-  `,
-  styles: `
-    .fields {
-      display: flex;
-      flex-direction: column;
-      gap: 8px;
-      min-width: 420px;
-    }
-    .error {
-      color: var(--mat-sys-error);
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -28,7 +28,7 @@ export interface WorkerEditData {
   template: `
     <h2 mat-dialog-title>Booth and end of {{ data.worker.username }}</h2>
     <form [formGroup]="form" (ngSubmit)="save()">
-      <mat-dialog-content class="fields">
+      <mat-dialog-content class="office-form-fields">
         <mat-form-field>
           <mat-label>Booth</mat-label>
           <mat-select formControlName="boothId">
@@ -47,7 +47,7 @@ export interface WorkerEditData {
           <mat-hint>Leave empty for an account without an end</mat-hint>
         </mat-form-field>
         @if (error(); as error) {
-          <p class="error" role="alert">{{ error }}</p>
+          <p class="office-error" role="alert">{{ error }}</p>
         }
       </mat-dialog-content>
       <mat-dialog-actions align="end">
@@ -55,17 +55,6 @@ export interface WorkerEditData {
         <button mat-flat-button type="submit" [disabled]="busy()">Save</button>
       </mat-dialog-actions>
     </form>
-  `,
-  styles: `
-    .fields {
-      display: flex;
-      flex-direction: column;
-      gap: 8px;
-      min-width: 420px;
-    }
-    .error {
-      color: var(--mat-sys-error);
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

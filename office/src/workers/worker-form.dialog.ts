@@ -36,7 +36,7 @@ export interface WorkerFormData {
   template: `
     <h2 mat-dialog-title>Add a field worker</h2>
     <form [formGroup]="form" (ngSubmit)="save()">
-      <mat-dialog-content class="fields">
+      <mat-dialog-content class="office-form-fields">
         <mat-form-field>
           <mat-label>User name</mat-label>
           <input matInput formControlName="username" autocomplete="off" autocapitalize="none" />
@@ -76,7 +76,7 @@ export interface WorkerFormData {
         </mat-form-field>
         <p class="office-muted">The server makes the first password and shows it to you once.</p>
         @if (error(); as error) {
-          <p class="error" role="alert">{{ error }}</p>
+          <p class="office-error" role="alert">{{ error }}</p>
         }
       </mat-dialog-content>
       <mat-dialog-actions align="end">
@@ -84,17 +84,6 @@ export interface WorkerFormData {
         <button mat-flat-button type="submit" [disabled]="form.invalid || busy()">Add</button>
       </mat-dialog-actions>
     </form>
-  `,
-  styles: `
-    .fields {
-      display: flex;
-      flex-direction: column;
-      gap: 8px;
-      min-width: 420px;
-    }
-    .error {
-      color: var(--mat-sys-error);
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
