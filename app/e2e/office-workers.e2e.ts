@@ -30,8 +30,8 @@ describe('the office runs its field workers and reads its applications', () => {
   const signInOnPhone = async (username: string, password: string) => {
     const login = screen(phone, 'app-vendorlogin');
     await login.locator('ion-radio', { hasText: 'Booth Employee' }).click();
-    await login.locator('ion-input[formcontrolname="username"] input').fill(username);
-    await login.locator('ion-input[formcontrolname="password"] input').fill(password);
+    await login.locator('ion-input[label="Username"] input').fill(username);
+    await login.locator('ion-input[label="Password"] input').fill(password);
     await login.locator('ion-button.login-button').click();
   };
 
