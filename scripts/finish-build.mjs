@@ -3,9 +3,12 @@
 // client asks. The app, the office console and the benchmarks' bare app all finish their builds here.
 //
 //   node scripts/finish-build.mjs <build folder> [--gzip-budget <kB>] [--first-screen <chunk name>]
+//                                 [--signed-in-screen <chunk name>]
 //
 // The first screen's lazy chunk (built with named chunks) and its imports are preloaded too, so that
 // they do not wait for `main` to ask for them; being lazy, they are not part of the initial load.
+// The signed-in screen's chunk and imports get preload links in an inert template with the id
+// "signed-in-screen", which the app puts into the page when the router asks for that screen.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -15,10 +18,17 @@ const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|map)$/;
 
 const { positionals, values } = parseArgs({
   allowPositionals: true,
-  options: { 'gzip-budget': { type: 'string' }, 'first-screen': { type: 'string' } },
+  options: {
+    'gzip-budget': { type: 'string' },
+    'first-screen': { type: 'string' },
+    'signed-in-screen': { type: 'string' },
+  },
 });
 if (positionals.length !== 1) {
-  console.error('Usage: finish-build.mjs <build folder> [--gzip-budget <kB>] [--first-screen <chunk name>]');
+  console.error(
+    'Usage: finish-build.mjs <build folder> [--gzip-budget <kB>] [--first-screen <chunk name>] ' +
+      '[--signed-in-screen <chunk name>]',
+  );
   process.exit(2);
 }
 const dist = path.resolve(positionals[0]);
@@ -28,10 +38,13 @@ const indexFile = path.join(dist, 'index.html');
 
 const initial = initialFiles(dist);
 const firstScreen = values['first-screen'];
-const firstScreenFiles =
-  firstScreen === undefined
+const lazyScreenFiles = (name, preloaded) =>
+  name === undefined
     ? []
-    : withStaticImports(dist, [firstScreenChunk(firstScreen)]).filter((file) => !initial.includes(file));
+    : withStaticImports(dist, [screenChunk(name)]).filter((file) => !preloaded.includes(file));
+const firstScreenFiles = lazyScreenFiles(firstScreen, initial);
+const signedInScreen = values['signed-in-screen'];
+const signedInScreenFiles = lazyScreenFiles(signedInScreen, [...initial, ...firstScreenFiles]);
 
 // The builder preloads only the first ten; the others would be found after `main` is parsed.
 const preload = (file, mark = '') => `<link rel="modulepreload"${mark} href="${file}">`;
@@ -39,10 +52,14 @@ const preloads = [
   ...initial.filter((file) => file.endsWith('.js') && !file.startsWith('main-')).map((file) => preload(file)),
   ...firstScreenFiles.map((file) => preload(file, ' data-first-screen')),
 ].join('');
+const signedInPreloads =
+  signedInScreenFiles.length === 0
+    ? ''
+    : `<template id="signed-in-screen">${signedInScreenFiles.map((file) => preload(file)).join('')}</template>`;
 const page = fs
   .readFileSync(indexFile, 'utf8')
   .replace(/<link rel="modulepreload"[^>]*>/g, '')
-  .replace(/<script src="main-/, `${preloads}<script src="main-`);
+  .replace(/<script src="main-/, `${preloads}${signedInPreloads}<script src="main-`);
 fs.writeFileSync(indexFile, page);
 
 const sizes = initialSizes(dist);
@@ -56,17 +73,20 @@ console.log(
     `${kb(sizes.gzip)} gzip, ${kb(sizes.brotli)} brotli` +
     (firstScreen === undefined
       ? ''
-      : `; the first screen's ${firstScreenFiles.length} lazy files preloaded beside it, ${kb(firstScreenGzip)} gzip`),
+      : `; the first screen's ${firstScreenFiles.length} lazy files preloaded beside it, ${kb(firstScreenGzip)} gzip`) +
+    (signedInScreen === undefined
+      ? ''
+      : `; the signed-in screen's ${signedInScreenFiles.length} further files preloaded together when asked for`),
 );
 if (budget !== undefined && sizes.gzip > budget) {
   console.error(`The initial load exceeds its budget of ${kb(budget)} gzip`);
   process.exit(1);
 }
 
-function firstScreenChunk(name) {
+function screenChunk(name) {
   const found = fs.readdirSync(dist).filter((file) => file.startsWith(`${name}-`) && file.endsWith('.js'));
   if (found.length !== 1) {
-    console.error(`Expected one chunk of the first screen ${name}, found ${found.length}`);
+    console.error(`Expected one chunk of the screen ${name}, found ${found.length}`);
     process.exit(1);
   }
   return found[0];

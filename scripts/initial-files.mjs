@@ -4,12 +4,14 @@ import zlib from 'node:zlib';
 
 /**
  * The files of a build in `dist` that its page names, and every module they import statically (not
- * `import()`). The first screen's lazy chunks, which the page preloads as well, are not among them.
+ * `import()`). The first screen's lazy chunks, which the page preloads as well, and the signed-in
+ * screen's, which it preloads when that screen is asked for, are not among them.
  */
 export function initialFiles(dist) {
   const html = fs
     .readFileSync(path.join(dist, 'index.html'), 'utf8')
-    .replace(/<link [^>]*data-first-screen[^>]*>/g, '');
+    .replace(/<link [^>]*data-first-screen[^>]*>/g, '')
+    .replace(/<template[\s\S]*?<\/template>/g, '');
   return withStaticImports(
     dist,
     [...html.matchAll(/(?:src|href)="([\w.-]+\.(?:js|css))"/g)].map((match) => match[1]),

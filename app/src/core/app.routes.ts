@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { preloadSignedInScreen } from './signed-in-preload';
 
 /** Every screen path. No catch-all: a path that matches nothing leaves the current screen. */
 export const routes: Routes = [
@@ -9,7 +10,10 @@ export const routes: Routes = [
   },
   {
     path: 'home',
-    loadChildren: () => import('../citizen/home/home.module').then((m) => m.HomePageModule),
+    loadChildren: () => {
+      preloadSignedInScreen();
+      return import('../citizen/home/home.module').then((m) => m.HomePageModule);
+    },
   },
   {
     path: 'noti/:id',

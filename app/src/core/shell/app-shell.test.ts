@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideHttpClient, withInterceptors, type HttpInterceptorFn } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -29,7 +30,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp(backend = new MemoryBackend()) {
   const nav = { navigateRoot: vi.fn(), navigateForward: vi.fn(), back: vi.fn() };
-  const sideMenu = { close: vi.fn(async () => undefined) };
+  const sideMenu = { close: vi.fn(async () => undefined), used: signal(true) };
   // Requests join the facility log so that the start-up order covers them too.
   const logRequests: HttpInterceptorFn = (request, next) => {
     TestBed.inject(FakeCallLog).add('http', request.method, request.url.replace(API, ''));
@@ -165,6 +166,19 @@ describe('AppShell side menu', () => {
     expect(header(shell)).toBe('assets/default.png');
     failed('assets/default.png');
     expect(header(shell)).toBe('assets/default.png');
+  });
+
+  it('fetches its pictures only while switched on and once the first screen has come in', async () => {
+    const { shell, sideMenu, http } = await started(setUp());
+    const pictures = () => (shell as unknown as { menuPictures(): boolean }).menuPictures();
+    expect(pictures(), 'while the first screen comes in').toBe(false);
+    (shell as unknown as { screenShown(screen: HTMLElement): void }).screenShown(
+      document.createElement('div'),
+    );
+    expect(pictures()).toBe(true);
+    sideMenu.used.set(false);
+    expect(pictures(), 'never switched on').toBe(false);
+    http.expectOne(API + 'sidemenuphotos');
   });
 
   it('keeps the default picture when sidemenuphotos fails', async () => {

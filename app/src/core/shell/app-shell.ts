@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -55,6 +55,12 @@ export class AppShell implements OnInit {
   readonly website = signal<WebsiteReply['data'] | null>(null);
   /** The header picture that failed to load; the bundled default stands in for it. */
   private readonly failedPicture = signal<string | null>(null);
+  private readonly screenEntered = signal(false);
+  /**
+   * The menu's pictures are fetched once it has been switched on or shown, and not before the first
+   * screen has come in: their decoding would hold that screen back.
+   */
+  protected readonly menuPictures = computed(() => this.sideMenu.used() && this.screenEntered());
 
   ngOnInit(): void {
     void this.platform.ready().then(() => this.runStartUpSteps());
@@ -144,6 +150,7 @@ export class AppShell implements OnInit {
   }
 
   protected screenShown(screen: HTMLElement): void {
+    this.screenEntered.set(true);
     focusScreenTitle(screen);
   }
 
