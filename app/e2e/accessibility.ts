@@ -17,7 +17,9 @@ const FAILING_IMPACTS = ['serious', 'critical'];
 const TOOLKIT_FINDINGS = [{ rule: 'aria-allowed-attr', host: 'ion-datetime' }];
 
 function fromToolkit(rule: string, node: NodeResult): boolean {
-  const host = node.target[0];
+  // A finding inside a shadow root is named by a path: the host first, then the element within it.
+  const first = node.target[0];
+  const host = Array.isArray(first) ? first[0] : first;
   return TOOLKIT_FINDINGS.some((finding) => finding.rule === rule && host === finding.host);
 }
 

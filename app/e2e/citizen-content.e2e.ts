@@ -40,7 +40,12 @@ describe('a new citizen fills the profile and reads what the office published', 
     await editor.locator('.row-age input').fill('29');
     await editor.locator('.row-dob').click();
     const calendar = editor.locator('.date-picker ion-datetime');
-    await calendar.locator('.calendar-day:not([disabled])', { hasText: /^1$/ }).first().click();
+    // The calendar opens on this month with the months beside it drawn too; the 1st of the one shown.
+    const [month, year] = await phone.page.evaluate(() => [
+      new Date().getMonth() + 1,
+      new Date().getFullYear(),
+    ]);
+    await calendar.locator(`.calendar-day[data-day="1"][data-month="${month}"][data-year="${year}"]`).click();
     await screenshot(phone, 'citizen-editprofile-date.png');
     await expectAccessible(phone, 'citizen-editprofile-date');
     await calendar.locator('ion-button', { hasText: 'Done' }).click();
