@@ -1,7 +1,16 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { chooseLanguage, holdReplies, openSideMenu, reply, screen, screenshot, usePhone } from './steps';
+import {
+  chooseLanguage,
+  holdReplies,
+  openSideMenu,
+  reply,
+  screen,
+  screenshot,
+  takeCameraPhoto,
+  usePhone,
+} from './steps';
 import { expectAccessible } from './accessibility';
 import { expectUsableAtLargeText } from './large-text';
 
@@ -37,21 +46,7 @@ describe('a citizen using the services of the office', () => {
     await phone.page.locator('ion-action-sheet button', { hasText: 'Street lights' }).click();
 
     // A photo as the browser's camera hands it over: a JPEG file.
-    const jpeg = await phone.page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#f4c542';
-      context.fillRect(0, 0, 320, 240);
-      return canvas.toDataURL('image/jpeg').split(',')[1]!;
-    });
-    await box.locator('.thumbnail-button').click();
-    const chooser = phone.page.waitForEvent('filechooser');
-    await phone.page.locator('ion-action-sheet button', { hasText: 'Use Camera' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+    await takeCameraPhoto(phone, box.locator('.thumbnail-button'), { background: '#f4c542' });
     await expect
       .poll(() => box.locator('.thumbnail').getAttribute('src'))
       .toMatch(/^data:image\/jpeg;base64,/);

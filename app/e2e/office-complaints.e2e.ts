@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { openSideMenu, reply, screen, screenshot, useOfficeDesk, usePhone } from './steps';
+import { openSideMenu, reply, screen, screenshot, takeCameraPhoto, useOfficeDesk, usePhone } from './steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const CASEWORKER = { username: 'ravi', name: 'Ravi Shankar', password: 'ravi-works-cases-1' };
@@ -68,23 +68,7 @@ describe('a complaint filed on the phone is worked in the console and the citize
       .fill('The only handpump of the street has given no water for days.');
     await box.locator('.row-category ion-select').click();
     await phone.page.locator('ion-action-sheet button', { hasText: 'Drinking water' }).click();
-    const jpeg = await phone.page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#4a90d9';
-      context.fillRect(0, 0, 320, 240);
-      context.fillStyle = '#ffffff';
-      context.fillRect(20, 20, 80, 60);
-      return canvas.toDataURL('image/jpeg').split(',')[1]!;
-    });
-    await box.locator('.thumbnail-button').click();
-    const chooser = phone.page.waitForEvent('filechooser');
-    await phone.page.locator('ion-action-sheet button', { hasText: 'Use Camera' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+    await takeCameraPhoto(phone, box.locator('.thumbnail-button'), { background: '#4a90d9', marked: true });
     await expect.poll(() => box.locator('.thumbnail').getAttribute('src')).toMatch(/^data:image\/jpeg/);
 
     const sent = phone.page.waitForRequest(phone.api + 'postcomplaint');

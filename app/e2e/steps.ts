@@ -181,3 +181,36 @@ export async function storedBoothToken({ page }: Phone): Promise<string> {
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.booth_token'));
   return JSON.parse(stored ?? 'null') as string;
 }
+
+/**
+ * Opens the picture sheet with `sheetButton`, takes "Use Camera" and hands over a 320 by 240 JPEG as the
+ * browser's camera would: a `background` colour, with a white box at its top left when `marked`.
+ */
+export async function takeCameraPhoto(
+  { page }: Phone,
+  sheetButton: Locator,
+  { background, marked = false }: { background: string; marked?: boolean },
+): Promise<void> {
+  const jpeg = await page.evaluate(
+    ([colour, withBox]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = colour;
+      context.fillRect(0, 0, 320, 240);
+      if (withBox) {
+        context.fillStyle = '#ffffff';
+        context.fillRect(20, 20, 80, 60);
+      }
+      return canvas.toDataURL('image/jpeg').split(',')[1]!;
+    },
+    [background, marked] as const,
+  );
+  await sheetButton.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: 'Use Camera' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') });
+}
