@@ -6,32 +6,8 @@ import { registerSignInCache, SignInCache } from './sign-in-cache.js';
 import { noStore } from '../http/no-store.js';
 import { securityEvent } from '../http/security-event.js';
 import { hashToken, lifetimeOf } from './tokens.js';
+import type { Principal } from './principal.js';
 
-export interface CitizenPrincipal {
-  kind: 'citizen';
-  citizenId: number;
-  assemblyId: number;
-}
-
-export interface BoothPrincipal {
-  kind: 'booth';
-  fieldWorkerId: number;
-  assemblyId: number;
-  parliamentId: number;
-  wardId: number | null;
-  boothId: number;
-}
-
-export interface AdminPrincipal {
-  kind: 'admin';
-  fieldWorkerId: number;
-  assemblyId: number;
-  parliamentId: number;
-  wardId: number | null;
-  boothId: number | null;
-}
-
-export type Principal = CitizenPrincipal | BoothPrincipal | AdminPrincipal;
 type PrincipalOf<K extends TokenKind> = Extract<Principal, { kind: K }>;
 
 declare module 'fastify' {

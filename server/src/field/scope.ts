@@ -1,5 +1,5 @@
 import type { ExpressionBuilder } from 'kysely';
-import type { AdminPrincipal, BoothPrincipal } from '../auth/sign-in.js';
+import type { AdminPrincipal, BoothPrincipal } from '../auth/principal.js';
 import type { VoterRow } from './voter-record.js';
 
 /** What a field worker may see: a booth worker their booth, an administrator their assembly. */

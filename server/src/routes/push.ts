@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { PUSH_TAGS_MAX, PushDeviceReply, PushRegisterBody, PushSubscriptionBody } from '@orv/api';
 import type { preHandlerAsyncHookHandler } from 'fastify';
-import type { Principal } from '../auth/sign-in.js';
+import type { Principal } from '../auth/principal.js';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
 
