@@ -1,24 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ApiResponse, VoterCounts } from '@orv/api';
-import { addIcons } from 'ionicons';
-import { exitOutline, home } from 'ionicons/icons';
 import { ignore } from '../../core/ignore';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
 import { VendorService } from '../../core/vendor.service';
-import { confirmFieldLogout } from '../logout-confirmation';
+import { DashboardToolbar } from '../dashboard-toolbar';
 import { CASTE_CHART, LEANING_CHART, RELIGION_CHART } from './admin-charts';
 import { ADMIN_TILES, type AdminTile } from './admin-tiles';
 import { ChartCanvas } from './chart-canvas';
@@ -45,25 +36,12 @@ function numbersOf(reply: ApiResponse): number[] | null {
   templateUrl: './admindashboard.page.html',
   styleUrl: './admindashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonSpinner,
-    IonCard,
-    ChartCanvas,
-  ],
+  imports: [IonHeader, DashboardToolbar, IonContent, IonSpinner, IonCard, ChartCanvas],
 })
 export class AdmindashboardPage implements OnInit {
   private readonly vendor = inject(VendorService);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
 
   /** The token read when the screen was created; the logout ends it on the server. */
   private token: string | null = null;
@@ -85,10 +63,6 @@ export class AdmindashboardPage implements OnInit {
     ).flatMap(([title, chart, data]) => (data ? [{ title, chart: { ...chart, data } as ChartSpec }] : [])),
   );
 
-  constructor() {
-    addIcons({ home, exitOutline });
-  }
-
   ngOnInit(): void {
     void this.getData();
   }
@@ -99,14 +73,6 @@ export class AdmindashboardPage implements OnInit {
 
   protected openTile(tile: AdminTile): void {
     void this.nav.navigateForward(tile.route);
-  }
-
-  protected goHome(): void {
-    void this.nav.navigateRoot('/home');
-  }
-
-  protected confirmLogout(): Promise<void> {
-    return confirmFieldLogout(this.alerts, () => this.logout());
   }
 
   private async getData(): Promise<void> {
@@ -133,7 +99,7 @@ export class AdmindashboardPage implements OnInit {
   }
 
   /** Only the administrator's sign-in goes; the citizen side and a booth sign-in stay. */
-  private logout(): void {
+  protected logout(): void {
     for (const key of ADMIN_SIGN_IN_KEYS) void this.store.remove(key);
     if (this.token) this.vendor.logout(this.token).subscribe({ error: ignore });
     void this.nav.navigateRoot('/home');
