@@ -38,6 +38,8 @@ export default tseslint.config(
       'app/src/core/platform/**',
       'app/src/core/key-value-store.ts',
       'app/src/core/provide-key-value-store.ts',
+      // Checks that the browser storage reads what the plugin stored.
+      'app/src/core/browser-storage-backend.test.ts',
     ],
     rules: {
       'no-restricted-imports': [

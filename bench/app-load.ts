@@ -41,7 +41,7 @@ interface Scenario {
   stored?: Record<string, string>;
 }
 
-const scenarios: Scenario[] = [
+const allScenarios: Scenario[] = [
   { name: 'bare: button', app: 'bare', path: '/login', selector: 'button.google-bar', signedIn: false },
   { name: 'app: sign-in button', app: 'app', path: '/login', selector: 'button.google-bar', signedIn: false },
   {
@@ -59,6 +59,12 @@ const scenarios: Scenario[] = [
     signedIn: false,
   },
 ];
+
+/** BENCH_ONLY names the scenarios to run beside the bare app, by a part of their names. */
+const only = process.env['BENCH_ONLY'];
+const scenarios = allScenarios.filter(
+  (scenario, i) => i === 0 || !only || only.split(',').some((part) => scenario.name.includes(part)),
+);
 
 /** The screens that show pictures, each with what shows once its content is there. */
 const pictureScreens = (news: string, events: string): Scenario[] =>
@@ -273,8 +279,13 @@ async function main() {
       log(`run ${run + 1} of ${RUNS}`);
       // Alternating, so that a slower moment of the machine falls on every scenario alike.
       const order = run % 2 === 0 ? scenarios : [...scenarios].reverse();
-      for (const scenario of order)
-        visits.get(scenario.name)!.push(await visit(browser, servers[scenario.app].base, scenario, token));
+      const times: string[] = [];
+      for (const scenario of order) {
+        const result = await visit(browser, servers[scenario.app].base, scenario, token);
+        visits.get(scenario.name)!.push(result);
+        times.push(`${scenario.name} ${result.visibleMs.toFixed(0)}`);
+      }
+      log(`  ${times.join(', ')}`);
     }
 
     const kb = (bytes: number) => (bytes / 1000).toFixed(1);

@@ -1,4 +1,5 @@
 import { fork, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +16,12 @@ async function answer<T>(child: ChildProcess): Promise<T> {
   return ((await once(child, 'message')) as [T])[0];
 }
 
+/** BENCH_CPU_PROFILE names a folder for a CPU profile of each server process, under `project/` or `bare/`. */
+const profileArgs = (server: ServerKind) => {
+  const folder = process.env['BENCH_CPU_PROFILE'];
+  return folder ? ['--cpu-prof', `--cpu-prof-dir=${path.join(folder, server)}`] : [];
+};
+
 /**
  * `count` server instances on the PostgreSQL at `url`, each in a process of its own on its own port,
  * as production runs several processes behind a load balancer on one database. Processes, not
@@ -29,7 +36,7 @@ export async function startServerProcesses(
 ): Promise<ServerInstances> {
   const children = Array.from({ length: count }, (_, i) =>
     fork(fileURLToPath(new URL('./server-process.ts', import.meta.url)), {
-      execArgv: ['--import', 'tsx'],
+      execArgv: ['--import', 'tsx', ...profileArgs(server)],
       env: { ...process.env, BENCH_SERVER: JSON.stringify({ url, port: firstPort + i, poolSize, server }) },
     }),
   );

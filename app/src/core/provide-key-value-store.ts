@@ -1,5 +1,6 @@
 import type { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { BrowserStorageBackend } from './browser-storage-backend';
 import { PreferencesBackend, StorageBackend } from './key-value-store';
 import { SensitiveKeysBackend } from './sensitive-keys-backend';
 
@@ -8,6 +9,6 @@ import { SensitiveKeysBackend } from './sensitive-keys-backend';
  * the browser everything stays in browser storage.
  */
 export function provideKeyValueStore(native = Capacitor.isNativePlatform()): Provider[] {
-  if (!native) return [{ provide: StorageBackend, useClass: PreferencesBackend }];
+  if (!native) return [{ provide: StorageBackend, useClass: BrowserStorageBackend }];
   return [PreferencesBackend, { provide: StorageBackend, useClass: SensitiveKeysBackend }];
 }
