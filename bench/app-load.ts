@@ -258,6 +258,27 @@ function table(head: string[], rows: string[][]): string {
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
+/** The layout shift of first visits to each screen with pictures, once its pictures have come. */
+async function reportPictureShifts(browser: Browser, base: string, token: string) {
+  const shown = pictureScreens(await listReply(base, 'news', token), await listReply(base, 'event', token));
+  const shifts = new Map<string, number[]>(shown.map((s) => [s.name, []]));
+  for (let run = 0; run < PICTURE_RUNS; run++) {
+    log(`pictures: run ${run + 1} of ${PICTURE_RUNS}`);
+    for (const scenario of shown)
+      shifts.get(scenario.name)!.push((await visit(browser, base, scenario, token)).layoutShift);
+  }
+  console.log(`\nLayout shift of first visits to screens with pictures, ${PICTURE_RUNS} runs\n`);
+  console.log(
+    table(
+      ['screen', 'median', 'max'],
+      shown.map(({ name }) => {
+        const runs = shifts.get(name)!;
+        return [name, median(runs).toFixed(3), Math.max(...runs).toFixed(3)];
+      }),
+    ),
+  );
+}
+
 async function main() {
   if (process.env['BENCH_SKIP_BUILD'] !== '1') build();
   const dists = { app: path.join(repo, 'app/dist/browser'), bare: path.join(here, 'bare-app/dist/browser') };
@@ -327,28 +348,7 @@ async function main() {
       ),
     );
 
-    const shown = pictureScreens(
-      await listReply(servers.app.base, 'news', token),
-      await listReply(servers.app.base, 'event', token),
-    );
-    const shifts = new Map<string, number[]>(shown.map((s) => [s.name, []]));
-    for (let run = 0; run < PICTURE_RUNS; run++) {
-      log(`pictures: run ${run + 1} of ${PICTURE_RUNS}`);
-      for (const scenario of shown)
-        shifts
-          .get(scenario.name)!
-          .push((await visit(browser, servers.app.base, scenario, token)).layoutShift);
-    }
-    console.log(`\nLayout shift of first visits to screens with pictures, ${PICTURE_RUNS} runs\n`);
-    console.log(
-      table(
-        ['screen', 'median', 'max'],
-        shown.map(({ name }) => {
-          const runs = shifts.get(name)!;
-          return [name, median(runs).toFixed(3), Math.max(...runs).toFixed(3)];
-        }),
-      ),
-    );
+    if (PICTURE_RUNS > 0) await reportPictureShifts(browser, servers.app.base, token);
   } finally {
     await browser.close();
     servers.app.stop();

@@ -72,6 +72,9 @@ const CITIZEN: CitizenRecord = {
 };
 const userReply = (changes: Partial<CitizenRecord> = {}) => ({ status: 1, data: { ...CITIZEN, ...changes } });
 
+/** A frame and the task after it, on the fake clock. */
+const FIRST_PAINT_MS = 17;
+
 interface Start {
   online?: boolean;
   /** Store entries as values. */
@@ -93,6 +96,8 @@ async function open({ online = true, stored = { Google_user: 'citizen-token' } }
   await vi.advanceTimersByTimeAsync(0);
   const home = new Home(fixture, bed);
   await home.appear();
+  // The share button comes once the screen has shown.
+  await home.wait(FIRST_PAINT_MS);
   return home;
 }
 

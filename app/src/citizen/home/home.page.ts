@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -27,6 +28,7 @@ import { exitOutline, shareSocial } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 import { DataService } from '../../core/data.service';
 import { KeyValueStore } from '../../core/key-value-store';
+import { nextPaint } from '../../core/next-paint';
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
 import { NetworkState } from '../../core/platform/network-state';
 import { SideMenu } from '../../core/side-menu.service';
@@ -110,10 +112,14 @@ export class HomePage implements OnInit {
     (this.newsFeed() ?? []).filter((item) => Object.hasOwn(TIMELINE_SECTIONS, item.contenttype)),
   );
 
+  /** The floating share button comes a frame after the screen: drawing it held the first frame back. */
+  protected readonly shareButtonShown = signal(false);
+
   private releaseBackButton: (() => void) | null = null;
 
   constructor() {
     addIcons({ exitOutline, shareSocial });
+    afterNextRender(() => void nextPaint().then(() => this.shareButtonShown.set(true)));
   }
 
   ngOnInit(): void {
