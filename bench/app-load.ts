@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { initialSizes } from '../scripts/initial-files.mjs';
+import { isChosenScenario } from './chosen-scenario.js';
 
 /**
  * First visits of the app and of a bare Angular + Ionic app (same versions, a split pane, a menu and
@@ -60,11 +61,8 @@ const allScenarios: Scenario[] = [
   },
 ];
 
-/** BENCH_ONLY names the scenarios to run beside the bare app, by a part of their names. */
-const only = process.env['BENCH_ONLY'];
-const scenarios = allScenarios.filter(
-  (scenario, i) => i === 0 || !only || only.split(',').some((part) => scenario.name.includes(part)),
-);
+/** The bare app always runs: every figure is a ratio to it. */
+const scenarios = allScenarios.filter((scenario, i) => i === 0 || isChosenScenario(scenario.name));
 
 /** The screens that show pictures, each with what shows once its content is there. */
 const pictureScreens = (news: string, events: string): Scenario[] =>

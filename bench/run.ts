@@ -11,6 +11,7 @@ import { markingClients, seedRoll, type BenchBooth } from './fixture.js';
 import { runScenario, type Client, type ScenarioResult } from './load.js';
 import { startPostgres } from './postgres.js';
 import { checkSameAnswers } from './same-answers.js';
+import { isChosenScenario } from './chosen-scenario.js';
 import { startServerProcesses, type ServerInstances, type ServerKind } from './server-instances.js';
 
 const BOOTHS = 280;
@@ -26,9 +27,6 @@ const INSTANCES = Number(
 const POOL = 10;
 /** Alternated rounds of the project's server and the bare reference per scenario. */
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 2);
-/** BENCH_ONLY runs the scenarios whose names contain one of its comma-separated parts. */
-const chosen = (name: string) =>
-  !process.env['BENCH_ONLY'] || process.env['BENCH_ONLY'].split(',').some((part) => name.includes(part));
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 const log = (line: string) => process.stderr.write(`${line}\n`);
@@ -101,7 +99,7 @@ async function measure(
 ): Promise<Row[]> {
   const rows: Row[] = [];
   for (const [name, clients] of [...scenarios(booths), ...adminScenarios(adminToken)].filter(([scenario]) =>
-    chosen(scenario),
+    isChosenScenario(scenario),
   )) {
     log(`  ${database} ×${servers}: ${name}, ${clients.length} clients`);
     rows.push({ ...(await runScenario(name, database, bases, clients)), servers });
@@ -230,7 +228,7 @@ async function benchPostgres(): Promise<{ rows: Row[]; comparisons: Comparison[]
           await checkSameAnswers(database.db, servers.project.bases[0]!, servers.bare.bases[0]!, booths[0]!);
           await resetMarks();
         }
-        for (const [name, clients] of scenarios(booths).filter(([scenario]) => chosen(scenario))) {
+        for (const [name, clients] of scenarios(booths).filter(([scenario]) => isChosenScenario(scenario))) {
           const rounds: Record<ServerKind, Round>[] = [];
           for (let round = 0; round < ROUNDS; round++) {
             // Alternating, so that a slower moment of the machine falls on both alike.
@@ -251,7 +249,9 @@ async function benchPostgres(): Promise<{ rows: Row[]; comparisons: Comparison[]
           comparisons.push({ scenario: name, servers: count, rounds });
         }
         // The reference serves the booth worker's requests only.
-        for (const [name, clients] of adminScenarios(adminToken).filter(([scenario]) => chosen(scenario))) {
+        for (const [name, clients] of adminScenarios(adminToken).filter(([scenario]) =>
+          isChosenScenario(scenario),
+        )) {
           log(`  postgres ×${count} project: ${name}, ${clients.length} clients`);
           const result = await runScenario(name, 'postgres', servers.project.bases, clients);
           rows.push({ ...result, servers: count });
