@@ -94,6 +94,12 @@ describe('a citizen invited to the app', () => {
     await screenshot(phone, 'citizen-home.png');
     await expectAccessible(phone, 'citizen-home');
     await expectUsableAtLargeText(phone, 'citizen-home');
+
+    await phone.page.locator('app-home .menu-button').click();
+    // Until the drawer has come to rest, a tap beside it is not taken.
+    await phone.page.locator('ion-menu .menu-entry').first().click({ trial: true });
+    await phone.page.mouse.click(350, 400);
+    await phone.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
   });
 
   it('switches to Tamil at once, and the choice survives a reload', async () => {

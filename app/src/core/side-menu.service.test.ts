@@ -43,4 +43,12 @@ describe('SideMenu', () => {
     await menu.shown();
     expect(menu.used()).toBe(used);
   });
+
+  it('stands beside the screens while the split pane shows it, which counts as used', async () => {
+    expect(menu.besideScreens()).toBe(false);
+    await menu.splitPaneChanged(true);
+    expect([menu.besideScreens(), menu.used()]).toEqual([true, true]);
+    await menu.splitPaneChanged(false);
+    expect([menu.besideScreens(), menu.used()]).toEqual([false, true]);
+  });
 });

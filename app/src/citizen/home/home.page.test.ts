@@ -580,6 +580,22 @@ describe('HomePage controls', () => {
     }
   });
 
+  it('names the header buttons; the menu button opens the side menu and is gone while the menu stands beside', async () => {
+    const home = await open({ online: false });
+    const labels = () =>
+      [...home.element.querySelectorAll('.screen-header button')].map((button) =>
+        button.getAttribute('aria-label'),
+      );
+    expect(home.texts('.screen-title')).toEqual(['ORV']);
+    expect(labels()).toEqual(['Menu', 'Language', 'Profile', 'Logout']);
+    home.tap('.menu-button');
+    expect(home.sideMenu.open).toHaveBeenCalledTimes(1);
+
+    home.sideMenu.besideScreens.set(true);
+    await home.render();
+    expect(labels()).toEqual(['Language', 'Profile', 'Logout']);
+  });
+
   it('the language dialog switches the captions at once and stores the choice', async () => {
     const home = await open({ online: false });
     home.tap('.language-button');

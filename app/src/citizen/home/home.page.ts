@@ -9,22 +9,17 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ApiResponse, HomeTitleReply, PictureRecord, TimelineItem } from '@orv/api';
 import { addIcons } from 'ionicons';
-import { exitOutline, shareSocial } from 'ionicons/icons';
+import { shareSocial } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 import { DataService } from '../../core/data.service';
 import { KeyValueStore } from '../../core/key-value-store';
@@ -53,21 +48,7 @@ const OVERLAY_LINGER_MS = 1000;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonCard,
-    IonFab,
-    IonFabButton,
-    TranslatePipe,
-    SwiperDirective,
-  ],
+  imports: [IonButton, IonIcon, IonContent, IonCard, IonFab, IonFabButton, TranslatePipe, SwiperDirective],
   providers: [UserCheck, HomeDialogs, LocationReport, Invitation, PendingNotice],
   // Swiper's web components.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -76,7 +57,7 @@ export class HomePage implements OnInit {
   private readonly data = inject(DataService);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavController);
-  private readonly sideMenu = inject(SideMenu);
+  protected readonly sideMenu = inject(SideMenu);
   private readonly network = inject(NetworkState);
   private readonly loading = inject(LoadingController);
   private readonly translate = inject(TranslateService);
@@ -118,7 +99,7 @@ export class HomePage implements OnInit {
   private releaseBackButton: (() => void) | null = null;
 
   constructor() {
-    addIcons({ exitOutline, shareSocial });
+    addIcons({ shareSocial });
     afterNextRender(() => void nextPaint().then(() => this.shareButtonShown.set(true)));
   }
 
@@ -216,6 +197,10 @@ export class HomePage implements OnInit {
   private giveBackBackButton(): void {
     this.releaseBackButton?.();
     this.releaseBackButton = null;
+  }
+
+  protected openMenu(): void {
+    void this.sideMenu.open();
   }
 
   protected chooseLanguage(): void {

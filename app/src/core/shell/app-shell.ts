@@ -146,7 +146,7 @@ export class AppShell implements OnInit {
   }
 
   protected splitPaneShown(visible: boolean): void {
-    if (visible) void this.sideMenu.shown();
+    void this.sideMenu.splitPaneChanged(visible);
   }
 
   protected screenShown(screen: HTMLElement): void {

@@ -11,10 +11,13 @@ function screenWith(markup: string): HTMLElement {
 afterEach(() => document.body.replaceChildren());
 
 describe('focus on a newly shown screen', () => {
-  it("moves to the screen's title, reachable by script only", () => {
-    const screen = screenWith('<ion-header><ion-title>News</ion-title></ion-header><ion-content />');
+  it.each([
+    ['an Ionic header', '<ion-header><ion-title class="title">News</ion-title></ion-header>'],
+    ['a plain header', '<header class="screen-header"><h1 class="screen-title title">ORV</h1></header>'],
+  ])("moves to the screen's title in %s, reachable by script only", (_, header) => {
+    const screen = screenWith(`${header}<ion-content />`);
     focusScreenTitle(screen);
-    const title = screen.querySelector('ion-title') as HTMLElement;
+    const title = screen.querySelector('.title') as HTMLElement;
     expect(document.activeElement).toBe(title);
     expect(title.tabIndex).toBe(-1);
   });

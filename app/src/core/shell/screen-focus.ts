@@ -7,7 +7,7 @@ const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loadi
  */
 export function focusScreenTitle(screen: HTMLElement): void {
   if (document.activeElement?.closest(OVERLAYS)) return;
-  const title = screen.querySelector<HTMLElement>('ion-header ion-title');
+  const title = screen.querySelector<HTMLElement>('ion-header ion-title, .screen-header .screen-title');
   if (!title) return;
   title.tabIndex = -1;
   title.focus({ preventScroll: true });

@@ -1,5 +1,5 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
-import type { Provider, Type } from '@angular/core';
+import { signal, type Provider, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -37,7 +37,13 @@ export function setUpScreen({
     navigateBack: navigation(),
     back: vi.fn(),
   };
-  const sideMenu = { enable: vi.fn(async () => undefined), disable: vi.fn(async () => undefined) };
+  const sideMenu = {
+    enable: vi.fn(async () => undefined),
+    disable: vi.fn(async () => undefined),
+    open: vi.fn(async () => undefined),
+    /** Set to true for a wide display, where the menu stands beside the screens. */
+    besideScreens: signal(false),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTestHttp(),
