@@ -20,6 +20,7 @@ const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 2500;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..');
+const dists = { app: path.join(repo, 'app/dist/browser'), bare: path.join(here, 'bare-app/dist/browser') };
 const log = (line: string) => process.stderr.write(`${line}\n`);
 
 interface Visit {
@@ -101,8 +102,17 @@ function build() {
   );
 }
 
+const answers = (url: string) =>
+  fetch(url).then(
+    (reply) => reply.ok,
+    () => false,
+  );
+
 /** The project's server in demo mode on its own data, serving the build in `appDir`. */
 async function startServer(appDir: string, port: number): Promise<{ base: string; stop(): void }> {
+  const base = `http://127.0.0.1:${port}`;
+  // Another server on the port would answer for ours, and be measured in its place.
+  if (await answers(`${base}/health`)) throw new Error(`something already listens on ${base}`);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-bench-app-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repo,
@@ -119,14 +129,9 @@ async function startServer(appDir: string, port: number): Promise<{ base: string
   });
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
-  const base = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i++) {
-    const up = await fetch(`${base}/health`).then(
-      (reply) => reply.ok,
-      () => false,
-    );
-    if (up) break;
     if (i > 600 || child.exitCode !== null) throw new Error(`the server did not start:\n${errors}`);
+    if (await answers(`${base}/health`)) break;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return {
@@ -277,80 +282,87 @@ async function reportPictureShifts(browser: Browser, base: string, token: string
   );
 }
 
+async function measure(browser: Browser, servers: Record<'app' | 'bare', { base: string }>) {
+  const token = await citizenToken(servers.app.base);
+  const visits = new Map<string, Visit[]>(scenarios.map((s) => [s.name, []]));
+  for (let run = 0; run < RUNS; run++) {
+    log(`run ${run + 1} of ${RUNS}`);
+    // Alternating, so that a slower moment of the machine falls on every scenario alike.
+    const order = run % 2 === 0 ? scenarios : [...scenarios].reverse();
+    const times: string[] = [];
+    for (const scenario of order) {
+      const result = await visit(browser, servers[scenario.app].base, scenario, token);
+      visits.get(scenario.name)!.push(result);
+      times.push(`${scenario.name} ${result.visibleMs.toFixed(0)}`);
+    }
+    log(`  ${times.join(', ')}`);
+  }
+
+  const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+  const sizes = { app: initialSizes(dists.app), bare: initialSizes(dists.bare) };
+  console.log(`\nInitial load (kB)\n`);
+  console.log(
+    table(
+      ['build', 'files', 'raw', 'gzip', 'brotli'],
+      (['bare', 'app'] as const).map((app) => [
+        app,
+        String(sizes[app].files),
+        kb(sizes[app].raw),
+        kb(sizes[app].gzip),
+        kb(sizes[app].brotli),
+      ]),
+    ),
+  );
+  const floor = median(visits.get(scenarios[0]!.name)!.map((v) => v.visibleMs));
+  console.log(
+    `\nFirst visits, median of ${RUNS} alternated runs at ${CPU_SLOWDOWN}x CPU slowdown, 360x740\n`,
+  );
+  console.log(
+    table(
+      ['screen', 'visible ms', 'x bare', 'layout shift', 'max shift', 'requests', 'wire kB', 'js+css kB'],
+      scenarios.map((scenario) => {
+        const runs = visits.get(scenario.name)!;
+        const visible = median(runs.map((v) => v.visibleMs));
+        return [
+          scenario.name,
+          visible.toFixed(0),
+          (visible / floor).toFixed(2),
+          median(runs.map((v) => v.layoutShift)).toFixed(3),
+          Math.max(...runs.map((v) => v.layoutShift)).toFixed(3),
+          median(runs.map((v) => v.requests)).toFixed(0),
+          kb(median(runs.map((v) => v.wireBytes))),
+          kb(median(runs.map((v) => v.codeWireBytes))),
+        ];
+      }),
+    ),
+  );
+
+  if (PICTURE_RUNS > 0) await reportPictureShifts(browser, servers.app.base, token);
+}
+
 async function main() {
   if (process.env['BENCH_SKIP_BUILD'] !== '1') build();
-  const dists = { app: path.join(repo, 'app/dist/browser'), bare: path.join(here, 'bare-app/dist/browser') };
-  const servers = { app: await startServer(dists.app, 18331), bare: await startServer(dists.bare, 18332) };
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  // Whatever has started is stopped, the last first, however far the start came.
+  const stops: (() => unknown)[] = [];
   try {
-    const token = await citizenToken(servers.app.base);
-    const visits = new Map<string, Visit[]>(scenarios.map((s) => [s.name, []]));
-    for (let run = 0; run < RUNS; run++) {
-      log(`run ${run + 1} of ${RUNS}`);
-      // Alternating, so that a slower moment of the machine falls on every scenario alike.
-      const order = run % 2 === 0 ? scenarios : [...scenarios].reverse();
-      const times: string[] = [];
-      for (const scenario of order) {
-        const result = await visit(browser, servers[scenario.app].base, scenario, token);
-        visits.get(scenario.name)!.push(result);
-        times.push(`${scenario.name} ${result.visibleMs.toFixed(0)}`);
-      }
-      log(`  ${times.join(', ')}`);
-    }
-
-    const kb = (bytes: number) => (bytes / 1000).toFixed(1);
-    const sizes = { app: initialSizes(dists.app), bare: initialSizes(dists.bare) };
-    console.log(`\nInitial load (kB)\n`);
-    console.log(
-      table(
-        ['build', 'files', 'raw', 'gzip', 'brotli'],
-        (['bare', 'app'] as const).map((app) => [
-          app,
-          String(sizes[app].files),
-          kb(sizes[app].raw),
-          kb(sizes[app].gzip),
-          kb(sizes[app].brotli),
-        ]),
-      ),
-    );
-    const floor = median(visits.get(scenarios[0]!.name)!.map((v) => v.visibleMs));
-    console.log(
-      `\nFirst visits, median of ${RUNS} alternated runs at ${CPU_SLOWDOWN}x CPU slowdown, 360x740\n`,
-    );
-    console.log(
-      table(
-        ['screen', 'visible ms', 'x bare', 'layout shift', 'max shift', 'requests', 'wire kB', 'js+css kB'],
-        scenarios.map((scenario) => {
-          const runs = visits.get(scenario.name)!;
-          const visible = median(runs.map((v) => v.visibleMs));
-          return [
-            scenario.name,
-            visible.toFixed(0),
-            (visible / floor).toFixed(2),
-            median(runs.map((v) => v.layoutShift)).toFixed(3),
-            Math.max(...runs.map((v) => v.layoutShift)).toFixed(3),
-            median(runs.map((v) => v.requests)).toFixed(0),
-            kb(median(runs.map((v) => v.wireBytes))),
-            kb(median(runs.map((v) => v.codeWireBytes))),
-          ];
-        }),
-      ),
-    );
-
-    if (PICTURE_RUNS > 0) await reportPictureShifts(browser, servers.app.base, token);
+    const app = await startServer(dists.app, 18331);
+    stops.push(app.stop);
+    const bare = await startServer(dists.bare, 18332);
+    stops.push(bare.stop);
+    const browser = await chromium.launch({
+      executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+      ],
+    });
+    stops.push(() => browser.close());
+    await measure(browser, { app, bare });
   } finally {
-    await browser.close();
-    servers.app.stop();
-    servers.bare.stop();
+    for (const stop of stops.reverse()) await stop();
   }
 }
 
