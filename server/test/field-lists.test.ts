@@ -1,3 +1,5 @@
+import { SerializerSelector } from '@fastify/fast-json-stringify-compiler';
+import { VoterListReply } from '@orv/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addVoters, makeBooth, makeFieldWorker, makeParty } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
@@ -235,5 +237,51 @@ describe('preelectioncountnew', () => {
     const reply = await post('preelectioncountnew', body);
     expect(reply.statusCode).toBe(code);
     expect(reply.json().status).toBe(0);
+  });
+});
+
+describe('the voter lists as written', () => {
+  // The lists skip the schema's writer; this holds them to what it would have written, byte for byte.
+  const writeBySchema = SerializerSelector()({}, {})({
+    schema: VoterListReply.anyOf[0]!,
+    method: 'POST',
+    url: '/voterlist',
+    httpStatus: '200',
+  });
+
+  it.each(['voterlist', 'youthvoters'])('%s: every column, empty and filled', async (url) => {
+    const booth = await makeBooth(t.db);
+    const [caste, religion, occupation] = await Promise.all(
+      (['caste', 'religion', 'occupation'] as const).map((table) =>
+        t.db
+          .insertInto(table)
+          .values({ [`${table}_name`]: `${table} of ${url}` } as never)
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      ),
+    );
+    await addVoters(t.db, booth.boothId, [
+      {
+        name_first_en: 'Selvi "Kala" \\ R',
+        rname_first: 'செல்வி ரா',
+        id_card_no: 'TNX0000009',
+        sex: 'F',
+        age: 24,
+        dob: '2001-02-03',
+        contact_no: '+91 98400-12345',
+        alternative_contact: '(044) 2345 6789',
+        email_id: 'selvi@example.org',
+        caste_id: caste!.id,
+        religion_id: religion!.id,
+        occupation_id: occupation!.id,
+        statustype: 2,
+        vote_status: 1,
+      },
+      { name_first_en: 'Mani', sex: 'T', age: 19 },
+    ]);
+    const { token } = await makeFieldWorker(t.db, 'booth', booth);
+    const reply = await post(url, { limit: '10', offset: '0' }, token);
+    expect(reply.json().data).toHaveLength(2);
+    expect(reply.body).toBe(writeBySchema(reply.json()));
   });
 });

@@ -10,6 +10,14 @@ import { securityEvent } from '../http/security-event.js';
 import { scopeOf } from '../field/scope.js';
 import { selectVoterList } from '../field/voter-list.js';
 
+/**
+ * Voter rows leave the database in the reply's exact shape (`selectVoterRecords`), so a voter list is
+ * written by the engine's own JSON writer. The schema's generated writer builds the text piece by piece:
+ * on a long list it allocated a third more than the list itself, and the collector paid for it. A test
+ * holds the two writers to the same bytes.
+ */
+const writeVoterList = JSON.stringify;
+
 /** The booth dashboard, the voter lists and the mock poll; administrators see their whole assembly. */
 export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const boothOrAdmin = app.signedIn('booth', 'admin');
@@ -31,7 +39,8 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/voterlist',
     { preHandler: boothOrAdmin, schema: { body: VoterListBody, response: { 200: VoterListReply } } },
-    async (request) => {
+    async (request, reply) => {
+      reply.serializer(writeVoterList);
       const scope = scopeOf(principalOf(request, 'booth', 'admin'));
       const data = await selectVoterList(app.db, scope, request.body, false);
       const refused = await chargeVoterReads(app, request, data.length);
@@ -44,7 +53,8 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/youthvoters',
     { preHandler: app.signedIn('booth'), schema: { body: VoterListBody, response: { 200: VoterListReply } } },
-    async (request) => {
+    async (request, reply) => {
+      reply.serializer(writeVoterList);
       const scope = scopeOf(principalOf(request, 'booth'));
       const data = await selectVoterList(app.db, scope, request.body, true);
       const refused = await chargeVoterReads(app, request, data.length);
