@@ -16,7 +16,7 @@ import { selectVoterList } from '../field/voter-list.js';
  * on a long list it allocated a third more than the list itself, and the collector paid for it. A test
  * holds the two writers to the same bytes.
  */
-const writeVoterList = JSON.stringify;
+const voterListWriter = () => JSON.stringify;
 
 /** The booth dashboard, the voter lists and the mock poll; administrators see their whole assembly. */
 export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -38,9 +38,12 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/voterlist',
-    { preHandler: boothOrAdmin, schema: { body: VoterListBody, response: { 200: VoterListReply } } },
-    async (request, reply) => {
-      reply.serializer(writeVoterList);
+    {
+      preHandler: boothOrAdmin,
+      serializerCompiler: voterListWriter,
+      schema: { body: VoterListBody, response: { 200: VoterListReply } },
+    },
+    async (request) => {
       const scope = scopeOf(principalOf(request, 'booth', 'admin'));
       const data = await selectVoterList(app.db, scope, request.body, false);
       const refused = await chargeVoterReads(app, request, data.length);
@@ -52,9 +55,12 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/youthvoters',
-    { preHandler: app.signedIn('booth'), schema: { body: VoterListBody, response: { 200: VoterListReply } } },
-    async (request, reply) => {
-      reply.serializer(writeVoterList);
+    {
+      preHandler: app.signedIn('booth'),
+      serializerCompiler: voterListWriter,
+      schema: { body: VoterListBody, response: { 200: VoterListReply } },
+    },
+    async (request) => {
       const scope = scopeOf(principalOf(request, 'booth'));
       const data = await selectVoterList(app.db, scope, request.body, true);
       const refused = await chargeVoterReads(app, request, data.length);
