@@ -169,14 +169,19 @@ export class HomePage implements OnInit {
     void this.store.set(key, JSON.stringify(reply));
   }
 
-  /** The pending-notice check runs when the overlay closes, whenever that is. */
+  /**
+   * The overlay comes a frame after the screen: drawing it held the first frame back. The
+   * pending-notice check runs when it closes, whenever that is.
+   */
   private showLoader(): Promise<HTMLIonLoadingElement> {
-    const overlay = this.loading.create({
-      spinner: 'crescent',
-      cssClass: 'custom-loader-class',
-      // A spinner without a message would be a dialog without a name.
-      htmlAttributes: { 'aria-label': this.translate.instant('loading') as string },
-    });
+    const overlay = nextPaint().then(() =>
+      this.loading.create({
+        spinner: 'crescent',
+        cssClass: 'custom-loader-class',
+        // A spinner without a message would be a dialog without a name.
+        htmlAttributes: { 'aria-label': this.translate.instant('loading') as string },
+      }),
+    );
     void overlay.then(async (loader) => {
       await loader.onDidDismiss();
       this.pendingNotice.checknoti();
