@@ -42,6 +42,7 @@ const jobs = [
     'team',
     'audio',
   ].map((n) => [`icon-${n}.svg`, `${APP}icon/${n}.svg`]),
+  ['translate.svg', `${APP}translate.svg`],
   ['avatar-default.svg', `${APP}default.png`, 128, 128],
   ['avatar-profile.svg', `${APP}img/prodefault.png`, 256, 256],
   ['noimg.svg', `${APP}noimg.png`, 300, 300],

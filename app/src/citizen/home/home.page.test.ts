@@ -580,7 +580,7 @@ describe('HomePage controls', () => {
     }
   });
 
-  it('names the header buttons; the menu button opens the side menu and is gone while the menu stands beside', async () => {
+  it('names the header buttons and shows the translate picture; the menu button opens the side menu and is gone while the menu stands beside', async () => {
     const home = await open({ online: false });
     const labels = () =>
       [...home.element.querySelectorAll('.screen-header button')].map((button) =>
@@ -588,6 +588,7 @@ describe('HomePage controls', () => {
       );
     expect(home.texts('.screen-title')).toEqual(['ORV']);
     expect(labels()).toEqual(['Menu', 'Language', 'Profile', 'Logout']);
+    expect(home.sources('.language-button img')).toEqual(['assets/translate.svg']);
     home.tap('.menu-button');
     expect(home.sideMenu.open).toHaveBeenCalledTimes(1);
 
