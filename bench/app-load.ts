@@ -17,12 +17,6 @@ import { isChosenScenario } from './chosen-scenario.js';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 20);
 const PICTURE_RUNS = Number(process.env['BENCH_PICTURE_RUNS'] ?? 5);
 const CPU_SLOWDOWN = 4;
-/**
- * The app's build opens its start-up scripts with Chromium's compile hint. The slowdown holds back
- * only the main thread, not the one that compiles hinted scripts, so the hint gains more here than on
- * a slow phone; with this set, the bare app gets the same hint and the ratios compare like with like.
- */
-const BARE_COMPILE_HINTS = process.env['BENCH_BARE_COMPILE_HINTS'] === '1';
 const SETTLE_MS = 2500;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..');
@@ -101,11 +95,7 @@ function build() {
   execFileSync('npx', ['ng', 'build'], { cwd: bare, stdio: 'inherit' });
   execFileSync(
     process.execPath,
-    [
-      path.join(repo, 'scripts/finish-build.mjs'),
-      path.join(bare, 'dist/browser'),
-      ...(BARE_COMPILE_HINTS ? ['--compile-hints'] : []),
-    ],
+    [path.join(repo, 'scripts/finish-build.mjs'), path.join(bare, 'dist/browser')],
     {
       stdio: 'inherit',
     },
@@ -325,8 +315,7 @@ async function measure(browser: Browser, servers: Record<'app' | 'bare', { base:
   );
   const floor = median(visits.get(scenarios[0]!.name)!.map((v) => v.visibleMs));
   console.log(
-    `\nFirst visits, median of ${RUNS} alternated runs at ${CPU_SLOWDOWN}x CPU slowdown, 360x740` +
-      `${BARE_COMPILE_HINTS ? ', the bare app with compile hints too' : ''}\n`,
+    `\nFirst visits, median of ${RUNS} alternated runs at ${CPU_SLOWDOWN}x CPU slowdown, 360x740\n`,
   );
   console.log(
     table(

@@ -3,23 +3,18 @@
 // client asks. The app, the office console and the benchmarks' bare app all finish their builds here.
 //
 //   node scripts/finish-build.mjs <build folder> [--gzip-budget <kB>] [--first-screen <chunk name>]
-//                                 [--signed-in-screen <chunk name>] [--compile-hints]
+//                                 [--signed-in-screen <chunk name>]
 //
 // The first screen's lazy chunk (built with named chunks) and its imports are preloaded too, so that
 // they do not wait for `main` to ask for them; being lazy, they are not part of the initial load.
 // The signed-in screen's chunk and imports get preload links in an inert template with the id
 // "signed-in-screen", which the app puts into the page when the router asks for that screen.
-// With --compile-hints, the scripts of the initial load and of both screens open with Chromium's
-// compile hint (below).
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotli, gzip, initialFiles, initialSizes, withStaticImports } from './initial-files.mjs';
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|map)$/;
-// Chromium compiles every function of a script that opens with this comment on the thread that
-// streams it in, instead of on the main thread at each function's first call.
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 const { positionals, values } = parseArgs({
   allowPositionals: true,
@@ -27,13 +22,12 @@ const { positionals, values } = parseArgs({
     'gzip-budget': { type: 'string' },
     'first-screen': { type: 'string' },
     'signed-in-screen': { type: 'string' },
-    'compile-hints': { type: 'boolean' },
   },
 });
 if (positionals.length !== 1) {
   console.error(
     'Usage: finish-build.mjs <build folder> [--gzip-budget <kB>] [--first-screen <chunk name>] ' +
-      '[--signed-in-screen <chunk name>] [--compile-hints]',
+      '[--signed-in-screen <chunk name>]',
   );
   process.exit(2);
 }
@@ -51,19 +45,6 @@ const lazyScreenFiles = (name, preloaded) =>
 const firstScreenFiles = lazyScreenFiles(firstScreen, initial);
 const signedInScreen = values['signed-in-screen'];
 const signedInScreenFiles = lazyScreenFiles(signedInScreen, [...initial, ...firstScreenFiles]);
-
-if (values['compile-hints']) {
-  const startScripts = [
-    ...initial.filter((file) => file.endsWith('.js')),
-    ...firstScreenFiles,
-    ...signedInScreenFiles,
-  ];
-  for (const file of startScripts) {
-    const script = path.join(dist, file);
-    const code = fs.readFileSync(script, 'utf8');
-    if (!code.startsWith(COMPILE_HINT)) fs.writeFileSync(script, COMPILE_HINT + code);
-  }
-}
 
 // The builder preloads only the first ten; the others would be found after `main` is parsed.
 const preload = (file, mark = '') => `<link rel="modulepreload"${mark} href="${file}">`;
