@@ -1,7 +1,6 @@
 import { ASSEMBLY_ID } from '@orv/api';
 import {
   proposeRollMapping,
-  ROLL_FILE_LIMIT_BYTES,
   type RollCommitBody,
   type RollMapping,
 } from '@orv/api/office';
@@ -18,7 +17,7 @@ let manager: OfficeCaller;
 let managerId: number;
 
 beforeAll(async () => {
-  t = await startTestApp();
+  t = await startTestApp({ ROLL_FILE_LIMIT_MB: '1' });
   managerId = (await makeStaff(t.db, 'manager')).id;
   manager = await officeSession(t, managerId);
 });
@@ -306,26 +305,24 @@ describe('all or nothing', () => {
     }
   });
 
-  it('reports work whose server stopped as failed, and work still moving as going on', async () => {
+  it('marks work that no server will take up again as failed, and checks and imports the file again', async () => {
     const { id } = await checked(`${HEADER}\n841,1,Selvi,,F,30,,\n`);
     const status = async () =>
       (await t.app.inject(fromConsole(manager, { url: `/api/v1/office/roll/imports/${id}` }))).json().import;
-    await t.db
-      .updateTable('roll_import')
-      .set({ stage: 'importing', worked_at: sql`now() - interval '1 minute'` })
-      .where('id', '=', id)
-      .execute();
-    expect(await status()).toMatchObject({ stage: 'importing', failure: null });
-    await t.db
-      .updateTable('roll_import')
-      .set({ worked_at: sql`now() - interval '1 hour'` })
-      .where('id', '=', id)
-      .execute();
+    // As a server that stopped with the import under way, before the queue kept its jobs, left it.
+    await t.db.updateTable('roll_import').set({ stage: 'importing' }).where('id', '=', id).execute();
     expect(await status()).toMatchObject({
       stage: 'failed',
       failure:
-        'The server stopped while working on this file; the roll was left as it was. Check the file again.',
+        'The server stopped while working on this file; the roll was left as it was. Try the file again.',
     });
+    const retry = () =>
+      t.app.inject(fromConsole(manager, { method: 'POST', url: `/api/v1/office/roll/imports/${id}/retry` }));
+    const again = await retry();
+    expect(again.statusCode, again.body).toBe(200);
+    expect((await settled(id)).report).toMatchObject({ rows: 1, added: 1 });
+    expect((await retry()).statusCode).toBe(409);
+    expect(await commit(id)).toMatchObject({ stage: 'imported', result: { added: 1 } });
   });
 });
 
@@ -414,10 +411,10 @@ describe('files it cannot use', () => {
   });
 
   it('refuses a file above the limit with the limit named, and keeps the small JSON limit elsewhere', async () => {
-    const big = Buffer.alloc(ROLL_FILE_LIMIT_BYTES + 1, 'a');
+    const big = Buffer.alloc(t.config.rollFileLimitBytes + 1, 'a');
     const reply = await upload(big);
     expect(reply.statusCode).toBe(413);
-    expect(reply.json().message).toBe('The file is larger than 64 MB; split it into several files by booth');
+    expect(reply.json().message).toBe('The file is larger than 1 MB; split it into several files by booth');
     const json = await t.app.inject(
       fromConsole(manager, {
         method: 'POST',

@@ -44,6 +44,7 @@ const fcm = (retry = quick) => {
     PROJECT_ID,
     new GoogleAccessToken(account, account.tokenUrl),
     google.baseUrl,
+    google.baseUrl,
     retry,
   );
 };
@@ -134,7 +135,7 @@ describe('notices through Firebase Cloud Messaging', () => {
     const tokens = await addDevices('ok', 2);
     const account = serviceAccount(google.tokenUrl);
     const token = new GoogleAccessToken(account, account.tokenUrl);
-    const elsewhere = new FcmPushSender('another-project', token, google.baseUrl, quick);
+    const elsewhere = new FcmPushSender('another-project', token, google.baseUrl, google.baseUrl, quick);
     expect(await sendNotice(t.db, elsewhere, constituencyTag(195), notice)).toMatchObject({
       accepted: 0,
       failed: 2,

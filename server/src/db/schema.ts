@@ -481,12 +481,14 @@ export interface VoterReadTable {
 export interface RollImportTable {
   id: string;
   assembly_id: number;
-  staff_id: number;
+  staff_id: number | null;
   file_name: string;
   file_text: ColumnType<string | null, string | null | undefined, string | null>;
   /** The uploaded file under the data directory, while it is kept. */
   file_path: ColumnType<string | null, string | null | undefined, string | null>;
   file_bytes: Auto<number>;
+  header: ColumnType<string[] | null, string | null | undefined, string | null>;
+  conflict_choice: ColumnType<'roll' | 'file' | null, 'roll' | 'file' | null | undefined, 'roll' | 'file' | null>;
   mapping: Json;
   stage: 'checking' | 'checked' | 'importing' | 'imported' | 'failed';
   done: Auto<number>;

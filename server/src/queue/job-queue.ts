@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import PgBoss from 'pg-boss';
 import type { Database, Db } from '../db/connection.js';
 import { bossDatabase, transactionDb } from './boss-database.js';
@@ -135,4 +136,13 @@ export class JobQueue {
     this.started = false;
     await this.boss.stop({ graceful: true, wait: true, timeout: 10_000 });
   }
+}
+
+/** Whether a job of `name` for `subject` (a field of its data) waits, runs or will be tried again. */
+export async function hasLiveJob(db: Db, name: string, field: string, subject: string): Promise<boolean> {
+  const { rows } = await sql<{ found: number }>`
+    SELECT 1 AS found FROM ${sql.table(`${QUEUE_SCHEMA}.job`)}
+    WHERE name = ${name} AND data ->> ${field} = ${subject} AND state < 'completed'
+    LIMIT 1`.execute(db);
+  return rows.length > 0;
 }

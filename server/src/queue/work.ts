@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Database } from '../db/connection.js';
@@ -5,6 +6,13 @@ import { deliverNotice, noticeFailed } from '../push/send-notice.js';
 import { syncTopics } from '../push/topic-membership.js';
 import { cleanUp } from './clean-up.js';
 import type { NoticeOutlet } from '../office/notices.js';
+import {
+  ROLL_WORK,
+  rollWorkGaveUp,
+  runRollCheck,
+  runRollImport,
+  type RollImportDeps,
+} from '../office/roll-import.js';
 import { JobQueue } from './job-queue.js';
 
 /** The kinds of job, by name. */
@@ -18,6 +26,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     jobs: JobQueue;
     noticeOutlet: NoticeOutlet;
+    rollImports: RollImportDeps;
   }
 }
 
@@ -42,7 +51,7 @@ export const backgroundWork = fp(
     jobs.define<{ noticeId: number }>({
       name: WORK.noticeDelivery,
       retries: 8,
-      retryDelaySeconds: 15,
+      retryDelaySeconds: Math.min(15, config.jobResumeSeconds),
       run: async ({ noticeId }) => {
         try {
           const done = await deliverNotice(app.db, app.push, noticeId, Date.now() + sliceMs);
@@ -77,13 +86,38 @@ export const backgroundWork = fp(
       name: WORK.cleanUp,
       retries: 2,
       retryDelaySeconds: 60,
-      run: () => cleanUp(app.db, config),
+      run: () => cleanUp(app.db, config, app.clock.now()),
     });
     jobs.every(WORK.cleanUp, '17 * * * *');
+
+    const rollImports: RollImportDeps = {
+      database,
+      jobs,
+      clock: app.clock,
+      log: app.log,
+      assemblyId: config.assemblyId,
+      fileDir: path.join(config.dataDir, 'private', 'roll-imports'),
+      fileLimitBytes: config.rollFileLimitBytes,
+    };
+    jobs.define<{ importId: string }>({
+      name: ROLL_WORK.check,
+      retries: 3,
+      retryDelaySeconds: Math.min(30, config.jobResumeSeconds),
+      run: ({ importId }) => runRollCheck(rollImports, importId),
+      gaveUp: ({ importId }) => rollWorkGaveUp(rollImports, importId),
+    });
+    jobs.define<{ importId: string; staffId: number | null }>({
+      name: ROLL_WORK.import,
+      retries: 3,
+      retryDelaySeconds: Math.min(30, config.jobResumeSeconds),
+      run: ({ importId, staffId }) => runRollImport(rollImports, importId, staffId),
+      gaveUp: ({ importId }) => rollWorkGaveUp(rollImports, importId),
+    });
     // Registrations ask for this themselves; the schedule catches what a failed pass left.
     jobs.every(WORK.pushTopics, '*/10 * * * *');
 
     app.decorate('jobs', jobs);
+    app.decorate('rollImports', rollImports);
     app.decorate('noticeOutlet', { jobs, topics: config.push.topics && app.push.topics });
     app.addHook('onReady', () => jobs.start());
     app.addHook('onClose', () => jobs.stop());

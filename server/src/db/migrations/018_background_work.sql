@@ -61,3 +61,8 @@ CREATE TABLE roll_import_row (
   choice text CHECK (choice IN ('roll', 'file')),
   PRIMARY KEY (import_id, row_number)
 );
+-- The file's header row, for the errors file; the choice for conflicts the manager named no row of.
+ALTER TABLE roll_import ADD COLUMN header jsonb;
+ALTER TABLE roll_import ADD COLUMN conflict_choice text CHECK (conflict_choice IN ('roll', 'file'));
+-- The office command imports without a staff member.
+ALTER TABLE roll_import ALTER COLUMN staff_id DROP NOT NULL;
