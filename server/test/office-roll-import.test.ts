@@ -17,7 +17,7 @@ let manager: OfficeCaller;
 let managerId: number;
 
 beforeAll(async () => {
-  t = await startTestApp({ ROLL_FILE_LIMIT_MB: '1' });
+  t = await startTestApp({ ROLL_FILE_LIMIT_MB: '4' });
   managerId = (await makeStaff(t.db, 'manager')).id;
   manager = await officeSession(t, managerId);
 });
@@ -152,6 +152,29 @@ describe('the dry run', () => {
       conflictCount: 0,
     });
     expect(await rollState()).toEqual(before);
+  });
+
+  it('rejects a row whose cell is wider than its field, and refuses a file whose row is no roll row', async () => {
+    const wide = 'K'.repeat(101);
+    const status = await checked(
+      `${HEADER}\n812,1,${wide},${'R'.repeat(100)},F,30,${'E'.repeat(21)},\n812,2,Kala,,F,30,,\n`,
+    );
+    expect(status.report?.rejected).toEqual([
+      {
+        row: 2,
+        name: 'K'.repeat(100),
+        reasons: ['name is longer than 100 characters', 'identity-card number is longer than 20 characters'],
+      },
+    ]);
+    expect(status.report).toMatchObject({ rows: 2, added: 1, rejectedCount: 1 });
+    const errors = await t.app.inject(
+      fromConsole(manager, { url: `/api/v1/office/roll/imports/${status.id}/errors.csv` }),
+    );
+    expect(parseCsv(errors.body.replace(/^\ufeff/, ''))[1]!.slice(0, 4)).toEqual(['2', expect.any(String), '812', '1']);
+
+    const huge = await upload(`${HEADER}\n812,3,${'N'.repeat(2_000_000)},,F,30,,\n`);
+    expect(huge.statusCode).toBe(400);
+    expect(huge.json().message).toMatch(/a row near line 2 is longer than any roll's row/);
   });
 
   it('offers the left-out rows as an errors file whose formula cells are inert', async () => {
@@ -414,7 +437,7 @@ describe('files it cannot use', () => {
     const big = Buffer.alloc(t.config.rollFileLimitBytes + 1, 'a');
     const reply = await upload(big);
     expect(reply.statusCode).toBe(413);
-    expect(reply.json().message).toBe('The file is larger than 1 MB; split it into several files by booth');
+    expect(reply.json().message).toBe('The file is larger than 4 MB; split it into several files by booth');
     const json = await t.app.inject(
       fromConsole(manager, {
         method: 'POST',
