@@ -98,7 +98,7 @@ describe.skipIf(!process.env['DATABASE_URL'])('a notice to 100,000 devices, sent
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
-        deviceToken: 'ok-late',
+        deviceToken: 'ok-latecomer',
         platform: 'android',
         tags: { assemblyId: '195' },
         subscribed: true,

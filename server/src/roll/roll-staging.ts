@@ -8,6 +8,9 @@ import { mappingProblems, STAGED_COLUMNS, stagedRow, type StagedRow } from './ro
 /** Rows a statement inserts on the embedded database, which has no `COPY` from a stream. */
 const INSERT_BATCH = 1000;
 
+/** Characters of rows handed to `COPY` at once. */
+const COPY_CHUNK = 256 * 1024;
+
 /** One value in `COPY`'s text format. */
 function copyText(value: string | number | null): string {
   if (value === null) return '\\N';
@@ -46,16 +49,28 @@ async function copySink(connectionString: string, importId: string): Promise<Sta
     copy.on('error', reject);
   });
   finished.catch(() => undefined);
+  let lines: string[] = [];
+  let length = 0;
+  const flush = async () => {
+    const chunk = lines.join('');
+    lines = [];
+    length = 0;
+    // The parser waits while the database takes what it has: memory stays one buffer deep.
+    if (!copy.write(chunk))
+      await new Promise<void>((resolve, reject) => {
+        copy.once('drain', resolve);
+        copy.once('error', reject);
+      });
+  };
   return {
     write: async (row) => {
-      // The parser waits while the database takes what it has: memory stays one buffer deep.
-      if (!copy.write(copyLine(importId, row)))
-        await new Promise<void>((resolve, reject) => {
-          copy.once('drain', resolve);
-          copy.once('error', reject);
-        });
+      const line = copyLine(importId, row);
+      lines.push(line);
+      length += line.length;
+      if (length >= COPY_CHUNK) await flush();
     },
     end: async () => {
+      if (length > 0) await flush();
       copy.end();
       try {
         await finished;
