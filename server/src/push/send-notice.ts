@@ -161,7 +161,11 @@ export async function deliverNotice(
         await db.updateTable('push_notice').set({ topic_state: 'pending' }).where('id', '=', noticeId).execute();
         throw error;
       }
-      await db.updateTable('push_notice').set({ topic_state: 'sent' }).where('id', '=', noticeId).execute();
+      await db
+        .updateTable('push_notice')
+        .set((eb) => ({ topic_state: 'sent', accepted: eb('accepted', '+', eb.ref('topic_devices')) }))
+        .where('id', '=', noticeId)
+        .execute();
     }
   }
 
@@ -237,6 +241,16 @@ async function recordOutcomes(
     // The service says the token is gone: the device is dropped, and leaves its topic with it.
     if (outcome === 'unregistered') await db.deleteFrom('push_device').where('id', 'in', ids).execute();
   }
+  // The running counts the console shows while the notice goes out; the last word recounts them.
+  const accepted = outcomes.filter((outcome) => outcome === 'accepted').length;
+  await db
+    .updateTable('push_notice')
+    .set((eb) => ({
+      accepted: eb('accepted', '+', accepted),
+      failed: eb('failed', '+', batch.length - accepted),
+    }))
+    .where('id', '=', noticeId)
+    .execute();
 }
 
 /** Adds up how the notice fared; devices still `sending` were cut off with their server. */

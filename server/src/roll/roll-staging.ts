@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import type { RollMapping } from '@orv/api/office';
 import pg from 'pg';
 import { from as copyFrom } from 'pg-copy-streams';
@@ -56,11 +57,7 @@ async function copySink(connectionString: string, importId: string): Promise<Sta
     lines = [];
     length = 0;
     // The parser waits while the database takes what it has: memory stays one buffer deep.
-    if (!copy.write(chunk))
-      await new Promise<void>((resolve, reject) => {
-        copy.once('drain', resolve);
-        copy.once('error', reject);
-      });
+    if (!copy.write(chunk)) await once(copy, 'drain');
   };
   return {
     write: async (row) => {
