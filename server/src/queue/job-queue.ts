@@ -94,11 +94,13 @@ export class JobQueue {
         await this.boss.work<object>(kind.name, poll, async ([job]) => (job ? kind.run(job.data) : undefined)),
       );
       const { gaveUp } = kind;
-      // The dead letter is kept (completed, with the job's data) once its subject is marked failed.
+      // The dead letter is kept (done, with the job's data and failure) once its subject is marked failed.
       if (gaveUp)
-        await this.boss.work<object>(dead, poll, async ([job]) => {
-          if (job) await gaveUp(job.data);
-          return { markedFailed: true };
+        await this.boss.work<object>(dead, { ...poll, includeMetadata: true }, async ([job]) => {
+          if (!job) return undefined;
+          await gaveUp(job.data);
+          // The last try's failure stays the dead letter's word.
+          return job.output;
         });
     }
     for (const { name, cron } of this.schedules) await this.boss.schedule(name, cron, {});

@@ -36,6 +36,7 @@ const NAV: NavEntry[] = [
   { path: '/workers', label: 'Field workers', icon: 'badge', area: 'workers' },
   { path: '/roll', label: 'Voter roll', icon: 'how_to_reg', area: 'roll' },
   { path: '/records', label: 'Voter data records', icon: 'policy', area: 'records' },
+  { path: '/work', label: 'Background work', icon: 'pending_actions', area: 'work' },
   { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },
 ];
 
