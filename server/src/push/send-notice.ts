@@ -261,12 +261,13 @@ async function finishNotice(db: Db, noticeId: number) {
       finished_at = now(),
       failure = NULL,
       accepted = CASE WHEN n.topic_state = 'sent' THEN n.topic_devices ELSE 0 END + d.accepted,
-      failed = d.failed,
+      failed = CASE WHEN n.topic_state IN ('pending', 'failed') THEN n.topic_devices ELSE 0 END + d.failed,
       unknown = CASE WHEN n.topic_state = 'sending' THEN n.topic_devices ELSE 0 END + d.unknown
     FROM (
       SELECT
         count(*) FILTER (WHERE state = 'accepted')::integer AS accepted,
-        count(*) FILTER (WHERE state IN ('failed', 'unregistered'))::integer AS failed,
+        -- Devices still waiting when a delivery gives up were never sent: they failed.
+        count(*) FILTER (WHERE state IN ('failed', 'unregistered', 'pending'))::integer AS failed,
         count(*) FILTER (WHERE state = 'sending')::integer AS unknown
       FROM push_notice_device WHERE notice_id = ${noticeId}
     ) AS d
