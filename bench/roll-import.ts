@@ -67,7 +67,11 @@ const step = async <T>(name: string, work: () => Promise<T>, rows?: (result: T) 
   return result;
 };
 try {
-  const written = await step('write the file', () => writeRollFile(file, MEGABYTES), (n) => n);
+  const written = await step(
+    'write the file',
+    () => writeRollFile(file, MEGABYTES),
+    (n) => n,
+  );
   const mapping = proposeRollMapping(HEADER);
   const id = randomUUID();
   await db
@@ -83,13 +87,25 @@ try {
     })
     .execute();
   const base = peakMb();
-  await step('read through (upload)', () => surveyRollFile(file, mapping), (n) => n);
-  await step('stage (COPY)', () => stageRollFile(database, id, file, mapping), (r) => r.rows);
+  await step(
+    'read through (upload)',
+    () => surveyRollFile(file, mapping),
+    (n) => n,
+  );
+  await step(
+    'stage (COPY)',
+    () => stageRollFile(database, id, file, mapping),
+    (r) => r.rows,
+  );
   await step('check in the table', async () => {
     await checkStagedRows(db, id);
     await compareWithRoll(db, id, ASSEMBLY_ID);
   });
-  const report = await step('report', () => stagedReport(db, id, ASSEMBLY_ID), (r) => r.added);
+  const report = await step(
+    'report',
+    () => stagedReport(db, id, ASSEMBLY_ID),
+    (r) => r.added,
+  );
   const result = await step(
     'import, one transaction',
     () =>

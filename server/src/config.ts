@@ -264,8 +264,7 @@ export function loadConfig(env: Env = process.env): Config {
     push: pushSettings(env, demoMode),
     frameOrigins: origins(env, 'FRAME_ORIGINS'),
     pollingDay: calendarDay(env, 'POLLING_DAY'),
-    rollFileLimitBytes:
-      integer(env, 'ROLL_FILE_LIMIT_MB', 1024, 1, 64 * 1024) * 1024 * 1024,
+    rollFileLimitBytes: integer(env, 'ROLL_FILE_LIMIT_MB', 1024, 1, 64 * 1024) * 1024 * 1024,
     jobResumeSeconds: integer(env, 'JOB_RESUME_SECONDS', 120, 2, 3600),
   };
 }

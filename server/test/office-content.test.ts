@@ -55,7 +55,11 @@ describe('publishing content', () => {
     await vi.waitFor(
       async () =>
         expect(
-          await t.db.selectFrom('push_outbox').select(['title', 'data']).orderBy('id', 'desc').executeTakeFirst(),
+          await t.db
+            .selectFrom('push_outbox')
+            .select(['title', 'data'])
+            .orderBy('id', 'desc')
+            .executeTakeFirst(),
         ).toEqual({ title: 'New bus stand', data: { value: 'news' } }),
       { timeout: 10_000, interval: 20 },
     );

@@ -1,9 +1,5 @@
 import { ASSEMBLY_ID } from '@orv/api';
-import {
-  proposeRollMapping,
-  type RollCommitBody,
-  type RollMapping,
-} from '@orv/api/office';
+import { proposeRollMapping, type RollCommitBody, type RollMapping } from '@orv/api/office';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCsv } from '../src/csv.js';
@@ -170,7 +166,12 @@ describe('the dry run', () => {
     const errors = await t.app.inject(
       fromConsole(manager, { url: `/api/v1/office/roll/imports/${status.id}/errors.csv` }),
     );
-    expect(parseCsv(errors.body.replace(/^\ufeff/, ''))[1]!.slice(0, 4)).toEqual(['2', expect.any(String), '812', '1']);
+    expect(parseCsv(errors.body.replace(/^\ufeff/, ''))[1]!.slice(0, 4)).toEqual([
+      '2',
+      expect.any(String),
+      '812',
+      '1',
+    ]);
 
     const huge = await upload(`${HEADER}\n812,3,${'N'.repeat(2_000_000)},,F,30,,\n`);
     expect(huge.statusCode).toBe(400);

@@ -128,7 +128,11 @@ describe('the constituency topic', () => {
     expect(apple.requests.map((r) => r.token)).toEqual([iphone]);
 
     // A device switched off leaves; with topics switched off every device does.
-    await t.db.updateTable('push_device').set({ subscribed: false }).where('device_token', '=', android[0]!).execute();
+    await t.db
+      .updateTable('push_device')
+      .set({ subscribed: false })
+      .where('device_token', '=', android[0]!)
+      .execute();
     expect(await syncTopics(t.db, both, 195, true)).toMatchObject({ joined: 0, left: 1 });
     expect(await syncTopics(t.db, both, 195, false)).toMatchObject({ left: 1499 });
     expect(google.topics.get('assembly-195')?.size).toBe(0);

@@ -98,14 +98,19 @@ describe.skipIf(!process.env['DATABASE_URL'])('two server processes on one Postg
         sql<{ state: string; started_on: Date | null; retry_count: number; output: unknown }>`
           SELECT state, started_on, retry_count, output FROM pgboss.job WHERE id = ${id}
           UNION ALL
-          SELECT state, started_on, retry_count, output FROM pgboss.archive WHERE id = ${id}`.execute(database.db);
+          SELECT state, started_on, retry_count, output FROM pgboss.archive WHERE id = ${id}`.execute(
+          database.db,
+        );
       expect((await runs()).rows).toEqual([expect.objectContaining({ state: 'created', started_on: null })]);
       await vi.waitFor(async () => expect((await runs()).rows[0]?.state).toBe('completed'), {
         timeout: 15_000,
         interval: 100,
       });
       expect((await runs()).rows).toEqual([
-        expect.objectContaining({ retry_count: 0, output: { rollImports: 0, officeSessions: 1, signIns: 0 } }),
+        expect.objectContaining({
+          retry_count: 0,
+          output: { rollImports: 0, officeSessions: 1, signIns: 0 },
+        }),
       ]);
     } finally {
       await queue.stop();

@@ -12,7 +12,8 @@ export function deliveryText({ sent, accepted, failed, unknown, state, failure }
   if (state === 'queued') return `is queued for ${devices(sent)}`;
   if (state === 'sending')
     return `is being sent to ${devices(sent)}: ${accepted} accepted so far${failure ? `; trying again (${failure})` : ''}`;
-  if (state === 'failed') return `could not be sent (${failure ?? 'the push service refused it'}): ${accepted} of ${devices(sent)} accepted`;
+  if (state === 'failed')
+    return `could not be sent (${failure ?? 'the push service refused it'}): ${accepted} of ${devices(sent)} accepted`;
   const went = `went to ${devices(sent)}`;
   if (sent === 0) return went;
   const lost = unknown > 0 ? `, ${unknown} not known (a server stopped while sending)` : '';

@@ -488,7 +488,11 @@ export interface RollImportTable {
   file_path: ColumnType<string | null, string | null | undefined, string | null>;
   file_bytes: Auto<number>;
   header: ColumnType<string[] | null, string | null | undefined, string | null>;
-  conflict_choice: ColumnType<'roll' | 'file' | null, 'roll' | 'file' | null | undefined, 'roll' | 'file' | null>;
+  conflict_choice: ColumnType<
+    'roll' | 'file' | null,
+    'roll' | 'file' | null | undefined,
+    'roll' | 'file' | null
+  >;
   mapping: Json;
   stage: 'checking' | 'checked' | 'importing' | 'imported' | 'failed';
   done: Auto<number>;
@@ -521,11 +525,7 @@ export interface RollImportRowTable {
   pin: string;
   ward: string;
   reasons: ColumnType<string[], string[] | undefined, string[]>;
-  outcome: ColumnType<
-    RollRowOutcome | null,
-    RollRowOutcome | null | undefined,
-    RollRowOutcome | null
-  >;
+  outcome: ColumnType<RollRowOutcome | null, RollRowOutcome | null | undefined, RollRowOutcome | null>;
   voter_id: ColumnType<number | null, number | null | undefined, number | null>;
   changes: ColumnType<unknown, string | null | undefined, string | null>;
   choice: ColumnType<'roll' | 'file' | null, 'roll' | 'file' | null | undefined, 'roll' | 'file' | null>;

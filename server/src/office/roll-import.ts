@@ -47,7 +47,9 @@ const STALLED =
 const GAVE_UP = 'Something went wrong; the roll was left as it was';
 
 export const limitText = (bytes: number) =>
-  bytes >= 1024 ** 3 && bytes % 1024 ** 3 === 0 ? `${bytes / 1024 ** 3} GB` : `${Math.round(bytes / 1024 ** 2)} MB`;
+  bytes >= 1024 ** 3 && bytes % 1024 ** 3 === 0
+    ? `${bytes / 1024 ** 3} GB`
+    : `${Math.round(bytes / 1024 ** 2)} MB`;
 
 export async function rollImportStatus(deps: RollImportDeps, id: string): Promise<RollImportStatus> {
   const row = await deps.database.db
@@ -221,7 +223,8 @@ export async function runRollCheck(deps: RollImportDeps, id: string): Promise<vo
   } catch (error) {
     await progress.settle();
     if (isTransient(error)) throw error;
-    if (!(error instanceof RollFileError)) deps.log.error({ err: { message: (error as Error).message } }, 'roll check failed');
+    if (!(error instanceof RollFileError))
+      deps.log.error({ err: { message: (error as Error).message } }, 'roll check failed');
     await markFailed(db, id, error instanceof RollFileError ? error.message : GAVE_UP, 'checking');
   }
 }

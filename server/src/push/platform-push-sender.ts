@@ -23,7 +23,9 @@ export class PlatformPushSender extends PushSender {
   }
 
   override sendToTopic(topic: string, notice: PushNotice): Promise<void> {
-    return this.services.fcm ? this.services.fcm.sendToTopic(topic, notice) : super.sendToTopic(topic, notice);
+    return this.services.fcm
+      ? this.services.fcm.sendToTopic(topic, notice)
+      : super.sendToTopic(topic, notice);
   }
 
   override changeTopic(topic: string, tokens: string[], join: boolean): Promise<TopicOutcome[]> {

@@ -83,8 +83,10 @@ export async function planNotice(
     .insertInto('push_notice_device')
     .columns(['notice_id', 'device_id', 'token', 'platform'])
     .expression(
-      (topic === null ? devices : devices.where((eb) => eb('topic', 'is', null).or('topic', '<>', topic)))
-        .select([sql.lit(id).as('notice_id'), 'id', 'device_token', 'platform']),
+      (topic === null
+        ? devices
+        : devices.where((eb) => eb('topic', 'is', null).or('topic', '<>', topic))
+      ).select([sql.lit(id).as('notice_id'), 'id', 'device_token', 'platform']),
     )
     .execute();
   const inTopic =
@@ -158,7 +160,11 @@ export async function deliverNotice(
       try {
         await push.sendToTopic(row.topic, notice);
       } catch (error) {
-        await db.updateTable('push_notice').set({ topic_state: 'pending' }).where('id', '=', noticeId).execute();
+        await db
+          .updateTable('push_notice')
+          .set({ topic_state: 'pending' })
+          .where('id', '=', noticeId)
+          .execute();
         throw error;
       }
       await db
@@ -277,11 +283,7 @@ async function finishNotice(db: Db, noticeId: number) {
 /** A delivery that gave up: the notice says why, with what it reached so far. */
 export async function noticeFailed(db: Db, noticeId: number, failure: string) {
   await finishNotice(db, noticeId);
-  await db
-    .updateTable('push_notice')
-    .set({ state: 'failed', failure })
-    .where('id', '=', noticeId)
-    .execute();
+  await db.updateTable('push_notice').set({ state: 'failed', failure }).where('id', '=', noticeId).execute();
 }
 
 /** How a finished notice fared. */

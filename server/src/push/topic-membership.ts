@@ -34,7 +34,11 @@ export async function syncTopics(
         .selectFrom('push_device')
         .select(['id', 'device_token', 'topic'])
         .where('id', '>', after)
-        .where(join ? sql<boolean>`${belongs} AND topic IS NULL` : sql<boolean>`NOT ${belongs} AND topic IS NOT NULL`)
+        .where(
+          join
+            ? sql<boolean>`${belongs} AND topic IS NULL`
+            : sql<boolean>`NOT ${belongs} AND topic IS NOT NULL`,
+        )
         .orderBy('id')
         .limit(TOPIC_BATCH)
         .execute();

@@ -7,7 +7,9 @@ import type { Database, Db } from '../db/connection.js';
  * embedded database it shares the one connection through the query layer, so that its statements
  * never land inside another transaction, and scripts of several statements go through as one.
  */
-export function bossDatabase(database: Database): Pick<PgBoss.ConstructorOptions, 'db' | 'connectionString' | 'max'> {
+export function bossDatabase(
+  database: Database,
+): Pick<PgBoss.ConstructorOptions, 'db' | 'connectionString' | 'max'> {
   if (database.kind === 'postgres') {
     return { connectionString: database.connectionString, max: 4 };
   }
@@ -26,9 +28,9 @@ export function bossDatabase(database: Database): Pick<PgBoss.ConstructorOptions
 
 /** Whether the queue's tables are there yet. */
 export async function queueInstalled(database: Database, schema: string): Promise<boolean> {
-  const { rows } = await sql<{ found: string | null }>`SELECT to_regclass(${`${schema}.version`})::text AS found`.execute(
-    database.db,
-  );
+  const { rows } = await sql<{
+    found: string | null;
+  }>`SELECT to_regclass(${`${schema}.version`})::text AS found`.execute(database.db);
   return rows[0]?.found !== null && rows[0]?.found !== undefined;
 }
 

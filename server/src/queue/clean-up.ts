@@ -41,11 +41,19 @@ export async function cleanUp(db: Db, config: Config, now: Date) {
         eb('revoked_at', '<', sql<Date>`${now}::timestamptz - ${day}`),
         eb.and([
           eb('kind', '=', 'citizen'),
-          eb('issued_at', '<', sql<Date>`${now}::timestamptz - ${ms(config.sessionLifetimes.citizen.absoluteMs)} - ${day}`),
+          eb(
+            'issued_at',
+            '<',
+            sql<Date>`${now}::timestamptz - ${ms(config.sessionLifetimes.citizen.absoluteMs)} - ${day}`,
+          ),
         ]),
         eb.and([
           eb('kind', '<>', 'citizen'),
-          eb('issued_at', '<', sql<Date>`${now}::timestamptz - ${ms(config.sessionLifetimes.field.absoluteMs)} - ${day}`),
+          eb(
+            'issued_at',
+            '<',
+            sql<Date>`${now}::timestamptz - ${ms(config.sessionLifetimes.field.absoluteMs)} - ${day}`,
+          ),
         ]),
       ]),
     )

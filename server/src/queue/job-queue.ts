@@ -91,7 +91,9 @@ export class JobQueue {
       });
       this.workers.set(
         kind.name,
-        await this.boss.work<object>(kind.name, poll, async ([job]) => (job ? kind.run(job.data) : undefined)),
+        await this.boss.work<object>(kind.name, poll, async ([job]) =>
+          job ? kind.run(job.data) : undefined,
+        ),
       );
       const { gaveUp } = kind;
       // The dead letter is kept (done, with the job's data and failure) once its subject is marked failed.

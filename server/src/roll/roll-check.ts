@@ -106,7 +106,9 @@ export async function compareWithRoll(db: Db, importId: string, assemblyId: numb
       ORDER BY right(${rollDigits}, 10), lower(v.name_first_en), v.id DESC
     ) AS d
     WHERE r.import_id = ${importId} AND r.outcome IS NULL AND r.id_card_no = ''
-      AND length(r.contact_no) >= 10 AND right(r.contact_no, 10) = d.phone AND lower(r.name) = d.name`.execute(db);
+      AND length(r.contact_no) >= 10 AND right(r.contact_no, 10) = d.phone AND lower(r.name) = d.name`.execute(
+    db,
+  );
   await sql`
     UPDATE roll_import_row SET outcome = 'added'
     WHERE import_id = ${importId} AND outcome IS NULL`.execute(db);

@@ -84,7 +84,8 @@ class RollDecoder extends Transform {
 const problemOf = (error: unknown): RollFileError => {
   if (error instanceof RollFileError) return error;
   if (error instanceof CsvError) {
-    if (error.code === 'CSV_QUOTE_NOT_CLOSED') return new RollFileError(['the file ends inside a quoted field']);
+    if (error.code === 'CSV_QUOTE_NOT_CLOSED')
+      return new RollFileError(['the file ends inside a quoted field']);
     if (error.code === 'CSV_MAX_RECORD_SIZE')
       return new RollFileError([`a row near line ${error['lines'] ?? '?'} is longer than any roll's row`]);
     return new RollFileError([`the file is not CSV (${error.message})`]);
@@ -107,7 +108,12 @@ export async function* rollRecords(file: string): AsyncGenerator<string[]> {
     max_record_size: MAX_ROW_CHARACTERS,
   });
   // A failure anywhere along the way ends the rows with that failure.
-  pipeline(fs.createReadStream(file, { highWaterMark: 256 * 1024 }), new RollDecoder(), records, () => undefined);
+  pipeline(
+    fs.createReadStream(file, { highWaterMark: 256 * 1024 }),
+    new RollDecoder(),
+    records,
+    () => undefined,
+  );
   let count = 0;
   try {
     for await (const record of records as AsyncIterable<string[]>) {

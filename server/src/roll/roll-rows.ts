@@ -79,7 +79,8 @@ export function stagedRow(cells: string[], mapping: RollMapping, rowNumber: numb
   for (const { field, label, maxLength } of ROLL_FIELDS) {
     const column = mapping[field];
     const value = column === undefined ? '' : (cells[column] ?? '').trim();
-    if (value.length > maxLength) reasons.push(`${label.toLowerCase()} is longer than ${maxLength} characters`);
+    if (value.length > maxLength)
+      reasons.push(`${label.toLowerCase()} is longer than ${maxLength} characters`);
     text[field] = value.slice(0, maxLength);
   }
   const boothNumber = positive(text.booth_number);

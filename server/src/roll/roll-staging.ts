@@ -15,11 +15,15 @@ const COPY_CHUNK = 256 * 1024;
 /** One value in `COPY`'s text format. */
 function copyText(value: string | number | null): string {
   if (value === null) return '\\N';
-  return String(value).replace(/[\\\n\r\t]/g, (c) => ({ '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' })[c]!);
+  return String(value).replace(
+    /[\\\n\r\t]/g,
+    (c) => ({ '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' })[c]!,
+  );
 }
 
 /** A text array as PostgreSQL writes it: each element quoted, its quotes and backslashes escaped. */
-const arrayText = (items: string[]) => `{${items.map((item) => `"${item.replace(/[\\"]/g, '\\$&')}"`).join(',')}}`;
+const arrayText = (items: string[]) =>
+  `{${items.map((item) => `"${item.replace(/[\\"]/g, '\\$&')}"`).join(',')}}`;
 
 const copyLine = (importId: string, row: StagedRow) =>
   `${[
@@ -123,7 +127,9 @@ export async function stageRollFile(
   const problems = mappingProblems(header, mapping);
   if (problems.length > 0) throw new RollFileError(problems);
   const sink =
-    database.kind === 'postgres' ? await copySink(database.connectionString, importId) : insertSink(database, importId);
+    database.kind === 'postgres'
+      ? await copySink(database.connectionString, importId)
+      : insertSink(database, importId);
   let rows = 0;
   try {
     for await (const cells of records) {

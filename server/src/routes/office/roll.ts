@@ -39,7 +39,10 @@ export const officeRollRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.officeArea('roll'),
         async (request) => {
           if (Number(request.headers['content-length'] ?? 0) > limit)
-            throw refusal(413, `The file is larger than ${limitText(limit)}; split it into several files by booth`);
+            throw refusal(
+              413,
+              `The file is larger than ${limitText(limit)}; split it into several files by booth`,
+            );
         },
       ],
       schema: { querystring: RollImportQuery, response: { 200: RollImportReply } },
