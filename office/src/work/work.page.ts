@@ -43,12 +43,18 @@ export class WorkPage implements OnInit {
   protected readonly columns = ['createdAt', 'kind', 'state', 'tries', 'outcome'];
   protected readonly work = signal<WorkItem[]>([]);
   protected readonly loading = signal(true);
-  protected readonly kinds = WORK_KINDS;
-  protected readonly states = STATE_NAMES;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.timer));
+  }
+
+  protected kindText(item: WorkItem): string {
+    return WORK_KINDS[item.kind] ?? item.kind;
+  }
+
+  protected stateText(item: WorkItem): string {
+    return item.deadLetter ? 'Dead letter: every try failed' : STATE_NAMES[item.state];
   }
 
   ngOnInit() {
