@@ -2,7 +2,7 @@ import { ASSEMBLY_ID } from '@orv/api';
 import { proposeRollMapping, type RollCommitBody, type RollMapping } from '@orv/api/office';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseCsv } from '../src/csv.js';
+import { readCsv } from './support/read-csv.js';
 import { addVoters, makeBooth } from './support/builders.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
 import { checkedRollImport, settledImport, uploadRoll } from './support/roll-imports.js';
@@ -166,12 +166,7 @@ describe('the dry run', () => {
     const errors = await t.app.inject(
       fromConsole(manager, { url: `/api/v1/office/roll/imports/${status.id}/errors.csv` }),
     );
-    expect(parseCsv(errors.body.replace(/^\ufeff/, ''))[1]!.slice(0, 4)).toEqual([
-      '2',
-      expect.any(String),
-      '812',
-      '1',
-    ]);
+    expect(readCsv(errors.body)[1]!.slice(0, 4)).toEqual(['2', expect.any(String), '812', '1']);
 
     const huge = await upload(`${HEADER}\n812,3,${'N'.repeat(2_000_000)},,F,30,,\n`);
     expect(huge.statusCode).toBe(400);
@@ -186,7 +181,7 @@ describe('the dry run', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/csv/);
     expect(reply.headers['content-disposition']).toMatch(/^attachment/);
-    const rows = parseCsv(reply.body);
+    const rows = readCsv(reply.body);
     expect(rows[0]).toEqual(['row', 'reasons', ...HEADER.split(',')]);
     expect(rows.map((row) => row[0])).toEqual(['row', '3', '4', '5', '6', '8']);
     expect(rows[1]?.[4]).toBe(`'=HYPERLINK("http://evil.example","see")`);
