@@ -109,7 +109,7 @@ describe.skipIf(!process.env['DATABASE_URL'])('two server processes on one Postg
       expect((await runs()).rows).toEqual([
         expect.objectContaining({
           retry_count: 0,
-          output: { rollImports: 0, officeSessions: 1, signIns: 0 },
+          output: { rollImports: 0, noticeDevices: 0, officeSessions: 1, signIns: 0 },
         }),
       ]);
     } finally {

@@ -18,12 +18,22 @@ export async function removeOldRollImports(db: Db, now: Date): Promise<number> {
 }
 
 /**
- * The hourly clean-up: roll imports older than a week with their files, and sign-ins that have
- * ended (revoked, logged out, or past their longest life) a day ago. Answers what it removed.
+ * The hourly clean-up: roll imports older than a week with their files, the per-device records of
+ * notices finished a week ago (their counts stay), and sign-ins that have ended (revoked, logged
+ * out, or past their longest life) a day ago. Answers what it removed.
  */
 export async function cleanUp(db: Db, config: Config, now: Date) {
   const rollImports = await removeOldRollImports(db, now);
   const day = sql`interval '1 day'`;
+  const noticeDevices = await db
+    .deleteFrom('push_notice_device')
+    .where('notice_id', 'in', (eb) =>
+      eb
+        .selectFrom('push_notice')
+        .select('id')
+        .where('finished_at', '<', sql<Date>`${now}::timestamptz - interval '7 days'`),
+    )
+    .executeTakeFirst();
   const ms = (value: number) => sql`${value} * interval '1 millisecond'`;
   const officeSessions = await db
     .deleteFrom('office_session')
@@ -60,6 +70,7 @@ export async function cleanUp(db: Db, config: Config, now: Date) {
     .executeTakeFirst();
   return {
     rollImports,
+    noticeDevices: Number(noticeDevices.numDeletedRows),
     officeSessions: Number(officeSessions.numDeletedRows),
     signIns: Number(tokens.numDeletedRows),
   };

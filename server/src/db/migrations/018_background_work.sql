@@ -66,3 +66,10 @@ ALTER TABLE roll_import ADD COLUMN header jsonb;
 ALTER TABLE roll_import ADD COLUMN conflict_choice text CHECK (conflict_choice IN ('roll', 'file'));
 -- The office command imports without a staff member.
 ALTER TABLE roll_import ALTER COLUMN staff_id DROP NOT NULL;
+
+-- Imports under way read their file from the table, which the staging path no longer does: they are
+-- closed with a word to the manager, and their copies of voter data go.
+UPDATE roll_import
+SET stage = 'failed', failure = 'The server was updated while this file waited; upload it again.'
+WHERE stage IN ('checking', 'checked', 'importing');
+UPDATE roll_import SET file_text = NULL, skipped = NULL;
