@@ -209,8 +209,8 @@ export async function deliverNotice(
   return true;
 }
 
-function takeBatch(db: Db, noticeId: number) {
-  return db
+async function takeBatch(db: Db, noticeId: number) {
+  const taken = await db
     .updateTable('push_notice_device')
     .set({ state: 'sending' })
     .where('notice_id', '=', noticeId)
@@ -227,6 +227,8 @@ function takeBatch(db: Db, noticeId: number) {
     )
     .returning(['device_id', 'token', 'platform'])
     .execute();
+  // In the order the devices registered, whatever order the update returned them in.
+  return taken.sort((a, b) => a.device_id - b.device_id);
 }
 
 async function recordOutcomes(

@@ -129,9 +129,19 @@ export class JobQueue {
     if (worker && this.started) this.boss.notifyWorker(worker);
   }
 
+  /** Creates or updates a queue; servers starting at once may collide here, and try again. */
   private async ensureQueue(queue: PgBoss.Queue) {
-    if (await this.boss.getQueue(queue.name)) await this.boss.updateQueue(queue.name, queue);
-    else await this.boss.createQueue(queue.name, queue);
+    for (let tries = 1; ; tries++) {
+      try {
+        if (await this.boss.getQueue(queue.name)) await this.boss.updateQueue(queue.name, queue);
+        else await this.boss.createQueue(queue.name, queue);
+        return;
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (tries >= 5 || !['40P01', '40001', '23505'].includes(code ?? '')) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50 * tries + Math.random() * 100));
+      }
+    }
   }
 
   /** Stops taking work, lets the jobs in hand finish for a while, and closes the queue's connections. */
