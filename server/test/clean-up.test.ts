@@ -57,6 +57,7 @@ it('removes old roll files, old notices’ device records and ended sign-ins, an
       device_token: 'device-kept-a-week',
       platform: 'android',
       tags: '{"assemblyId":"195"}',
+      subscribed: true,
       updated_at: t.clock.now(),
     })
     .execute();
