@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Db } from '../src/db/connection.js';
 import { compiledOnce } from '../src/db/compiled-once.js';
 import type { Schema } from '../src/db/schema.js';
-import { listFilters, listWindow } from '../src/field/list-filters.js';
+import { listCloseness, listFilters, listWindow } from '../src/field/list-filters.js';
 import { inScope, type VoterScope } from '../src/field/scope.js';
 import { compileVoterList } from '../src/field/voter-list.js';
 import { selectVoterRecords } from '../src/field/voter-record.js';
@@ -34,9 +34,9 @@ describe('compiledOnce', () => {
 describe('compileVoterList', () => {
   const perRequest = (scope: VoterScope, body: object, youngOnly: boolean) => {
     const { limit, offset } = listWindow(body);
-    return selectVoterRecords(db)
-      .where(inScope(scope))
-      .where(listFilters(body, youngOnly))
+    const filtered = selectVoterRecords(db).where(inScope(scope)).where(listFilters(body, youngOnly));
+    const closeness = listCloseness(body, youngOnly);
+    return (closeness ? filtered.orderBy(closeness, 'desc') : filtered)
       .orderBy('v.booth_id')
       .orderBy('v.sl_no')
       .limit(limit)
@@ -50,6 +50,9 @@ describe('compileVoterList', () => {
     [{ boothId: 4 }, { limit: 160, offset: '', keyword: '', gender_type: '' }, false],
     [{ boothId: 3 }, { keyword: 'ar%u_n' }, false],
     [{ boothId: 5 }, { keyword: ' selvam ', limit: '20', offset: '40' }, false],
+    [{ boothId: 5 }, { keyword: 'K. Selvi' }, false],
+    [{ boothId: 7 }, { keyword: 'முருகன் க' }, false],
+    [{ boothId: 7 }, { keyword: 'se' }, false],
     [{ boothId: 3 }, { keyword: '12' }, true],
     [{ boothId: 6 }, { keyword: '907', gender_type: 'f', statusType: 'positive' }, true],
     [{ boothId: 6 }, { keyword: '55', gender_type: 'F', statusType: '1' }, true],

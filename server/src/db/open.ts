@@ -1,6 +1,7 @@
 import type { Config } from '../config.js';
 import { openPglite, openPostgres, type Database } from './connection.js';
 import { lockDataDir } from './data-dir-lock.js';
+import { fillNameKeys } from '../roll/name-keys.js';
 import { migrate } from './migrate.js';
 
 /** Opens the configured database (PostgreSQL, or the embedded one in the data directory) and migrates it. */
@@ -8,12 +9,14 @@ export async function openConfiguredDatabase(config: Config): Promise<Database> 
   if (config.databaseUrl !== undefined) {
     const database = await openPostgres(config.databaseUrl);
     await migrate(database);
+    await fillNameKeys(database.db);
     return database;
   }
   const unlock = lockDataDir(config.dataDir);
   try {
     const database = await openPglite(config.dataDir);
     await migrate(database);
+    await fillNameKeys(database.db);
     return {
       ...database,
       close: async () => {

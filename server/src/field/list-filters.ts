@@ -1,5 +1,6 @@
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { LeaningFilter, VoterListBody } from '@orv/api';
+import { nameKeyWords } from '../roll/name-key.js';
 import type { VoterRow } from './voter-record.js';
 
 /** Young voters are those of 18 to 25, the first two rolls a voter is on. */
@@ -29,54 +30,124 @@ export interface ListShape {
   youngOnly: boolean;
   sex: string | undefined;
   leaning: 1 | 2 | 3 | undefined;
-  /** A keyword of digits also matches the serial number. */
-  keyword: 'none' | 'text' | 'digits';
+  /**
+   * What the keyword is matched against: digits the card number and the serial number, text with
+   * a digit the card number, other text also the names, word by word.
+   */
+  keyword: 'none' | 'digits' | 'card' | 'words';
+  /** The keyword's name words, each matched on its own (in any order). */
+  words: number;
+  /** A keyword that is a name lists the closest names first; fragments keep the roll's order. */
+  ranked: boolean;
 }
 
-export interface KeywordValues {
-  pattern: string;
-  serial: number;
+/**
+ * The values of a keyword: `pattern` for the card number, `serial`, and for name word i `w<i>` (its
+ * key at a word's start), `e<i>` (its key as a whole word) and `t<i>` (the word as typed).
+ */
+export type KeywordValues = { pattern: string; serial: number } & Record<`${'w' | 'e' | 't'}${number}`, string>;
+
+/** More words than this in one keyword are not looked at; a name with its initials has fewer. */
+const MAX_WORDS = 5;
+/** A name word that shorter (after folding) is a fragment still being typed, not a name. */
+const NAME_LETTERS = 3;
+
+interface KeywordWord {
+  key: string;
+  typed: string;
+}
+
+function keywordWords(keyword: string): KeywordWord[] {
+  return keyword
+    .split(/\s+/)
+    .flatMap((typed) => nameKeyWords(typed).map((key) => ({ key, typed: typed.toLowerCase().replace(/\.$/, '') })))
+    .slice(0, MAX_WORDS);
 }
 
 export function listShape(body: VoterListBody, youngOnly: boolean): ListShape {
   const keyword = (body.keyword ?? '').trim();
+  const words = /[0-9]/.test(keyword) ? [] : keywordWords(keyword);
   return {
     youngOnly,
     sex: body.gender_type ? body.gender_type.toUpperCase() : undefined,
     leaning: leanings[body.statusType ?? ''],
-    keyword: keyword === '' ? 'none' : /^[0-9]{1,9}$/.test(keyword) ? 'digits' : 'text',
+    keyword:
+      keyword === ''
+        ? 'none'
+        : /^[0-9]{1,9}$/.test(keyword)
+          ? 'digits'
+          : words.length === 0
+            ? 'card'
+            : 'words',
+    words: words.length,
+    ranked: words.some((word) => word.key.length >= NAME_LETTERS),
   };
 }
 
 /** LIKE treats `%`, `_` and `\` as pattern characters; a keyword means them literally. */
 export function keywordValues(body: VoterListBody): KeywordValues {
   const keyword = (body.keyword ?? '').trim();
-  return { pattern: `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, serial: Number(keyword) };
+  const values: KeywordValues = {
+    pattern: `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+    serial: Number(keyword),
+  };
+  // Keys are plain letters a to z, which LIKE takes literally.
+  if (!/[0-9]/.test(keyword))
+    keywordWords(keyword).forEach(({ key, typed }, i) => {
+      values[`w${i}`]! = `% ${key}%`;
+      values[`e${i}`]! = `% ${key} %`;
+      values[`t${i}`]! = typed;
+    });
+  return values;
 }
 
 /**
- * The list filters of a request body. `keyword` matches, ignoring case, anywhere in the name, the
- * relation's name or the identity card number, and a keyword of digits also the serial number.
+ * The list filters of a request body. `keyword` matches, ignoring case, a part of the identity card
+ * number, a keyword of digits also the serial number, and a keyword of words the voter's or the
+ * relation's name: each word the start of a word of either name, in either script and in any of the
+ * spellings that the phonetic key folds together (`nameKeyWords`).
  */
 export function listFilters(body: VoterListBody, youngOnly: boolean) {
   return shapedFilters(listShape(body, youngOnly), keywordValues(body));
 }
 
-export function shapedFilters(shape: ListShape, { pattern, serial }: KeywordValues) {
+/** The closeness that orders a list before the roll's order, when the keyword is a name. */
+export function listCloseness(body: VoterListBody, youngOnly: boolean) {
+  return shapedCloseness(listShape(body, youngOnly), keywordValues(body));
+}
+
+const bothKeys = sql<string>`(v.name_key || v.rname_key)`;
+
+export function shapedFilters(shape: ListShape, values: KeywordValues) {
   return (eb: ExpressionBuilder<VoterRow, 'v'>) => {
     const conditions: Expression<SqlBool>[] = [];
     if (shape.youngOnly) conditions.push(eb('v.age', '<=', YOUNG_MAX_AGE));
     if (shape.sex !== undefined) conditions.push(eb('v.sex', '=', shape.sex));
     if (shape.leaning !== undefined) conditions.push(eb('v.statustype', '=', shape.leaning));
     if (shape.keyword !== 'none') {
-      const matches = [
-        eb('v.name_first_en', 'ilike', pattern),
-        eb('v.rname_first', 'ilike', pattern),
-        eb('v.id_card_no', 'ilike', pattern),
-      ];
-      if (shape.keyword === 'digits') matches.push(eb('v.sl_no', '=', serial));
+      const matches = [eb('v.id_card_no', 'ilike', values.pattern)];
+      if (shape.keyword === 'digits') matches.push(eb('v.sl_no', '=', values.serial));
+      if (shape.keyword === 'words')
+        matches.push(eb.and(wordIndexes(shape).map((i) => eb(bothKeys, 'like', values[`w${i}`]!))));
       conditions.push(eb.or(matches));
     }
     return eb.and(conditions);
   };
+}
+
+const wordIndexes = (shape: ListShape) => Array.from({ length: shape.words }, (_, i) => i);
+
+/**
+ * How close a voter's names are to a keyword that is a name, summed over its words: a whole word of
+ * the voter's name counts 3, the start of one 2, the relation's name 1, and the spelling as typed 1
+ * more. Higher is closer; a fragment is not ranked (undefined).
+ */
+export function shapedCloseness(shape: ListShape, values: KeywordValues) {
+  if (!shape.ranked) return undefined;
+  const terms = wordIndexes(shape).map(
+    (i) => sql`(v.name_key LIKE ${values[`e${i}`]!})::int + 2 * (v.name_key LIKE ${values[`w${i}`]!})::int
+      + (v.rname_key LIKE ${values[`w${i}`]!})::int
+      + (strpos(lower(v.name_first_en || ' ' || v.name_ta), ${values[`t${i}`]!}) > 0)::int`,
+  );
+  return sql<number>`${sql.join(terms, sql` + `)}`;
 }
