@@ -45,7 +45,10 @@ export interface ListShape {
  * The values of a keyword: `pattern` for the card number, `serial`, and for name word i `w<i>` (its
  * key at a word's start), `e<i>` (its key as a whole word) and `t<i>` (the word as typed).
  */
-export type KeywordValues = { pattern: string; serial: number } & Record<`${'w' | 'e' | 't'}${number}`, string>;
+export type KeywordValues = { pattern: string; serial: number } & Record<
+  `${'w' | 'e' | 't'}${number}`,
+  string
+>;
 
 /** More words than this in one keyword are not looked at; a name with its initials has fewer. */
 const MAX_WORDS = 5;
@@ -60,7 +63,9 @@ interface KeywordWord {
 function keywordWords(keyword: string): KeywordWord[] {
   return keyword
     .split(/\s+/)
-    .flatMap((typed) => nameKeyWords(typed).map((key) => ({ key, typed: typed.toLowerCase().replace(/\.$/, '') })))
+    .flatMap((typed) =>
+      nameKeyWords(typed).map((key) => ({ key, typed: typed.toLowerCase().replace(/\.$/, '') })),
+    )
     .slice(0, MAX_WORDS);
 }
 

@@ -30,7 +30,11 @@ export const EQUIVALENCES: readonly (readonly [pattern: RegExp, to: string, why:
   [/q/g, 'k', 'q stands for க'],
   [/[kt]s/g, 's', 'க்ஷ is said ட்ச, which is written tch, ts or ch (Lakshmi, Latchumi)'],
   [/(?<=[aeiou]s)u(?=m)/g, '', 'Tamil breaks a cluster with u (Latchumi for Lakshmi)'],
-  [/^([kptsnmv])i(?=l)/, '$1', 'Tamil opens a word with a vowel between cluster letters (Pirakash for Prakash)'],
+  [
+    /^([kptsnmv])i(?=l)/,
+    '$1',
+    'Tamil opens a word with a vowel between cluster letters (Pirakash for Prakash)',
+  ],
   [/(?<=nt)i(?=l)/g, '', 'and so ந்திர for ndr (Rajenthiran for Rajendran)'],
   [/sv(?=a)/g, 's', 'ஸ்வ is said and written ச (Ramaswamy, Ramasamy)'],
   [/^jey/, 'jay', 'ஜெய is written Jaya or Jeya'],

@@ -30,7 +30,9 @@ export async function fillNameKeys(db: Db, onProgress?: (done: number) => void):
       UPDATE voter AS v SET name_key = k.name_key, rname_key = k.rname_key
       FROM (VALUES ${values}) AS k (id, name, name_ta, rname, name_key, rname_key)
       -- A name changed since it was read keeps its key null for the next round.
-      WHERE v.id = k.id AND v.name_first_en = k.name AND v.name_ta = k.name_ta AND v.rname_first = k.rname`.execute(db);
+      WHERE v.id = k.id AND v.name_first_en = k.name AND v.name_ta = k.name_ta AND v.rname_first = k.rname`.execute(
+      db,
+    );
     done += voters.length;
     onProgress?.(done);
   }
