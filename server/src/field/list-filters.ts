@@ -31,10 +31,11 @@ export interface ListShape {
   sex: string | undefined;
   leaning: 1 | 2 | 3 | undefined;
   /**
-   * What the keyword is matched against: digits the card number and the serial number, text with
-   * a digit the card number, other text also the names, word by word.
+   * What the keyword is matched against: digits the card number and the serial number; one word
+   * with a digit (TNX1234) the card number; words of letters also the names, word by word, by their
+   * phonetic keys; any other text (a name with a number) a part of the names or the card number.
    */
-  keyword: 'none' | 'digits' | 'card' | 'words';
+  keyword: 'none' | 'digits' | 'card' | 'words' | 'text';
   /** The keyword's name words, each matched on its own (in any order). */
   words: number;
   /** A keyword that is a name lists the closest names first; fragments keep the roll's order. */
@@ -60,7 +61,9 @@ interface KeywordWord {
   typed: string;
 }
 
-function keywordWords(keyword: string): KeywordWord[] {
+/** The name words of a keyword of letters; none when it holds a digit. */
+function nameWordsOf(keyword: string): KeywordWord[] {
+  if (/[0-9]/.test(keyword)) return [];
   return keyword
     .split(/\s+/)
     .flatMap((typed) =>
@@ -71,7 +74,7 @@ function keywordWords(keyword: string): KeywordWord[] {
 
 export function listShape(body: VoterListBody, youngOnly: boolean): ListShape {
   const keyword = (body.keyword ?? '').trim();
-  const words = /[0-9]/.test(keyword) ? [] : keywordWords(keyword);
+  const words = nameWordsOf(keyword);
   return {
     youngOnly,
     sex: body.gender_type ? body.gender_type.toUpperCase() : undefined,
@@ -81,9 +84,11 @@ export function listShape(body: VoterListBody, youngOnly: boolean): ListShape {
         ? 'none'
         : /^[0-9]{1,9}$/.test(keyword)
           ? 'digits'
-          : words.length === 0
+          : /^[^\s]*[0-9][^\s]*$/.test(keyword)
             ? 'card'
-            : 'words',
+            : words.length > 0
+              ? 'words'
+              : 'text',
     words: words.length,
     ranked: words.some((word) => word.key.length >= NAME_LETTERS),
   };
@@ -97,20 +102,19 @@ export function keywordValues(body: VoterListBody): KeywordValues {
     serial: Number(keyword),
   };
   // Keys are plain letters a to z, which LIKE takes literally.
-  if (!/[0-9]/.test(keyword))
-    keywordWords(keyword).forEach(({ key, typed }, i) => {
-      values[`w${i}`]! = `% ${key}%`;
-      values[`e${i}`]! = `% ${key} %`;
-      values[`t${i}`]! = typed;
-    });
+  nameWordsOf(keyword).forEach(({ key, typed }, i) => {
+    values[`w${i}`]! = `% ${key}%`;
+    values[`e${i}`]! = `% ${key} %`;
+    values[`t${i}`]! = typed;
+  });
   return values;
 }
 
 /**
  * The list filters of a request body. `keyword` matches, ignoring case, a part of the identity card
- * number, a keyword of digits also the serial number, and a keyword of words the voter's or the
- * relation's name: each word the start of a word of either name, in either script and in any of the
- * spellings that the phonetic key folds together (`nameKeyWords`).
+ * number; a keyword of digits also the serial number; a keyword of words the voter's or the
+ * relation's name, each word the start of a word of either name, in either script and in any of the
+ * spellings that the phonetic key folds together (`nameKeyWords`); other text a part of the names.
  */
 export function listFilters(body: VoterListBody, youngOnly: boolean) {
   return shapedFilters(listShape(body, youngOnly), keywordValues(body));
@@ -131,6 +135,11 @@ export function shapedFilters(shape: ListShape, values: KeywordValues) {
     if (shape.leaning !== undefined) conditions.push(eb('v.statustype', '=', shape.leaning));
     if (shape.keyword !== 'none') {
       const matches = [eb('v.id_card_no', 'ilike', values.pattern)];
+      if (shape.keyword === 'text')
+        matches.push(
+          eb('v.name_first_en', 'ilike', values.pattern),
+          eb('v.rname_first', 'ilike', values.pattern),
+        );
       if (shape.keyword === 'digits') matches.push(eb('v.sl_no', '=', values.serial));
       if (shape.keyword === 'words')
         matches.push(eb.and(wordIndexes(shape).map((i) => eb(bothKeys, 'like', values[`w${i}`]!))));
