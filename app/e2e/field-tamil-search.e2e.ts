@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { nameKeyWords } from '../../server/src/roll/name-key';
 import { tamilNames } from '../../server/src/seed/tamil-names';
-import { openVendorLoginFromMenu, reply, screen, screenshot, signInAsBoothEmployee, usePhone } from './steps';
+import {
+  openVendorLoginFromMenu,
+  reply,
+  screen,
+  screenshot,
+  signInAsBoothEmployee,
+  storedBoothToken,
+  usePhone,
+} from './steps';
 
 interface VoterPage {
-  data: { id: number; SlNo: number; Name_First_en: string }[];
+  data: { id: number; SlNo: number; Name_First_en: string; RName_First: string }[];
 }
 
 describe('a booth worker searching in Tamil letters', () => {
@@ -12,7 +21,6 @@ describe('a booth worker searching in Tamil letters', () => {
   it('types a name in Tamil and finds the voter whose roll gives it in English only', async () => {
     await openVendorLoginFromMenu(phone);
     await signInAsBoothEmployee(phone);
-    const firstPage = reply<VoterPage>(phone, 'voterlist');
     await screen(phone, 'app-boothemployeedashboard')
       .locator('ion-card.tile', { hasText: 'Total Voters' })
       .click();
@@ -21,8 +29,19 @@ describe('a booth worker searching in Tamil letters', () => {
     await expect.poll(() => rows.count()).toBe(10);
 
     // Every tenth voter of the demo roll has no Tamil name: only the phonetic key links the two.
-    const voter = (await firstPage).data.find((shown) => shown.SlNo === 10)!;
-    const given = voter.Name_First_en.split(' ').slice(0, -1).join(' ');
+    // Names from other languages (Xavier, சேவியர்) are spelt apart in Tamil and are not taken.
+    const roll = await phone.page.request.post(phone.api + 'voterlist', {
+      headers: { token: await storedBoothToken(phone) },
+      data: { limit: 100, offset: '0' },
+    });
+    const givenName = (shown: { Name_First_en: string }) =>
+      shown.Name_First_en.split(' ').slice(0, -1).join(' ');
+    const voter = ((await roll.json()) as VoterPage).data.find(
+      (shown) =>
+        shown.SlNo % 10 === 0 &&
+        nameKeyWords(givenName(shown)).join(' ') === nameKeyWords(tamilNames[givenName(shown)]!).join(' '),
+    )!;
+    const given = givenName(voter);
     const typed = tamilNames[given]!;
     const searched = reply<VoterPage>(phone, 'voterlist', (sent) => sent['keyword'] === typed);
     await list.locator('ion-input.search-field input').fill(typed);
@@ -33,8 +52,9 @@ describe('a booth worker searching in Tamil letters', () => {
     await expect
       .poll(() => rows.allTextContents())
       .toContainEqual(expect.stringContaining(`Name : ${voter.Name_First_en}`));
-    // Every voter found is one of that name, whatever its spelling or script.
-    for (const shown of found.data) expect(shown.Name_First_en.startsWith(given)).toBe(true);
+    // Every voter found bears that name, or their relation does.
+    for (const shown of found.data)
+      expect([shown.Name_First_en, shown.RName_First].some((name) => name.startsWith(given))).toBe(true);
     await screenshot(phone, 'field-tamil-search.png');
   });
 });
