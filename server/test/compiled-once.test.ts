@@ -3,10 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Db } from '../src/db/connection.js';
 import { compiledOnce } from '../src/db/compiled-once.js';
 import type { Schema } from '../src/db/schema.js';
-import { listCloseness, listFilters, listWindow } from '../src/field/list-filters.js';
-import { inScope, type VoterScope } from '../src/field/scope.js';
-import { compileVoterList } from '../src/field/voter-list.js';
-import { selectVoterRecords } from '../src/field/voter-record.js';
+import { keywordValues, listShape, listWindow } from '../src/field/list-filters.js';
+import type { VoterScope } from '../src/field/scope.js';
+import { compileVoterList, voterListPage } from '../src/field/voter-list.js';
 
 // Compiling needs no connection.
 const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: {} as never }) }) as Db;
@@ -32,17 +31,12 @@ describe('compiledOnce', () => {
 });
 
 describe('compileVoterList', () => {
-  const perRequest = (scope: VoterScope, body: object, youngOnly: boolean) => {
-    const { limit, offset } = listWindow(body);
-    const filtered = selectVoterRecords(db).where(inScope(scope)).where(listFilters(body, youngOnly));
-    const closeness = listCloseness(body, youngOnly);
-    return (closeness ? filtered.orderBy(closeness, 'desc') : filtered)
-      .orderBy('v.booth_id')
-      .orderBy('v.sl_no')
-      .limit(limit)
-      .offset(offset)
-      .compile();
-  };
+  const perRequest = (scope: VoterScope, body: object, youngOnly: boolean) =>
+    voterListPage(db, scope, listShape(body, youngOnly), {
+      scopeId: 0,
+      ...keywordValues(body),
+      ...listWindow(body),
+    }).compile();
 
   // Each after the first reuses a shape compiled before with other values.
   it.each([

@@ -103,9 +103,11 @@ export function keywordValues(body: VoterListBody): KeywordValues {
   };
   // Keys are plain letters a to z, which LIKE takes literally.
   nameWordsOf(keyword).forEach(({ key, typed }, i) => {
-    values[`w${i}`]! = `% ${key}%`;
-    values[`e${i}`]! = `% ${key} %`;
-    values[`t${i}`]! = typed;
+    // An initial is a word of its own: it matches the voter's or the relation's initial, not
+    // every name that starts with its letter.
+    values[`w${i}`] = key.length === 1 ? `% ${key} %` : `% ${key}%`;
+    values[`e${i}`] = `% ${key} %`;
+    values[`t${i}`] = typed;
   });
   return values;
 }
@@ -159,9 +161,8 @@ const wordIndexes = (shape: ListShape) => Array.from({ length: shape.words }, (_
 export function shapedCloseness(shape: ListShape, values: KeywordValues) {
   if (!shape.ranked) return undefined;
   const terms = wordIndexes(shape).map(
-    (i) => sql`(v.name_key LIKE ${values[`e${i}`]!})::int + 2 * (v.name_key LIKE ${values[`w${i}`]!})::int
-      + (v.rname_key LIKE ${values[`w${i}`]!})::int
-      + (strpos(lower(v.name_first_en || ' ' || v.name_ta), ${values[`t${i}`]!}) > 0)::int`,
+    (i) =>
+      sql`(v.name_key LIKE ${values[`e${i}`]!})::int + 2 * (v.name_key LIKE ${values[`w${i}`]!})::int + (v.rname_key LIKE ${values[`w${i}`]!})::int + (strpos(lower(v.name_first_en || ' ' || v.name_ta), ${values[`t${i}`]!}) > 0)::int`,
   );
   return sql<number>`${sql.join(terms, sql` + `)}`;
 }

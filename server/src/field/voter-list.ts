@@ -15,28 +15,55 @@ import { selectVoterRecords } from './voter-record.js';
 
 type ListQueryShape = ListShape & { scope: 'booth' | 'assembly' };
 
-type ListValues = KeywordValues & {
+export type ListValues = KeywordValues & {
   scopeId: number;
   limit: number;
   offset: number;
 };
 
+/**
+ * One page of a list as a query. A ranked page is chosen among the matching voters by their ids
+ * alone, and only its voters are then joined and written out: a common name matches thousands,
+ * and writing out every one of them before the sort cost more than the search.
+ */
+export function voterListPage(db: Db, scope: VoterScope, shape: ListShape, values: ListValues) {
+  const closeness = shapedCloseness(shape, values);
+  if (!closeness)
+    return selectVoterRecords(db)
+      .where(inScope(scope))
+      .where(shapedFilters(shape, values))
+      .orderBy('v.booth_id')
+      .orderBy('v.sl_no')
+      .limit(values.limit)
+      .offset(values.offset);
+  const page = db
+    .selectFrom('voter as v')
+    .select('v.id')
+    .where(inScope(scope))
+    .where(shapedFilters(shape, values))
+    .orderBy(closeness, 'desc')
+    .orderBy('v.booth_id')
+    .orderBy('v.sl_no')
+    .limit(values.limit)
+    .offset(values.offset);
+  // The roll's order last: it tells every voter apart, so pages neither overlap nor skip.
+  return selectVoterRecords(db)
+    .where('v.id', 'in', page)
+    .orderBy(closeness, 'desc')
+    .orderBy('v.booth_id')
+    .orderBy('v.sl_no');
+}
+
 const voterListQuery = compiledOnce(
   (shape: ListQueryShape) =>
     `${shape.scope} ${shape.youngOnly} ${shape.sex} ${shape.leaning} ${shape.keyword} ${shape.words} ${shape.ranked}`,
-  (db, shape, slots: ListValues) => {
-    const filtered = selectVoterRecords(db)
-      .where(inScope(shape.scope === 'booth' ? { boothId: slots.scopeId } : { assemblyId: slots.scopeId }))
-      .where(shapedFilters(shape, slots));
-    const closeness = shapedCloseness(shape, slots);
-    // The roll's order last: it tells every voter apart, so pages neither overlap nor skip.
-    return (closeness ? filtered.orderBy(closeness, 'desc') : filtered)
-      .orderBy('v.booth_id')
-      .orderBy('v.sl_no')
-      .limit(slots.limit)
-      .offset(slots.offset)
-      .compile();
-  },
+  (db, shape, slots: ListValues) =>
+    voterListPage(
+      db,
+      shape.scope === 'booth' ? { boothId: slots.scopeId } : { assemblyId: slots.scopeId },
+      shape,
+      slots,
+    ).compile(),
 );
 
 /** The query of one page of a voter list of `scope`, under the filters of `body`. */
