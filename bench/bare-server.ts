@@ -44,7 +44,7 @@ export const BARE_SQL = {
   // A keyword of one name word, ranked: the page chosen by id, then written out.
   keyword:
     `select ${columns} ${from} where "v"."id" in (select "v"."id" from "voter" as "v" where "v"."booth_id" = $1 ` +
-    `and ("v"."id_card_no" ilike $2 or (v.name_key || v.rname_key) like $3) ` +
+    `and ("v"."id_card_no" ilike $2 or concat(v.name_key, v.rname_key) like $3) ` +
     `order by (v.name_key LIKE $4)::int + 2 * (v.name_key LIKE $5)::int + (v.rname_key LIKE $6)::int + (strpos(lower(v.name_first_en || ' ' || v.name_ta), $7) > 0)::int desc, "v"."booth_id", "v"."sl_no" limit $8 offset $9) ` +
     `order by (v.name_key LIKE $10)::int + 2 * (v.name_key LIKE $11)::int + (v.rname_key LIKE $12)::int + (strpos(lower(v.name_first_en || ' ' || v.name_ta), $13) > 0)::int desc, "v"."booth_id", "v"."sl_no"`,
   counts:

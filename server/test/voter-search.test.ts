@@ -6,6 +6,7 @@ import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
 let token: string;
+let adminToken: string;
 
 // Serial numbers follow the order of this list, from 1.
 const roll = [
@@ -34,6 +35,8 @@ beforeAll(async () => {
     roll.map((voter) => ({ sex: 'F', age: 40, ...voter })),
   );
   token = (await makeFieldWorker(t.db, 'booth', booth)).token;
+  // The assembly holds this booth alone: the administrator's search, through the index, finds the same.
+  adminToken = (await makeFieldWorker(t.db, 'admin', null)).token;
 });
 afterAll(() => t.close());
 
@@ -47,7 +50,8 @@ const serials = async (body: object) => {
   expect(reply.statusCode).toBe(200);
   return (reply.json().data as { SlNo: number }[]).map((voter) => voter.SlNo);
 };
-const found = (keyword: string) => serials({ limit: '50', offset: '0', gender_type: '', keyword });
+const found = (keyword: string, as = token) =>
+  serials({ limit: '50', offset: '0', gender_type: '', keyword }, as);
 
 describe('keyword matching', () => {
   it.each([
@@ -82,6 +86,7 @@ describe('keyword matching', () => {
     ['not the inside of a word: Arumugam', 'mugam', []],
   ])('%s (%s)', async (_case, keyword, expected) => {
     expect(await found(keyword)).toEqual(expected);
+    expect(await found(keyword, adminToken)).toEqual(expected);
   });
 
   it('pages a ranked search exactly: each page the next part of the whole list', async () => {

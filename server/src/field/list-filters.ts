@@ -113,23 +113,22 @@ export function keywordValues(body: VoterListBody): KeywordValues {
 }
 
 /**
- * The list filters of a request body. `keyword` matches, ignoring case, a part of the identity card
+ * Both names' keys, as the trigram index has them. A booth's few hundred voters are read faster one
+ * by one than through an index of the whole roll, so there the keys are joined by a function the
+ * index does not know, which keeps the planner on the booth's own index.
+ */
+const bothKeys = {
+  indexed: sql<string>`(v.name_key || v.rname_key)`,
+  read: sql<string>`concat(v.name_key, v.rname_key)`,
+};
+
+/**
+ * The list filters of a body's shape and keyword values. `keyword` matches, ignoring case, a part of the identity card
  * number; a keyword of digits also the serial number; a keyword of words the voter's or the
  * relation's name, each word the start of a word of either name, in either script and in any of the
  * spellings that the phonetic key folds together (`nameKeyWords`); other text a part of the names.
  */
-export function listFilters(body: VoterListBody, youngOnly: boolean) {
-  return shapedFilters(listShape(body, youngOnly), keywordValues(body));
-}
-
-/** The closeness that orders a list before the roll's order, when the keyword is a name. */
-export function listCloseness(body: VoterListBody, youngOnly: boolean) {
-  return shapedCloseness(listShape(body, youngOnly), keywordValues(body));
-}
-
-const bothKeys = sql<string>`(v.name_key || v.rname_key)`;
-
-export function shapedFilters(shape: ListShape, values: KeywordValues) {
+export function shapedFilters(shape: ListShape, values: KeywordValues, keys: keyof typeof bothKeys) {
   return (eb: ExpressionBuilder<VoterRow, 'v'>) => {
     const conditions: Expression<SqlBool>[] = [];
     if (shape.youngOnly) conditions.push(eb('v.age', '<=', YOUNG_MAX_AGE));
@@ -144,7 +143,7 @@ export function shapedFilters(shape: ListShape, values: KeywordValues) {
         );
       if (shape.keyword === 'digits') matches.push(eb('v.sl_no', '=', values.serial));
       if (shape.keyword === 'words')
-        matches.push(eb.and(wordIndexes(shape).map((i) => eb(bothKeys, 'like', values[`w${i}`]!))));
+        matches.push(eb.and(wordIndexes(shape).map((i) => eb(bothKeys[keys], 'like', values[`w${i}`]!))));
       conditions.push(eb.or(matches));
     }
     return eb.and(conditions);

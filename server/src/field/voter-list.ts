@@ -28,10 +28,11 @@ export type ListValues = KeywordValues & {
  */
 export function voterListPage(db: Db, scope: VoterScope, shape: ListShape, values: ListValues) {
   const closeness = shapedCloseness(shape, values);
+  const keys = 'boothId' in scope ? 'read' : 'indexed';
   if (!closeness)
     return selectVoterRecords(db)
       .where(inScope(scope))
-      .where(shapedFilters(shape, values))
+      .where(shapedFilters(shape, values, keys))
       .orderBy('v.booth_id')
       .orderBy('v.sl_no')
       .limit(values.limit)
@@ -40,7 +41,7 @@ export function voterListPage(db: Db, scope: VoterScope, shape: ListShape, value
     .selectFrom('voter as v')
     .select('v.id')
     .where(inScope(scope))
-    .where(shapedFilters(shape, values))
+    .where(shapedFilters(shape, values, keys))
     .orderBy(closeness, 'desc')
     .orderBy('v.booth_id')
     .orderBy('v.sl_no')
