@@ -40,12 +40,12 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const serials = async (body: object) => {
+const serials = async (body: object, as = token) => {
   const reply = await t.app.inject({
     method: 'POST',
     url: '/api/v1/voterlist',
     payload: body,
-    headers: { token },
+    headers: { token: as },
   });
   expect(reply.statusCode).toBe(200);
   return (reply.json().data as { SlNo: number }[]).map((voter) => voter.SlNo);
