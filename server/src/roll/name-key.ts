@@ -1,7 +1,10 @@
 import sanscriptModule from '@indic-transliteration/sanscript';
 
-// The package is CommonJS with ES-module types: the object its types call `default` is the module.
-const { t: transliterate } = sanscriptModule as unknown as typeof sanscriptModule.default;
+// The package is CommonJS: its object is the module itself, which its ES-module types call
+// `default` under some resolutions and not under others.
+const { t: transliterate } = sanscriptModule as unknown as {
+  t(text: string, from: string, to: string): string;
+};
 
 /**
  * The phonetic key of a name, so that a name typed in Tamil letters or in any of its usual Latin
