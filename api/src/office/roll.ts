@@ -7,7 +7,7 @@ export const ROLL_FIELDS = [
   { field: 'name', label: 'Name', required: true, names: ['voter name', 'elector name', 'full name'] },
   {
     field: 'name_ta',
-    label: 'Name in Tamil',
+    label: 'Tamil name',
     required: false,
     names: ['tamil name', 'name tamil', 'voter name tamil', 'elector name tamil'],
   },
