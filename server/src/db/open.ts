@@ -4,7 +4,10 @@ import { lockDataDir } from './data-dir-lock.js';
 import { fillNameKeys } from '../roll/name-keys.js';
 import { migrate } from './migrate.js';
 
-/** Opens the configured database (PostgreSQL, or the embedded one in the data directory) and migrates it. */
+/**
+ * Opens the configured database (PostgreSQL, or the embedded one in the data directory), migrates it
+ * and makes the name keys that voters lack.
+ */
 export async function openConfiguredDatabase(config: Config): Promise<Database> {
   if (config.databaseUrl !== undefined) {
     const database = await openPostgres(config.databaseUrl);
