@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { from as copyFrom } from 'pg-copy-streams';
 import type { Database } from '../server/src/db/connection.js';
+import { storedNameKey } from '../server/src/roll/name-key.js';
 import { familyInitials, femaleNames, maleNames } from '../server/src/seed/names.js';
 
 const VOTERS_PER_BOOTH = 1200;
@@ -54,7 +55,7 @@ export async function growRoll(
   try {
     const copy = client.query(
       copyFrom(
-        'COPY voter (booth_id, sl_no, name_first_en, rname_first, id_card_no, sex, age, contact_no) FROM STDIN',
+        'COPY voter (booth_id, sl_no, name_first_en, rname_first, id_card_no, sex, age, contact_no, name_key, rname_key) FROM STDIN',
       ),
     );
     const done = new Promise<void>((resolve, reject) => {
@@ -66,8 +67,11 @@ export async function growRoll(
     for (let n = 0; n < voters; n++) {
       const booth = booths[Math.floor(n / VOTERS_PER_BOOTH) % booths.length]!;
       const female = n % 2 === 1;
+      const name = `${pick(familyInitials, n * 7)}. ${pick(female ? femaleNames : maleNames, n * 13)}`;
+      const relation = pick(maleNames, n * 11);
+      // Written with their search keys, which the server would otherwise make at its start.
       lines.push(
-        `${booth.id}\t${(n % VOTERS_PER_BOOTH) + 1}\t${pick(familyInitials, n * 7)}. ${pick(female ? femaleNames : maleNames, n * 13)}\t${pick(maleNames, n * 11)}\tTNG${String(n).padStart(9, '0')}\t${female ? 'F' : 'M'}\t${18 + (n % 70)}\t9${String(n).padStart(9, '0')}\n`,
+        `${booth.id}\t${(n % VOTERS_PER_BOOTH) + 1}\t${name}\t${relation}\tTNG${String(n).padStart(9, '0')}\t${female ? 'F' : 'M'}\t${18 + (n % 70)}\t9${String(n).padStart(9, '0')}\t${storedNameKey(name)}\t${storedNameKey(relation)}\n`,
       );
       if (lines.length === 5000) {
         if (!copy.write(lines.join(''))) await once(copy, 'drain');

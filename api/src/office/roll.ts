@@ -26,6 +26,13 @@ export const ROLL_FIELDS = [
     names: ['voter name', 'elector name', 'full name'],
     maxLength: 100,
   },
+  {
+    field: 'name_ta',
+    label: 'Tamil name',
+    required: false,
+    names: ['tamil name', 'name tamil', 'voter name tamil', 'elector name tamil'],
+    maxLength: 100,
+  },
   { field: 'sex', label: 'Sex', required: true, names: ['gender'], maxLength: 10 },
   { field: 'age', label: 'Age', required: true, names: [], maxLength: 3 },
   {
@@ -119,6 +126,7 @@ export const RollImportQuery = Type.Object({
   booth_number: Column,
   sl_no: Column,
   name: Column,
+  name_ta: Column,
   sex: Column,
   age: Column,
   relation_name: Column,

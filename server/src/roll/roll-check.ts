@@ -67,6 +67,7 @@ export async function compareWithRoll(db: Db, importId: string, assemblyId: numb
     FROM (
       SELECT r2.row_number, v.id, to_jsonb(array_remove(ARRAY[
         CASE WHEN v.name_first_en <> r2.name THEN jsonb_build_object('field', 'name', 'roll', v.name_first_en, 'file', r2.name) END,
+        CASE WHEN r2.name_ta <> '' AND v.name_ta <> r2.name_ta THEN jsonb_build_object('field', 'name_ta', 'roll', v.name_ta, 'file', r2.name_ta) END,
         CASE WHEN v.sex <> r2.sex THEN jsonb_build_object('field', 'sex', 'roll', v.sex, 'file', r2.sex) END,
         CASE WHEN v.age <> r2.age THEN jsonb_build_object('field', 'age', 'roll', v.age::text, 'file', r2.age::text) END,
         CASE WHEN r2.relation_name <> '' AND v.rname_first <> r2.relation_name THEN jsonb_build_object('field', 'relation_name', 'roll', v.rname_first, 'file', r2.relation_name) END,

@@ -12,6 +12,8 @@ export interface StagedRow {
   booth_number: number | null;
   sl_no: number | null;
   name: string;
+  /** The name in Tamil letters; empty when the file has none. */
+  name_ta: string;
   relation_name: string;
   id_card_no: string;
   sex: string;
@@ -98,6 +100,7 @@ export function stagedRow(cells: string[], mapping: RollMapping, rowNumber: numb
     booth_number: boothNumber,
     sl_no: slNo,
     name: text.name,
+    name_ta: text.name_ta,
     relation_name: text.relation_name,
     id_card_no: text.id_card_no,
     sex,

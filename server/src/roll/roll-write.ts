@@ -1,6 +1,7 @@
 import type { ConflictChoice, RollImportResult } from '@orv/api/office';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { fillNameKeys } from './name-keys.js';
 import { boothsToCreate } from './roll-check.js';
 
 /**
@@ -45,8 +46,8 @@ export async function writeStagedRoll(
   }
   onProgress?.(1, 3);
   const added = await sql`
-    INSERT INTO voter (booth_id, sl_no, name_first_en, rname_first, id_card_no, sex, age, dob, contact_no)
-    SELECT b.id, r.sl_no, r.name, r.relation_name, r.id_card_no, r.sex, r.age, r.dob, r.contact_no
+    INSERT INTO voter (booth_id, sl_no, name_first_en, name_ta, rname_first, id_card_no, sex, age, dob, contact_no)
+    SELECT b.id, r.sl_no, r.name, r.name_ta, r.relation_name, r.id_card_no, r.sex, r.age, r.dob, r.contact_no
     FROM roll_import_row AS r
     JOIN booth AS b ON b.assembly_id = ${assemblyId} AND b.number = r.booth_number
     WHERE r.import_id = ${importId} AND r.outcome = 'added'
@@ -56,6 +57,7 @@ export async function writeStagedRoll(
   const updated = await sql`
     UPDATE voter AS v SET
       name_first_en = r.name,
+      name_ta = coalesce(nullif(r.name_ta, ''), v.name_ta),
       rname_first = coalesce(nullif(r.relation_name, ''), v.rname_first),
       id_card_no = coalesce(nullif(r.id_card_no, ''), v.id_card_no),
       sex = r.sex,
@@ -65,6 +67,8 @@ export async function writeStagedRoll(
     FROM roll_import_row AS r
     WHERE r.import_id = ${importId} AND r.outcome = 'conflict' AND v.id = r.voter_id
       AND coalesce(r.choice, ${conflicts}) = 'file'`.execute(db);
+  // Names new or changed have no key yet (see the voter table's trigger).
+  await fillNameKeys(db);
   onProgress?.(3, 3);
   const { rows } = await sql<{ n: number }>`
     SELECT count(*)::integer AS n FROM roll_import_row WHERE import_id = ${importId} AND outcome = 'conflict'`.execute(

@@ -40,6 +40,7 @@ CREATE TABLE roll_import_row (
   booth_number integer,
   sl_no integer,
   name text NOT NULL,
+  name_ta text NOT NULL,
   relation_name text NOT NULL,
   id_card_no text NOT NULL,
   sex text NOT NULL,
