@@ -5,7 +5,7 @@ import { DeviceLanguage } from '../device-language';
 import { Dialler } from '../dialler';
 import { DocumentChooser } from '../document-chooser';
 import { FileEncoder } from '../file-encoder';
-import { Geolocation, type Position } from '../geolocation';
+import { Geolocation, type LocationPermission, type Position } from '../geolocation';
 import { GoogleSignIn, type GoogleAccount } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
 import { Keystore } from '../keystore';
@@ -113,7 +113,15 @@ export class FakeNetworkState extends NetworkState {
 export class FakeGeolocation extends Geolocation {
   /** The position; an Error is a refusal. */
   answer: Position | Error = { latitude: 9.9252, longitude: 78.1198 };
+  /** What the system would answer; granted unless a test says otherwise. */
+  permissionState: LocationPermission = 'granted';
+  /** How many times the system was asked for the position. */
+  requests = 0;
+  async permission(): Promise<LocationPermission> {
+    return this.permissionState;
+  }
   async getPosition(): Promise<Position> {
+    this.requests++;
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
   }
