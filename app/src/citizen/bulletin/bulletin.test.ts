@@ -10,9 +10,13 @@ import { EVENTS, NEWS, provideBulletinMember, type BulletinMember } from './bull
 
 const IMAGES = TEST_SERVER + '/public/images/upload/';
 
-async function openList(member: BulletinMember, backend = new MemoryBackend()) {
+async function openList(
+  member: BulletinMember,
+  backend = new MemoryBackend(),
+  query: Record<string, string> = {},
+) {
   TestBed.resetTestingModule();
-  const ctx = setUpScreen({ backend, providers: [provideBulletinMember(member)] });
+  const ctx = setUpScreen({ backend, query, providers: [provideBulletinMember(member)] });
   TestBed.inject(DataService).setToken('client-token');
   const { element, render } = await createScreen(BulletinListPage);
   await render();
@@ -62,6 +66,18 @@ describe('news and event lists', () => {
       'client-token',
       '{"assemblyId":195}',
     ]);
+  });
+
+  it.each([
+    ['8', [['/news/8']]],
+    ['99', []],
+  ])('opened from a link naming item %s, opens that item once the reply is kept', async (item, opened) => {
+    const screen = await openList(NEWS, new MemoryBackend(), { item });
+    expectRequest(screen.http, 'news').request.flush(newsReply);
+    expect(screen.nav.navigateForward).not.toHaveBeenCalled();
+    await screen.render();
+    expect(screen.backend.entries.get('news')).toBe(JSON.stringify(JSON.stringify(newsReply)));
+    expect(screen.nav.navigateForward.mock.calls).toEqual(opened);
   });
 
   it('stores the whole reply, shows one clipped row per item and opens the item by its id', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject, makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
 import { AppLifecycle } from '../app-lifecycle';
+import { AppUrlOpen } from '../app-url-open';
 import { Camera } from '../camera';
 import { DeviceLanguage } from '../device-language';
 import { Dialler } from '../dialler';
@@ -234,6 +235,18 @@ export class FakeAppLifecycle extends AppLifecycle {
 }
 
 @Injectable()
+export class FakeAppUrlOpen extends AppUrlOpen {
+  private readonly handlers: ((url: string) => void)[] = [];
+  onOpen(handler: (url: string) => void): void {
+    this.handlers.push(handler);
+  }
+  /** Opens the app with a link, as the system would. */
+  open(url: string): void {
+    for (const handler of this.handlers) handler(url);
+  }
+}
+
+@Injectable()
 export class FakeDeviceLanguage extends DeviceLanguage {
   code = 'en';
   languageCode(): string {
@@ -291,6 +304,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: SplashScreen, useClass: FakeSplashScreen },
     { provide: SystemBrowser, useClass: FakeSystemBrowser },
     { provide: AppLifecycle, useClass: FakeAppLifecycle },
+    { provide: AppUrlOpen, useClass: FakeAppUrlOpen },
     { provide: DeviceLanguage, useClass: FakeDeviceLanguage },
     { provide: SystemAlert, useClass: FakeSystemAlert },
     { provide: Keystore, useClass: FakeKeystore },
