@@ -25,7 +25,7 @@ const EXPLANATIONS: Record<LocationPurpose, { title: string; text: string }> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (shown()) {
-      <section class="location-explanation" role="dialog" aria-labelledby="location-explanation-title">
+      <section class="location-explanation" aria-labelledby="location-explanation-title">
         <h2 id="location-explanation-title">{{ explanation().title }}</h2>
         <p>{{ explanation().text }}</p>
         <div class="choices">
@@ -70,7 +70,7 @@ const EXPLANATIONS: Record<LocationPurpose, { title: string; text: string }> = {
     }
     .not-now {
       background: none;
-      color: var(--ion-color-medium-shade);
+      color: #444;
     }
     .continue {
       background: var(--ion-color-primary);
