@@ -147,8 +147,8 @@ describe('both projects', () => {
   });
 
   it('carry the app id and name of the Capacitor settings', () => {
-    const appId = /appId: '([^']+)'/.exec(capacitorConfig)![1];
-    const appName = /appName: '([^']+)'/.exec(capacitorConfig)![1];
+    const appId = /appId: '([^']+)'/.exec(capacitorConfig)![1]!;
+    const appName = /appName: '([^']+)'/.exec(capacitorConfig)![1]!;
     expect(read('android/app/build.gradle')).toContain(`applicationId "${appId}"`);
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
       `<string name="app_name">${appName}</string>`,
