@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
 import { reply, screen, screenshot, usePhone } from './steps';
 
-/** A demo citizen no other flow needs before its own first sign-in; the flow leaves no account of theirs. */
-const CITIZEN = 'Arun Selvam';
+/** A demo citizen whose account only the invitation flow makes; this flow starts and ends without one. */
+const CITIZEN = { displayName: 'Arun Selvam', email: 'arun.selvam@demo.orv.in' };
 
 interface Registered {
   user: { id: number; user_token: string };
@@ -41,7 +41,7 @@ describe('a citizen deletes their account', () => {
   const signIn = async () => {
     const registered = reply<Registered>(phone, 'register/gmailregister');
     await phone.page.locator('app-login button.google-bar').click();
-    await phone.page.locator('ion-action-sheet button', { hasText: CITIZEN }).click();
+    await phone.page.locator('ion-action-sheet button', { hasText: CITIZEN.displayName }).click();
     await phone.page.waitForURL(`${baseUrl}/home`);
     return (await registered).user;
   };
@@ -54,6 +54,12 @@ describe('a citizen deletes their account', () => {
   let first: Registered['user'];
 
   beforeAll(async () => {
+    // An earlier flow may have signed this citizen in through an invitation; start from no account.
+    const { idToken } = (await (
+      await phone.page.request.post(`${baseUrl}/demo/identity`, { data: CITIZEN })
+    ).json()) as { idToken: string };
+    const cleared = await phone.page.request.post(api + 'account/delete', { data: { idToken } });
+    expect(cleared.status()).toBe(200);
     await phone.context.addInitScript(countLocationRequests);
     phone.page.on('request', (request) => {
       if (request.url() === api + 'updatelocation') locationReports.push(request.method());
@@ -136,7 +142,7 @@ describe('a citizen deletes their account', () => {
     await expectAccessible(phone, 'account-delete-page');
 
     await page.locator('button.google-bar').click();
-    await phone.page.locator('ion-action-sheet button', { hasText: CITIZEN }).click();
+    await phone.page.locator('ion-action-sheet button', { hasText: CITIZEN.displayName }).click();
     const confirmation = phone.page.locator('ion-alert', { hasText: 'Delete my account' });
     await confirmation.waitFor();
     const deleted = reply<{ message: string }>(phone, 'account/delete');
