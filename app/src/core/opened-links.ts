@@ -46,12 +46,19 @@ export class OpenedLinks {
       await this.nav.navigateRoot('/login');
       return;
     }
+    await this.openItem(target.screen, target.item);
+  }
+
+  /**
+   * Opens a news item or an event from its address alone: over home, through its list, whose reply
+   * the detail screen reads. Without a sign-in the sign-in screen comes instead.
+   */
+  async openItem(list: 'news' | 'events', item: string): Promise<void> {
     if (!(await this.store.get<string>(StoreKeys.GoogleUser))) {
       await this.nav.navigateRoot('/login');
       return;
     }
     await this.nav.navigateRoot('/home');
-    // The detail screen reads the list's stored reply, so the list opens first and then the item.
-    await this.nav.navigateForward(`/${target.screen}`, { queryParams: { item: target.item } });
+    await this.nav.navigateForward(`/${list}`, { queryParams: { item } });
   }
 }

@@ -139,10 +139,19 @@ describe('news and event details', () => {
   it.each([
     ['an id not in the copy', '99', stored(newsReply)],
     ['no copy at all', '7', new MemoryBackend()],
-  ])('keeps the spinner for %s', async (_label, id, backend) => {
+  ])('with %s, keeps the spinner and opens the item through its list', async (_label, id, backend) => {
+    backend.entries.set('Google_user', JSON.stringify('token'));
     const screen = await openDetail(NEWS, id, backend);
     expect(screen.element.querySelector('ion-spinner')).not.toBeNull();
     expect(screen.page.item()).toBeNull();
+    expect(screen.nav.navigateRoot.mock.calls).toEqual([['/home']]);
+    expect(screen.nav.navigateForward.mock.calls).toEqual([['/news', { queryParams: { item: id } }]]);
+  });
+
+  it('opened by its address without a sign-in, leads to the sign-in screen', async () => {
+    const screen = await openDetail(EVENTS, '3', new MemoryBackend());
+    expect(screen.nav.navigateRoot.mock.calls).toEqual([['/login']]);
+    expect(screen.nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it('reads events from their own copy', async () => {
