@@ -22,6 +22,7 @@ import { SystemBrowser } from '../platform/system-browser';
 import { SideMenu } from '../side-menu.service';
 import { StoreKeys } from '../store-keys';
 import { MENU_PAGES, replacesStack, type MenuEntry } from './menu-pages';
+import { KeyboardUse } from './keyboard-use';
 import { focusScreenTitle } from './screen-focus';
 
 /**
@@ -49,6 +50,7 @@ export class AppShell implements OnInit {
   private readonly systemAlert = inject(SystemAlert);
   private readonly browser = inject(SystemBrowser);
   private readonly openedLinks = inject(OpenedLinks);
+  private readonly keyboardUse = inject(KeyboardUse);
 
   protected readonly menuId = SideMenu.id;
   readonly appPages = MENU_PAGES;
@@ -154,7 +156,7 @@ export class AppShell implements OnInit {
 
   protected screenShown(screen: HTMLElement): void {
     this.screenEntered.set(true);
-    focusScreenTitle(screen);
+    focusScreenTitle(screen, this.keyboardUse.active);
   }
 
   protected openPage(entry: MenuEntry): void {
