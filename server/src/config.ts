@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ASSEMBLY_ID } from '@orv/api';
+import { appLinkSettings, type AppLinkSettings } from './app-links/app-link-settings.js';
 import { isCalendarDay } from './calendar-day.js';
 import type { PushSettings } from './push/push-settings.js';
 import { CODE_PLACEHOLDER, DEFAULT_OTP_TEMPLATE } from './sms/otp-message.js';
@@ -68,6 +69,8 @@ export interface Config {
   rollFileLimitBytes: number;
   /** How long a job whose server stopped stays claimed before another server takes it up again. */
   jobResumeSeconds: number;
+  /** The phone apps that this server's links open (Android App Links, iOS Universal Links). */
+  appLinks: AppLinkSettings;
 }
 
 /** A sign-in ends once unused for `idleMs`, and in any case `absoluteMs` after it was issued. */
@@ -266,6 +269,7 @@ export function loadConfig(env: Env = process.env): Config {
     pollingDay: calendarDay(env, 'POLLING_DAY'),
     rollFileLimitBytes: integer(env, 'ROLL_FILE_LIMIT_MB', 1024, 1, 64 * 1024) * 1024 * 1024,
     jobResumeSeconds: integer(env, 'JOB_RESUME_SECONDS', 120, 2, 3600),
+    appLinks: appLinkSettings(env),
   };
 }
 

@@ -12,6 +12,7 @@ import { BUILD_SETTINGS } from '../config';
 import { DataService } from '../data.service';
 import { KeyValueStore } from '../key-value-store';
 import { LanguageService } from '../language.service';
+import { OpenedLinks } from '../opened-links';
 import { InstallReferrer } from '../platform/install-referrer';
 import { Push, type PushNotice } from '../platform/push';
 import { SplashScreen } from '../platform/splash-screen';
@@ -21,6 +22,7 @@ import { SystemBrowser } from '../platform/system-browser';
 import { SideMenu } from '../side-menu.service';
 import { StoreKeys } from '../store-keys';
 import { MENU_PAGES, replacesStack, type MenuEntry } from './menu-pages';
+import { KeyboardUse } from './keyboard-use';
 import { focusScreenTitle } from './screen-focus';
 
 /**
@@ -47,6 +49,8 @@ export class AppShell implements OnInit {
   private readonly splashScreen = inject(SplashScreen);
   private readonly systemAlert = inject(SystemAlert);
   private readonly browser = inject(SystemBrowser);
+  private readonly openedLinks = inject(OpenedLinks);
+  private readonly keyboardUse = inject(KeyboardUse);
 
   protected readonly menuId = SideMenu.id;
   readonly appPages = MENU_PAGES;
@@ -74,6 +78,7 @@ export class AppShell implements OnInit {
     this.splashScreen.hide().catch(ignore);
     this.language.setInitialAppLanguage();
     this.sideImage();
+    this.openedLinks.listen();
   }
 
   private storeInstallReferrer(): void {
@@ -151,7 +156,7 @@ export class AppShell implements OnInit {
 
   protected screenShown(screen: HTMLElement): void {
     this.screenEntered.set(true);
-    focusScreenTitle(screen);
+    focusScreenTitle(screen, this.keyboardUse.active);
   }
 
   protected openPage(entry: MenuEntry): void {
