@@ -40,7 +40,7 @@ const visible = [Validators.required, Validators.pattern(/\S/)];
         </mat-card-subtitle>
       </mat-card-header>
       <form [formGroup]="form" (ngSubmit)="publish()">
-        <mat-card-content class="office-form-fields">
+        <mat-card-content class="fields">
           <p class="warning" role="note">
             <mat-icon inline>public</mat-icon>
             Every citizen can read this title and text. Leave out names, phone numbers, addresses and anything
@@ -65,6 +65,11 @@ const visible = [Validators.required, Validators.pattern(/\S/)];
     </mat-card>
   `,
   styles: `
+    .fields {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+    }
     .warning {
       margin: 0 0 8px;
       padding: 8px 12px;

@@ -31,7 +31,9 @@ export class ComplaintDayPipe implements PipeTransform {
   }}</ion-chip>`,
   styles: `
     .status-chip {
-      height: 24px;
+      flex: none;
+      height: auto;
+      min-height: 24px;
       margin: 0;
       padding: 0 10px;
       font-size: 12px;
