@@ -44,7 +44,7 @@ export class MycomplaintsPage implements OnInit {
   private readonly mine = inject(MyComplaints);
 
   /** The number of the complaint just filed, if the complaint box sent the citizen here. */
-  protected readonly filed = Number(inject(ActivatedRoute).snapshot.queryParamMap?.get('filed') ?? 0) || null;
+  protected readonly filed = Number(inject(ActivatedRoute).snapshot.queryParamMap.get('filed') ?? 0) || null;
   /** The shown list; null until a reply or the stored copy delivers one. */
   protected readonly complaints = signal<MyComplaintRecord[] | null>(null);
   /** Whether scrolling on may bring more; never from the stored copy. */
