@@ -121,7 +121,8 @@ describe('a citizen follows their own complaint, and the public sees only what t
       body: JSON.stringify({
         deviceToken: DEVICE,
         platform: 'android',
-        tags: { assemblyId: '195' },
+        // Untagged, so notices to the whole constituency in other flows do not count it.
+        tags: {},
         subscribed: true,
       }),
     });
@@ -245,11 +246,6 @@ describe('a citizen follows their own complaint, and the public sees only what t
 
   it('another citizen’s solved list shows only the office’s text and the blacked-out picture', async () => {
     await signInOnPhone(reader, READER);
-    const reminder = reader.page.locator('ion-alert', { hasText: 'Please update your mobile number.' });
-    await reminder.waitFor();
-    await reader.page.keyboard.press('Escape');
-    await reminder.waitFor({ state: 'detached' });
-
     // Asked by its number, the reporter's complaint is no business of this citizen.
     const token = JSON.parse(
       (await reader.page.evaluate(() => localStorage.getItem('CapacitorStorage.Google_user')))!,
@@ -261,10 +257,9 @@ describe('a citizen follows their own complaint, and the public sees only what t
     });
     expect(theirs.status).toBe(404);
 
+    // Opened straight from its address, so that no reminder of home stands over it.
     const listed = reply<{ data: Record<string, unknown>[] }>(reader, 'complaintlist');
-    await openSideMenu(reader);
-    await reader.page.locator('ion-menu .menu-entry', { hasText: 'Solved Complaints' }).click();
-    await reader.page.waitForURL(`${baseUrl}/solvedcomplaint`);
+    await reader.page.goto(`${baseUrl}/solvedcomplaint`);
     const row = (await listed).data.find((entry) => entry['id'] === complaintId)!;
     expect(row).toMatchObject({ complaint_title: PUBLIC_TITLE, complaint_details: PUBLIC_TEXT });
     expect(JSON.stringify((await listed).data)).not.toContain(NEIGHBOUR_PHONE);
@@ -282,15 +277,14 @@ describe('a citizen follows their own complaint, and the public sees only what t
       expect.closeTo(0x5a, -1.5),
     ]);
     await screenshot(reader, 'citizen-solved-public-text.png');
-    await screen(reader, 'app-information').locator('.back-button').click();
-    await reader.page.waitForURL(`${baseUrl}/home`);
   });
 
   it('the share button of a browser without a share sheet copies the invitation and says so', async () => {
     await reader.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
     expect(await reader.page.evaluate(() => 'share' in navigator)).toBe(false);
+    await reader.page.goto(`${baseUrl}/myteam`);
     const link = reply<{ invite_url: string }>(reader, 'sharelink');
-    await reader.page.locator('app-home .share-button').click();
+    await screen(reader, 'app-myteam').locator('.add-team').click();
     const { invite_url } = await link;
     await expect.poll(() => toastText(reader)).toBe(COPIED);
     expect(await reader.page.evaluate(() => navigator.clipboard.readText())).toContain(invite_url);

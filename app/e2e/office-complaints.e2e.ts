@@ -85,7 +85,8 @@ describe('a complaint filed on the phone is worked in the console and the citize
       body: JSON.stringify({
         deviceToken: DEVICE,
         platform: 'android',
-        tags: { assemblyId: '195' },
+        // Untagged, so the publishing flow's notice to the constituency reaches its own phone only.
+        tags: {},
         subscribed: true,
       }),
     });
