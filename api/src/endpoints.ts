@@ -55,6 +55,8 @@ export const ENDPOINTS = [
   e('facebook', 'POST', 'DataService', 'postData', 'citizen'),
   e('getcategory', 'GET', 'DataService', 'getData', 'citizen'),
   e('postcomplaint', 'POST', 'DataService', 'postData', 'citizen'),
+  e('mycomplaints', 'POST', 'DataService', 'postData', 'citizen'),
+  e('mycomplaint', 'POST', 'DataService', 'postData', 'citizen'),
   e('joblist', 'GET', 'DataService', 'getData', 'citizen'),
   e('applyjob', 'POST', 'DataService', 'postData', 'citizen'),
   e('myteam', 'GET', 'DataService', 'getData', 'citizen'),

@@ -417,6 +417,20 @@ const endpoints: {
     body: () => ({ public: true, redactions: [{ x: 0.1, y: 0.1, width: 0.2, height: 0.2 }] }),
     allowed: caseworkers,
   },
+  {
+    method: 'PUT',
+    url: '/complaints/:complaint/public',
+    route: '/complaints/{id}/public',
+    body: async () => {
+      await t.db
+        .updateTable('complaint')
+        .set({ status: 'solved', status_at: new Date() })
+        .where('id', '=', complaintId)
+        .execute();
+      return { title: 'Matrix solved', text: 'Mended' };
+    },
+    allowed: caseworkers,
+  },
   { method: 'GET', url: '/complaint-settings', route: '/complaint-settings', allowed: caseworkers },
   {
     method: 'PATCH',

@@ -279,6 +279,11 @@ export interface ComplaintTable {
   public_image: Auto<string>;
   /** Whether the picture's files are in the staff's store (not in the public tree). */
   picture_private: Auto<boolean>;
+  /** The title and text of the public solved list, as a caseworker wrote or approved them. */
+  public_title: Auto<string>;
+  public_text: Auto<string>;
+  /** When a caseworker published it; until then a solved complaint stays out of the public list. */
+  published_at: Auto<Date | null>;
 }
 
 export type ComplaintStatus = 'new' | 'in_progress' | 'solved' | 'rejected';

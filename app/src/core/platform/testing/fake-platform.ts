@@ -13,7 +13,7 @@ import { Keystore } from '../keystore';
 import { NetworkState } from '../network-state';
 import { PhotoViewer } from '../photo-viewer';
 import { Push, type PushHandler, type PushNotice } from '../push';
-import { ShareSheet, type ShareContent } from '../share-sheet';
+import { ShareSheet, type ShareContent, type ShareOutcome } from '../share-sheet';
 import { SplashScreen } from '../splash-screen';
 import { StatusBar } from '../status-bar';
 import { SystemAlert } from '../system-alert';
@@ -163,8 +163,11 @@ export class FakeDocumentChooser extends DocumentChooser {
 @Injectable()
 export class FakeShareSheet extends ShareSheet {
   readonly shared: ShareContent[] = [];
-  async share(content: ShareContent): Promise<void> {
+  /** What the next shares end with; `copied` plays a browser without a sheet. */
+  outcome: ShareOutcome = 'shared';
+  async share(content: ShareContent): Promise<ShareOutcome> {
     this.shared.push(content);
+    return this.outcome;
   }
 }
 
