@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { MAX_QUEUED_MARKS } from '@orv/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addVoters, makeBooth, makeFieldWorker, voterIds } from './support/builders.js';
+import { fromConsole, makeStaff, officeSession } from './support/office.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
@@ -210,5 +211,42 @@ describe('votemarks', () => {
     expect(reply.statusCode).toBe(200);
     expect(new Set(reply.json().results.map((r: { outcome: string }) => r.outcome))).toEqual(new Set(['applied']));
     expect([await polledFlag(ids[10]!), await polledFlag(ids[11]!)]).toEqual([1, 1]);
+  });
+});
+
+describe('the office turnout', () => {
+  it('shows each booth, turnout by hour of the phone times, silent booths and late marks', async () => {
+    const booth = await makeBooth(t.db);
+    const quiet = await makeBooth(t.db);
+    await addVoters(t.db, booth.boothId, [{}, {}, {}]);
+    await addVoters(t.db, quiet.boothId, [{}]);
+    const [first, second] = (await voterIds(t.db, booth.boothId)) as [number, number];
+    const worker = await makeFieldWorker(t.db, 'booth', booth, new Date(t.clock.now().getTime() - 3 * HOUR));
+    // 10:00 UTC is 15:30 in the constituency: one mark from the 14:00 hour arrives now, 50 minutes late.
+    const late = queued(first, 1, 50);
+    await send(worker.token, [late, queued(second, 1, 5)], 'field-phone');
+    const manager = await officeSession(t, (await makeStaff(t.db, 'manager')).id);
+    const reply = await t.app.inject(fromConsole(manager, { method: 'GET', url: '/api/v1/office/turnout' }));
+    const turnout = reply.json();
+    expect(reply.statusCode, reply.body).toBe(200);
+    const row = (id: number) => turnout.booths.find((entry: { id: number }) => entry.id === id);
+    expect(row(booth.boothId)).toMatchObject({ voters: 3, polled: 2, silent: false });
+    expect(row(quiet.boothId)).toMatchObject({ voters: 1, polled: 0, lastMarkAt: null, silent: true });
+    expect(turnout.hours).toEqual(expect.arrayContaining([{ hour: '2026-12-20T14:00', polled: expect.any(Number) }]));
+    expect(turnout.late.find((mark: { id: string }) => mark.id === late.mark_id)).toMatchObject({
+      polled: true,
+      madeAt: late.made_at,
+      arrivedAt: t.clock.now().toISOString(),
+      device: 'field-phone',
+      worker: worker.username,
+    });
+
+    t.clock.advance(31 * 60_000);
+    // A fresh session: the office's sign-in is idle for as long as the booth was.
+    const fresh = await officeSession(t, (await makeStaff(t.db, 'manager')).id);
+    const again = await t.app.inject(fromConsole(fresh, { method: 'GET', url: '/api/v1/office/turnout' }));
+    expect(again.statusCode, again.body).toBe(200);
+    const later = again.json();
+    expect(later.booths.find((entry: { id: number }) => entry.id === booth.boothId).silent).toBe(true);
   });
 });

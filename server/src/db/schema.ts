@@ -365,7 +365,7 @@ export interface SchemaMigrationTable {
   applied_at: Timestamp;
 }
 
-/** Kept by triggers on `voter`; never written by the application. */
+/** Kept by triggers on `voter`; only a batch of queued marks writes `last_mark_at` itself. */
 export interface BoothPollTotalTable {
   booth_id: number;
   voters: number;

@@ -115,6 +115,12 @@ export async function applyQueuedMarks(
       })
       .map(([id, voter]) => ({ id, ...voter, madeAt: lastChange.get(id)! }));
     await writeMarks(trx, batch, stored, changes, moved);
+    // The voters' own times are the phone's; the booth was heard from now.
+    await trx
+      .updateTable('booth_poll_total')
+      .set({ last_mark_at: batch.now })
+      .where('booth_id', '=', batch.boothId)
+      .execute();
     const totals = await trx
       .selectFrom('booth_poll_total')
       .select(['polled', 'voters'])

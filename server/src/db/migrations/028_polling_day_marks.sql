@@ -20,7 +20,8 @@ CREATE TABLE poll_mark (
 -- The office's list of marks that arrived late.
 CREATE INDEX poll_mark_late ON poll_mark (arrived_at DESC) WHERE arrived_at - made_at > interval '15 minutes';
 
--- When the booth's last mark arrived, for the office's flag on booths that went silent.
+-- When the booth's last mark arrived, for the office's flag on booths that went silent: a single tap's
+-- time is its arrival; a queued batch sets it itself.
 ALTER TABLE booth_poll_total ADD COLUMN last_mark_at timestamptz;
 
 -- Voters marked polled, less marks taken back, per booth and hour of the constituency's clock (by
@@ -35,7 +36,8 @@ CREATE TABLE poll_hour (
 CREATE OR REPLACE FUNCTION booth_poll_total_row() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   IF OLD.booth_id = NEW.booth_id THEN
-    UPDATE booth_poll_total SET polled = polled + NEW.vote_status - OLD.vote_status, last_mark_at = now()
+    UPDATE booth_poll_total SET polled = polled + NEW.vote_status - OLD.vote_status,
+      last_mark_at = greatest(last_mark_at, NEW.updated_at)
     WHERE booth_id = NEW.booth_id;
     INSERT INTO poll_hour AS h (booth_id, hour, polled)
     VALUES (NEW.booth_id, date_trunc('hour', coalesce(NEW.updated_at, now()) AT TIME ZONE 'Asia/Kolkata'),
