@@ -18,7 +18,11 @@ beforeAll(async () => {
   t = await startTestApp();
   const booth = await makeBooth(t.db);
   const other = await makeBooth(t.db);
-  await addVoters(t.db, booth.boothId, Array.from({ length: 12 }, () => ({})));
+  await addVoters(
+    t.db,
+    booth.boothId,
+    Array.from({ length: 12 }, () => ({})),
+  );
   await addVoters(t.db, other.boothId, [{}]);
   ids = await voterIds(t.db, booth.boothId);
   [otherBoothVoter] = (await voterIds(t.db, other.boothId)) as [number];
@@ -54,7 +58,12 @@ const polledFlag = async (id: number) =>
   (await t.db.selectFrom('voter').select('vote_status').where('id', '=', id).executeTakeFirstOrThrow())
     .vote_status;
 const auditOf = (id: number) =>
-  t.db.selectFrom('voter_audit').select(['new_values', 'at']).where('voter_id', '=', id).orderBy('id').execute();
+  t.db
+    .selectFrom('voter_audit')
+    .select(['new_values', 'at'])
+    .where('voter_id', '=', id)
+    .orderBy('id')
+    .execute();
 const storedMarks = (id: number) =>
   t.db
     .selectFrom('poll_mark')
@@ -75,7 +84,11 @@ describe('votemarks', () => {
       'applied',
     ]);
     for (const reply of replies.slice(1)) {
-      expect(reply.results.map((r: { outcome: string }) => r.outcome)).toEqual(['already', 'already', 'already']);
+      expect(reply.results.map((r: { outcome: string }) => r.outcome)).toEqual([
+        'already',
+        'already',
+        'already',
+      ]);
     }
     expect(replies.map((reply) => [reply.votecount, reply.unvotecount])).toEqual([
       [1, 11],
@@ -142,7 +155,12 @@ describe('votemarks', () => {
     const markA = queued(voter, 1, 30);
     await send(phoneA.token, [markA]);
     const list = (
-      await t.app.inject({ method: 'POST', url: '/api/v1/voterslnolist', payload: {}, headers: { token: phoneB.token } })
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/voterslnolist',
+        payload: {},
+        headers: { token: phoneB.token },
+      })
     ).json();
     const seen = list.data.find((entry: { id: number }) => entry.id === voter);
     expect(seen).toMatchObject({ vote_status: '1', mark_id: markA.mark_id });
@@ -165,7 +183,9 @@ describe('votemarks', () => {
     ];
     const reply = await send(phoneA.token, marks);
     expect(reply.statusCode).toBe(200);
-    expect(reply.json().results.map((r: { outcome: string; reason?: string }) => r.reason ?? r.outcome)).toEqual([
+    expect(
+      reply.json().results.map((r: { outcome: string; reason?: string }) => r.reason ?? r.outcome),
+    ).toEqual([
       'Not a voter of your booth',
       'Not a voter of your booth',
       'Made before this sign-in began',
@@ -209,7 +229,9 @@ describe('votemarks', () => {
     const marks = Array.from({ length: MAX_QUEUED_MARKS }, (_, i) => queued(ids[10 + (i % 2)]!, 1, 1));
     const reply = await send(phoneA.token, marks);
     expect(reply.statusCode).toBe(200);
-    expect(new Set(reply.json().results.map((r: { outcome: string }) => r.outcome))).toEqual(new Set(['applied']));
+    expect(new Set(reply.json().results.map((r: { outcome: string }) => r.outcome))).toEqual(
+      new Set(['applied']),
+    );
     expect([await polledFlag(ids[10]!), await polledFlag(ids[11]!)]).toEqual([1, 1]);
   });
 });
@@ -232,7 +254,9 @@ describe('the office turnout', () => {
     const row = (id: number) => turnout.booths.find((entry: { id: number }) => entry.id === id);
     expect(row(booth.boothId)).toMatchObject({ voters: 3, polled: 2, silent: false });
     expect(row(quiet.boothId)).toMatchObject({ voters: 1, polled: 0, lastMarkAt: null, silent: true });
-    expect(turnout.hours).toEqual(expect.arrayContaining([{ hour: '2026-12-20T14:00', polled: expect.any(Number) }]));
+    expect(turnout.hours).toEqual(
+      expect.arrayContaining([{ hour: '2026-12-20T14:00', polled: expect.any(Number) }]),
+    );
     expect(turnout.late.find((mark: { id: string }) => mark.id === late.mark_id)).toMatchObject({
       polled: true,
       madeAt: late.made_at,

@@ -13,6 +13,11 @@ export function errorText(error: HttpErrorResponse): string {
   return `Error Code: ${error.status}\nMessage: ${error.message}`;
 }
 
+/** Whether an error text is that of a request no server answered: no network, or none reachable. */
+export function isUnanswered(text: unknown): boolean {
+  return typeof text === 'string' && text.startsWith('Error Code: 0\n');
+}
+
 /** The error text of a success status whose body is no reply envelope (an empty body reads as null). */
 export const NO_REPLY_TEXT = 'The server sent no reply';
 

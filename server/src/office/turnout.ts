@@ -28,7 +28,16 @@ export async function turnoutOf(db: Db, assemblyId: number, now: Date): Promise<
       .innerJoin('booth as b', 'b.id', 'm.booth_id')
       .innerJoin('voter as v', 'v.id', 'm.voter_id')
       .innerJoin('field_worker as w', 'w.id', 'm.field_worker_id')
-      .select(['m.id', 'b.number', 'v.sl_no', 'm.value', 'm.made_at', 'm.arrived_at', 'm.device', 'w.username'])
+      .select([
+        'm.id',
+        'b.number',
+        'v.sl_no',
+        'm.value',
+        'm.made_at',
+        'm.arrived_at',
+        'm.device',
+        'w.username',
+      ])
       .where('b.assembly_id', '=', assemblyId)
       // LATE_MARK_MS, written as the partial index writes it so that the index serves it.
       .where(sql<boolean>`m.arrived_at - m.made_at > interval '15 minutes'`)

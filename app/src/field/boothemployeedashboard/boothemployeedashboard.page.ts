@@ -7,9 +7,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { VoterCounts } from '@orv/api';
 import { ignore } from '../../core/ignore';
 import { KeyValueStore } from '../../core/key-value-store';
+import { PollingDayStore } from '../../core/platform/polling-day-store';
 import { StoreKeys } from '../../core/store-keys';
 import { VendorService } from '../../core/vendor.service';
 import { DashboardToolbar } from '../dashboard-toolbar';
+import { QueuedMarkSender } from '../electionday/queued-mark-sender';
 import { DASHBOARD_TILES, type DashboardTile } from './dashboard-tiles';
 
 /** The booth sign-in's keys, removed in this order by the logout. */
@@ -33,6 +35,8 @@ export class BoothemployeedashboardPage implements OnInit {
   private readonly data = inject(VendorService);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavController);
+  private readonly pollingDay = inject(PollingDayStore);
+  private readonly markSender = inject(QueuedMarkSender);
 
   /** The token read when the screen was created; the logout ends it on the server. */
   private token: string | null = null;
@@ -42,6 +46,7 @@ export class BoothemployeedashboardPage implements OnInit {
 
   ngOnInit(): void {
     void this.getData();
+    void this.sendWaitingMarks();
   }
 
   protected countOf(tile: DashboardTile): unknown {
@@ -63,9 +68,16 @@ export class BoothemployeedashboardPage implements OnInit {
     });
   }
 
-  /** Only the booth sign-in goes; the citizen side and an administrator sign-in stay. */
+  /** Marks queued on election day go whenever the worker is back on a field screen. */
+  private async sendWaitingMarks(): Promise<void> {
+    await this.markSender.start();
+    await this.markSender.send();
+  }
+
+  /** Only the booth sign-in goes (with its polling-day data); the citizen side and an administrator sign-in stay. */
   protected logout(): void {
     for (const key of BOOTH_SIGN_IN_KEYS) void this.store.remove(key);
+    void this.pollingDay.eraseAll();
     if (this.token) this.data.logout(this.token).subscribe({ error: ignore });
     void this.nav.navigateRoot('/home');
   }

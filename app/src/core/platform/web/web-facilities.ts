@@ -9,7 +9,9 @@ import { Geolocation } from '../geolocation';
 import { GoogleSignIn } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
 import { NetworkState } from '../network-state';
+import { OfflineApp } from '../offline-app';
 import { PhotoViewer } from '../photo-viewer';
+import { PollingDayStore } from '../polling-day-store';
 import { Push } from '../push';
 import { ShareSheet } from '../share-sheet';
 import { SplashScreen } from '../splash-screen';
@@ -26,7 +28,9 @@ import { WebGeolocation } from './web-geolocation';
 import { WebGoogleSignIn } from './web-google-sign-in';
 import { WebInstallReferrer } from './web-install-referrer';
 import { WebNetworkState } from './web-network-state';
+import { WebOfflineApp } from './web-offline-app';
 import { WebPhotoViewer } from './web-photo-viewer';
+import { WebPollingDayStore } from './web-polling-day-store';
 import { WebPush } from './web-push';
 import { WebShareSheet } from './web-share-sheet';
 import { WebSplashScreen } from './web-splash-screen';
@@ -53,4 +57,6 @@ export const webFacilities: Facilities = [
   [PhotoViewer, WebPhotoViewer],
   [DeviceLanguage, WebDeviceLanguage],
   [SystemAlert, WebSystemAlert],
+  [PollingDayStore, WebPollingDayStore],
+  [OfflineApp, WebOfflineApp],
 ];
