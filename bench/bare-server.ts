@@ -52,7 +52,7 @@ export const BARE_SQL = {
     WITH target AS (
       SELECT id, vote_status FROM voter WHERE id = $1 AND booth_id = $2 FOR UPDATE
     ), changed AS (
-      UPDATE voter v SET vote_status = $3::smallint, updated_at = $4::timestamptz
+      UPDATE voter v SET vote_status = $3::smallint, updated_at = $4::timestamptz, poll_mark_id = NULL
       FROM target t WHERE v.id = t.id AND t.vote_status <> $5::smallint
       RETURNING v.id, t.vote_status AS old_status
     ), audited AS (

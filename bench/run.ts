@@ -7,6 +7,7 @@ import { openPglite, openPostgres } from '../server/src/db/connection.js';
 import { femaleNames, maleNames } from '../server/src/seed/names.js';
 import { adminScenarios, adminTargets } from './admin-scenarios.js';
 import { startBenchServer } from './bench-server.js';
+import { benchCatchUp, catchUpTable, type CatchUpResult } from './catch-up.js';
 import { markingClients, seedRoll, type BenchBooth } from './fixture.js';
 import { runScenario, type Client, type ScenarioResult } from './load.js';
 import { startPostgres } from './postgres.js';
@@ -154,6 +155,10 @@ function table(results: Row[]): string {
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
+/** The catch-up after an outage is one scenario for BENCH_ONLY. */
+const CATCH_UP = 'queued marks after an outage';
+const catchUps: CatchUpResult[] = [];
+
 async function benchPglite(): Promise<Row[]> {
   const database = await openPglite(undefined);
   try {
@@ -166,7 +171,12 @@ async function benchPglite(): Promise<Row[]> {
     // The embedded database lives in the server's process, so its server is this thread.
     const server = await startBenchServer(database, FIRST_PORT);
     try {
-      return await measure('pglite', 1, [server.base], booths, adminToken);
+      const rows = await measure('pglite', 1, [server.base], booths, adminToken);
+      if (isChosenScenario(CATCH_UP)) {
+        log(`  pglite: ${CATCH_UP}`);
+        catchUps.push(...(await benchCatchUp(database.db, 'pglite', [server.base], booths)));
+      }
+      return rows;
     } finally {
       await server.close();
     }
@@ -248,6 +258,10 @@ async function benchPostgres(): Promise<{ rows: Row[]; comparisons: Comparison[]
           }
           comparisons.push({ scenario: name, servers: count, rounds });
         }
+        if (isChosenScenario(CATCH_UP)) {
+          log(`  postgres ×${count} project: ${CATCH_UP}`);
+          catchUps.push(...(await benchCatchUp(database.db, 'postgres', servers.project.bases, booths)));
+        }
         // The reference serves the booth worker's requests only.
         for (const [name, clients] of adminScenarios(adminToken).filter(([scenario]) =>
           isChosenScenario(scenario),
@@ -313,6 +327,12 @@ async function main() {
           .join(' ')})\n\n${comparisonTable(onPostgres.comparisons)}\n`,
     );
   }
+  if (catchUps.length > 0) {
+    console.log(
+      `300 phones back from an outage at once, 50 queued marks each: one batch per phone, the batches` +
+        ` sent again, and the same marks one request each\n\n${catchUpTable(catchUps)}\n`,
+    );
+  }
   for (const r of results.filter((r) => r.errorSamples.length > 0))
     console.log(`${r.database} ×${r.servers} ${r.scenario} errors: ${r.errorSamples.join(' | ')}`);
   const file = path.join(here, 'results.json');
@@ -323,7 +343,7 @@ async function main() {
   };
   await fs.writeFile(
     file,
-    `${JSON.stringify({ at: new Date().toISOString(), machine, roll: { booths: BOOTHS, voters: VOTERS }, results, comparisons: onPostgres?.comparisons ?? [] }, null, 2)}\n`,
+    `${JSON.stringify({ at: new Date().toISOString(), machine, roll: { booths: BOOTHS, voters: VOTERS }, results, comparisons: onPostgres?.comparisons ?? [], catchUps }, null, 2)}\n`,
   );
   console.log(`written to ${path.relative(process.cwd(), file)}`);
 }

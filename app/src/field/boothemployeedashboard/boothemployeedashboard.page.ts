@@ -5,6 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { VoterCounts } from '@orv/api';
+import { isUnanswered } from '../../core/error-text';
 import { ignore } from '../../core/ignore';
 import { KeyValueStore } from '../../core/key-value-store';
 import { PollingDayStore } from '../../core/platform/polling-day-store';
@@ -64,7 +65,10 @@ export class BoothemployeedashboardPage implements OnInit {
       next: (reply) => {
         if (reply.data) this.count.set(reply.data as Partial<VoterCounts>);
       },
-      error: () => undefined,
+      // Without a network the tiles come without counts, so that election day is still reached.
+      error: (error: unknown) => {
+        if (isUnanswered(error)) this.count.set({});
+      },
     });
   }
 
