@@ -205,11 +205,13 @@ describe('polling day in a dead zone', () => {
       .sort((a, b) => a[1]! - b[1]!);
     expect(ours).toEqual(queued.map((mark) => [mark.id, Date.parse(mark.made_at)]));
 
-    const turnout = desk.page.waitForResponse((answer) => answer.url().endsWith('/api/v1/office/turnout'));
     await desk.page.locator('mat-sidenav a', { hasText: 'Polling day turnout' }).click();
-    const first = (await (await turnout).json()) as {
-      booths: { id: number; name: string; polled: number }[];
-    };
+    const first = await desk.page.evaluate(
+      async () =>
+        (await (await fetch('/api/v1/office/turnout')).json()) as {
+          booths: { id: number; number: number; polled: number }[];
+        },
+    );
     const page = desk.page.locator('office-turnout-page');
     await page.locator('table.booths tr.mat-mdc-row').first().waitFor();
     const boothId = await phone.page.evaluate(() =>
@@ -217,7 +219,9 @@ describe('polling day in a dead zone', () => {
     );
     const ourBooth = first.booths.find((entry) => entry.id === boothId)!;
     expect(ourBooth.polled).toBe(booth.votecount);
-    const row = page.locator('table.booths tr.mat-mdc-row', { hasText: ourBooth.name });
+    const row = page.locator('table.booths tr.mat-mdc-row').filter({
+      has: desk.page.locator('td.mat-column-number', { hasText: new RegExp(`^\\s*${ourBooth.number}\\s*$`) }),
+    });
     expect((await row.locator('.polled').textContent())!.trim()).toBe(String(booth.votecount));
     expect(await row.locator('.silent').count()).toBe(0);
     await expect.poll(() => page.locator('.bar-row').count()).toBeGreaterThan(0);

@@ -13,9 +13,12 @@ export function errorText(error: HttpErrorResponse): string {
   return `Error Code: ${error.status}\nMessage: ${error.message}`;
 }
 
-/** Whether an error text is that of a request no server answered: no network, or none reachable. */
+/**
+ * Whether an error text is that of a request our server never answered: no network, no server
+ * reachable, or a gateway that gave up waiting (the offline service worker answers 504 so too).
+ */
 export function isUnanswered(text: unknown): boolean {
-  return typeof text === 'string' && text.startsWith('Error Code: 0\n');
+  return typeof text === 'string' && /^Error Code: (0|504)\n/.test(text);
 }
 
 /** The error text of a success status whose body is no reply envelope (an empty body reads as null). */

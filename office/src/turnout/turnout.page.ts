@@ -13,7 +13,8 @@ import { MatCardModule } from '@angular/material/card';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTableModule } from '@angular/material/table';
 import type { TurnoutReply } from '@orv/api/office';
-import { catchError, EMPTY, exhaustMap, timer } from 'rxjs';
+import { MatButtonModule } from '@angular/material/button';
+import { catchError, EMPTY, exhaustMap, merge, Subject, timer } from 'rxjs';
 import { TurnoutApi } from './turnout-api';
 
 /** How often the page asks again; a booth's mark shows within this long. */
@@ -23,7 +24,15 @@ const TIME_ZONE = '+0530';
 /** `turnout`: polling day across the assembly, refreshed by itself. */
 @Component({
   selector: 'office-turnout-page',
-  imports: [DatePipe, DecimalPipe, PercentPipe, MatCardModule, MatIconModule, MatTableModule],
+  imports: [
+    DatePipe,
+    DecimalPipe,
+    PercentPipe,
+    MatButtonModule,
+    MatCardModule,
+    MatIconModule,
+    MatTableModule,
+  ],
   templateUrl: './turnout.page.html',
   styleUrl: './turnout.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,6 +40,7 @@ const TIME_ZONE = '+0530';
 export class TurnoutPage implements OnInit {
   private readonly api = inject(TurnoutApi);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly refreshNow = new Subject<void>();
 
   protected readonly turnout = signal<TurnoutReply | null>(null);
   protected readonly failed = signal(false);
@@ -53,7 +63,7 @@ export class TurnoutPage implements OnInit {
   );
 
   ngOnInit(): void {
-    timer(0, REFRESH_MS)
+    merge(timer(0, REFRESH_MS), this.refreshNow)
       .pipe(
         // A slow answer is waited for; the next refresh does not pile up behind it.
         exhaustMap(() =>
@@ -70,6 +80,10 @@ export class TurnoutPage implements OnInit {
         this.failed.set(false);
         this.turnout.set(turnout);
       });
+  }
+
+  protected refresh(): void {
+    this.refreshNow.next();
   }
 
   protected hourLabel(hour: string): string {
