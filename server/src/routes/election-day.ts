@@ -9,6 +9,7 @@ import {
 } from '@orv/api';
 import { principalOf, signInHashOf } from '../auth/sign-in.js';
 import { listRead, recordVoterRead } from '../field/access-record.js';
+import { chargeVoterReads } from '../field/read-budget.js';
 import { boothPollList, markVoter } from '../field/poll.js';
 import { applyQueuedMarks } from '../field/queued-marks.js';
 import { refusal } from '../http/refusal.js';
@@ -27,6 +28,9 @@ export const electionDayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { boothId } = principalOf(request, 'booth');
       const list = await boothPollList(app.db, boothId);
+      // Names and numbers of the whole booth: read against the sign-in's budget like any list.
+      const spent = await chargeVoterReads(app, request, list.data.length);
+      if (spent) throw refusal(429, spent.message);
       await recordVoterRead(app, request, listRead('/voterslnolist', { boothId }, {}, list.data));
       return { status: 1 as const, ...list };
     },
