@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { Db } from '../server/src/db/connection.js';
 import type { BenchBooth } from './fixture.js';
 import { runScenario, type Client } from './load.js';
+import { textTable } from './text-table.js';
 
 /** Phones coming back from an outage at once, and the marks each has queued. */
 const PHONES = 300;
@@ -154,10 +155,5 @@ export function catchUpTable(results: CatchUpResult[]): string {
       r.exact ? 'yes' : `NO (${r.polled} polled, ${r.audited} audited, ${r.kept} kept)`,
     ].map(String),
   );
-  const widths = head.map((_, i) => Math.max(head[i]!.length, ...rows.map((row) => row[i]!.length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, i) => (i === 0 || i === 2 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!)))
-      .join('  ');
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+  return textTable(head, rows, [0, 2]);
 }

@@ -13,6 +13,7 @@ import { runScenario, type Client, type ScenarioResult } from './load.js';
 import { startPostgres } from './postgres.js';
 import { checkSameAnswers } from './same-answers.js';
 import { isChosenScenario } from './chosen-scenario.js';
+import { textTable } from './text-table.js';
 import { startServerProcesses, type ServerInstances, type ServerKind } from './server-instances.js';
 
 const BOOTHS = 280;
@@ -147,12 +148,7 @@ function table(results: Row[]): string {
       verdict,
     ].map(String);
   });
-  const widths = head.map((_, i) => Math.max(head[i]!.length, ...rows.map((row) => row[i]!.length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, i) => (i === 0 || i === 2 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!)))
-      .join('  ');
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+  return textTable(head, rows, [0, 2]);
 }
 
 /** The catch-up after an outage is one scenario for BENCH_ONLY. */
@@ -306,10 +302,7 @@ function comparisonTable(comparisons: Comparison[]): string {
       ratio('busyMicrosPerRequest').toFixed(2),
     ];
   });
-  const widths = head.map((_, i) => Math.max(head[i]!.length, ...rows.map((row) => row[i]!.length)));
-  const line = (cells: string[]) =>
-    cells.map((cell, i) => (i === 1 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+  return textTable(head, rows, [1]);
 }
 
 async function main() {

@@ -1,7 +1,7 @@
 import type { BoothListVoter } from '@orv/api';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
-import { contactDigitsOf } from './contact-number.js';
+import { voterContact, voterIdentity } from './voter-record.js';
 
 export interface PollTotals {
   votecount: number;
@@ -58,13 +58,8 @@ export async function boothPollList(db: Db, boothId: number) {
   const data = await db
     .selectFrom('voter as v')
     .select([
-      'v.id',
-      'v.sl_no as SlNo',
-      'v.name_first_en as Name_First_en',
-      'v.rname_first as RName_First',
-      'v.id_card_no as IDCardNo',
-      contactDigitsOf('v.contact_no').as('ContactNo'),
-      contactDigitsOf('v.alternative_contact').as('alternative_contact'),
+      ...voterIdentity,
+      ...voterContact(),
       sql<BoothListVoter['Statustype']>`statustype`.as('Statustype'),
       sql<'0' | '1'>`vote_status::text`.as('vote_status'),
       sql<string | null>`poll_mark_id::text`.as('mark_id'),
