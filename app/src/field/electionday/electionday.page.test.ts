@@ -300,6 +300,28 @@ describe('ElectiondayPage', () => {
       },
     );
 
+    it.each([
+      ['a busy server', 503, 1, []],
+      ['an ended sign-in', 401, 1, []],
+      ['a batch it cannot read', 400, 0, ['The server could not read this mark']],
+    ])(
+      'after %s keeps the marks waiting, or shows them refused when they could never go',
+      async (_case, status, left, reasons) => {
+        const screen = await loaded();
+        screen.network.connected = false;
+        await screen.tap(1);
+        screen.network.connect();
+        await flush();
+        expectRequest(screen.http, 'votemarks').request.flush(
+          { status: 0, message: 'no' },
+          { status, statusText: 'No' },
+        );
+        await screen.render();
+        expect(screen.pollingDay.queued).toHaveLength(left);
+        expect(screen.pollingDay.turnedDown.map((mark) => mark.reason)).toEqual(reasons);
+      },
+    );
+
     it('opens on the kept list with its waiting marks, and sends them before asking for the list', async () => {
       const screen = await open(({ pollingDay }) => {
         void pollingDay.keepList(BOOTH.data as never);

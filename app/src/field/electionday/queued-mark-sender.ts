@@ -5,9 +5,12 @@ import { KeyValueStore } from '../../core/key-value-store';
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
 import { NetworkState } from '../../core/platform/network-state';
 import { PollingDayStore, type RefusedMark, type WaitingMark } from '../../core/platform/polling-day-store';
+import { statusOf } from '../../core/error-text';
 import { StoreKeys } from '../../core/store-keys';
 import { VendorService } from '../../core/vendor.service';
 import { newMarkId } from './mark-id';
+
+const UNREADABLE = 'The server could not read this mark';
 
 /** The server's answer to one batch: each mark sent with what became of it, and the booth's totals. */
 export interface SentBatch {
@@ -76,14 +79,24 @@ export class QueuedMarkSender {
       const device = await this.deviceName();
       const reply = await firstValueFrom(
         this.vendor.postDatavendor('votemarks', { device, marks: batch.map(wireOf) }, token),
-      ).catch(() => null);
-      // No answer (or a refusal of the whole batch): every mark stays queued for the next chance.
-      if (!reply || reply.status !== 1) return;
-      await this.apply(batch, reply as unknown as VoteMarksReply);
+      ).catch((error: unknown) => error);
+      if (typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 1) {
+        // A reply that answers none of them would only bring the same batch round again.
+        if ((await this.apply(batch, reply as VoteMarksReply)) === 0) return;
+        continue;
+      }
+      // A batch the server cannot read would never go: its marks are shown refused instead.
+      if (statusOf(reply) === 400) {
+        await this.refuseAll(batch);
+        continue;
+      }
+      // No answer, a sign-in that ended, a busy server: every mark stays queued for the next chance.
+      return;
     }
   }
 
-  private async apply(batch: WaitingMark[], reply: VoteMarksReply): Promise<void> {
+  /** Settles the marks the reply answers; returns how many it answered. */
+  private async apply(batch: WaitingMark[], reply: VoteMarksReply): Promise<number> {
     const outcomes = new Map(reply.results.map((result) => [result.mark_id, result]));
     const answered = batch.flatMap((mark) => {
       const outcome = outcomes.get(mark.mark_id);
@@ -98,6 +111,15 @@ export class QueuedMarkSender {
     );
     await this.refresh();
     this.sent.next({ answered, votecount: reply.votecount, unvotecount: reply.unvotecount });
+    return answered.length;
+  }
+
+  private async refuseAll(batch: WaitingMark[]): Promise<void> {
+    await this.pollingDay.settle(
+      batch.map((mark) => mark.mark_id),
+      batch.map((mark) => ({ ...mark, reason: UNREADABLE })),
+    );
+    await this.refresh();
   }
 
   private async refresh(): Promise<void> {
