@@ -63,6 +63,8 @@ export interface VoterTable {
   booth_id: number;
   sl_no: number;
   name_first_en: string;
+  /** The name in Tamil letters, where the roll gives it. */
+  name_ta: Auto<string>;
   rname_first: Auto<string>;
   id_card_no: Auto<string>;
   sex: string;
@@ -83,6 +85,9 @@ export interface VoterTable {
   updated_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
   /** The mark the polled flag came from; null while not polled, or when marked by a single tap. */
   poll_mark_id: Auto<string | null>;
+  /** Phonetic keys of the name (both scripts) and of the relation's name; null until made (`fillNameKeys`). */
+  name_key: Auto<string | null>;
+  rname_key: Auto<string | null>;
 }
 
 export interface FieldWorkerTable {
