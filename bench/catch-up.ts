@@ -11,6 +11,8 @@ const MARKS_PER_PHONE = 50;
 
 export interface CatchUpResult {
   database: string;
+  /** Ours, or the bare node:http + pg reference doing the same statements. */
+  server: 'project' | 'bare';
   servers: number;
   way: 'one batch per phone' | 'one request per mark' | 'the batches sent again';
   phones: number;
@@ -21,6 +23,8 @@ export interface CatchUpResult {
   marksPerSecond: number;
   p50Ms: number;
   p99Ms: number;
+  /** The servers' event-loop time per mark, in µs; null where it is not counted (the embedded database). */
+  busyMicrosPerMark: number | null;
   /** What the database holds afterwards: voters polled, their audit rows, the queued marks kept. */
   polled: number;
   audited: number;
@@ -71,9 +75,10 @@ async function held(db: Db, ids: number[]) {
 export async function benchCatchUp(
   db: Db,
   database: string,
-  bases: string[],
+  servers: { kind: CatchUpResult['server']; bases: string[]; busyMs?: () => Promise<number> },
   booths: BenchBooth[],
 ): Promise<CatchUpResult[]> {
+  const { bases } = servers;
   const queued = phones(booths, new Date(Date.now() - 60_000).toISOString());
   const ids = queued.flatMap((phone) => phone.marks.map((mark) => mark.id));
   const marks = ids.length;
@@ -93,14 +98,17 @@ export async function benchCatchUp(
   }));
 
   const run = async (way: CatchUpResult['way'], clients: Client[], expectKept: number) => {
+    const busyBefore = await servers.busyMs?.();
     const startedAt = performance.now();
     // Every request counted, however long the round takes; the clients stop when their queue is sent.
     const result = await runScenario(way, database, bases, clients, { warmupMs: 0, durationMs: 600_000 });
     // The load threads start 100 ms after the call.
     const seconds = (performance.now() - startedAt - 100) / 1000;
+    const busyAfter = await servers.busyMs?.();
     const after = await held(db, ids);
     return {
       database,
+      server: servers.kind,
       servers: bases.length,
       way,
       phones: clients.length,
@@ -111,6 +119,10 @@ export async function benchCatchUp(
       marksPerSecond: Math.round(marks / seconds),
       p50Ms: result.p50Ms,
       p99Ms: result.p99Ms,
+      busyMicrosPerMark:
+        busyBefore === undefined || busyAfter === undefined
+          ? null
+          : Math.round(((busyAfter - busyBefore) * 1000) / marks),
       ...after,
       exact:
         result.errors === 0 && after.polled === marks && after.audited === marks && after.kept === expectKept,
@@ -129,6 +141,7 @@ export async function benchCatchUp(
 export function catchUpTable(results: CatchUpResult[]): string {
   const head = [
     'database',
+    'server',
     'servers',
     'way',
     'marks',
@@ -138,11 +151,13 @@ export function catchUpTable(results: CatchUpResult[]): string {
     'marks/s',
     'p50 ms',
     'p99 ms',
+    'busy µs/mark',
     'held once',
   ];
   const rows = results.map((r) =>
     [
       r.database,
+      r.server,
       r.servers,
       r.way,
       r.marks,
@@ -152,8 +167,9 @@ export function catchUpTable(results: CatchUpResult[]): string {
       r.marksPerSecond,
       r.p50Ms,
       r.p99Ms,
+      r.busyMicrosPerMark ?? '',
       r.exact ? 'yes' : `NO (${r.polled} polled, ${r.audited} audited, ${r.kept} kept)`,
     ].map(String),
   );
-  return textTable(head, rows, [0, 2]);
+  return textTable(head, rows, [0, 1, 3]);
 }

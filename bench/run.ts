@@ -172,7 +172,9 @@ async function benchPglite(): Promise<Row[]> {
       const rows = await measure('pglite', 1, [server.base], booths, adminToken);
       if (isChosenScenario(CATCH_UP)) {
         log(`  pglite: ${CATCH_UP}`);
-        catchUps.push(...(await benchCatchUp(database.db, 'pglite', [server.base], booths)));
+        catchUps.push(
+          ...(await benchCatchUp(database.db, 'pglite', { kind: 'project', bases: [server.base] }, booths)),
+        );
       }
       return rows;
     } finally {
@@ -293,8 +295,12 @@ async function benchPostgres(): Promise<{
           comparisons.push({ scenario: name, servers: count, rounds });
         }
         if (isChosenScenario(CATCH_UP)) {
-          log(`  postgres ×${count} project: ${CATCH_UP}`);
-          catchUps.push(...(await benchCatchUp(database.db, 'postgres', servers.project.bases, booths)));
+          // Ours, then the reference doing the same statements, on the same database.
+          for (const kind of ['project', 'bare'] as const) {
+            log(`  postgres ×${count} ${kind}: ${CATCH_UP}`);
+            const { bases, busyMs } = servers[kind];
+            catchUps.push(...(await benchCatchUp(database.db, 'postgres', { kind, bases, busyMs }, booths)));
+          }
         }
         // The reference serves the booth worker's requests only.
         for (const [name, clients] of adminScenarios(adminToken).filter(([scenario]) =>
