@@ -72,6 +72,7 @@ export const ENDPOINTS = [
   e('updatevoter', 'POST', 'VendorService', 'postDatavendor', 'booth'),
   e('voterslnolist', 'POST', 'VendorService', 'postDatavendor', 'booth'),
   e('updatevotestatus', 'POST', 'VendorService', 'postDatavendor', 'booth'),
+  e('votemarks', 'POST', 'VendorService', 'postDatavendor', 'booth'),
   e('piechart', 'GET', 'VendorService', 'getDataVendor', 'admin'),
   e('castechart', 'GET', 'VendorService', 'getDataVendor', 'admin'),
   e('religionchart', 'GET', 'VendorService', 'getDataVendor', 'admin'),

@@ -366,6 +366,7 @@ const endpoints: {
     allowed: managers,
   },
   { method: 'POST', url: '/workers/:worker/password', route: '/workers/{id}/password', allowed: managers },
+  { method: 'GET', url: '/turnout', route: '/turnout', allowed: managers },
   { method: 'GET', url: '/records/voter-changes', route: '/records/voter-changes', allowed: managers },
   {
     method: 'GET',

@@ -34,6 +34,8 @@ export const StoreKeys = {
   AssemblyId: 'assembly_id',
   BoothId: 'booth_id',
   ParliamentId: 'parliament_id',
+  /** The name this phone gives itself in the marks it queues, made once. */
+  PollingDevice: 'polling_device',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
