@@ -10,3 +10,4 @@ export * from './records.js';
 export * from './complaints.js';
 export * from './roll.js';
 export * from './work.js';
+export * from './turnout.js';

@@ -14,6 +14,7 @@ import { officeWorkRoutes } from './work.js';
 import { officeSessionRoutes } from './session.js';
 import { officeSiteRoutes } from './site.js';
 import { officeStaffRoutes } from './staff.js';
+import { officeTurnoutRoutes } from './turnout.js';
 import { officeWorkerRoutes } from './workers.js';
 
 /** The office console's API under `/api/v1/office/`, with its cookie sessions kept to this scope. */
@@ -35,6 +36,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeComplaintRoutes,
     officeRollRoutes,
     officeWorkRoutes,
+    officeTurnoutRoutes,
   ];
   for (const routes of areas) await app.register(routes, { prefix: '/office' });
 };
