@@ -34,7 +34,7 @@ export async function cleanUp(db: Db, config: Config, now: Date) {
         .where('finished_at', '<', sql<Date>`${now}::timestamptz - interval '7 days'`),
     )
     .executeTakeFirst();
-  const ms = (value: number) => sql`${value} * interval '1 millisecond'`;
+  const ms = (value: number) => sql`(${value}::double precision * interval '1 millisecond')`;
   const officeSessions = await db
     .deleteFrom('office_session')
     .where((eb) =>
