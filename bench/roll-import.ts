@@ -1,100 +1,128 @@
-// Times the roll import on a full-size roll: the dry run and the import of a 250,000-row file into an
-// empty roll, and the dry run of the same file again over the imported roll. On PostgreSQL when
-// DATABASE_URL is set (an empty database: it is migrated and filled), on an in-memory PGlite otherwise.
+// Imports a roll file of ROLL_FILE_MB megabytes (default 300) the way the console's jobs do: read
+// through once, copied into the staging table, checked there, written in one transaction. Prints
+// the time of each step and this process's peak memory (VmHWM) after it. On PostgreSQL when
+// DATABASE_URL is set (an empty database: it is migrated), on an in-memory PGlite otherwise.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { once } from 'node:events';
 import { ASSEMBLY_ID } from '@orv/api';
 import { proposeRollMapping } from '@orv/api/office';
 import { sql } from 'kysely';
-import { generateRoll } from '../server/src/cli/roll-generate.js';
-import { formatCsv } from '../server/src/csv.js';
 import { openPglite, openPostgres } from '../server/src/db/connection.js';
 import { migrate } from '../server/src/db/migrate.js';
-import { checkRoll, importRoll, reportOf } from '../server/src/roll/roll-import.js';
+import { checkStagedRows, compareWithRoll, stagedReport } from '../server/src/roll/roll-check.js';
+import { stageRollFile, surveyRollFile } from '../server/src/roll/roll-staging.js';
+import { writeStagedRoll } from '../server/src/roll/roll-write.js';
 import { seedBase } from '../server/src/seed/base.js';
+import { familyInitials, femaleNames, maleNames } from '../server/src/seed/names.js';
 
-const VOTERS = Number(process.env['ROLL_VOTERS'] ?? 250_000);
+const MEGABYTES = Number(process.env['ROLL_FILE_MB'] ?? 300);
+const VOTERS_PER_BOOTH = 1200;
+const HEADER = ['booth_number', 'sl_no', 'name', 'relation_name', 'sex', 'age', 'id_card_no', 'contact_no'];
+
+/** Peak resident memory of this process so far, in MB. */
+const peakMb = () => {
+  const line = fs.readFileSync('/proc/self/status', 'utf8').match(/VmHWM:\s+(\d+) kB/);
+  return Math.round(Number(line?.[1] ?? 0) / 1024);
+};
+
+/** Writes a roll file of about `megabytes`, row by row, and answers its rows. */
+async function writeRollFile(file: string, megabytes: number): Promise<number> {
+  const out = fs.createWriteStream(file);
+  out.write(`${HEADER.join(',')}\n`);
+  let bytes = 0;
+  let rows = 0;
+  const pick = <T>(list: readonly T[], n: number) => list[n % list.length]!;
+  while (bytes < megabytes * 1024 * 1024) {
+    rows += 1;
+    const booth = Math.ceil(rows / VOTERS_PER_BOOTH);
+    const slNo = ((rows - 1) % VOTERS_PER_BOOTH) + 1;
+    const line = `${booth},${slNo},${pick(familyInitials, rows * 13)}. ${pick(rows % 2 ? maleNames : femaleNames, rows * 7)},${pick(maleNames, rows * 11)},${rows % 2 ? 'M' : 'F'},${18 + (rows % 70)},TNR${String(rows).padStart(9, '0')},9${String(rows).padStart(9, '0')}\n`;
+    bytes += Buffer.byteLength(line);
+    if (!out.write(line)) await once(out, 'drain');
+  }
+  out.end();
+  await once(out, 'finish');
+  return rows;
+}
+
 const url = process.env['DATABASE_URL'];
 const database = url ? await openPostgres(url) : await openPglite(undefined);
 const { db } = database;
 await migrate(database);
 await seedBase(db);
-await generateRoll(db, { booths: 280, voters: VOTERS, assemblyId: ASSEMBLY_ID });
-
-const rows = await db
-  .selectFrom('voter as v')
-  .innerJoin('booth as b', 'b.id', 'v.booth_id')
-  .select([
-    'b.number',
-    'v.sl_no',
-    'v.name_first_en',
-    'v.rname_first',
-    'v.sex',
-    'v.age',
-    'v.id_card_no',
-    'v.contact_no',
-  ])
-  .orderBy('b.number')
-  .orderBy('v.sl_no')
-  .execute();
-const text = formatCsv([
-  ['booth_number', 'sl_no', 'name', 'relation_name', 'sex', 'age', 'id_card_no', 'contact_no'],
-  ...rows.map((r) => [
-    r.number,
-    r.sl_no,
-    r.name_first_en,
-    r.rname_first,
-    r.sex,
-    r.age,
-    r.id_card_no,
-    r.contact_no,
-  ]),
-]);
-const mapping = proposeRollMapping([
-  'booth_number',
-  'sl_no',
-  'name',
-  'relation_name',
-  'sex',
-  'age',
-  'id_card_no',
-  'contact_no',
-]);
-await sql`DELETE FROM voter`.execute(db);
-
-const timed = async <T>(work: () => Promise<T>): Promise<[T, number]> => {
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-roll-bench-'));
+const file = path.join(dir, 'roll.csv');
+const steps: Record<string, { seconds: string; 'peak RSS MB': number; rows?: number }> = {};
+const step = async <T>(name: string, work: () => Promise<T>, rows?: (result: T) => number) => {
   const start = performance.now();
   const result = await work();
-  return [result, (performance.now() - start) / 1000];
+  steps[name] = {
+    seconds: ((performance.now() - start) / 1000).toFixed(1),
+    'peak RSS MB': peakMb(),
+    ...(rows ? { rows: rows(result) } : {}),
+  };
+  return result;
 };
-const [firstCheck, dryRun] = await timed(() => checkRoll(db, ASSEMBLY_ID, text, mapping));
-const [result, importing] = await timed(() =>
-  importRoll(db, {
-    assemblyId: ASSEMBLY_ID,
-    text,
-    mapping,
-    choiceFor: () => 'file',
-    record: async () => undefined,
-  }),
-);
-const [secondCheck, reCheck] = await timed(() => checkRoll(db, ASSEMBLY_ID, text, mapping));
-const counted = await sql<{ n: number }>`SELECT count(*)::int AS n FROM voter`.execute(db);
-const tallied = await sql<{
-  n: number;
-}>`SELECT sum(voters)::int AS n FROM voter_tally WHERE assembly_id = ${ASSEMBLY_ID}`.execute(db);
-const totals = await sql<{ n: number }>`SELECT sum(voters)::int AS n FROM booth_poll_total`.execute(db);
-
-const first = reportOf(firstCheck);
-const second = reportOf(secondCheck);
-// The generator draws identity-card numbers at random, so a few hundred repeat: duplicates.
-console.table({
-  'dry run, empty roll': { seconds: dryRun.toFixed(1), added: first.added, duplicates: first.duplicateCount },
-  'import, one transaction': { seconds: importing.toFixed(1), added: result.added },
-  'dry run, full roll': {
-    seconds: reCheck.toFixed(1),
-    unchanged: second.unchanged,
-    duplicates: second.duplicateCount,
-  },
-});
-console.log(
-  `${database.kind}, file of ${(text.length / 1024 / 1024).toFixed(1)} MB; voters ${counted.rows[0]?.n}, in the counts ${tallied.rows[0]?.n} and ${totals.rows[0]?.n}`,
-);
-await database.close();
+try {
+  const written = await step(
+    'write the file',
+    () => writeRollFile(file, MEGABYTES),
+    (n) => n,
+  );
+  const mapping = proposeRollMapping(HEADER);
+  const id = randomUUID();
+  await db
+    .insertInto('roll_import')
+    .values({
+      id,
+      assembly_id: ASSEMBLY_ID,
+      staff_id: null,
+      file_name: 'roll.csv',
+      mapping: JSON.stringify(mapping),
+      stage: 'checking',
+      created_at: new Date(),
+    })
+    .execute();
+  const base = peakMb();
+  await step(
+    'read through (upload)',
+    () => surveyRollFile(file, mapping),
+    (n) => n,
+  );
+  await step(
+    'stage (COPY)',
+    () => stageRollFile(database, id, file, mapping),
+    (r) => r.rows,
+  );
+  await step('check in the table', async () => {
+    await checkStagedRows(db, id);
+    await compareWithRoll(db, id, ASSEMBLY_ID);
+  });
+  const report = await step(
+    'report',
+    () => stagedReport(db, id, ASSEMBLY_ID),
+    (r) => r.added,
+  );
+  const result = await step(
+    'import, one transaction',
+    () =>
+      db.transaction().execute(async (trx) => {
+        await compareWithRoll(trx, id, ASSEMBLY_ID);
+        return writeStagedRoll(trx, id, ASSEMBLY_ID, 'file');
+      }),
+    (r) => r.added,
+  );
+  const counted = await sql<{ n: number }>`SELECT count(*)::int AS n FROM voter`.execute(db);
+  console.table(steps);
+  console.log(
+    `${database.kind}: a file of ${(fs.statSync(file).size / 1024 / 1024).toFixed(0)} MB, ${written} rows; ` +
+      `${report.added} to add, ${result.added} added (${counted.rows[0]?.n} voters); ` +
+      `peak RSS ${peakMb()} MB (${base} MB before the import began)`,
+  );
+} finally {
+  fs.rmSync(dir, { recursive: true, force: true });
+  await database.close();
+}

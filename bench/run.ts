@@ -9,6 +9,7 @@ import { adminScenarios, adminTargets, fragmentKeywords, nameKeywords } from './
 import { keywordStatements } from './keyword-sql.js';
 import { pgbench, type PgbenchResult } from './pgbench.js';
 import { startBenchServer } from './bench-server.js';
+import { growRoll } from './grow-roll.js';
 import { benchCatchUp, catchUpTable, type CatchUpResult } from './catch-up.js';
 import { markingClients, seedRoll, type BenchBooth } from './fixture.js';
 import { runScenario, type Client, type ScenarioResult } from './load.js';
@@ -29,6 +30,12 @@ const INSTANCES = Number(
   process.env['BENCH_SERVERS'] ?? Math.max(2, Math.floor(os.availableParallelism() / 2)),
 );
 const POOL = 10;
+/**
+ * The rolls of other constituencies beside the served one, on PostgreSQL: BENCH_OTHER_VOTERS voters
+ * over BENCH_OTHER_ASSEMBLIES assemblies (default none), to see how the cost grows with the database.
+ */
+const OTHER_VOTERS = Number(process.env['BENCH_OTHER_VOTERS'] ?? 0);
+const OTHER_ASSEMBLIES = Number(process.env['BENCH_OTHER_ASSEMBLIES'] ?? 40);
 /** Alternated rounds of the project's server and the bare reference per scenario. */
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 2);
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -257,13 +264,17 @@ async function benchPostgres(): Promise<{
       { booths: BOOTHS, voters: VOTERS },
       progress('voters'),
     );
+    if (OTHER_VOTERS > 0) {
+      log(`postgres: ${OTHER_VOTERS.toLocaleString('en-IN')} voters of ${OTHER_ASSEMBLIES} other assemblies`);
+      await growRoll(database, { voters: OTHER_VOTERS, assemblies: OTHER_ASSEMBLIES }, progress('voters'));
+    }
     const resetMarks = async () => {
       await sql`UPDATE voter SET vote_status = 0 WHERE vote_status = 1`.execute(database.db);
       await sql`DELETE FROM voter_audit`.execute(database.db);
     };
     const rows: Row[] = [];
     const comparisons: Comparison[] = [];
-    for (const count of [1, INSTANCES]) {
+    for (const count of [...new Set([1, INSTANCES])]) {
       const pool = count === 1 ? 20 : POOL;
       const servers: Record<ServerKind, ServerInstances> = {
         project: await startServerProcesses(postgres.url, count, FIRST_PORT, pool, 'project'),
@@ -390,7 +401,7 @@ async function main() {
   };
   await fs.writeFile(
     file,
-    `${JSON.stringify({ at: new Date().toISOString(), machine, roll: { booths: BOOTHS, voters: VOTERS }, results, comparisons: onPostgres?.comparisons ?? [], keywordSql: onPostgres?.keywordSql ?? [], catchUps }, null, 2)}\n`,
+    `${JSON.stringify({ at: new Date().toISOString(), machine, roll: { booths: BOOTHS, voters: VOTERS, otherVoters: OTHER_VOTERS, otherAssemblies: OTHER_ASSEMBLIES }, results, comparisons: onPostgres?.comparisons ?? [], keywordSql: onPostgres?.keywordSql ?? [], catchUps }, null, 2)}\n`,
   );
   console.log(`written to ${path.relative(process.cwd(), file)}`);
 }

@@ -39,7 +39,11 @@ function restore(archive) {
     // Written out whole before psql reads it: a cut-off script would commit half a restore.
     const reset = path.join(staging, 'reset.sql');
     const script = path.join(staging, 'restore.sql');
-    fs.writeFileSync(reset, 'DROP SCHEMA IF EXISTS public CASCADE;\nCREATE SCHEMA public;\n');
+    // The job queue's schema comes back with the data its jobs are about.
+    fs.writeFileSync(
+      reset,
+      'DROP SCHEMA IF EXISTS pgboss CASCADE;\nDROP SCHEMA IF EXISTS public CASCADE;\nCREATE SCHEMA public;\n',
+    );
     execFileSync('pg_restore', ['--no-owner', '--no-acl', '--file', script, dump], { stdio: 'inherit' });
     psql(['--quiet', '--single-transaction', '--set', 'ON_ERROR_STOP=1', '--file', reset, '--file', script], {
       stdio: ['ignore', 'ignore', 'inherit'],

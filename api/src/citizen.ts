@@ -208,6 +208,8 @@ export const PushOutboxEntry = Type.Object({
   target: Type.Union([
     Type.Object({ tag: Type.Object({ key: Type.String(), value: Type.String() }) }),
     Type.Object({ citizenId: Type.Integer() }),
+    // A notice to an FCM topic: one entry for every device in it.
+    Type.Object({ topic: Type.String() }),
   ]),
   deviceTokens: Type.Array(Type.String()),
   title: Type.String(),

@@ -111,7 +111,7 @@ describe('the office publishes and the phone shows it', () => {
     await dialog.locator('button[type=submit]').click();
     const { item } = (await (await created).json()) as { item: { image: string } };
     newsPicture = item.image;
-    await toast('the notice went to 1 subscribed device');
+    await toast('the notice is queued for 1 subscribed device');
     const first = desk.page.locator('office-content-list-page .row').first();
     await expect.poll(() => first.locator('.title').textContent()).toBe(NEWS_TITLE);
     await expectAccessible(desk, 'office-news');
@@ -208,10 +208,15 @@ describe('the office publishes and the phone shows it', () => {
     await screenshot(phone, 'phone-gallery-after-office.png');
   });
 
-  it('the demo push outbox holds the notice', async () => {
-    const outbox = (await (await fetch(`${baseUrl}/demo/push-outbox`)).json()) as {
-      data: { title: string; data: Record<string, string> }[];
-    };
-    expect(outbox.data[0]).toMatchObject({ title: NEWS_TITLE, data: { value: 'news' } });
+  it('the demo push outbox holds the notice, once its job has sent it', async () => {
+    const latest = async () =>
+      (
+        (await (await fetch(`${baseUrl}/demo/push-outbox`)).json()) as {
+          data: { title: string; data: Record<string, string> }[];
+        }
+      ).data[0];
+    await expect
+      .poll(latest, { timeout: 15_000 })
+      .toMatchObject({ title: NEWS_TITLE, data: { value: 'news' } });
   });
 });

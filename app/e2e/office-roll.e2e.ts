@@ -114,6 +114,18 @@ describe('the office imports a roll file and the booth counts it', () => {
     expect(await done.textContent()).toContain('0 voters added, 1 updated');
   });
 
+  it('the manager finds both files’ dry runs and imports done among the background work', async () => {
+    const { page } = desk;
+    await page.locator('a', { hasText: 'Background work' }).click();
+    const rows = page.locator('office-work-page tr.mat-mdc-row');
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(4);
+    const imports = page.locator('office-work-page tr.mat-mdc-row', { hasText: 'Roll import' });
+    await expect.poll(() => imports.count()).toBe(2);
+    expect(await imports.first().textContent()).toContain('Done');
+    await expectAccessible(desk, 'office-work');
+    await screenshot(desk, 'office-work.png');
+  });
+
   it('the booth worker’s total counts the new voters', async () => {
     await phone.page.reload();
     await expect.poll(totalVoters).toBe(totalBefore + 2);

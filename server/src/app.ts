@@ -44,6 +44,7 @@ import { optionRoutes } from './routes/options.js';
 import { solvedComplaintRoutes } from './routes/solved-complaints.js';
 import { voterEditorRoutes } from './routes/voter-editor.js';
 import { outboxRoute } from './sms/outbox-route.js';
+import { backgroundWork } from './queue/work.js';
 import type { SmsSender } from './sms/sms-sender.js';
 
 export interface AppDeps {
@@ -61,6 +62,8 @@ export interface AppDeps {
   sms: SmsSender;
   /** Without one the server logs nothing (tests). */
   logger?: FastifyBaseLogger;
+  /** How often an idle server looks for jobs (default 2 s). */
+  jobPollSeconds?: number;
 }
 
 declare module 'fastify' {
@@ -149,6 +152,10 @@ export async function buildApp(deps: AppDeps) {
     openapi: { info: { title: 'ORV constituency API', version: '1' } },
   });
   await app.register(signInPlugin, { database: deps.database });
+  await app.register(backgroundWork, {
+    database: deps.database,
+    ...(deps.jobPollSeconds === undefined ? {} : { pollSeconds: deps.jobPollSeconds }),
+  });
   await app.register(identityPlugin, { google: deps.identity });
 
   app.get('/api/v1/openapi.json', { schema: { hide: true } }, async () => app.swagger());

@@ -65,6 +65,10 @@ export interface Config {
   frameOrigins: string[];
   /** Polling day (YYYY-MM-DD); booth workers' accounts end the day after it unless the office says otherwise. */
   pollingDay: string | undefined;
+  /** The largest roll file the console takes; it goes to disk as it arrives, never into memory whole. */
+  rollFileLimitBytes: number;
+  /** How long a job whose server stopped stays claimed before another server takes it up again. */
+  jobResumeSeconds: number;
   /** The phone apps that this server's links open (Android App Links, iOS Universal Links). */
   appLinks: AppLinkSettings;
 }
@@ -263,6 +267,8 @@ export function loadConfig(env: Env = process.env): Config {
     push: pushSettings(env, demoMode),
     frameOrigins: origins(env, 'FRAME_ORIGINS'),
     pollingDay: calendarDay(env, 'POLLING_DAY'),
+    rollFileLimitBytes: integer(env, 'ROLL_FILE_LIMIT_MB', 1024, 1, 64 * 1024) * 1024 * 1024,
+    jobResumeSeconds: integer(env, 'JOB_RESUME_SECONDS', 120, 2, 3600),
     appLinks: appLinkSettings(env),
   };
 }
@@ -349,6 +355,7 @@ function pushSettings(env: Env, demoMode: boolean): PushSettings {
   const keyFile = text(env, 'APNS_KEY_FILE', '');
   const because = 'APNS_KEY_FILE is';
   return {
+    topics: flag(env, 'PUSH_TOPICS', true),
     fcm:
       serviceAccountFile === ''
         ? undefined
@@ -356,6 +363,7 @@ function pushSettings(env: Env, demoMode: boolean): PushSettings {
             serviceAccountFile: path.resolve(serviceAccountFile),
             baseUrl: address(env, 'FCM_BASE_URL', 'https://fcm.googleapis.com', demoMode),
             tokenUrl: address(env, 'GOOGLE_TOKEN_URL', 'https://oauth2.googleapis.com/token', demoMode),
+            topicUrl: address(env, 'FCM_TOPIC_URL', 'https://iid.googleapis.com', demoMode),
           },
     apns:
       keyFile === ''

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatCsv, parseCsv } from '../src/csv.js';
+import { formatCsv } from '../src/csv.js';
+import { readCsv } from './support/read-csv.js';
 
 describe('CSV files', () => {
   it.each([
@@ -21,6 +22,6 @@ describe('CSV files', () => {
       ['Ravi "R" Kumar', 'line one\nline two'],
       ['', '42'],
     ];
-    expect(parseCsv(formatCsv(rows))).toEqual(rows);
+    expect(readCsv(formatCsv(rows))).toEqual(rows);
   });
 });

@@ -1,3 +1,5 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addWorker,
@@ -93,8 +95,11 @@ describe('the field-worker accounts', () => {
 });
 
 describe('roll import', () => {
-  const importRoll = (text: string, onProgress?: (done: number) => void) =>
-    importRollFile(t.db, { name: 'roll.csv', bytes: Buffer.from(text) }, 195, onProgress);
+  const importRoll = async (text: string, onProgress?: (done: number) => void) => {
+    const file = path.join(t.dataDir, 'roll.csv');
+    await fs.writeFile(file, text);
+    return importRollFile(t.database, file, 195, onProgress);
+  };
   const header = 'Booth_Number,sl_no,name,relation_name,sex,age,id_card_no,contact_no,booth_name,ward\r\n';
 
   it('creates booths and voters, and on a second import replaces roll fields but keeps what workers recorded', async () => {
@@ -128,7 +133,7 @@ describe('roll import', () => {
       updated: 1,
       kept: 0,
     });
-    expect(progress).toEqual([1]);
+    expect(progress).toEqual([1, 2, 3]);
     const voters = await t.db
       .selectFrom('voter')
       .selectAll()

@@ -471,9 +471,17 @@ const endpoints: {
     body: () => ({ conflicts: 'roll', rows: [] }),
     allowed: managers,
   },
+  {
+    method: 'POST',
+    url: '/roll/imports/:failedImport/retry',
+    route: '/roll/imports/{id}/retry',
+    allowed: managers,
+  },
+  { method: 'GET', url: '/work', route: '/work', allowed: managers },
 ];
 
 let rollImportId = '';
+let failedImportId = '';
 beforeAll(async () => {
   const checked = await checkedRollImport(
     t,
@@ -481,6 +489,13 @@ beforeAll(async () => {
     'booth_number,sl_no,name,sex,age\n1,2,Matrix,M,30\n',
   );
   rollImportId = checked.id;
+  const failed = await checkedRollImport(
+    t,
+    callers.manager as OfficeCaller,
+    'booth_number,sl_no,name,sex,age\n1,3,Matrix,M,30\n',
+  );
+  await t.db.updateTable('roll_import').set({ stage: 'failed' }).where('id', '=', failed.id).execute();
+  failedImportId = failed.id;
 });
 
 /** The sign-in steps, which every role reaches; their own tests cover them. */
@@ -504,6 +519,7 @@ const request = async (
       url: `/api/v1/office${endpoint.url
         .replace(':id', String(subjectId))
         .replace(':import', rollImportId)
+        .replace(':failedImport', failedImportId)
         .replace(':item', String(itemId))
         .replace(':picture', String(pictureId))
         .replace(':job', String(jobId))

@@ -1,7 +1,7 @@
 import { ASSEMBLY_ID } from '@orv/api';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
 import { dataUri, notPictures, png } from './support/pictures.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
@@ -47,16 +47,22 @@ describe('publishing content', () => {
     expect(reply.statusCode, reply.body).toBe(200);
     const { item, notice } = reply.json();
     expect(item.description).toBe('<p>Opened <b>today</b></p>');
-    expect(notice).toMatchObject({ sent: 1, accepted: 1, failed: 0 });
+    expect(notice).toMatchObject({ sent: 1, state: 'queued' });
     expect(fs.existsSync(path.join(t.mediaRoot, 'news/large', item.image))).toBe(true);
     const news = await phone('news');
     expect(news[0]).toMatchObject({ app_news_title: 'New bus stand', app_news_image: item.image });
-    const [sent] = await t.db
-      .selectFrom('push_outbox')
-      .select(['title', 'data'])
-      .orderBy('id', 'desc')
-      .execute();
-    expect(sent).toEqual({ title: 'New bus stand', data: { value: 'news' } });
+    // The notice's job sends it a moment later.
+    await vi.waitFor(
+      async () =>
+        expect(
+          await t.db
+            .selectFrom('push_outbox')
+            .select(['title', 'data'])
+            .orderBy('id', 'desc')
+            .executeTakeFirst(),
+        ).toEqual({ title: 'New bus stand', data: { value: 'news' } }),
+      { timeout: 10_000, interval: 20 },
+    );
     const audit = (await office('GET', `/audit?subject=news&subjectId=${item.id}`)).json().events;
     expect(audit.map((e: { action: string }) => e.action)).toEqual(['publish']);
   });

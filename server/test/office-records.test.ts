@@ -1,4 +1,4 @@
-import { parseCsv } from '../src/csv.js';
+import { readCsv } from './support/read-csv.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addVoter, makeBooth, makeFieldWorker, voterIds } from './support/builders.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
@@ -281,7 +281,7 @@ describe('exports, masking and reveals', () => {
   });
 
   const hostileRow = (csv: string) => {
-    const rows = parseCsv(csv);
+    const rows = readCsv(csv);
     return { header: rows[0]!, row: rows.find((cells) => cells.includes(`'${HOSTILE}`)) };
   };
 
@@ -343,7 +343,7 @@ describe('exports, masking and reveals', () => {
       .execute();
     const reply = await office(exporter.caller, 'GET', `/records/voter-reads.csv?voter=${voter}`);
     expect(reply.statusCode).toBe(200);
-    const rows = parseCsv(reply.body);
+    const rows = readCsv(reply.body);
     expect(rows[0]).toEqual([
       'When (UTC)',
       'Reader',

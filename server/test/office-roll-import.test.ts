@@ -1,13 +1,8 @@
 import { ASSEMBLY_ID } from '@orv/api';
-import {
-  proposeRollMapping,
-  ROLL_FILE_LIMIT_BYTES,
-  type RollCommitBody,
-  type RollMapping,
-} from '@orv/api/office';
+import { proposeRollMapping, type RollCommitBody, type RollMapping } from '@orv/api/office';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseCsv } from '../src/csv.js';
+import { readCsv } from './support/read-csv.js';
 import { addVoters, makeBooth } from './support/builders.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
 import { checkedRollImport, settledImport, uploadRoll } from './support/roll-imports.js';
@@ -18,7 +13,7 @@ let manager: OfficeCaller;
 let managerId: number;
 
 beforeAll(async () => {
-  t = await startTestApp();
+  t = await startTestApp({ ROLL_FILE_LIMIT_MB: '4' });
   managerId = (await makeStaff(t.db, 'manager')).id;
   manager = await officeSession(t, managerId);
 });
@@ -185,6 +180,29 @@ describe('the dry run', () => {
     expect(await rollState()).toEqual(before);
   });
 
+  it('rejects a row whose cell is wider than its field, and refuses a file whose row is no roll row', async () => {
+    const wide = 'K'.repeat(101);
+    const status = await checked(
+      `${HEADER}\n812,1,${wide},${'R'.repeat(100)},F,30,${'E'.repeat(21)},\n812,2,Kala,,F,30,,\n`,
+    );
+    expect(status.report?.rejected).toEqual([
+      {
+        row: 2,
+        name: 'K'.repeat(100),
+        reasons: ['name is longer than 100 characters', 'identity-card number is longer than 20 characters'],
+      },
+    ]);
+    expect(status.report).toMatchObject({ rows: 2, added: 1, rejectedCount: 1 });
+    const errors = await t.app.inject(
+      fromConsole(manager, { url: `/api/v1/office/roll/imports/${status.id}/errors.csv` }),
+    );
+    expect(readCsv(errors.body)[1]!.slice(0, 4)).toEqual(['2', expect.any(String), '812', '1']);
+
+    const huge = await upload(`${HEADER}\n812,3,${'N'.repeat(2_000_000)},,F,30,,\n`);
+    expect(huge.statusCode).toBe(400);
+    expect(huge.json().message).toMatch(/a row near line 2 is longer than any roll's row/);
+  });
+
   it('offers the left-out rows as an errors file whose formula cells are inert', async () => {
     const status = await checked(file);
     const reply = await t.app.inject(
@@ -193,7 +211,7 @@ describe('the dry run', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/csv/);
     expect(reply.headers['content-disposition']).toMatch(/^attachment/);
-    const rows = parseCsv(reply.body);
+    const rows = readCsv(reply.body);
     expect(rows[0]).toEqual(['row', 'reasons', ...HEADER.split(',')]);
     expect(rows.map((row) => row[0])).toEqual(['row', '3', '4', '5', '6', '8']);
     expect(rows[1]?.[4]).toBe(`'=HYPERLINK("http://evil.example","see")`);
@@ -336,26 +354,24 @@ describe('all or nothing', () => {
     }
   });
 
-  it('reports work whose server stopped as failed, and work still moving as going on', async () => {
+  it('marks work that no server will take up again as failed, and checks and imports the file again', async () => {
     const { id } = await checked(`${HEADER}\n841,1,Selvi,,F,30,,\n`);
     const status = async () =>
       (await t.app.inject(fromConsole(manager, { url: `/api/v1/office/roll/imports/${id}` }))).json().import;
-    await t.db
-      .updateTable('roll_import')
-      .set({ stage: 'importing', worked_at: sql`now() - interval '1 minute'` })
-      .where('id', '=', id)
-      .execute();
-    expect(await status()).toMatchObject({ stage: 'importing', failure: null });
-    await t.db
-      .updateTable('roll_import')
-      .set({ worked_at: sql`now() - interval '1 hour'` })
-      .where('id', '=', id)
-      .execute();
+    // As a server that stopped with the import under way, before the queue kept its jobs, left it.
+    await t.db.updateTable('roll_import').set({ stage: 'importing' }).where('id', '=', id).execute();
     expect(await status()).toMatchObject({
       stage: 'failed',
       failure:
-        'The server stopped while working on this file; the roll was left as it was. Check the file again.',
+        'The server stopped while working on this file; the roll was left as it was. Try the file again.',
     });
+    const retry = () =>
+      t.app.inject(fromConsole(manager, { method: 'POST', url: `/api/v1/office/roll/imports/${id}/retry` }));
+    const again = await retry();
+    expect(again.statusCode, again.body).toBe(200);
+    expect((await settled(id)).report).toMatchObject({ rows: 1, added: 1 });
+    expect((await retry()).statusCode).toBe(409);
+    expect(await commit(id)).toMatchObject({ stage: 'imported', result: { added: 1 } });
   });
 });
 
@@ -444,10 +460,10 @@ describe('files it cannot use', () => {
   });
 
   it('refuses a file above the limit with the limit named, and keeps the small JSON limit elsewhere', async () => {
-    const big = Buffer.alloc(ROLL_FILE_LIMIT_BYTES + 1, 'a');
+    const big = Buffer.alloc(t.config.rollFileLimitBytes + 1, 'a');
     const reply = await upload(big);
     expect(reply.statusCode).toBe(413);
-    expect(reply.json().message).toBe('The file is larger than 64 MB; split it into several files by booth');
+    expect(reply.json().message).toBe('The file is larger than 4 MB; split it into several files by booth');
     const json = await t.app.inject(
       fromConsole(manager, {
         method: 'POST',

@@ -13,6 +13,7 @@ import {
 } from '../src/push/push-sender.js';
 import type { RetryPolicy } from '../src/push/retry.js';
 import { constituencyTag, sendNotice } from '../src/push/send-notice.js';
+import { syncTopics } from '../src/push/topic-membership.js';
 import {
   APNS,
   FakeApns,
@@ -43,6 +44,7 @@ const fcm = (retry = quick) => {
   return new FcmPushSender(
     PROJECT_ID,
     new GoogleAccessToken(account, account.tokenUrl),
+    google.baseUrl,
     google.baseUrl,
     retry,
   );
@@ -96,6 +98,47 @@ beforeEach(async () => {
   apple.requests.length = 0;
 });
 
+describe('the constituency topic', () => {
+  it('takes subscribed FCM devices a thousand a request, then carries a notice in one request, iOS devices beside it', async () => {
+    const android = await addDevices('ok', 1500);
+    await addDevices('gone', 2);
+    const [iphone] = await addDevices('ok', 1, 'ios');
+    const both = new PlatformPushSender({ fcm: fcm(), apns: apns() });
+    const requests = google.topicRequests;
+
+    expect(await syncTopics(t.db, both, 195, true)).toEqual({ joined: 1500, left: 0, dropped: 2, failed: 0 });
+    expect(google.topicRequests - requests).toBe(2);
+    expect(google.topics.get('assembly-195')).toEqual(new Set(android));
+
+    const topicMessages = google.topicMessages.length;
+    const delivery = await sendNotice(t.db, both, constituencyTag(195), notice, true);
+    expect(delivery).toMatchObject({ sent: 1501, accepted: 1501, failed: 0 });
+    expect(google.topicMessages.slice(topicMessages)).toEqual([
+      {
+        topic: 'assembly-195',
+        members: 1500,
+        message: {
+          topic: 'assembly-195',
+          notification: { title: 'Water scheme', body: 'Approved today' },
+          data: { value: 'news', title: 'Water scheme', body: 'Approved today' },
+        },
+      },
+    ]);
+    expect(google.messages).toEqual([]);
+    expect(apple.requests.map((r) => r.token)).toEqual([iphone]);
+
+    // A device switched off leaves; with topics switched off every device does.
+    await t.db
+      .updateTable('push_device')
+      .set({ subscribed: false })
+      .where('device_token', '=', android[0]!)
+      .execute();
+    expect(await syncTopics(t.db, both, 195, true)).toMatchObject({ joined: 0, left: 1 });
+    expect(await syncTopics(t.db, both, 195, false)).toMatchObject({ left: 1499 });
+    expect(google.topics.get('assembly-195')?.size).toBe(0);
+  });
+});
+
 describe('notices through Firebase Cloud Messaging', () => {
   it('reach every subscribed device of the constituency in batches, with the data the app reads', async () => {
     const tokens = await addDevices('ok', 1001);
@@ -134,7 +177,7 @@ describe('notices through Firebase Cloud Messaging', () => {
     const tokens = await addDevices('ok', 2);
     const account = serviceAccount(google.tokenUrl);
     const token = new GoogleAccessToken(account, account.tokenUrl);
-    const elsewhere = new FcmPushSender('another-project', token, google.baseUrl, quick);
+    const elsewhere = new FcmPushSender('another-project', token, google.baseUrl, google.baseUrl, quick);
     expect(await sendNotice(t.db, elsewhere, constituencyTag(195), notice)).toMatchObject({
       accepted: 0,
       failed: 2,

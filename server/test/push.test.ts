@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NoticeError, sendOfficeNotice, type NoticeRequest } from '../src/cli/notice.js';
 import { PushSendError } from '../src/push/push-sender.js';
 import { constituencyTag, sendNotice } from '../src/push/send-notice.js';
+import { syncTopics } from '../src/push/topic-membership.js';
 import { makeCitizen } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
@@ -190,6 +191,32 @@ describe('sending notices', () => {
         createdAt: t.clock.now().toISOString(),
       },
     ]);
+  });
+
+  it('adds registered devices to the topic by a job, and shows a notice to it once in the demo outbox', async () => {
+    await t.db.deleteFrom('push_device').execute();
+    await register({ deviceToken: newDevice() });
+    await register({ deviceToken: newDevice() });
+    await vi.waitFor(
+      async () =>
+        expect(
+          await t.db.selectFrom('push_device').select('topic').where('topic', '=', 'assembly-195').execute(),
+        ).toHaveLength(2),
+      { timeout: 10_000, interval: 20 },
+    );
+    expect(await syncTopics(t.db, t.app.push, 195, true)).toEqual({
+      joined: 0,
+      left: 0,
+      dropped: 0,
+      failed: 0,
+    });
+    const notice = { title: 'Camp', body: 'Sunday', data: { value: 'events' } };
+    expect(await sendNotice(t.db, t.app.push, constituencyTag(195), notice, true)).toMatchObject({
+      sent: 2,
+      accepted: 2,
+    });
+    const [latest] = (await t.app.inject({ url: '/demo/push-outbox' })).json().data;
+    expect(latest).toMatchObject({ target: { topic: 'assembly-195' }, deviceTokens: [], ...notice });
   });
 
   it("sends the office's notice with the kind the app opens, and refuses what it cannot send", async () => {

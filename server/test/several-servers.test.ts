@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openPostgres, type Database } from '../src/db/connection.js';
+import { sql } from 'kysely';
+import { JobQueue } from '../src/queue/job-queue.js';
+import { WORK } from '../src/queue/work.js';
 import { makeBooth, makeFieldWorker } from './support/builders.js';
+import { makeStaff } from './support/office.js';
 import { createScratchDatabase, type ScratchDatabase } from './support/scratch-postgres.js';
 import { buildServer, runCli, startServerProcess, type ServerProcess } from './support/server-process.js';
 
@@ -69,5 +73,47 @@ describe.skipIf(!process.env['DATABASE_URL'])('two server processes on one Postg
       timeout: 1000,
       interval: 20,
     });
+  });
+
+  it('runs a job scheduled for a time once, though both servers take work from the queue', async () => {
+    const staff = await makeStaff(database.db, 'editor');
+    await database.db
+      .insertInto('office_session')
+      .values({
+        token_hash: 'ended-two-days-ago',
+        staff_id: staff.id,
+        stage: 'signed_in',
+        created_at: sql<Date>`now() - interval '3 days'`,
+        last_seen_at: sql<Date>`now() - interval '2 days'`,
+        ended_at: sql<Date>`now() - interval '2 days'`,
+      })
+      .execute();
+    const queue = new JobQueue(database, { resumeSeconds: 60 }, (error) => {
+      throw error;
+    });
+    await queue.start();
+    try {
+      const id = await queue.send(WORK.cleanUp, {}, { startAfter: new Date(Date.now() + 1500) });
+      const runs = () =>
+        sql<{ state: string; started_on: Date | null; retry_count: number; output: unknown }>`
+          SELECT state, started_on, retry_count, output FROM pgboss.job WHERE id = ${id}
+          UNION ALL
+          SELECT state, started_on, retry_count, output FROM pgboss.archive WHERE id = ${id}`.execute(
+          database.db,
+        );
+      expect((await runs()).rows).toEqual([expect.objectContaining({ state: 'created', started_on: null })]);
+      await vi.waitFor(async () => expect((await runs()).rows[0]?.state).toBe('completed'), {
+        timeout: 15_000,
+        interval: 100,
+      });
+      expect((await runs()).rows).toEqual([
+        expect.objectContaining({
+          retry_count: 0,
+          output: { rollImports: 0, noticeDevices: 0, officeSessions: 1, signIns: 0 },
+        }),
+      ]);
+    } finally {
+      await queue.stop();
+    }
   });
 });

@@ -14,6 +14,7 @@ export const OFFICE_ACCESS = {
   workers: ['manager'],
   roll: ['manager'],
   records: ['manager'],
+  work: ['manager'],
 } as const satisfies Record<string, readonly OfficeRole[]>;
 
 export type OfficeArea = keyof typeof OFFICE_ACCESS;

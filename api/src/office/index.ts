@@ -9,4 +9,5 @@ export * from './workers.js';
 export * from './records.js';
 export * from './complaints.js';
 export * from './roll.js';
+export * from './work.js';
 export * from './turnout.js';

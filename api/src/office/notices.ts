@@ -14,16 +14,31 @@ export const NewNoticeBody = Type.Object({
 });
 export type NewNoticeBody = Static<typeof NewNoticeBody>;
 
+export const NoticeState = Type.Union([
+  Type.Literal('queued'),
+  Type.Literal('sending'),
+  Type.Literal('sent'),
+  Type.Literal('failed'),
+]);
+export type NoticeState = Static<typeof NoticeState>;
+
 export const SentNotice = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
   body: Type.String(),
   kind: NoticeKind,
   citizenId: Type.Union([Type.Integer(), Type.Null()]),
-  /** Subscribed devices it went to, how many of them the push services accepted, and failed. */
+  /** Subscribed devices it goes to, how many of them the push services accepted, and failed. */
   sent: Type.Integer(),
   accepted: Type.Integer(),
   failed: Type.Integer(),
+  /** Devices whose answer was lost when a server stopped mid-send: never sent twice, so not known. */
+  unknown: Type.Integer(),
+  /** Devices reached by the one request to the constituency's topic. */
+  byTopic: Type.Integer(),
+  /** Queued, being sent by the job, sent, or given up with `failure` saying why. */
+  state: NoticeState,
+  failure: Type.Union([Type.String(), Type.Null()]),
   sentBy: Type.String(),
   sentAt: Type.String(),
 });

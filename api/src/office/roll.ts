@@ -1,47 +1,91 @@
 import { Type, type Static } from '@sinclair/typebox';
 
-/** The roll's fields a file's columns map to; the header names that suggest each one. */
+/**
+ * The roll's fields a file's columns map to: the header names that suggest each one, and the most
+ * characters a cell of it may hold (the roll's own widths with room; a longer cell rejects its row).
+ */
 export const ROLL_FIELDS = [
-  { field: 'booth_number', label: 'Booth number', required: true, names: ['booth', 'booth no', 'part no'] },
-  { field: 'sl_no', label: 'Serial number', required: true, names: ['serial', 'serial no', 'sl', 'sno'] },
-  { field: 'name', label: 'Name', required: true, names: ['voter name', 'elector name', 'full name'] },
+  {
+    field: 'booth_number',
+    label: 'Booth number',
+    required: true,
+    names: ['booth', 'booth no', 'part no'],
+    maxLength: 9,
+  },
+  {
+    field: 'sl_no',
+    label: 'Serial number',
+    required: true,
+    names: ['serial', 'serial no', 'sl', 'sno'],
+    maxLength: 9,
+  },
+  {
+    field: 'name',
+    label: 'Name',
+    required: true,
+    names: ['voter name', 'elector name', 'full name'],
+    maxLength: 100,
+  },
   {
     field: 'name_ta',
     label: 'Tamil name',
     required: false,
     names: ['tamil name', 'name tamil', 'voter name tamil', 'elector name tamil'],
+    maxLength: 100,
   },
-  { field: 'sex', label: 'Sex', required: true, names: ['gender'] },
-  { field: 'age', label: 'Age', required: true, names: [] },
+  { field: 'sex', label: 'Sex', required: true, names: ['gender'], maxLength: 10 },
+  { field: 'age', label: 'Age', required: true, names: [], maxLength: 3 },
   {
     field: 'relation_name',
     label: 'Relation’s name',
     required: false,
     names: ['relation', 'father name', 'husband name'],
+    maxLength: 100,
   },
   {
     field: 'id_card_no',
     label: 'Identity-card number',
     required: false,
     names: ['epic', 'epic no', 'id card', 'voter id'],
+    maxLength: 20,
   },
-  { field: 'dob', label: 'Date of birth', required: false, names: ['birth date', 'date of birth'] },
+  {
+    field: 'dob',
+    label: 'Date of birth',
+    required: false,
+    names: ['birth date', 'date of birth'],
+    maxLength: 20,
+  },
   {
     field: 'contact_no',
     label: 'Phone',
     required: false,
     names: ['phone', 'mobile', 'mobile no', 'contact'],
+    maxLength: 20,
   },
-  { field: 'booth_name', label: 'Booth name', required: false, names: [] },
+  { field: 'booth_name', label: 'Booth name', required: false, names: [], maxLength: 200 },
   {
     field: 'ps_building',
     label: 'Polling-station building',
     required: false,
     names: ['polling station', 'building'],
+    maxLength: 200,
   },
-  { field: 'section', label: 'Section', required: false, names: ['street', 'section name'] },
-  { field: 'pin', label: 'PIN code', required: false, names: ['pincode', 'pin code', 'postal code'] },
-  { field: 'ward', label: 'Ward', required: false, names: ['ward name'] },
+  {
+    field: 'section',
+    label: 'Section',
+    required: false,
+    names: ['street', 'section name'],
+    maxLength: 200,
+  },
+  {
+    field: 'pin',
+    label: 'PIN code',
+    required: false,
+    names: ['pincode', 'pin code', 'postal code'],
+    maxLength: 10,
+  },
+  { field: 'ward', label: 'Ward', required: false, names: ['ward name'], maxLength: 100 },
 ] as const;
 
 export type RollField = (typeof ROLL_FIELDS)[number]['field'];
@@ -73,9 +117,6 @@ export function proposeRollMapping(header: readonly string[]): RollMapping {
   }
   return mapping;
 }
-
-/** How many bytes a roll file may have; the server refuses a bigger one before reading it. */
-export const ROLL_FILE_LIMIT_BYTES = 64 * 1024 * 1024;
 
 const Column = Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' }));
 

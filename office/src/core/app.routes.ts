@@ -127,6 +127,12 @@ export const routes: Routes = [
         canActivate: [reaches('roll')],
         loadComponent: () => import('../roll/roll-import.page').then((m) => m.RollImportPage),
       },
+      {
+        path: 'work',
+        title: 'Background work · ORV Office',
+        canActivate: [reaches('work')],
+        loadComponent: () => import('../work/work.page').then((m) => m.WorkPage),
+      },
     ],
   },
   { path: '**', redirectTo: '' },

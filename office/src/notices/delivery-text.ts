@@ -1,12 +1,23 @@
 import type { SentNotice } from '@orv/api/office';
 
-/** "went to 3 subscribed devices, 2 accepted, 1 failed": what the push services made of a notice. */
-export function deliveryText({
-  sent,
-  accepted,
-  failed,
-}: Pick<SentNotice, 'sent' | 'accepted' | 'failed'>): string {
-  const devices = `went to ${sent} subscribed device${sent === 1 ? '' : 's'}`;
-  if (sent === 0) return devices;
-  return failed === 0 ? `${devices}, all accepted` : `${devices}, ${accepted} accepted, ${failed} failed`;
+type Delivery = Pick<SentNotice, 'sent' | 'accepted' | 'failed' | 'unknown' | 'state' | 'failure'>;
+
+const devices = (n: number) => `${n} subscribed device${n === 1 ? '' : 's'}`;
+
+/**
+ * What became of a notice so far: "went to 3 subscribed devices, 2 accepted, 1 failed" once sent,
+ * or where its delivery stands while the job works on it.
+ */
+export function deliveryText({ sent, accepted, failed, unknown, state, failure }: Delivery): string {
+  if (state === 'queued') return `is queued for ${devices(sent)}`;
+  if (state === 'sending')
+    return `is being sent to ${devices(sent)}: ${accepted} accepted so far${failure ? `; trying again (${failure})` : ''}`;
+  if (state === 'failed')
+    return `could not be sent (${failure ?? 'the push service refused it'}): ${accepted} of ${devices(sent)} accepted`;
+  const went = `went to ${devices(sent)}`;
+  if (sent === 0) return went;
+  const lost = unknown > 0 ? `, ${unknown} not known (a server stopped while sending)` : '';
+  return failed === 0 && unknown === 0
+    ? `${went}, all accepted`
+    : `${went}, ${accepted} accepted, ${failed} failed${lost}`;
 }

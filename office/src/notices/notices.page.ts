@@ -1,5 +1,13 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -21,7 +29,10 @@ import { OfficeToast } from '../core/office-toast';
 
 export const KIND_NAMES: Record<NoticeKind, string> = { news: 'News', events: 'Events', gallery: 'Gallery' };
 
-/** `notices`: compose a notice to phones, and the notices sent so far with their reach. */
+/** How often the history is read again while a notice is still going out. */
+const PROGRESS_MS = 2000;
+
+/** `notices`: compose a notice to phones, and the notices sent so far with their reach and progress. */
 @Component({
   selector: 'office-notices-page',
   imports: [
@@ -60,20 +71,34 @@ export class NoticesPage implements OnInit {
   });
   private readonly formDirective = viewChild.required(FormGroupDirective);
   protected readonly draft = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
+  protected readonly deliveryText = deliveryText;
+  private progressTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.progressTimer));
+  }
 
   ngOnInit() {
     void this.loadHistory();
   }
 
-  private async loadHistory() {
-    this.loading.set(true);
+  private async loadHistory(quietly = false) {
+    if (!quietly) this.loading.set(true);
     try {
       this.history.set(await firstValueFrom(this.api.history()));
     } catch (error) {
-      this.toast.showError(error);
+      if (!quietly) this.toast.showError(error);
     } finally {
       this.loading.set(false);
     }
+    this.followProgress();
+  }
+
+  /** The job sends in the background: while a notice is on its way, its row is read again. */
+  private followProgress() {
+    clearTimeout(this.progressTimer);
+    if (this.history().some((n) => n.state === 'queued' || n.state === 'sending'))
+      this.progressTimer = setTimeout(() => void this.loadHistory(true), PROGRESS_MS);
   }
 
   protected kindName(kind: NoticeKind): string {
@@ -111,6 +136,7 @@ export class NoticesPage implements OnInit {
       // Through the directive, so the emptied fields do not show as errors of a submitted form.
       this.formDirective().resetForm();
       this.history.update((list) => [sent, ...list]);
+      this.followProgress();
     } catch (error) {
       this.toast.showError(error);
     } finally {

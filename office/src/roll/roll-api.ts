@@ -28,6 +28,13 @@ export class RollApi {
       .pipe(map((reply) => reply.import));
   }
 
+  /** Checks a failed import's file again, as it was uploaded. */
+  retry(id: string): Observable<RollImportStatus> {
+    return this.http
+      .post<RollImportReply>(`/roll/imports/${id}/retry`, {})
+      .pipe(map((reply) => reply.import));
+  }
+
   /** The errors file's address: a plain download, which the session cookie reaches by itself. */
   errorsFile(id: string): string {
     return `${OFFICE_API}/roll/imports/${id}/errors.csv`;

@@ -20,7 +20,6 @@ import { MatTableModule } from '@angular/material/table';
 import {
   proposeRollMapping,
   ROLL_FIELDS,
-  ROLL_FILE_LIMIT_BYTES,
   type ConflictChoice,
   type RollConflict,
   type RollField,
@@ -36,7 +35,6 @@ type Work = 'idle' | 'uploading' | 'checking' | 'importing';
 
 const POLL_MS = 500;
 const FIELD_LABELS = Object.fromEntries(ROLL_FIELDS.map((f) => [f.field, f.label])) as Record<string, string>;
-const limitText = `${ROLL_FILE_LIMIT_BYTES / 1024 / 1024} MB`;
 
 /**
  * `roll`: a roll file into the voter roll (managers only). The manager chooses the file, matches its
@@ -63,7 +61,6 @@ export class RollImportPage implements OnDestroy {
   private readonly stepper = viewChild.required(MatStepper);
   protected readonly fields = ROLL_FIELDS;
   protected readonly fieldLabels = FIELD_LABELS;
-  protected readonly limitText = limitText;
   protected readonly step = signal(0);
   protected readonly file = signal<File | null>(null);
   protected readonly header = signal<string[]>([]);
@@ -99,10 +96,6 @@ export class RollImportPage implements OnDestroy {
     input.value = '';
     if (!file) return;
     this.reset();
-    if (file.size > ROLL_FILE_LIMIT_BYTES) {
-      this.problem.set(`The file is larger than ${limitText}; split it into several files by booth`);
-      return;
-    }
     const [header = [], sample = []] = await headOf(file);
     if (header.length < 2) {
       this.problem.set('The file’s first row does not name its columns; is it a CSV file?');
@@ -200,6 +193,23 @@ export class RollImportPage implements OnDestroy {
       );
       const done = await this.settle(started);
       if (done.stage === 'imported') this.goTo(3);
+    } catch (error) {
+      this.problem.set((error as Error).message);
+    } finally {
+      this.work.set('idle');
+    }
+  }
+
+  /** A failed dry run or import: the file the server kept is checked again from the start. */
+  protected async tryAgain() {
+    const status = this.status();
+    if (!status) return;
+    this.problem.set('');
+    this.work.set('checking');
+    this.share.set(null);
+    try {
+      const checked = await this.settle(await firstValueFrom(this.api.retry(status.id)));
+      if (checked.stage === 'checked') this.goTo(2);
     } catch (error) {
       this.problem.set((error as Error).message);
     } finally {

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig } from '../config.js';
-import type { Db } from '../db/connection.js';
+import type { Database, Db } from '../db/connection.js';
 import { DataDirLockedError } from '../db/data-dir-lock.js';
 import { openConfiguredDatabase } from '../db/open.js';
 import { SystemClock } from '../clock.js';
@@ -214,7 +214,8 @@ async function officeUser(db: Db, args: string[]) {
   }
 }
 
-async function roll(db: Db, assemblyId: number, args: string[]) {
+async function roll(database: Database, assemblyId: number, args: string[]) {
+  const { db } = database;
   const { values, positionals } = parseArgs({
     args,
     allowPositionals: true,
@@ -223,13 +224,7 @@ async function roll(db: Db, assemblyId: number, args: string[]) {
   const [action, file] = positionals;
   if (action === 'import') {
     if (!file) throw new UsageError('name the roll file');
-    const bytes = await fs.readFile(file);
-    const result = await importRollFile(
-      db,
-      { name: file, bytes },
-      assemblyId,
-      progressLine('voters written'),
-    );
+    const result = await importRollFile(database, file, assemblyId, progressLine('steps written'));
     console.log(
       `Imported: ${result.added} voters added, ${result.updated} updated, ${result.boothsCreated} booths created.`,
     );
@@ -314,7 +309,7 @@ async function main(argv: string[]) {
     await seedBase(database.db);
     if (area === 'field-worker') await fieldWorker(database.db, config, rest);
     else if (area === 'citizen') await citizen(database.db, config.assemblyId, rest);
-    else if (area === 'roll') await roll(database.db, config.assemblyId, rest);
+    else if (area === 'roll') await roll(database, config.assemblyId, rest);
     else if (area === 'privacy') await privacy(database.db, config.assemblyId, rest);
     else if (area === 'office-user') await officeUser(database.db, rest);
     else await notice(database.db, config, rest);

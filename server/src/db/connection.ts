@@ -10,15 +10,18 @@ import type { Schema } from './schema.js';
 
 export type Db = Kysely<Schema>;
 
-export interface Database {
+interface DatabaseParts {
   db: Db;
-  kind: 'pglite' | 'postgres';
   /** Runs a script of several statements (a migration file); a failure rolls its transaction back. */
   execScript(script: string): Promise<void>;
   /** Hands on the notices (`pg_notify`) of one channel until the returned function is called. */
   listen(channel: string, handlers: NoticeHandlers): Promise<StopListening>;
   close(): Promise<void>;
 }
+
+/** The open database: a PostgreSQL server by its address, or the embedded one in this process. */
+export type Database = DatabaseParts &
+  ({ kind: 'postgres'; connectionString: string } | { kind: 'pglite'; pglite: PGlite });
 
 // Counts and ids stay numbers: no column of ours outgrows a JavaScript number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
@@ -32,6 +35,7 @@ export async function openPostgres(connectionString: string, poolSize = 20): Pro
   return {
     db,
     kind: 'postgres',
+    connectionString,
     execScript: async (script) => {
       const client = await pool.connect();
       try {
@@ -52,7 +56,7 @@ export async function openPostgres(connectionString: string, poolSize = 20): Pro
 export async function openPglite(
   dataDir: string | undefined,
   loadDataDir?: Blob,
-): Promise<Database & { pglite: PGlite }> {
+): Promise<Database & { kind: 'pglite' }> {
   const pglite = await PGlite.create({
     // The voter search's trigram indexes.
     extensions: { pg_trgm },

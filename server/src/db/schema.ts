@@ -344,6 +344,8 @@ export interface PushDeviceTable {
   citizen_id: number | null;
   subscribed: boolean;
   updated_at: Timestamp;
+  /** The FCM topic the device was added to; null while it is in none. */
+  topic: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PushOutboxTable {
@@ -367,6 +369,28 @@ export interface PushNoticeTable {
   failed: Auto<number>;
   created_at: Generated<Date>;
   finished_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  state: ColumnType<NoticeState, NoticeState | undefined, NoticeState>;
+  topic: ColumnType<string | null, string | null | undefined, string | null>;
+  topic_state: ColumnType<TopicState | null, TopicState | null | undefined, TopicState | null>;
+  topic_devices: Auto<number>;
+  unknown: Auto<number>;
+  failure: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export type NoticeState = 'queued' | 'sending' | 'sent' | 'failed';
+export type TopicState = 'pending' | 'sending' | 'sent' | 'failed';
+
+/** One device a notice goes to by itself, recorded before it is sent. */
+export interface PushNoticeDeviceTable {
+  notice_id: number;
+  device_id: number;
+  token: string;
+  platform: 'android' | 'ios' | 'web';
+  state: ColumnType<
+    'pending' | 'sending' | 'accepted' | 'unregistered' | 'failed',
+    'pending' | undefined,
+    'pending' | 'sending' | 'accepted' | 'unregistered' | 'failed'
+  >;
 }
 
 export interface SchemaMigrationTable {
@@ -494,9 +518,18 @@ export interface VoterReadTable {
 export interface RollImportTable {
   id: string;
   assembly_id: number;
-  staff_id: number;
+  staff_id: number | null;
   file_name: string;
-  file_text: string;
+  file_text: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The uploaded file under the data directory, while it is kept. */
+  file_path: ColumnType<string | null, string | null | undefined, string | null>;
+  file_bytes: Auto<number>;
+  header: ColumnType<string[] | null, string | null | undefined, string | null>;
+  conflict_choice: ColumnType<
+    'roll' | 'file' | null,
+    'roll' | 'file' | null | undefined,
+    'roll' | 'file' | null
+  >;
   mapping: Json;
   stage: 'checking' | 'checked' | 'importing' | 'imported' | 'failed';
   done: Auto<number>;
@@ -508,6 +541,35 @@ export interface RollImportTable {
   created_at: Timestamp;
   worked_at: Timestamp;
 }
+
+/** One row of a roll file in the staging table, as read and then as checked. */
+export interface RollImportRowTable {
+  import_id: string;
+  row_number: number;
+  cells: string[];
+  booth_number: number | null;
+  sl_no: number | null;
+  name: string;
+  name_ta: string;
+  relation_name: string;
+  id_card_no: string;
+  sex: string;
+  age: number | null;
+  dob: string;
+  contact_no: string;
+  booth_name: string;
+  ps_building: string;
+  section: string;
+  pin: string;
+  ward: string;
+  reasons: ColumnType<string[], string[] | undefined, string[]>;
+  outcome: ColumnType<RollRowOutcome | null, RollRowOutcome | null | undefined, RollRowOutcome | null>;
+  voter_id: ColumnType<number | null, number | null | undefined, number | null>;
+  changes: ColumnType<unknown, string | null | undefined, string | null>;
+  choice: ColumnType<'roll' | 'file' | null, 'roll' | 'file' | null | undefined, 'roll' | 'file' | null>;
+}
+
+export type RollRowOutcome = 'rejected' | 'duplicate' | 'added' | 'unchanged' | 'conflict';
 
 export interface Schema {
   assembly: AssemblyTable;
@@ -542,6 +604,7 @@ export interface Schema {
   push_device: PushDeviceTable;
   push_outbox: PushOutboxTable;
   push_notice: PushNoticeTable;
+  push_notice_device: PushNoticeDeviceTable;
   office_staff: OfficeStaffTable;
   office_recovery_code: OfficeRecoveryCodeTable;
   office_session: OfficeSessionTable;
@@ -552,4 +615,5 @@ export interface Schema {
   complaint_template: ComplaintTemplateTable;
   office_holiday: OfficeHolidayTable;
   roll_import: RollImportTable;
+  roll_import_row: RollImportRowTable;
 }

@@ -14,11 +14,10 @@ import { sanitizeMarkup } from '../http/sanitize-markup.js';
 import { AUDIO_FOLDER, storeAudio } from '../media/audio-upload.js';
 import { standardRenditions, storePicture, type PictureKind } from '../media/picture-upload.js';
 import type { MediaStore } from '../media/media-store.js';
-import type { PushSender } from '../push/push-sender.js';
 import { recordAudit } from './audit.js';
 import { checkedFrameAddress, type FrameRules } from './framed-address.js';
 import { applyOrder } from './ordering.js';
-import { sendConsoleNotice } from './notices.js';
+import { sendConsoleNotice, type NoticeOutlet } from './notices.js';
 
 /** The picture folder each list's app screen reads ("gallary" is the app's spelling). */
 const folders: Record<OfficeContentKind, `${string}/`> = {
@@ -49,7 +48,7 @@ const pictureKind = (kind: OfficeContentKind): PictureKind => ({
 export interface ContentDeps extends FrameRules {
   db: Db;
   media: MediaStore;
-  push: PushSender;
+  notices: NoticeOutlet;
   assemblyId: number;
 }
 
@@ -158,7 +157,7 @@ async function noticeFor(
   if (noticeKind === undefined) throw refusal(400, `Publishing ${kind} sends no notice`);
   return sendConsoleNotice(
     deps.db,
-    deps.push,
+    deps.notices,
     deps.assemblyId,
     { ...notice, kind: noticeKind },
     staffId,

@@ -1,9 +1,18 @@
 import type { NewNoticeBody, SentNotice } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
-import type { PushSender, PushTarget } from '../push/push-sender.js';
-import { constituencyTag, sendNotice } from '../push/send-notice.js';
+import type { NoticeState } from '../db/schema.js';
+import { PushSendError, type PushTarget } from '../push/push-sender.js';
+import { constituencyTag, planNotice, topicOf } from '../push/send-notice.js';
 import { refusal } from '../http/refusal.js';
+import type { JobQueue } from '../queue/job-queue.js';
+import { WORK } from '../queue/work.js';
 import { recordAudit } from './audit.js';
+
+/** Where the console's notices go: the job queue, and whether broadcasts go to the FCM topic. */
+export interface NoticeOutlet {
+  jobs: JobQueue;
+  topics: boolean;
+}
 
 const noticeColumns = [
   'n.id',
@@ -14,6 +23,10 @@ const noticeColumns = [
   'p.sent',
   'p.accepted',
   'p.failed',
+  'p.unknown',
+  'p.state',
+  'p.topic_devices',
+  'p.failure',
   'n.sent_at',
   's.username',
 ] as const;
@@ -27,6 +40,10 @@ type NoticeRow = {
   sent: number;
   accepted: number;
   failed: number;
+  unknown: number;
+  state: NoticeState;
+  topic_devices: number;
+  failure: string | null;
   sent_at: Date;
   username: string;
 };
@@ -40,17 +57,22 @@ const sentNotice = (row: NoticeRow): SentNotice => ({
   sent: row.sent,
   accepted: row.accepted,
   failed: row.failed,
+  unknown: row.unknown,
+  byTopic: row.topic_devices,
+  state: row.state,
+  failure: row.failure,
   sentBy: row.username,
   sentAt: new Date(row.sent_at).toISOString(),
 });
 
 /**
- * Sends a notice to the subscribed devices of the constituency or of one citizen, then records it
- * beside the push path's record of its delivery. A notice the provider refused is not recorded as sent.
+ * Queues a notice to the subscribed devices of the constituency or of one citizen: the notice, whom
+ * it goes to, the audit row and its delivery job are written in one transaction, and the job does
+ * the sending. The reply shows it queued; its progress and outcome follow in the history.
  */
 export async function sendConsoleNotice(
   db: Db,
-  push: PushSender,
+  outlet: NoticeOutlet,
   assemblyId: number,
   notice: NewNoticeBody,
   staffId: number,
@@ -70,8 +92,20 @@ export async function sendConsoleNotice(
     if (!citizen) throw refusal(404, `There is no citizen ${notice.citizenId}`);
     target = { citizenId: citizen.id };
   }
-  const delivery = await sendNotice(db, push, target, { title, body, data: { value: notice.kind } });
   const id = await db.transaction().execute(async (trx) => {
+    let noticeId: number;
+    try {
+      noticeId = await planNotice(
+        trx,
+        target,
+        { title, body, data: { value: notice.kind } },
+        outlet.topics ? topicOf(target) : null,
+      );
+    } catch (error) {
+      if (error instanceof PushSendError) throw refusal(400, error.message);
+      throw error;
+    }
+    await outlet.jobs.send(WORK.noticeDelivery, { noticeId }, { db: trx });
     const row = await trx
       .insertInto('office_notice')
       .values({
@@ -79,7 +113,7 @@ export async function sendConsoleNotice(
         body,
         kind: notice.kind,
         citizen_id: notice.citizenId ?? null,
-        push_notice_id: delivery.noticeId,
+        push_notice_id: noticeId,
         sent_by: staffId,
         sent_at: now,
       })
@@ -92,12 +126,13 @@ export async function sendConsoleNotice(
         action: 'send',
         subject: 'notice',
         subjectId: row.id,
-        details: { sent: delivery.sent, accepted: delivery.accepted, failed: delivery.failed },
+        details: { noticeId },
       },
       now,
     );
     return row.id;
   });
+  outlet.jobs.wake(WORK.noticeDelivery);
   const [sent] = await listNotices(db, id);
   return sent as SentNotice;
 }

@@ -23,6 +23,7 @@ export function configuredPushSender(config: Config, db: Db, clock: Clock): Push
         account.projectId,
         new GoogleAccessToken(account, fcm.tokenUrl),
         fcm.baseUrl,
+        fcm.topicUrl,
       );
     }
     const apnsSender = apns

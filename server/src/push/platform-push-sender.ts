@@ -5,6 +5,7 @@ import {
   type PushDevice,
   type PushNotice,
   type PushTarget,
+  type TopicOutcome,
 } from './push-sender.js';
 
 /**
@@ -13,8 +14,24 @@ import {
  * platform whose service is not configured fail.
  */
 export class PlatformPushSender extends PushSender {
+  override readonly topics: boolean;
+
   constructor(private readonly services: { fcm: PushSender | undefined; apns: PushSender | undefined }) {
     super();
+    // Topics are FCM's: iOS devices, registered with APNs, are always sent one by one.
+    this.topics = services.fcm?.topics ?? false;
+  }
+
+  override sendToTopic(topic: string, notice: PushNotice): Promise<void> {
+    return this.services.fcm
+      ? this.services.fcm.sendToTopic(topic, notice)
+      : super.sendToTopic(topic, notice);
+  }
+
+  override changeTopic(topic: string, tokens: string[], join: boolean): Promise<TopicOutcome[]> {
+    return this.services.fcm
+      ? this.services.fcm.changeTopic(topic, tokens, join)
+      : super.changeTopic(topic, tokens, join);
   }
 
   async send(target: PushTarget, devices: PushDevice[], notice: PushNotice): Promise<DeliveryOutcome[]> {

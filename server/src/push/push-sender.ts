@@ -20,15 +20,37 @@ export interface PushDevice {
  */
 export type DeliveryOutcome = 'accepted' | 'unregistered' | 'failed';
 
+/** What the topic service made of one device's change: done, a token no longer valid, or failed. */
+export type TopicOutcome = 'done' | 'unregistered' | 'failed';
+
 /** Hands notices to a push service for delivery to devices. */
 export abstract class PushSender {
+  /** Whether this service keeps topics: then a broadcast is one request to the topic. */
+  readonly topics: boolean = false;
+
   /**
    * Delivers `notice` to `devices` (subscribed devices of `target`, already looked up) and answers one
    * outcome per device, in the same order. Rejects with `PushSendError` only when nothing could be
    * sent at all (no service configured, its credential refused).
    */
   abstract send(target: PushTarget, devices: PushDevice[], notice: PushNotice): Promise<DeliveryOutcome[]>;
+
+  /** Sends `notice` once to every device of `topic`; rejects with `PushSendError` when it is refused. */
+  async sendToTopic(_topic: string, _notice: PushNotice): Promise<void> {
+    throw new PushSendError('this push service keeps no topics');
+  }
+
+  /**
+   * Adds devices (FCM tokens, at most `TOPIC_BATCH`) to `topic`, or removes them; one outcome per
+   * token, in order. Rejects with `PushSendError` when nothing could be changed.
+   */
+  async changeTopic(_topic: string, _tokens: string[], _join: boolean): Promise<TopicOutcome[]> {
+    throw new PushSendError('this push service keeps no topics');
+  }
 }
+
+/** The most tokens the topic management API takes in one request. */
+export const TOPIC_BATCH = 1000;
 
 export class PushSendError extends Error {}
 

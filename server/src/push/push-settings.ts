@@ -3,6 +3,8 @@ export interface FcmSettings {
   serviceAccountFile: string;
   baseUrl: string;
   tokenUrl: string;
+  /** The topic management API (Instance ID), which adds devices to topics and removes them. */
+  topicUrl: string;
 }
 
 /** APNs token-based authentication: the `.p8` signing key, its id, the team and the app's bundle id. */
@@ -16,6 +18,8 @@ export interface ApnsSettings {
 
 /** The push services configured; neither means notices go to the demo outbox or nowhere. */
 export interface PushSettings {
+  /** Constituency notices go to the FCM topic in one request; off, device by device. */
+  topics: boolean;
   fcm: FcmSettings | undefined;
   apns: ApnsSettings | undefined;
 }

@@ -1,41 +1,43 @@
 import { ROLL_FIELDS, type RollField, type RollMapping } from '@orv/api/office';
-import { parseCsv } from '../csv.js';
 import { contactDigits } from '../field/contact-number.js';
-import { RollFileError } from './roll-file.js';
 
-/** One checked row of a roll file, as the voter table keeps it. */
-export interface RollRow {
-  /** The row's number in the file as a spreadsheet shows it (the header is row 1). */
-  row: number;
-  boothNumber: number;
-  slNo: number;
+/**
+ * One row of a roll file as the staging table keeps it: each field by its name in `ROLL_FIELDS`
+ * (the staging table's columns bear the same names), the row's own cells for the errors file, and
+ * what is wrong with its fields. Checks that span rows (repeats, the roll) are made in the table.
+ */
+export interface StagedRow {
+  row_number: number;
+  cells: string[];
+  booth_number: number | null;
+  sl_no: number | null;
   name: string;
   /** The name in Tamil letters; empty when the file has none. */
-  nameTa: string;
-  relationName: string;
-  idCardNo: string;
+  name_ta: string;
+  relation_name: string;
+  id_card_no: string;
   sex: string;
-  age: number;
+  age: number | null;
   dob: string;
-  contactNo: string;
-  /** Where a booth that the roll lacks is created from. */
-  booth: { name: string; psBuilding: string; section: string; pin: string; ward: string };
-}
-
-/** A row left out of the import, and why. */
-export interface SkippedRow {
-  row: number;
-  name: string;
+  contact_no: string;
+  booth_name: string;
+  ps_building: string;
+  section: string;
+  pin: string;
+  ward: string;
   reasons: string[];
 }
 
-export interface RollRows {
-  header: string[];
-  accepted: RollRow[];
-  rejected: SkippedRow[];
-  /** Rows of a voter the file already named in an earlier row. */
-  duplicates: SkippedRow[];
-}
+/** The staging table's columns that a row fills, in the order `StagedRow` values are copied. */
+export const STAGED_COLUMNS = [
+  'row_number',
+  'cells',
+  ...ROLL_FIELDS.map((f) => f.field),
+  'reasons',
+] as const satisfies readonly (keyof StagedRow)[];
+
+/** The errors file shows a cell up to this long; the rest of a longer one is left out. */
+const SHOWN_CELL = 1000;
 
 /**
  * One person's phone and name, for telling a repeated row from a family sharing a phone: the last
@@ -44,7 +46,7 @@ export interface RollRows {
 export const samePersonKey = (digits: string, name: string) =>
   digits.length >= 10 ? `${digits.slice(-10)}/${name.toLowerCase()}` : '';
 
-const positive = (text: string) => (/^[0-9]{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : undefined);
+const positive = (text: string) => (/^[0-9]{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : null);
 
 /** The reasons a mapping cannot be used with a header; none when it can. */
 export function mappingProblems(header: readonly string[], mapping: RollMapping): string[] {
@@ -68,105 +70,48 @@ export function mappingProblems(header: readonly string[], mapping: RollMapping)
   return problems;
 }
 
-/** The cells of a roll file; an empty or unreadable file is refused. */
-export function rollRecords(text: string): string[][] {
-  let records: string[][];
-  try {
-    records = parseCsv(text);
-  } catch (error) {
-    throw new RollFileError([(error as Error).message]);
-  }
-  if (records.length === 0) throw new RollFileError(['the file is empty']);
-  if (records.length === 1) throw new RollFileError(['the file has a header row but no voters']);
-  return records;
-}
-
 /**
- * Checks every row of a roll file against the mapping: a row with a bad field is rejected with its
- * reasons, a second row of one booth and serial number is rejected, and a second row of one voter
- * (the same identity-card number, or without one the same phone and name) is a duplicate. Only the
- * header decides whether the file can be used at all.
+ * Reads one row of a roll file by the mapping and checks its fields by themselves: numbers, sex,
+ * age, and every cell within its field's width (a longer one is kept cut to the width, and rejects
+ * the row).
  */
-export function readRollRows(text: string, mapping: RollMapping): RollRows {
-  const [header = [], ...records] = rollRecords(text);
-  const problems = mappingProblems(header, mapping);
-  if (problems.length > 0) throw new RollFileError(problems);
-
-  const accepted: RollRow[] = [];
-  const rejected: SkippedRow[] = [];
-  const duplicates: SkippedRow[] = [];
-  const places = new Map<string, number>();
-  const idCards = new Map<string, number>();
-  const phones = new Map<string, number>();
-  records.forEach((cells, index) => {
-    const row = index + 2;
-    const cell = (field: RollField) => {
-      const column = mapping[field];
-      return column === undefined ? '' : (cells[column] ?? '').trim();
-    };
-    const boothNumber = positive(cell('booth_number'));
-    const slNo = positive(cell('sl_no'));
-    const age = positive(cell('age'));
-    const sex = cell('sex').toUpperCase();
-    const name = cell('name');
-    const reasons = [
-      ...(boothNumber === undefined ? ['booth number must be a whole number above 0'] : []),
-      ...(slNo === undefined ? ['serial number must be a whole number above 0'] : []),
-      ...(name === '' ? ['name is empty'] : []),
-      ...(!['M', 'F', 'T'].includes(sex) ? ['sex must be M, F or T'] : []),
-      ...(age === undefined || age < 18 || age > 130 ? ['age must be from 18 to 130'] : []),
-    ];
-    const place = `${boothNumber}/${slNo}`;
-    const samePlace = places.get(place);
-    if (reasons.length === 0 && samePlace !== undefined)
-      reasons.push(`booth ${boothNumber} serial ${slNo} is already row ${samePlace}`);
-    if (reasons.length > 0) {
-      rejected.push({ row, name, reasons });
-      return;
-    }
-    places.set(place, row);
-
-    const idCardNo = cell('id_card_no');
-    const cardKey = idCardNo.toUpperCase();
-    const contactNo = contactDigits(cell('contact_no'));
-    const phoneKey = samePersonKey(contactNo, name);
-    const sameCard = cardKey ? idCards.get(cardKey) : undefined;
-    // The phone decides only for a row without an identity card: two cards are two people.
-    const samePhone = !cardKey && phoneKey ? phones.get(phoneKey) : undefined;
-    if (sameCard !== undefined || samePhone !== undefined) {
-      duplicates.push({
-        row,
-        name,
-        reasons: [
-          sameCard !== undefined
-            ? `same identity-card number as row ${sameCard}`
-            : `same phone and name as row ${samePhone}`,
-        ],
-      });
-      return;
-    }
-    if (cardKey) idCards.set(cardKey, row);
-    if (phoneKey && !phones.has(phoneKey)) phones.set(phoneKey, row);
-    accepted.push({
-      row,
-      boothNumber: boothNumber!,
-      slNo: slNo!,
-      name,
-      nameTa: cell('name_ta'),
-      relationName: cell('relation_name'),
-      idCardNo,
-      sex,
-      age: age!,
-      dob: cell('dob'),
-      contactNo,
-      booth: {
-        name: cell('booth_name'),
-        psBuilding: cell('ps_building'),
-        section: cell('section'),
-        pin: cell('pin'),
-        ward: cell('ward'),
-      },
-    });
-  });
-  return { header, accepted, rejected, duplicates };
+export function stagedRow(cells: string[], mapping: RollMapping, rowNumber: number): StagedRow {
+  const reasons: string[] = [];
+  const text = {} as Record<RollField, string>;
+  for (const { field, label, maxLength } of ROLL_FIELDS) {
+    const column = mapping[field];
+    const value = column === undefined ? '' : (cells[column] ?? '').trim();
+    if (value.length > maxLength)
+      reasons.push(`${label.toLowerCase()} is longer than ${maxLength} characters`);
+    text[field] = value.slice(0, maxLength);
+  }
+  const boothNumber = positive(text.booth_number);
+  const slNo = positive(text.sl_no);
+  const age = positive(text.age);
+  const sex = text.sex.toUpperCase();
+  if (boothNumber === null) reasons.push('booth number must be a whole number above 0');
+  if (slNo === null) reasons.push('serial number must be a whole number above 0');
+  if (text.name === '') reasons.push('name is empty');
+  if (!['M', 'F', 'T'].includes(sex)) reasons.push('sex must be M, F or T');
+  if (age === null || age < 18 || age > 130) reasons.push('age must be from 18 to 130');
+  return {
+    row_number: rowNumber,
+    cells: cells.map((cell) => (cell.length > SHOWN_CELL ? `${cell.slice(0, SHOWN_CELL)}…` : cell)),
+    booth_number: boothNumber,
+    sl_no: slNo,
+    name: text.name,
+    name_ta: text.name_ta,
+    relation_name: text.relation_name,
+    id_card_no: text.id_card_no,
+    sex,
+    age: age !== null && age <= 130 ? age : null,
+    dob: text.dob,
+    contact_no: contactDigits(text.contact_no),
+    booth_name: text.booth_name,
+    ps_building: text.ps_building,
+    section: text.section,
+    pin: text.pin,
+    ward: text.ward,
+    reasons,
+  };
 }

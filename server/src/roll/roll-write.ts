@@ -2,113 +2,83 @@ import type { ConflictChoice, RollImportResult } from '@orv/api/office';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { fillNameKeys } from './name-keys.js';
-import type { RollPlan } from './roll-plan.js';
-import type { RollRow } from './roll-rows.js';
-
-const BATCH = 1000;
-
-async function createBooth(db: Db, assemblyId: number, row: RollRow): Promise<number> {
-  const wardName = row.booth.ward || `Ward of booth ${row.boothNumber}`;
-  const ward =
-    (await db
-      .selectFrom('ward')
-      .select('id')
-      .where('assembly_id', '=', assemblyId)
-      .where('name', '=', wardName)
-      .executeTakeFirst()) ??
-    (await db
-      .insertInto('ward')
-      .values({ assembly_id: assemblyId, name: wardName })
-      .returning('id')
-      .executeTakeFirstOrThrow());
-  const booth = await db
-    .insertInto('booth')
-    .values({
-      assembly_id: assemblyId,
-      ward_id: ward.id,
-      number: row.boothNumber,
-      name: row.booth.name || `Booth ${row.boothNumber}`,
-      ps_building_name_en: row.booth.psBuilding,
-      section_name_en: row.booth.section,
-      post_off_pin: row.booth.pin,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return booth.id;
-}
+import { boothsToCreate } from './roll-check.js';
 
 /**
- * Writes a plan to the roll; call it in a transaction. Missing booths (and their wards) are created,
- * new voters are inserted and conflicts taken from the file replace the voter's roll fields, a
- * thousand rows a statement, so that the count triggers run once a batch. What field workers
- * recorded (leaning, party, polled flag, caste, religion) is never touched.
+ * Writes the checked staging rows to the roll; call it in a transaction, after `compareWithRoll`.
+ * Missing booths (and their wards) are created from their first row, new voters are inserted and
+ * conflicts taken from the file replace the voter's roll fields, each in one statement. What field
+ * workers recorded (leaning, party, polled flag, caste, religion) is never touched.
  */
-export async function writeRoll(
+export async function writeStagedRoll(
   db: Db,
+  importId: string,
   assemblyId: number,
-  plan: RollPlan,
-  choiceFor: (row: number) => ConflictChoice,
+  conflicts: ConflictChoice,
   onProgress?: (done: number, total: number) => void,
 ): Promise<RollImportResult> {
-  const boothIds = new Map(plan.boothIds);
-  for (const [number, row] of plan.boothsToCreate)
-    boothIds.set(number, await createBooth(db, assemblyId, row));
-
-  const taken = plan.conflicts.filter((conflict) => choiceFor(conflict.row.row) === 'file');
-  const total = plan.added.length + taken.length;
-  let done = 0;
-  for (let start = 0; start < plan.added.length; start += BATCH) {
-    const batch = plan.added.slice(start, start + BATCH);
-    await db
-      .insertInto('voter')
-      .values(
-        batch.map((row) => ({
-          booth_id: boothIds.get(row.boothNumber)!,
-          sl_no: row.slNo,
-          name_first_en: row.name,
-          name_ta: row.nameTa,
-          rname_first: row.relationName,
-          id_card_no: row.idCardNo,
-          sex: row.sex,
-          age: row.age,
-          dob: row.dob,
-          contact_no: row.contactNo,
-        })),
-      )
-      .execute();
-    done += batch.length;
-    onProgress?.(done, total);
-  }
-  for (let start = 0; start < taken.length; start += BATCH) {
-    const batch = taken.slice(start, start + BATCH);
-    const values = sql.join(
-      batch.map(
-        ({ voterId, row }) =>
-          sql`(${voterId}::integer, ${row.name}, ${row.nameTa}, ${row.relationName}, ${row.idCardNo}, ${row.sex}, ${row.age}::integer, ${row.dob}, ${row.contactNo})`,
-      ),
-    );
-    // An empty optional cell keeps what the roll has.
+  const { rows: missing } = await boothsToCreate(db, importId, assemblyId).execute(db);
+  const created = missing.map((booth) => booth.booth_number);
+  if (created.length > 0) {
     await sql`
-      UPDATE voter AS v SET
-        name_first_en = f.name,
-        name_ta = coalesce(nullif(f.name_ta, ''), v.name_ta),
-        rname_first = coalesce(nullif(f.relation_name, ''), v.rname_first),
-        id_card_no = coalesce(nullif(f.id_card_no, ''), v.id_card_no),
-        sex = f.sex,
-        age = f.age,
-        dob = coalesce(nullif(f.dob, ''), v.dob),
-        contact_no = coalesce(nullif(f.contact_no, ''), v.contact_no)
-      FROM (VALUES ${values}) AS f (id, name, name_ta, relation_name, id_card_no, sex, age, dob, contact_no)
-      WHERE v.id = f.id`.execute(db);
-    done += batch.length;
-    onProgress?.(done, total);
+      INSERT INTO ward (assembly_id, name)
+      SELECT DISTINCT ${assemblyId}::integer, coalesce(nullif(r.ward, ''), 'Ward of booth ' || r.booth_number)
+      FROM (
+        SELECT DISTINCT ON (booth_number) booth_number, ward FROM roll_import_row
+        WHERE import_id = ${importId} AND outcome = 'added' AND booth_number = ANY(${created}::integer[])
+        ORDER BY booth_number, row_number
+      ) AS r
+      WHERE NOT EXISTS (
+        SELECT 1 FROM ward AS w WHERE w.assembly_id = ${assemblyId}
+          AND w.name = coalesce(nullif(r.ward, ''), 'Ward of booth ' || r.booth_number))`.execute(db);
+    await sql`
+      INSERT INTO booth (assembly_id, ward_id, number, name, ps_building_name_en, section_name_en, post_off_pin)
+      SELECT ${assemblyId}::integer,
+        (SELECT min(w.id) FROM ward AS w WHERE w.assembly_id = ${assemblyId}
+          AND w.name = coalesce(nullif(r.ward, ''), 'Ward of booth ' || r.booth_number)),
+        r.booth_number, coalesce(nullif(r.booth_name, ''), 'Booth ' || r.booth_number),
+        r.ps_building, r.section, r.pin
+      FROM (
+        SELECT DISTINCT ON (booth_number) * FROM roll_import_row
+        WHERE import_id = ${importId} AND outcome = 'added' AND booth_number = ANY(${created}::integer[])
+        ORDER BY booth_number, row_number
+      ) AS r`.execute(db);
   }
+  onProgress?.(1, 3);
+  const added = await sql`
+    INSERT INTO voter (booth_id, sl_no, name_first_en, name_ta, rname_first, id_card_no, sex, age, dob, contact_no)
+    SELECT b.id, r.sl_no, r.name, r.name_ta, r.relation_name, r.id_card_no, r.sex, r.age, r.dob, r.contact_no
+    FROM roll_import_row AS r
+    JOIN booth AS b ON b.assembly_id = ${assemblyId} AND b.number = r.booth_number
+    WHERE r.import_id = ${importId} AND r.outcome = 'added'
+    ORDER BY r.row_number`.execute(db);
+  onProgress?.(2, 3);
+  // An empty optional cell keeps what the roll has.
+  const updated = await sql`
+    UPDATE voter AS v SET
+      name_first_en = r.name,
+      name_ta = coalesce(nullif(r.name_ta, ''), v.name_ta),
+      rname_first = coalesce(nullif(r.relation_name, ''), v.rname_first),
+      id_card_no = coalesce(nullif(r.id_card_no, ''), v.id_card_no),
+      sex = r.sex,
+      age = r.age,
+      dob = coalesce(nullif(r.dob, ''), v.dob),
+      contact_no = coalesce(nullif(r.contact_no, ''), v.contact_no)
+    FROM roll_import_row AS r
+    WHERE r.import_id = ${importId} AND r.outcome = 'conflict' AND v.id = r.voter_id
+      AND coalesce(r.choice, ${conflicts}) = 'file'`.execute(db);
   // Names new or changed have no key yet (see the voter table's trigger).
   await fillNameKeys(db);
+  onProgress?.(3, 3);
+  const { rows } = await sql<{ n: number }>`
+    SELECT count(*)::integer AS n FROM roll_import_row WHERE import_id = ${importId} AND outcome = 'conflict'`.execute(
+    db,
+  );
+  const updatedCount = Number(updated.numAffectedRows ?? 0);
   return {
-    added: plan.added.length,
-    updated: taken.length,
-    kept: plan.conflicts.length - taken.length,
-    boothsCreated: plan.boothsToCreate.size,
+    added: Number(added.numAffectedRows ?? 0),
+    updated: updatedCount,
+    kept: (rows[0]?.n ?? 0) - updatedCount,
+    boothsCreated: created.length,
   };
 }

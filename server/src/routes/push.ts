@@ -4,6 +4,7 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { Principal } from '../auth/principal.js';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
+import { WORK } from '../queue/work.js';
 
 const NOT_YOURS = 'This device is registered to another sign-in';
 
@@ -64,6 +65,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   };
   const columns = ['device_token', 'tags', 'citizen_id', 'subscribed'] as const;
+  // The device joins or leaves the constituency's topic in the background; one pass serves many changes.
+  const syncTopics = () => app.jobs.send(WORK.pushTopics, {}, { key: 'topics' });
   const callerOf = (principal: Principal | undefined) =>
     principal?.kind === 'citizen' ? principal.citizenId : null;
 
@@ -78,7 +81,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const citizenId = callerOf(request.principal);
       const { deviceToken, platform, tags, subscribed } = request.body;
       const now = app.clock.now();
-      return app.db.transaction().execute(async (trx) => {
+      const reply = await app.db.transaction().execute(async (trx) => {
         const existing = await ownDevice(trx, deviceToken, citizenId, true);
         // Tags are set one by one, as the device's push service does: a new value replaces only its own key.
         const merged = { ...existing?.tags, ...tags };
@@ -110,6 +113,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (!row) throw refusal(409, 'This device is being registered; please try again');
         return deviceReply(trx, row);
       });
+      await syncTopics();
+      return reply;
     },
   );
 
@@ -122,7 +127,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const citizenId = callerOf(request.principal);
-      return app.db.transaction().execute(async (trx) => {
+      const reply = await app.db.transaction().execute(async (trx) => {
         const existing = await ownDevice(trx, request.body.deviceToken, citizenId, false);
         if (!existing) throw refusal(404, 'This device is not registered for notices');
         const row = await trx
@@ -133,6 +138,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .executeTakeFirstOrThrow();
         return deviceReply(trx, row);
       });
+      await syncTopics();
+      return reply;
     },
   );
 };

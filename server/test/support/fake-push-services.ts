@@ -48,8 +48,13 @@ export class FakeGoogle {
   tokenRequests = 0;
   refuseCredential = false;
 
-  /** Every message request, accepted or not. */
+  /** Every message request to a device, accepted or not. */
   readonly messages: { token: string; message: Record<string, unknown>; authorization: string }[] = [];
+  /** Every message request to a topic, with the devices the topic held then. */
+  readonly topicMessages: { topic: string; members: number; message: Record<string, unknown> }[] = [];
+  /** The topics as the topic management API keeps them, and how many calls it took. */
+  readonly topics = new Map<string, Set<string>>();
+  topicRequests = 0;
   private readonly live = new Set<string>();
   private readonly seen = new Map<string, number>();
   private readonly server = http.createServer((request, response) => void this.answer(request, response));
@@ -79,7 +84,8 @@ export class FakeGoogle {
         .end(JSON.stringify(json));
     if (request.method !== 'POST') return reply(405, {});
     if (request.url === '/token') return reply(...(await this.token(request, body)));
-    if (request.url !== `/v1/projects/${PROJECT_ID}/messages:send`) return reply(404, {});
+    const topicCall = /^\/iid\/v1:(batchAdd|batchRemove)$/.exec(request.url ?? '');
+    if (!topicCall && request.url !== `/v1/projects/${PROJECT_ID}/messages:send`) return reply(404, {});
 
     const authorization = request.headers.authorization ?? '';
     const unauthenticated = fcmError(401, 'UNAUTHENTICATED', {
@@ -88,7 +94,17 @@ export class FakeGoogle {
     });
     if (!this.live.has(authorization.replace(/^Bearer /, ''))) return reply(401, unauthenticated);
     if (request.headers['content-type'] !== 'application/json') return reply(400, {});
+    if (topicCall) {
+      // The Instance ID API takes an OAuth 2.0 token only when told that is what it is.
+      if (request.headers['access_token_auth'] !== 'true') return reply(401, {});
+      return reply(200, this.changeTopic(topicCall[1] === 'batchAdd', JSON.parse(body)));
+    }
     const { message } = JSON.parse(body) as { message: Record<string, unknown> & { token: string } };
+    if (typeof message['topic'] === 'string') {
+      const topic = message['topic'];
+      this.topicMessages.push({ topic, members: this.topics.get(topic)?.size ?? 0, message });
+      return reply(200, { name: `projects/${PROJECT_ID}/messages/topic-${this.topicMessages.length}` });
+    }
     this.messages.push({ token: message.token, message, authorization });
     const tries = (this.seen.get(message.token) ?? 0) + 1;
     this.seen.set(message.token, tries);
@@ -125,6 +141,24 @@ export class FakeGoogle {
         }
     }
     reply(200, { name: `projects/${PROJECT_ID}/messages/${this.messages.length}` });
+  }
+
+  private changeTopic(join: boolean, body: { to?: string; registration_tokens?: string[] }) {
+    this.topicRequests += 1;
+    const topic = /^\/topics\/([A-Za-z0-9-_.~%]+)$/.exec(body.to ?? '')?.[1];
+    const tokens = body.registration_tokens ?? [];
+    if (!topic || tokens.length === 0 || tokens.length > 1000) return { error: 'INVALID_ARGUMENT' };
+    const members = this.topics.get(topic) ?? new Set<string>();
+    this.topics.set(topic, members);
+    return {
+      results: tokens.map((token) => {
+        if (behaviour(token) === 'gone') return { error: 'NOT_FOUND' };
+        if (behaviour(token) === 'down') return { error: 'INTERNAL' };
+        if (join) members.add(token);
+        else members.delete(token);
+        return {};
+      }),
+    };
   }
 
   /** The OAuth 2.0 JWT bearer grant: a signed assertion from the service account buys an access token. */

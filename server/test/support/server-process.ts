@@ -26,6 +26,8 @@ function freePort(): Promise<number> {
 export interface ServerProcess {
   baseUrl: string;
   stop(): Promise<void>;
+  /** Ends the process as a crash would (SIGKILL): nothing of it runs to its end. */
+  kill(): Promise<void>;
 }
 
 /** Runs the built office command to its end; throws with its output when it fails. */
@@ -69,6 +71,13 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGKILL');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
 
   const deadline = Date.now() + 30_000;
   for (;;) {
@@ -80,7 +89,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       (reply) => reply.ok,
       () => false,
     );
-    if (ok) return { baseUrl, stop };
+    if (ok) return { baseUrl, stop, kill };
     if (Date.now() > deadline) {
       await stop();
       throw new Error(`The server did not answer /health within 30 s:\n${output}`);

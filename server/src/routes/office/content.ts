@@ -27,7 +27,7 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const deps = {
     db: app.db,
     media: app.media,
-    push: app.push,
+    notices: app.noticeOutlet,
     assemblyId: app.config.assemblyId,
     frameOrigins: app.config.frameOrigins,
     demoMode: app.config.demoMode,

@@ -10,6 +10,7 @@ import { officeNoticeRoutes } from './notices.js';
 import { officePictureRoutes } from './pictures.js';
 import { officeRecordRoutes } from './records.js';
 import { officeRollRoutes } from './roll.js';
+import { officeWorkRoutes } from './work.js';
 import { officeSessionRoutes } from './session.js';
 import { officeSiteRoutes } from './site.js';
 import { officeStaffRoutes } from './staff.js';
@@ -34,6 +35,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeRecordRoutes,
     officeComplaintRoutes,
     officeRollRoutes,
+    officeWorkRoutes,
     officeTurnoutRoutes,
   ];
   for (const routes of areas) await app.register(routes, { prefix: '/office' });

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NewNoticeBody, NoticeListReply, NoticeReply, OfficeRefusal } from '@orv/api/office';
+import { NewNoticeBody, NoticeListReply, NoticeReply } from '@orv/api/office';
 import { officeOf } from '../../office/guard.js';
 import { listNotices, sendConsoleNotice } from '../../office/notices.js';
-import { PushSendError } from '../../push/push-sender.js';
 
-/** Notices to citizens' phones, and the history of those sent. */
+/** Notices to citizens' phones, and the history of those sent with how far each got. */
 export const officeNoticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const editor = { preHandler: app.officeArea('notices') };
 
@@ -14,26 +13,16 @@ export const officeNoticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/notices',
-    { ...editor, schema: { body: NewNoticeBody, response: { 200: NoticeReply, 503: OfficeRefusal } } },
-    async (request, reply) => {
-      try {
-        const notice = await sendConsoleNotice(
-          app.db,
-          app.push,
-          app.config.assemblyId,
-          request.body,
-          officeOf(request).staffId,
-          app.clock.now(),
-        );
-        return { notice };
-      } catch (error) {
-        if (!(error instanceof PushSendError)) throw error;
-        request.log.warn({ err: error }, 'push provider refused a notice');
-        return reply.code(503).send({
-          status: 0 as const,
-          message: 'The push service did not take the notice; please try again later',
-        });
-      }
-    },
+    { ...editor, schema: { body: NewNoticeBody, response: { 200: NoticeReply } } },
+    async (request) => ({
+      notice: await sendConsoleNotice(
+        app.db,
+        app.noticeOutlet,
+        app.config.assemblyId,
+        request.body,
+        officeOf(request).staffId,
+        app.clock.now(),
+      ),
+    }),
   );
 };

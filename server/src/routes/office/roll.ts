@@ -1,42 +1,36 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import {
-  ROLL_FILE_LIMIT_BYTES,
   RollCommitBody,
   RollImportParams,
   RollImportQuery,
   RollImportReply,
   type RollMapping,
 } from '@orv/api/office';
+import type { Readable } from 'node:stream';
 import { refusal } from '../../http/refusal.js';
 import { officeOf } from '../../office/guard.js';
 import {
   commitRollImport,
+  limitText,
+  retryRollImport,
   rollImportErrors,
   rollImportStatus,
   startRollImport,
-  type RollImportDeps,
 } from '../../office/roll-import.js';
 
-const limitText = `${ROLL_FILE_LIMIT_BYTES / 1024 / 1024} MB`;
-
-/** Roll imports (managers): upload with a mapping and a dry run, its report and errors file, the import. */
+/**
+ * Roll imports (managers): upload with a mapping and a dry run, its report and errors file, the
+ * import, and a failed one tried again.
+ */
 export const officeRollRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const deps = (): RollImportDeps => ({
-    db: app.db,
-    clock: app.clock,
-    log: app.log,
-    assemblyId: app.config.assemblyId,
-  });
+  const deps = () => app.rollImports;
   const manager = { preHandler: app.officeArea('roll') };
+  const limit = app.config.rollFileLimitBytes;
 
-  // The file travels as itself, not inside JSON, with a limit of its own; the rest of the API keeps
-  // the small JSON limit.
-  app.addContentTypeParser(
-    'text/csv',
-    { parseAs: 'buffer', bodyLimit: ROLL_FILE_LIMIT_BYTES },
-    (_request, body, done) => done(null, body),
-  );
+  // The file travels as itself, not inside JSON, and is streamed to disk by the route; the rest of
+  // the API keeps the small JSON limit.
+  app.addContentTypeParser('text/csv', (_request, body, done) => done(null, body));
   app.post(
     '/roll/imports',
     {
@@ -44,11 +38,13 @@ export const officeRollRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: [
         app.officeArea('roll'),
         async (request) => {
-          if (Number(request.headers['content-length'] ?? 0) > ROLL_FILE_LIMIT_BYTES)
-            throw refusal(413, `The file is larger than ${limitText}; split it into several files by booth`);
+          if (Number(request.headers['content-length'] ?? 0) > limit)
+            throw refusal(
+              413,
+              `The file is larger than ${limitText(limit)}; split it into several files by booth`,
+            );
         },
       ],
-      bodyLimit: ROLL_FILE_LIMIT_BYTES,
       schema: { querystring: RollImportQuery, response: { 200: RollImportReply } },
     },
     async (request) => {
@@ -56,12 +52,13 @@ export const officeRollRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const mapping: RollMapping = Object.fromEntries(
         Object.entries(columns).map(([field, column]) => [field, Number(column)]),
       );
-      if (!Buffer.isBuffer(request.body)) throw refusal(400, 'Send the roll file as text/csv');
+      const body = request.body as Readable | undefined;
+      if (!body || typeof body.pipe !== 'function') throw refusal(400, 'Send the roll file as text/csv');
       return {
         import: await startRollImport(deps(), {
           staffId: officeOf(request).staffId,
           fileName,
-          bytes: request.body,
+          body,
           mapping,
         }),
       };
@@ -92,5 +89,10 @@ export const officeRollRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => ({
       import: await commitRollImport(deps(), request.params.id, officeOf(request).staffId, request.body),
     }),
+  );
+  app.post(
+    '/roll/imports/:id/retry',
+    { ...manager, schema: { params: RollImportParams, response: { 200: RollImportReply } } },
+    async (request) => ({ import: await retryRollImport(deps(), request.params.id) }),
   );
 };

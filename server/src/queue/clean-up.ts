@@ -1,0 +1,77 @@
+import fs from 'node:fs/promises';
+import { sql } from 'kysely';
+import type { Config } from '../config.js';
+import type { Db } from '../db/connection.js';
+
+/** A roll file is a copy of voter data: kept for its errors file a week, then gone. */
+export const ROLL_FILES_KEPT = sql`interval '7 days'`;
+
+/** Removes the roll imports older than a week, their files and staged rows with them; answers how many. */
+export async function removeOldRollImports(db: Db, now: Date): Promise<number> {
+  const imports = await db
+    .deleteFrom('roll_import')
+    .where('created_at', '<', sql<Date>`${now}::timestamptz - ${ROLL_FILES_KEPT}`)
+    .returning('file_path')
+    .execute();
+  for (const { file_path } of imports) if (file_path) await fs.rm(file_path, { force: true });
+  return imports.length;
+}
+
+/**
+ * The hourly clean-up: roll imports older than a week with their files, the per-device records of
+ * notices finished a week ago (their counts stay), and sign-ins that have ended (revoked, logged
+ * out, or past their longest life) a day ago. Answers what it removed.
+ */
+export async function cleanUp(db: Db, config: Config, now: Date) {
+  const rollImports = await removeOldRollImports(db, now);
+  const day = sql`interval '1 day'`;
+  const noticeDevices = await db
+    .deleteFrom('push_notice_device')
+    .where('notice_id', 'in', (eb) =>
+      eb
+        .selectFrom('push_notice')
+        .select('id')
+        .where('finished_at', '<', sql<Date>`${now}::timestamptz - interval '7 days'`),
+    )
+    .executeTakeFirst();
+  const ms = (value: number) => sql`(${value}::double precision * interval '1 millisecond')`;
+  const officeSessions = await db
+    .deleteFrom('office_session')
+    .where((eb) =>
+      eb.or([
+        eb('ended_at', '<', sql<Date>`${now}::timestamptz - ${day}`),
+        eb('created_at', '<', sql<Date>`${now}::timestamptz - ${ms(config.officeAbsoluteMs)} - ${day}`),
+      ]),
+    )
+    .executeTakeFirst();
+  const tokens = await db
+    .deleteFrom('auth_token')
+    .where((eb) =>
+      eb.or([
+        eb('revoked_at', '<', sql<Date>`${now}::timestamptz - ${day}`),
+        eb.and([
+          eb('kind', '=', 'citizen'),
+          eb(
+            'issued_at',
+            '<',
+            sql<Date>`${now}::timestamptz - ${ms(config.sessionLifetimes.citizen.absoluteMs)} - ${day}`,
+          ),
+        ]),
+        eb.and([
+          eb('kind', '<>', 'citizen'),
+          eb(
+            'issued_at',
+            '<',
+            sql<Date>`${now}::timestamptz - ${ms(config.sessionLifetimes.field.absoluteMs)} - ${day}`,
+          ),
+        ]),
+      ]),
+    )
+    .executeTakeFirst();
+  return {
+    rollImports,
+    noticeDevices: Number(noticeDevices.numDeletedRows),
+    officeSessions: Number(officeSessions.numDeletedRows),
+    signIns: Number(tokens.numDeletedRows),
+  };
+}
