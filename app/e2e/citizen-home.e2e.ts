@@ -82,7 +82,6 @@ describe('a citizen invited to the app', () => {
     expect(await welcome.locator('p').textContent()).toMatch(
       new RegExp(`^${INVITER} அவர்களின் வழிகாட்டுதலின்படி`),
     );
-    await phone.page.waitForTimeout(300);
     await screenshot(phone, 'citizen-welcome.png');
     await expectAccessible(phone, 'citizen-welcome');
 
