@@ -64,10 +64,18 @@ describe('an administrator on the console', () => {
       described(['Positive Voters', 'Negative Voters', 'Neutral Voters'], leaning.data),
       described(['Hindhu', 'Christianity', 'Islam', 'Buddhism'], religion.data),
     ]);
-    // Drawn, not just placed: each canvas is sized to its card once the card is laid out.
-    await expect
-      .poll(() => canvases.evaluateAll((all) => all.map((c) => (c as HTMLCanvasElement).width)))
-      .toSatisfy((widths: number[]) => widths.every((width) => width > 200));
+    // Drawn, not just placed: once its card is laid out, each chart spans it and draws at the screen's
+    // density (a canvas no chart took over keeps its default 300 pixels at any size).
+    const sized = () =>
+      canvases.evaluateAll((all) =>
+        all.map((canvas) => {
+          const shown = canvas.getBoundingClientRect().width;
+          const room = canvas.parentElement!.getBoundingClientRect().width;
+          const density = (canvas as HTMLCanvasElement).width / shown;
+          return shown > 200 && shown >= room * 0.9 && Math.abs(density - devicePixelRatio) < 0.05;
+        }),
+      );
+    await expect.poll(sized).toEqual([true, true, true]);
     expect(caste.data.reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
 
     const tiles = await dashboard

@@ -98,15 +98,24 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
 export async function toastShown({ page }: Phone, text: string | RegExp): Promise<string> {
   const pattern = typeof text === 'string' ? text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') : text.source;
   const flags = typeof text === 'string' ? '' : text.flags;
-  const found = await page.waitForFunction(
-    ({ pattern, flags }) => {
-      const { shownToasts } = window as unknown as OverlayRecord;
-      const toast = shownToasts.find((shown) => !shown.read && new RegExp(pattern, flags).test(shown.text));
-      if (toast) toast.read = true;
-      return toast?.text;
-    },
-    { pattern, flags },
-  );
+  const found = await page
+    .waitForFunction(
+      ({ pattern, flags }) => {
+        const { shownToasts } = window as unknown as OverlayRecord;
+        const toast = shownToasts.find((shown) => !shown.read && new RegExp(pattern, flags).test(shown.text));
+        if (toast) toast.read = true;
+        return toast?.text;
+      },
+      { pattern, flags },
+    )
+    .catch(async (error: unknown) => {
+      const shown = await page.evaluate(() =>
+        (window as unknown as OverlayRecord).shownToasts.map((t) => t.text),
+      );
+      throw new Error(`No toast like ${String(text)} was shown; the toasts were ${JSON.stringify(shown)}`, {
+        cause: error,
+      });
+    });
   return (await found.jsonValue()) as string;
 }
 
