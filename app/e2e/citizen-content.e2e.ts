@@ -125,7 +125,7 @@ describe('a new citizen fills the profile and reads what the office published', 
     await expectAccessible(phone, 'citizen-aboutmla-offline');
     await phone.context.setOffline(false);
     // Gone before the next screen is scanned, which would otherwise catch it fading out.
-    await expect.poll(() => phone.page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => phone.page.locator('ion-toast').count()).toBe(0);
     await backFrom('app-information');
   });
 
