@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
+import { settled } from './settled';
 import {
   holdReplies,
   reply,
@@ -197,6 +198,8 @@ describe('the office publishes and the phone shows it', () => {
     if (['mobile_no', 'voter_id', 'caste', 'religion', 'occupation'].some((detail) => !citizen[detail])) {
       const reminder = phone.page.locator('ion-alert', { hasText: 'Please update your mobile number.' });
       await reminder.waitFor();
+      // Escape is taken by an alert that has come in, not by one still coming.
+      await settled(phone.page);
       await phone.page.keyboard.press('Escape');
       await reminder.waitFor({ state: 'detached' });
     }
