@@ -55,6 +55,8 @@ export const ENDPOINTS = [
   e('facebook', 'POST', 'DataService', 'postData', 'citizen'),
   e('getcategory', 'GET', 'DataService', 'getData', 'citizen'),
   e('postcomplaint', 'POST', 'DataService', 'postData', 'citizen'),
+  e('mycomplaints', 'POST', 'DataService', 'postData', 'citizen'),
+  e('mycomplaint', 'POST', 'DataService', 'postData', 'citizen'),
   e('joblist', 'GET', 'DataService', 'getData', 'citizen'),
   e('applyjob', 'POST', 'DataService', 'postData', 'citizen'),
   e('myteam', 'GET', 'DataService', 'getData', 'citizen'),
@@ -70,11 +72,14 @@ export const ENDPOINTS = [
   e('updatevoter', 'POST', 'VendorService', 'postDatavendor', 'booth'),
   e('voterslnolist', 'POST', 'VendorService', 'postDatavendor', 'booth'),
   e('updatevotestatus', 'POST', 'VendorService', 'postDatavendor', 'booth'),
+  e('votemarks', 'POST', 'VendorService', 'postDatavendor', 'booth'),
   e('piechart', 'GET', 'VendorService', 'getDataVendor', 'admin'),
   e('castechart', 'GET', 'VendorService', 'getDataVendor', 'admin'),
   e('religionchart', 'GET', 'VendorService', 'getDataVendor', 'admin'),
   e('push/register', 'POST', 'DataService', 'postData', 'citizen', 'none'),
   e('push/subscription', 'POST', 'DataService', 'postData', 'citizen', 'none'),
+  e('deleteaccount', 'POST', 'DataService', 'postData', 'citizen'),
+  e('account/delete', 'POST', 'DataService', 'postDatawt', 'none'),
 ] as const satisfies readonly Endpoint[];
 
 /** Picture folders under the image base `/public/images/upload/`. "gallary" is the wire spelling. */

@@ -25,6 +25,16 @@ export const routes: Routes = [
       import('../citizen/complaintbox/complaintbox.module').then((m) => m.ComplaintboxPageModule),
   },
   {
+    path: 'mycomplaints',
+    loadChildren: () =>
+      import('../citizen/mycomplaints/mycomplaints.module').then((m) => m.MycomplaintsPageModule),
+  },
+  {
+    path: 'mycomplaints/:id',
+    loadChildren: () =>
+      import('../citizen/mycomplaintview/mycomplaintview.module').then((m) => m.MycomplaintviewPageModule),
+  },
+  {
     path: 'joblist',
     loadChildren: () => import('../citizen/joblist/joblist.module').then((m) => m.JoblistPageModule),
   },
@@ -40,6 +50,11 @@ export const routes: Routes = [
     path: 'editprofile',
     loadChildren: () =>
       import('../citizen/editprofile/editprofile.module').then((m) => m.EditprofilePageModule),
+  },
+  {
+    path: 'account/delete',
+    loadChildren: () =>
+      import('../citizen/accountdelete/accountdelete.module').then((m) => m.AccountdeletePageModule),
   },
   {
     path: 'aboutmla',

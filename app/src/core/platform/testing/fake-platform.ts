@@ -1,18 +1,22 @@
 import { Injectable, inject, makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
+import type { BoothListVoter } from '@orv/api';
 import { AppLifecycle } from '../app-lifecycle';
+import { AppUrlOpen } from '../app-url-open';
 import { Camera } from '../camera';
 import { DeviceLanguage } from '../device-language';
 import { Dialler } from '../dialler';
 import { DocumentChooser } from '../document-chooser';
 import { FileEncoder } from '../file-encoder';
-import { Geolocation, type Position } from '../geolocation';
+import { Geolocation, type LocationPermission, type Position } from '../geolocation';
 import { GoogleSignIn, type GoogleAccount } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
 import { Keystore } from '../keystore';
 import { NetworkState } from '../network-state';
+import { OfflineApp } from '../offline-app';
 import { PhotoViewer } from '../photo-viewer';
+import { PollingDayStore, type RefusedMark, type WaitingMark } from '../polling-day-store';
 import { Push, type PushHandler, type PushNotice } from '../push';
-import { ShareSheet, type ShareContent } from '../share-sheet';
+import { ShareSheet, type ShareContent, type ShareOutcome } from '../share-sheet';
 import { SplashScreen } from '../splash-screen';
 import { StatusBar } from '../status-bar';
 import { SystemAlert } from '../system-alert';
@@ -104,8 +108,20 @@ export class FakeGoogleSignIn extends GoogleSignIn {
 @Injectable()
 export class FakeNetworkState extends NetworkState {
   connected = true;
+  private handlers: (() => void)[] = [];
   async isConnected(): Promise<boolean> {
     return this.connected;
+  }
+  onConnected(handler: () => void): () => void {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((taken) => taken !== handler);
+    };
+  }
+  /** The connection comes up again. */
+  connect(): void {
+    this.connected = true;
+    for (const handler of this.handlers) handler();
   }
 }
 
@@ -113,7 +129,15 @@ export class FakeNetworkState extends NetworkState {
 export class FakeGeolocation extends Geolocation {
   /** The position; an Error is a refusal. */
   answer: Position | Error = { latitude: 9.9252, longitude: 78.1198 };
+  /** What the system would answer; granted unless a test says otherwise. */
+  permissionState: LocationPermission = 'granted';
+  /** How many times the system was asked for the position. */
+  requests = 0;
+  async permission(): Promise<LocationPermission> {
+    return this.permissionState;
+  }
   async getPosition(): Promise<Position> {
+    this.requests++;
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
   }
@@ -154,8 +178,11 @@ export class FakeDocumentChooser extends DocumentChooser {
 @Injectable()
 export class FakeShareSheet extends ShareSheet {
   readonly shared: ShareContent[] = [];
-  async share(content: ShareContent): Promise<void> {
+  /** What the next shares end with; `copied` plays a browser without a sheet. */
+  outcome: ShareOutcome = 'shared';
+  async share(content: ShareContent): Promise<ShareOutcome> {
     this.shared.push(content);
+    return this.outcome;
   }
 }
 
@@ -223,6 +250,29 @@ export class FakeAppLifecycle extends AppLifecycle {
   pressBack(): void {
     for (const handler of this.handlers) handler();
   }
+  private resumed: (() => void)[] = [];
+  onResume(handler: () => void): () => void {
+    this.resumed.push(handler);
+    return () => {
+      this.resumed = this.resumed.filter((taken) => taken !== handler);
+    };
+  }
+  /** Brings the app back to the foreground. */
+  resume(): void {
+    for (const handler of this.resumed) handler();
+  }
+}
+
+@Injectable()
+export class FakeAppUrlOpen extends AppUrlOpen {
+  private readonly handlers: ((url: string) => void)[] = [];
+  onOpen(handler: (url: string) => void): void {
+    this.handlers.push(handler);
+  }
+  /** Opens the app with a link, as the system would. */
+  open(url: string): void {
+    for (const handler of this.handlers) handler(url);
+  }
 }
 
 @Injectable()
@@ -264,6 +314,59 @@ export class FakeKeystore extends Keystore {
   }
 }
 
+@Injectable()
+export class FakeOfflineApp extends OfflineApp {
+  private readonly log = inject(FakeCallLog);
+  async keepForOffline(): Promise<void> {
+    this.log.add('offlineApp.keepForOffline');
+  }
+}
+
+/** The polling-day database in memory, as the phone would keep it. */
+@Injectable()
+export class FakePollingDayStore extends PollingDayStore {
+  worker: string | null = null;
+  list: BoothListVoter[] | null = null;
+  queued: WaitingMark[] = [];
+  turnedDown: RefusedMark[] = [];
+
+  async claim(worker: string): Promise<void> {
+    if (this.worker !== worker) await this.eraseAll();
+    this.worker = worker;
+  }
+  async keepList(voters: readonly BoothListVoter[]): Promise<void> {
+    this.list = voters.map((voter) => ({ ...voter }));
+  }
+  async readList(): Promise<BoothListVoter[] | null> {
+    return this.list && this.list.length > 0 ? this.list.map((voter) => ({ ...voter })) : null;
+  }
+  async queue(mark: WaitingMark): Promise<void> {
+    this.queued.push({ ...mark });
+  }
+  async waiting(): Promise<WaitingMark[]> {
+    return this.queued.map((mark) => ({ ...mark }));
+  }
+  async settle(sent: readonly string[], refused: readonly RefusedMark[]): Promise<void> {
+    this.queued = this.queued.filter((mark) => !sent.includes(mark.mark_id));
+    this.turnedDown.push(...refused);
+  }
+  async refused(): Promise<RefusedMark[]> {
+    return [...this.turnedDown];
+  }
+  async dismissRefused(): Promise<void> {
+    this.turnedDown = [];
+  }
+  async eraseList(): Promise<void> {
+    this.list = null;
+  }
+  async eraseAll(): Promise<void> {
+    this.worker = null;
+    this.list = null;
+    this.queued = [];
+    this.turnedDown = [];
+  }
+}
+
 /** Binds every device facility to its fake; get one back with `TestBed.inject(Push) as FakePush`. */
 export function provideFakePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -283,8 +386,11 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: SplashScreen, useClass: FakeSplashScreen },
     { provide: SystemBrowser, useClass: FakeSystemBrowser },
     { provide: AppLifecycle, useClass: FakeAppLifecycle },
+    { provide: AppUrlOpen, useClass: FakeAppUrlOpen },
     { provide: DeviceLanguage, useClass: FakeDeviceLanguage },
     { provide: SystemAlert, useClass: FakeSystemAlert },
     { provide: Keystore, useClass: FakeKeystore },
+    { provide: PollingDayStore, useClass: FakePollingDayStore },
+    { provide: OfflineApp, useClass: FakeOfflineApp },
   ]);
 }

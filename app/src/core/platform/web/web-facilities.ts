@@ -1,5 +1,6 @@
 import type { Facilities } from '../facilities';
 import { AppLifecycle } from '../app-lifecycle';
+import { AppUrlOpen } from '../app-url-open';
 import { Camera } from '../camera';
 import { DeviceLanguage } from '../device-language';
 import { Dialler } from '../dialler';
@@ -9,7 +10,9 @@ import { Geolocation } from '../geolocation';
 import { GoogleSignIn } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
 import { NetworkState } from '../network-state';
+import { OfflineApp } from '../offline-app';
 import { PhotoViewer } from '../photo-viewer';
+import { PollingDayStore } from '../polling-day-store';
 import { Push } from '../push';
 import { ShareSheet } from '../share-sheet';
 import { SplashScreen } from '../splash-screen';
@@ -17,6 +20,7 @@ import { StatusBar } from '../status-bar';
 import { SystemAlert } from '../system-alert';
 import { SystemBrowser } from '../system-browser';
 import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebAppUrlOpen } from './web-app-url-open';
 import { WebCamera } from './web-camera';
 import { WebDeviceLanguage } from './web-device-language';
 import { WebDialler } from './web-dialler';
@@ -26,7 +30,9 @@ import { WebGeolocation } from './web-geolocation';
 import { WebGoogleSignIn } from './web-google-sign-in';
 import { WebInstallReferrer } from './web-install-referrer';
 import { WebNetworkState } from './web-network-state';
+import { WebOfflineApp } from './web-offline-app';
 import { WebPhotoViewer } from './web-photo-viewer';
+import { WebPollingDayStore } from './web-polling-day-store';
 import { WebPush } from './web-push';
 import { WebShareSheet } from './web-share-sheet';
 import { WebSplashScreen } from './web-splash-screen';
@@ -47,10 +53,13 @@ export const webFacilities: Facilities = [
   [SplashScreen, WebSplashScreen],
   [SystemBrowser, WebSystemBrowser],
   [AppLifecycle, WebAppLifecycle],
+  [AppUrlOpen, WebAppUrlOpen],
   [DocumentChooser, WebDocumentChooser],
   [FileEncoder, WebFileEncoder],
   [Dialler, WebDialler],
   [PhotoViewer, WebPhotoViewer],
   [DeviceLanguage, WebDeviceLanguage],
   [SystemAlert, WebSystemAlert],
+  [PollingDayStore, WebPollingDayStore],
+  [OfflineApp, WebOfflineApp],
 ];
