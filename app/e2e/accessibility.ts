@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 import sharp from 'sharp';
+import { settled } from './settled';
 import type { Phone } from './steps';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -30,33 +31,6 @@ function describeViolation(violation: Result): string {
   return `${violation.impact} ${violation.id}: ${violation.help}\n${nodes.join('\n')}`;
 }
 
-/**
- * Resolves once the toolkit's transitions are over and the touch feedback of the last tap has faded,
- * so that colours are measured as they end up.
- */
-async function transitionsSettled({ page }: Phone): Promise<void> {
-  await page.waitForFunction(() => {
-    const rippling = (root: Document | ShadowRoot): boolean =>
-      Array.from(root.querySelectorAll('*')).some(
-        (element) =>
-          element.shadowRoot !== null &&
-          (element.localName === 'ion-ripple-effect'
-            ? element.shadowRoot.querySelector('.ripple-effect') !== null
-            : rippling(element.shadowRoot)),
-      );
-    return (
-      !rippling(document) &&
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' ||
-            animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-        )
-    );
-  });
-}
-
 /** What a scan must also make sure of. */
 export interface ScanOptions {
   /**
@@ -79,7 +53,7 @@ export async function expectAccessible(
   { contrastOf = [] }: ScanOptions = {},
 ): Promise<void> {
   const { page } = phone;
-  await transitionsSettled(phone);
+  await settled(page);
   // Evaluated rather than added as a script tag, which the page's content policy refuses.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(

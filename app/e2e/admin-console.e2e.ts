@@ -1,6 +1,8 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openVendorLoginFromMenu, reply, screen, screenshot, usePhone } from './steps';
+import { openVendorLoginFromMenu, reply, screen, screenshot, typeInto, usePhone } from './steps';
 import { expectAccessible } from './accessibility';
+import { settled } from './settled';
 
 interface Numbers {
   data: number[];
@@ -28,6 +30,15 @@ const TILES: [string, string | null][] = [
 const described = (labels: string[], numbers: number[]) =>
   labels.map((label, i) => `${label} ${numbers[i]}`).join(', ');
 
+/** Whether the charts' pictures are the same in two frames running: they are drawn to their end. */
+const chartsStill = (canvases: Locator) =>
+  canvases.evaluateAll(async (all) => {
+    const pictures = () => all.map((canvas) => (canvas as HTMLCanvasElement).toDataURL()).join();
+    const before = pictures();
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return pictures() === before;
+  });
+
 describe('an administrator on the console', () => {
   const phone = usePhone();
   const { baseUrl } = phone;
@@ -39,8 +50,8 @@ describe('an administrator on the console', () => {
     ) as Promise<[Counts, Numbers, Numbers, Numbers]>;
     const login = screen(phone, 'app-vendorlogin');
     await login.locator('ion-radio', { hasText: 'Admin' }).click();
-    await login.locator('ion-input[label="Username"] input').fill('admin');
-    await login.locator('ion-input[label="Password"] input').fill('admin123');
+    await typeInto(login.locator('ion-input[label="Username"]'), 'admin');
+    await typeInto(login.locator('ion-input[label="Password"]'), 'admin123');
     await login.locator('ion-button.login-button').click();
     await phone.page.waitForURL(`${baseUrl}/admindashboard`);
     const [counts, caste, leaning, religion] = await replies;
@@ -53,9 +64,18 @@ describe('an administrator on the console', () => {
       described(['Positive Voters', 'Negative Voters', 'Neutral Voters'], leaning.data),
       described(['Hindhu', 'Christianity', 'Islam', 'Buddhism'], religion.data),
     ]);
-    // Drawn, not just placed: each canvas has been sized to its card.
-    const widths = await canvases.evaluateAll((all) => all.map((c) => (c as HTMLCanvasElement).width));
-    expect(widths.every((width) => width > 200)).toBe(true);
+    // Drawn, not just placed: once its card is laid out, each chart spans it and draws at the screen's
+    // density (a canvas no chart took over keeps its default 300 pixels at any size).
+    const sized = () =>
+      canvases.evaluateAll((all) =>
+        all.map((canvas) => {
+          const shown = canvas.getBoundingClientRect().width;
+          const room = canvas.parentElement!.getBoundingClientRect().width;
+          const density = (canvas as HTMLCanvasElement).width / shown;
+          return shown > 200 && shown >= room * 0.9 && Math.abs(density - devicePixelRatio) < 0.05;
+        }),
+      );
+    await expect.poll(sized).toEqual([true, true, true]);
     expect(caste.data.reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
 
     const tiles = await dashboard
@@ -67,7 +87,7 @@ describe('an administrator on the console', () => {
         ]),
       );
     expect(tiles).toEqual(TILES.map(([title, field]) => [title, field ? String(counts.data[field]) : null]));
-    await phone.page.waitForTimeout(1200);
+    await expect.poll(() => chartsStill(canvases)).toBe(true);
     await screenshot(phone, 'admin-dashboard.png');
     await expectAccessible(phone, 'admin-dashboard');
     await dashboard
@@ -100,7 +120,14 @@ describe('an administrator on the console', () => {
     expect((await grown).data).toHaveLength(60);
     // Still near the end, the trigger may fire again at once; the list only ever grows.
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(60);
-    await phone.page.waitForTimeout(500);
+    await expect
+      .poll(() =>
+        list
+          .locator('ion-infinite-scroll')
+          .evaluate((scroll) => scroll.classList.contains('infinite-scroll-loading')),
+      )
+      .toBe(false);
+    await settled(phone.page);
     const length = await rows.count();
 
     const shown = (await grown).data[40]!;
@@ -127,7 +154,7 @@ describe('an administrator on the console', () => {
 
     const name = shown.Name_First_en.split(' ')[0]!;
     const searched = reply<VoterPage>(phone, 'voterlist', (sent) => sent['keyword'] === name);
-    await list.locator('ion-searchbar input').fill(name);
+    await typeInto(list.locator('ion-searchbar'), name);
     const found = await searched;
     expect(found.data.length).toBeGreaterThan(0);
     await expect.poll(() => rows.count()).toBe(found.data.length);
@@ -173,7 +200,8 @@ describe('an administrator on the console', () => {
     expect(left).toEqual([]);
     await phone.page.goto(`${baseUrl}/vendorlogin`);
     await screen(phone, 'app-vendorlogin').locator('ion-button.login-button').waitFor();
-    await phone.page.waitForTimeout(500);
+    // A stored sign-in would be forwarded to its dashboard by a page transition, which settling awaits.
+    await settled(phone.page);
     expect(phone.page.url()).toBe(`${baseUrl}/vendorlogin`);
   });
 });

@@ -1,7 +1,17 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { holdReplies, openSideMenu, reply, screen, screenshot, usePhone } from './steps';
+import {
+  holdReplies,
+  openSideMenu,
+  reply,
+  screen,
+  screenshot,
+  toastShown,
+  typeInto,
+  usePhone,
+} from './steps';
 import { expectAccessible } from './accessibility';
+import { settled } from './settled';
 import { expectUsableAtLargeText } from './large-text';
 
 const CITIZEN = 'Priya Natarajan';
@@ -34,10 +44,10 @@ describe('a new citizen fills the profile and reads what the office published', 
 
     const editor = screen(phone, 'app-editprofile');
     await expect.poll(() => editor.locator('.row-email input').inputValue()).toContain('priya.natarajan@');
-    await editor.locator('.row-name input').fill('Priya');
-    await editor.locator('.row-mobile input').fill('9876501234');
-    await editor.locator('.row-voterid input').fill('TNX7654321');
-    await editor.locator('.row-age input').fill('29');
+    await typeInto(editor.locator('.row-name'), 'Priya');
+    await typeInto(editor.locator('.row-mobile'), '9876501234');
+    await typeInto(editor.locator('.row-voterid'), 'TNX7654321');
+    await typeInto(editor.locator('.row-age'), '29');
     await editor.locator('.row-dob').click();
     const calendar = editor.locator('.date-picker ion-datetime');
     // The calendar opens on this month with the months beside it drawn too; the 1st of the one shown.
@@ -76,9 +86,11 @@ describe('a new citizen fills the profile and reads what the office published', 
     await expectUsableAtLargeText(phone, 'citizen-editprofile');
 
     const saved = phone.page.waitForResponse(phone.api + 'updateprofile');
+    // Home checks the profile each time it is entered, and reminds of what is missing.
+    const checked = reply(phone, 'getuser');
     await editor.locator('.submit-button').click();
     expect((await saved).status()).toBe(200);
-    await phone.page.locator('ion-toast', { hasText: 'Profile has been updated.' }).waitFor();
+    await toastShown(phone, 'Profile has been updated.');
     await phone.page.waitForURL(`${baseUrl}/home`);
     const avatar = phone.page.locator('app-home img.avatar');
     await expect
@@ -87,7 +99,8 @@ describe('a new citizen fills the profile and reads what the office published', 
     await expect
       .poll(() => avatar.evaluate((image: HTMLImageElement) => image.naturalWidth))
       .toBeGreaterThan(0);
-    await phone.page.waitForTimeout(1500);
+    await checked;
+    await settled(phone.page);
     expect(await reminder().count()).toBe(0);
     await screenshot(phone, 'citizen-home-with-photo.png');
     await expectAccessible(phone, 'citizen-home-with-photo');
@@ -106,13 +119,13 @@ describe('a new citizen fills the profile and reads what the office published', 
 
     await phone.context.setOffline(true);
     await openTile('About MLA', '/aboutmla');
-    await phone.page.locator('ion-toast', { hasText: 'No internet connection.....' }).waitFor();
+    await toastShown(phone, 'No internet connection.....');
     await expect.poll(shown).toEqual(titles);
     await screenshot(phone, 'citizen-aboutmla-offline.png');
     await expectAccessible(phone, 'citizen-aboutmla-offline');
     await phone.context.setOffline(false);
     // Gone before the next screen is scanned, which would otherwise catch it fading out.
-    await expect.poll(() => phone.page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => phone.page.locator('ion-toast').count()).toBe(0);
     await backFrom('app-information');
   });
 

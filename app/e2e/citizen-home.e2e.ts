@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reply, screenshot, usePhone } from './steps';
 import { expectAccessible } from './accessibility';
+import { settled } from './settled';
 import { expectUsableAtLargeText } from './large-text';
 
 const ENGLISH_TILES = ['About MLA', 'News', 'Event', 'Gallery', 'Video', 'Job', 'Facebook'];
@@ -23,6 +24,8 @@ describe('a citizen invited to the app', () => {
   const closeProfileReminder = async () => {
     const reminder = phone.page.locator('ion-alert', { hasText: 'Please update your mobile number.' });
     await reminder.waitFor();
+    // Escape is taken by an alert that has come in, not by one still coming.
+    await settled(phone.page);
     await phone.page.keyboard.press('Escape');
     await reminder.waitFor({ state: 'detached' });
   };
@@ -82,7 +85,6 @@ describe('a citizen invited to the app', () => {
     expect(await welcome.locator('p').textContent()).toMatch(
       new RegExp(`^${INVITER} அவர்களின் வழிகாட்டுதலின்படி`),
     );
-    await phone.page.waitForTimeout(300);
     await screenshot(phone, 'citizen-welcome.png');
     await expectAccessible(phone, 'citizen-welcome');
 
@@ -96,8 +98,14 @@ describe('a citizen invited to the app', () => {
     await expectUsableAtLargeText(phone, 'citizen-home');
 
     await phone.page.locator('app-home .menu-button').click();
-    // Until the drawer has come to rest, a tap beside it is not taken.
-    await phone.page.locator('ion-menu .menu-entry').first().click({ trial: true });
+    // Until the drawer is open, at the end of its animation, a tap beside it is not taken.
+    await expect
+      .poll(() =>
+        phone.page
+          .locator('ion-menu')
+          .evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+      )
+      .toBe(true);
     await phone.page.mouse.click(350, 400);
     await phone.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
   });

@@ -4,11 +4,14 @@ import { describe, expect, it } from 'vitest';
 import {
   chooseLanguage,
   holdReplies,
+  holdToasts,
   openSideMenu,
   reply,
   screen,
   screenshot,
   takeCameraPhoto,
+  toastShown,
+  typeInto,
   usePhone,
 } from './steps';
 import { expectAccessible } from './accessibility';
@@ -40,8 +43,8 @@ describe('a citizen using the services of the office', () => {
     await phone.page.waitForURL(`${baseUrl}/complaintbox`);
     const box = screen(phone, 'app-complaintbox');
     await expect.poll(() => box.locator('.row-name input').inputValue()).toBe('Kavitha');
-    await box.locator('.row-title input').fill('Street light dark near the temple');
-    await box.locator('.row-write textarea').fill('The light at the temple corner has been dark for a week.');
+    await typeInto(box.locator('.row-title'), 'Street light dark near the temple');
+    await typeInto(box.locator('.row-write'), 'The light at the temple corner has been dark for a week.');
     await box.locator('.row-category ion-select').click();
     await phone.page.locator('ion-action-sheet button', { hasText: 'Street lights' }).click();
 
@@ -57,6 +60,7 @@ describe('a citizen using the services of the office', () => {
     const sent = phone.page.waitForRequest(api + 'postcomplaint');
     const filed = reply<Filed>(phone, 'postcomplaint');
     const releaseUpload = await holdReplies(phone, 'postcomplaint');
+    const releaseToasts = await holdToasts(phone);
     await box.locator('.submit-button').click();
     await phone.page.locator('ion-loading', { hasText: 'Uploading...' }).waitFor();
     await expectAccessible(phone, 'citizen-complaint-uploading');
@@ -77,12 +81,11 @@ describe('a citizen using the services of the office', () => {
 
     // My complaints takes the box's place, with the new number to quote.
     await phone.page.waitForURL(`${baseUrl}/mycomplaints?filed=${id}`);
-    const toast = phone.page.locator('ion-toast');
-    await expect
-      .poll(() => toast.evaluate((element) => (element as HTMLElement & { message?: string }).message))
-      .toBe('Your complaint posted successfully');
+    expect(await toastShown(phone, 'complaint')).toBe('Your complaint posted successfully');
+    await phone.page.locator('ion-toast', { hasText: 'Your complaint posted successfully' }).waitFor();
     await screenshot(phone, 'citizen-complaint-toast.png');
     await expectAccessible(phone, 'citizen-complaint-toast');
+    await releaseToasts();
     await screen(phone, 'app-mycomplaints').locator('.back-button').click();
     await phone.page.waitForURL(`${baseUrl}/home`);
   });
@@ -109,10 +112,10 @@ describe('a citizen using the services of the office', () => {
     await list.locator('.job-card').first().locator('.apply-button').click();
     await phone.page.waitForURL(`${baseUrl}/jobapply/${first!.id}`);
     const form = screen(phone, 'app-applyjob');
-    await form.locator('.row-fname input').fill('Kavitha');
-    await form.locator('.row-lname input').fill('Murugan');
-    await form.locator('.row-email input').fill('kavitha.murugan@demo.orv.in');
-    await form.locator('.row-phone input').fill('9840012345');
+    await typeInto(form.locator('.row-fname'), 'Kavitha');
+    await typeInto(form.locator('.row-lname'), 'Murugan');
+    await typeInto(form.locator('.row-email'), 'kavitha.murugan@demo.orv.in');
+    await typeInto(form.locator('.row-phone'), '9840012345');
     const chooser = phone.page.waitForEvent('filechooser');
     await form.locator('.resume-button').click();
     await (await chooser).setFiles(RESUME);

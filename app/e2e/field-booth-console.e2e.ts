@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { openVendorLoginFromMenu, reply, screen, screenshot, signInAsBoothEmployee, usePhone } from './steps';
+import {
+  openVendorLoginFromMenu,
+  reply,
+  screen,
+  screenshot,
+  signInAsBoothEmployee,
+  typeInto,
+  usePhone,
+} from './steps';
 import { expectAccessible } from './accessibility';
+import { settled } from './settled';
 
 interface Counts {
   data: Record<string, number>;
@@ -63,7 +72,7 @@ describe('a booth worker on the console', () => {
 
     const name = first.data[3]!.Name_First_en;
     const searched = reply<VoterPage>(phone, 'voterlist', (sent) => sent['keyword'] === name);
-    await list.locator('ion-input.search-field input').fill(name);
+    await typeInto(list.locator('ion-input.search-field'), name);
     await list.locator('ion-input.search-field input').press('Enter');
     const found = await searched;
     expect(found.data.length).toBeGreaterThan(0);
@@ -137,7 +146,8 @@ describe('a booth worker on the console', () => {
 
     await phone.page.goto(`${baseUrl}/vendorlogin`);
     await screen(phone, 'app-vendorlogin').locator('ion-button.login-button').waitFor();
-    await phone.page.waitForTimeout(500);
+    // A stored sign-in would be forwarded to its dashboard by a page transition, which settling awaits.
+    await settled(phone.page);
     expect(phone.page.url()).toBe(`${baseUrl}/vendorlogin`);
   });
 });

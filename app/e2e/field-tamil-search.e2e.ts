@@ -8,6 +8,7 @@ import {
   screenshot,
   signInAsBoothEmployee,
   storedBoothToken,
+  typeInto,
   usePhone,
 } from './steps';
 
@@ -44,7 +45,7 @@ describe('a booth worker searching in Tamil letters', () => {
     const given = givenName(voter);
     const typed = tamilNames[given]!;
     const searched = reply<VoterPage>(phone, 'voterlist', (sent) => sent['keyword'] === typed);
-    await list.locator('ion-input.search-field input').fill(typed);
+    await typeInto(list.locator('ion-input.search-field'), typed);
     await list.locator('ion-input.search-field input').press('Enter');
     const found = await searched;
     expect(found.data.map((shown) => shown.id)).toContain(voter.id);

@@ -7,6 +7,7 @@ import {
   screenshot,
   signInAsBoothEmployee,
   storedBoothToken,
+  typeInto,
   usePhone,
 } from './steps';
 import { expectAccessible } from './accessibility';
@@ -86,8 +87,8 @@ describe('the road of one field visit', () => {
     const shownMobile = (voter.alternative_contact || voter.ContactNo).slice(-10);
     expect(await field('mobile').inputValue()).toBe(shownMobile);
 
-    await field('mobile').fill(NEW_MOBILE);
-    await field('email').fill(NEW_EMAIL);
+    await typeInto(field('mobile'), NEW_MOBILE);
+    await typeInto(field('email'), NEW_EMAIL);
     const sent = phone.page.waitForResponse(api + 'sendotp');
     await editor.locator('ion-button.otp-button').click();
     expect((await sent).ok()).toBe(true);
@@ -99,7 +100,7 @@ describe('the road of one field visit', () => {
     await phone.page.locator('ion-alert button', { hasText: 'Negative' }).click();
     await phone.page.locator('ion-alert button', { hasText: 'OK' }).click();
     await phone.page.locator('ion-alert').waitFor({ state: 'detached' });
-    await field('otp').fill(code);
+    await typeInto(field('otp'), code);
     await screenshot(phone, 'field-editor.png');
     await expectAccessible(phone, 'field-editor');
     await expectUsableAtLargeText(phone, 'field-editor');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screen, screenshot, useOfficeDesk, usePhone } from './steps';
+import { screen, screenshot, typeInto, useOfficeDesk, usePhone } from './steps';
 
 /** The demo citizen with a complete profile, whom home does not remind of it. */
 const CITIZEN = 'Kavitha Murugan';
@@ -66,8 +66,8 @@ describe('the focus ring on a new page title, in the office console', () => {
 
   it('is not drawn on a page opened by a click, and is for a keyboard user', async () => {
     await desk.page.goto(`${desk.baseUrl}/office/`);
-    await desk.page.locator('input[formcontrolname=username]').fill(MANAGER.username);
-    await desk.page.locator('input[formcontrolname=password]').fill(MANAGER.password);
+    await typeInto(desk.page.locator('input[formcontrolname=username]'), MANAGER.username);
+    await typeInto(desk.page.locator('input[formcontrolname=password]'), MANAGER.password);
     await desk.page.locator('button[type=submit]').click();
     await desk.page.locator('office-home-page h1', { hasText: 'Welcome' }).waitFor();
 

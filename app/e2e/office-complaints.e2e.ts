@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { openSideMenu, reply, screen, screenshot, takeCameraPhoto, useOfficeDesk, usePhone } from './steps';
+import {
+  openSideMenu,
+  reply,
+  screen,
+  screenshot,
+  takeCameraPhoto,
+  toastShown,
+  typeInto,
+  useOfficeDesk,
+  usePhone,
+} from './steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const CASEWORKER = { username: 'ravi', name: 'Ravi Shankar', password: 'ravi-works-cases-1' };
@@ -25,14 +35,13 @@ describe('a complaint filed on the phone is worked in the console and the citize
 
   const signIn = async (username: string, password: string) => {
     await desk.page.goto(`${baseUrl}/office/`);
-    await desk.page.locator('input[formcontrolname=username]').waitFor();
-    await desk.page.locator('input[formcontrolname=username]').fill(username);
-    await desk.page.locator('input[formcontrolname=password]').fill(password);
+    await typeInto(desk.page.locator('input[formcontrolname=username]'), username);
+    await typeInto(desk.page.locator('input[formcontrolname=password]'), password);
     await desk.page.locator('button[type=submit]').click();
     await desk.page.locator('office-home-page h1', { hasText: 'Welcome' }).waitFor();
   };
   const open = (entry: string) => desk.page.locator('mat-sidenav a', { hasText: entry }).first().click();
-  const toast = (text: string) => desk.page.locator('mat-snack-bar-container', { hasText: text }).waitFor();
+  const toast = (text: string) => toastShown(desk, text);
   const dialog = () => desk.page.locator('mat-dialog-container');
 
   it('a manager adds a caseworker', async () => {
@@ -42,11 +51,11 @@ describe('a complaint filed on the phone is worked in the console and the citize
     await expect
       .poll(() => desk.page.evaluate(() => document.activeElement?.getAttribute('formcontrolname')))
       .toBe('username');
-    await dialog().locator('input[formcontrolname=username]').fill(CASEWORKER.username);
-    await dialog().locator('input[formcontrolname=displayName]').fill(CASEWORKER.name);
+    await typeInto(dialog().locator('input[formcontrolname=username]'), CASEWORKER.username);
+    await typeInto(dialog().locator('input[formcontrolname=displayName]'), CASEWORKER.name);
     await dialog().locator('mat-select[formcontrolname=role]').click();
     await desk.page.locator('mat-option', { hasText: 'Caseworker' }).click();
-    await dialog().locator('input[formcontrolname=password]').fill(CASEWORKER.password);
+    await typeInto(dialog().locator('input[formcontrolname=password]'), CASEWORKER.password);
     await dialog().locator('button[type=submit]').click();
     await toast(`${CASEWORKER.username} can now sign in`);
     await desk.page.locator('button', { hasText: 'Sign out' }).click();
@@ -62,10 +71,11 @@ describe('a complaint filed on the phone is worked in the console and the citize
     await phone.page.waitForURL(`${baseUrl}/complaintbox`);
     const box = screen(phone, 'app-complaintbox');
     await expect.poll(() => box.locator('.row-name input').inputValue()).toBe('Kavitha');
-    await box.locator('.row-title input').fill(TITLE);
-    await box
-      .locator('.row-write textarea')
-      .fill('The only handpump of the street has given no water for days.');
+    await typeInto(box.locator('.row-title'), TITLE);
+    await typeInto(
+      box.locator('.row-write textarea'),
+      'The only handpump of the street has given no water for days.',
+    );
     await box.locator('.row-category ion-select').click();
     await phone.page.locator('ion-action-sheet button', { hasText: 'Drinking water' }).click();
     await takeCameraPhoto(phone, box.locator('.thumbnail-button'), { background: '#4a90d9', marked: true });
@@ -132,10 +142,14 @@ describe('a complaint filed on the phone is worked in the console and the citize
     await toast('Now in progress; the citizen was told on their phone');
 
     await page.locator('button', { hasText: 'Move to solved' }).click();
-    await dialog().locator('textarea[formcontrolname=citizenNote]').fill(SOLUTION);
-    await dialog()
-      .locator('textarea[formcontrolname=internalNote]')
-      .fill('Panchayat plumber came on Tuesday');
+    const note = dialog().locator('textarea[formcontrolname=citizenNote]');
+    // The note starts as the category's draft; the caseworker writes their own in its place.
+    await expect.poll(() => note.inputValue()).toContain(TITLE);
+    await typeInto(note, SOLUTION);
+    await typeInto(
+      dialog().locator('textarea[formcontrolname=internalNote]'),
+      'Panchayat plumber came on Tuesday',
+    );
     await dialog().locator('button[type=submit]').click();
     await toast('Now solved; the citizen was told on their phone');
     await page.locator('.history li', { hasText: 'Moved to solved' }).waitFor();

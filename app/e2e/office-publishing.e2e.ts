@@ -3,7 +3,17 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { holdReplies, reply, screen, screenshot, useOfficeDesk, usePhone } from './steps';
+import { settled } from './settled';
+import {
+  holdReplies,
+  reply,
+  screen,
+  screenshot,
+  toastShown,
+  typeInto,
+  useOfficeDesk,
+  usePhone,
+} from './steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const EDITOR = { username: 'meena', name: 'Meena Kumar', password: 'meena-publishes-1' };
@@ -33,8 +43,8 @@ describe('the office publishes and the phone shows it', () => {
     await desk.page.locator('input[formcontrolname=username]').waitFor();
     await screenshot(desk, 'office-signin.png');
     await expectAccessible(desk, 'office-signin');
-    await desk.page.locator('input[formcontrolname=username]').fill(username);
-    await desk.page.locator('input[formcontrolname=password]').fill(password);
+    await typeInto(desk.page.locator('input[formcontrolname=username]'), username);
+    await typeInto(desk.page.locator('input[formcontrolname=password]'), password);
     await desk.page.locator('button[type=submit]').click();
     await desk.page.locator('office-home-page h1', { hasText: 'Welcome' }).waitFor();
   };
@@ -43,7 +53,7 @@ describe('the office publishes and the phone shows it', () => {
   };
   /** The text of what has the focus, as a screen reader starts reading there. */
   const focused = () => desk.page.evaluate(() => document.activeElement?.textContent?.trim());
-  const toast = (text: string) => desk.page.locator('mat-snack-bar-container', { hasText: text }).waitFor();
+  const toast = (text: string | RegExp) => toastShown(desk, text);
 
   it('a manager signs in and adds an editor', async () => {
     await signIn(MANAGER.username, MANAGER.password);
@@ -62,9 +72,9 @@ describe('the office publishes and the phone shows it', () => {
       .poll(() => desk.page.evaluate(() => document.activeElement?.getAttribute('formcontrolname')))
       .toBe('username');
     await expectAccessible(desk, 'office-staff-dialog');
-    await dialog.locator('input[formcontrolname=username]').fill(EDITOR.username);
-    await dialog.locator('input[formcontrolname=displayName]').fill(EDITOR.name);
-    await dialog.locator('input[formcontrolname=password]').fill(EDITOR.password);
+    await typeInto(dialog.locator('input[formcontrolname=username]'), EDITOR.username);
+    await typeInto(dialog.locator('input[formcontrolname=displayName]'), EDITOR.name);
+    await typeInto(dialog.locator('input[formcontrolname=password]'), EDITOR.password);
     await dialog.locator('button[type=submit]').click();
     await toast(`${EDITOR.username} can now sign in`);
     await expect
@@ -95,9 +105,10 @@ describe('the office publishes and the phone shows it', () => {
     await desk.page.locator('button', { hasText: 'New news item' }).click();
     const dialog = desk.page.locator('mat-dialog-container');
     await dialog.locator('office-picture-drop input[type=file]').setInputFiles(NEWS_PICTURE);
-    await dialog.locator('input[formcontrolname=title]').fill(NEWS_TITLE);
+    await typeInto(dialog.locator('input[formcontrolname=title]'), NEWS_TITLE);
     await dialog.locator('office-rich-text .ProseMirror').click();
     await desk.page.keyboard.type(NEWS_TEXT);
+    await expect.poll(() => dialog.locator('office-rich-text .ProseMirror').textContent()).toBe(NEWS_TEXT);
     await dialog.locator('mat-checkbox input').check();
     await expect
       .poll(() => dialog.locator('input[formcontrolname=noticeTitle]').inputValue())
@@ -111,7 +122,8 @@ describe('the office publishes and the phone shows it', () => {
     await dialog.locator('button[type=submit]').click();
     const { item } = (await (await created).json()) as { item: { image: string } };
     newsPicture = item.image;
-    await toast('the notice is queued for 1 subscribed device');
+    // Every subscribed phone of the constituency is counted, those that other flows registered too.
+    await toast(/the notice is queued for [1-9]\d* subscribed devices?/);
     const first = desk.page.locator('office-content-list-page .row').first();
     await expect.poll(() => first.locator('.title').textContent()).toBe(NEWS_TITLE);
     await expectAccessible(desk, 'office-news');
@@ -180,6 +192,8 @@ describe('the office publishes and the phone shows it', () => {
     if (['mobile_no', 'voter_id', 'caste', 'religion', 'occupation'].some((detail) => !citizen[detail])) {
       const reminder = phone.page.locator('ion-alert', { hasText: 'Please update your mobile number.' });
       await reminder.waitFor();
+      // Escape is taken by an alert that has come in, not by one still coming.
+      await settled(phone.page);
       await phone.page.keyboard.press('Escape');
       await reminder.waitFor({ state: 'detached' });
     }

@@ -9,6 +9,8 @@ import {
   screenshot,
   signInAsBoothEmployee,
   storedBoothToken,
+  toastShown,
+  typeInto,
   useOfficeDesk,
   usePhone,
 } from './steps';
@@ -60,12 +62,12 @@ describe('a manager answers for the voter data a booth worker read and changed',
   });
 
   const { baseUrl } = desk;
-  const toast = (text: string) => desk.page.locator('mat-snack-bar-container', { hasText: text }).waitFor();
+  const toast = (text: string) => toastShown(desk, text);
 
   it('the manager grants themselves exports and sees the change with the number masked, then reveals it', async () => {
     await desk.page.goto(`${baseUrl}/office/`);
-    await desk.page.locator('input[formcontrolname=username]').fill(MANAGER.username);
-    await desk.page.locator('input[formcontrolname=password]').fill(MANAGER.password);
+    await typeInto(desk.page.locator('input[formcontrolname=username]'), MANAGER.username);
+    await typeInto(desk.page.locator('input[formcontrolname=password]'), MANAGER.password);
     await desk.page.locator('button[type=submit]').click();
     await desk.page.locator('office-home-page mat-card', { hasText: 'Voter data records' }).waitFor();
 
@@ -77,7 +79,7 @@ describe('a manager answers for the voter data a booth worker read and changed',
 
     await desk.page.locator('mat-sidenav a', { hasText: 'Voter data records' }).click();
     const page = desk.page.locator('office-voter-changes-page');
-    await page.locator('input[formcontrolname=voter]').fill(String(voter.id));
+    await typeInto(page.locator('input[formcontrolname=voter]'), String(voter.id));
     await page.locator('button', { hasText: 'Search' }).click();
     // Latest first: another flow may have changed this voter before.
     const row = page.locator('tr.mat-mdc-row', { hasText: voter.Name_First_en }).first();
@@ -101,7 +103,7 @@ describe('a manager answers for the voter data a booth worker read and changed',
 
     await desk.page.getByRole('tab', { name: 'Lists and details read' }).click();
     const reads = desk.page.locator('office-voter-reads-page');
-    await reads.locator('input[formcontrolname=voter]').fill(String(voter.id));
+    await typeInto(reads.locator('input[formcontrolname=voter]'), String(voter.id));
     await reads.locator('button', { hasText: 'Search' }).click();
     const entries = reads.locator('tr.mat-mdc-row');
     await expect

@@ -5,6 +5,7 @@ import {
   screen,
   screenshot,
   signInAsBoothEmployee,
+  typeInto,
   useOfficeDesk,
   usePhone,
 } from './steps';
@@ -41,8 +42,8 @@ describe('the office imports a roll file and the booth counts it', () => {
   it('a manager maps the columns, reads the dry run with the bad row and imports the good rows', async () => {
     const { page } = desk;
     await page.goto(`${desk.baseUrl}/office/`);
-    await page.locator('input[formcontrolname=username]').fill(MANAGER.username);
-    await page.locator('input[formcontrolname=password]').fill(MANAGER.password);
+    await typeInto(page.locator('input[formcontrolname=username]'), MANAGER.username);
+    await typeInto(page.locator('input[formcontrolname=password]'), MANAGER.password);
     await page.locator('button[type=submit]').click();
     await page.locator('office-home-page mat-card', { hasText: 'Voter roll' }).locator('a').click();
     const roll = page.locator('office-roll-import-page');

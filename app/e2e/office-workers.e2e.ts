@@ -5,9 +5,11 @@ import {
   answerOf,
   BOOTH_USER,
   screen,
-  submitBoothSignIn,
   screenshot,
   signInAsBoothEmployee,
+  submitBoothSignIn,
+  toastShown,
+  typeInto,
   useOfficeDesk,
   usePhone,
 } from './steps';
@@ -21,7 +23,7 @@ describe('the office runs its field workers and reads its applications', () => {
   const { baseUrl } = desk;
 
   const open = (entry: string) => desk.page.locator('mat-sidenav a', { hasText: entry }).first().click();
-  const toast = (text: string) => desk.page.locator('mat-snack-bar-container', { hasText: text }).waitFor();
+  const toast = (text: string) => toastShown(desk, text);
   const workerRow = (username: string) =>
     desk.page.locator('office-workers-page tr', { has: desk.page.getByText(username, { exact: true }) });
   const act = async (username: string, action: string) => {
@@ -35,8 +37,8 @@ describe('the office runs its field workers and reads its applications', () => {
     await screen(phone, 'app-boothemployeedashboard').locator('ion-card.tile').first().waitFor();
 
     await desk.page.goto(`${baseUrl}/office/`);
-    await desk.page.locator('input[formcontrolname=username]').fill(MANAGER.username);
-    await desk.page.locator('input[formcontrolname=password]').fill(MANAGER.password);
+    await typeInto(desk.page.locator('input[formcontrolname=username]'), MANAGER.username);
+    await typeInto(desk.page.locator('input[formcontrolname=password]'), MANAGER.password);
     await desk.page.locator('button[type=submit]').click();
     await desk.page.locator('office-home-page mat-card-title', { hasText: 'Field workers' }).waitFor();
     await open('Field workers');
@@ -63,13 +65,11 @@ describe('the office runs its field workers and reads its applications', () => {
       .click();
     expect((await refused).status()).toBe(401);
     await phone.page.waitForURL(`${phone.baseUrl}/vendorlogin`);
-    await phone.page
-      .locator('ion-toast', { hasText: 'Your sign-in has ended; please sign in again' })
-      .waitFor();
+    await toastShown(phone, 'Your sign-in has ended; please sign in again');
     await screenshot(phone, 'office-workers-phone-refused.png');
 
     await submitBoothSignIn(phone, BOOTH_USER.username, BOOTH_USER.password);
-    await phone.page.locator('ion-toast', { hasText: 'Invalid user name or password' }).waitFor();
+    await toastShown(phone, 'Invalid user name or password');
     expect(phone.page.url()).toBe(`${phone.baseUrl}/vendorlogin`);
   });
 
@@ -79,8 +79,8 @@ describe('the office runs its field workers and reads its applications', () => {
 
     await desk.page.locator('button', { hasText: 'Add field worker' }).click();
     const dialog = desk.page.locator('mat-dialog-container');
-    await dialog.locator('input[formcontrolname=username]').fill(NEW_WORKER.username);
-    await dialog.locator('input[formcontrolname=displayName]').fill(NEW_WORKER.name);
+    await typeInto(dialog.locator('input[formcontrolname=username]'), NEW_WORKER.username);
+    await typeInto(dialog.locator('input[formcontrolname=displayName]'), NEW_WORKER.name);
     await dialog.locator('mat-select[formcontrolname=boothId]').click();
     await desk.page.locator('mat-option').nth(1).click();
     await expectAccessible(desk, 'office-worker-add');

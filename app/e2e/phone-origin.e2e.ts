@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { answerOf, reply, screen, screenshot, signInAsBoothEmployee, usePhone } from './steps';
+import { answerOf, reply, screen, screenshot, signInAsBoothEmployee, toastShown, usePhone } from './steps';
 
 interface Slides {
   data: { image: string }[];
@@ -73,9 +73,7 @@ describe('the app loaded from another origin, as a phone build is', () => {
     await phone.page.goto(`${phone.baseUrl}/boothemployeedashboard`);
     expect((await refused).status()).toBe(401);
     await phone.page.waitForURL(`${phone.baseUrl}/vendorlogin`);
-    await phone.page
-      .locator('ion-toast', { hasText: 'Your sign-in has ended; please sign in again' })
-      .waitFor();
+    await toastShown(phone, 'Your sign-in has ended; please sign in again');
     expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.booth_token'))).toBeNull();
     await screenshot(phone, 'phone-origin-sign-in-ended.png');
   });

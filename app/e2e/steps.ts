@@ -3,7 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page, Request, Response, Route } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { launchBrowser, officeContext, phoneContext, type KeptReply } from './browser';
+import { launchBrowser, officeContext, phoneContext, type KeptReply, type OverlayRecord } from './browser';
+import { settled } from './settled';
 
 export const BOOTH_USER = { username: 'booth1', password: 'booth123' };
 const output = path.join(path.dirname(fileURLToPath(import.meta.url)), 'output');
@@ -69,8 +70,70 @@ export function screen({ page }: Phone, component: string): Locator {
 /** Saves a picture of the page once transitions have settled. */
 export async function screenshot({ page }: Phone, name: string): Promise<void> {
   mkdirSync(output, { recursive: true });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: path.join(output, name) });
+}
+
+/**
+ * Types `text` in place of what a field held, as a user does once the screen holds still: `field` is
+ * a Material or Ionic input (the toolkit's element or its native input or textarea). The text must
+ * land, and still stand once the screen is at rest again: a screen that writes a draft or a reply
+ * into the field after the user typed fails here.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  const isNative = await field.evaluate((element) => ['input', 'textarea'].includes(element.localName));
+  const native = isNative ? field : field.locator('input, textarea').first();
+  await settled(field.page());
+  await native.fill(text);
+  await settled(field.page());
+  const held = await native.inputValue();
+  if (held !== text) throw new Error(`Typed “${text}” into ${field.toString()}, but it holds “${held}”`);
+}
+
+/**
+ * The whole text of the first toast not read yet, from the page's start, whose text holds `text` (or
+ * matches it), once it has been fully shown; the toast may have gone since. Reading it marks it read,
+ * so that the same words shown again later are a toast of their own.
+ */
+export async function toastShown({ page }: Phone, text: string | RegExp): Promise<string> {
+  const pattern = typeof text === 'string' ? text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') : text.source;
+  const flags = typeof text === 'string' ? '' : text.flags;
+  const found = await page
+    .waitForFunction(
+      ({ pattern, flags }) => {
+        const { shownToasts } = window as unknown as OverlayRecord;
+        const toast = shownToasts.find((shown) => !shown.read && new RegExp(pattern, flags).test(shown.text));
+        if (toast) toast.read = true;
+        return toast?.text;
+      },
+      { pattern, flags },
+    )
+    .catch(async (error: unknown) => {
+      const shown = await page.evaluate(() =>
+        (window as unknown as OverlayRecord).shownToasts.map((t) => t.text),
+      );
+      throw new Error(`No toast like ${String(text)} was shown; the toasts were ${JSON.stringify(shown)}`, {
+        cause: error,
+      });
+    });
+  return (await found.jsonValue()) as string;
+}
+
+/**
+ * Keeps the phone's toasts on screen from now until the returned release, which takes them down, so
+ * that a step can look at one however long the machine takes. It holds for the page's current
+ * document: the app's own navigation keeps it, a reload does not.
+ */
+export async function holdToasts({ page }: Phone): Promise<() => Promise<void>> {
+  await page.evaluate(() => ((window as unknown as OverlayRecord).toastsHeld.on = true));
+  return () =>
+    page.evaluate(async () => {
+      (window as unknown as OverlayRecord).toastsHeld.on = false;
+      const toasts = Array.from(document.querySelectorAll('ion-toast')) as unknown as {
+        dismiss(): Promise<boolean>;
+      }[];
+      await Promise.all(toasts.map((toast) => toast.dismiss()));
+    });
 }
 
 /** Whether a response is the endpoint's own answer, not the CORS preflight sent before it. */
@@ -166,8 +229,8 @@ export async function openVendorLoginFromMenu(phone: Phone): Promise<void> {
 export async function submitBoothSignIn(phone: Phone, username: string, password: string): Promise<void> {
   const login = screen(phone, 'app-vendorlogin');
   await login.locator('ion-radio', { hasText: 'Booth Employee' }).click();
-  await login.locator('ion-input[label="Username"] input').fill(username);
-  await login.locator('ion-input[label="Password"] input').fill(password);
+  await typeInto(login.locator('ion-input[label="Username"]'), username);
+  await typeInto(login.locator('ion-input[label="Password"]'), password);
   await login.locator('ion-button.login-button').click();
 }
 

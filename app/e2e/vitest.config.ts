@@ -8,5 +8,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 90_000,
+    // A poll waits as long as a browser step does: on a busy machine a screen can take seconds to show.
+    expect: { poll: { timeout: 30_000 } },
   },
 });
