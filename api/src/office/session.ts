@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Text } from '../input.js';
 
 /** The roles of office staff: content and notices, complaints and applications, or everything. */
 export const OFFICE_ROLES = ['editor', 'caseworker', 'manager'] as const;
@@ -9,14 +10,14 @@ export type OfficeRole = Static<typeof OfficeRole>;
 export const OFFICE_CSRF_HEADER = 'x-office-csrf';
 
 export const OfficeSignInBody = Type.Object({
-  username: Type.String({ minLength: 1, maxLength: 100 }),
-  password: Type.String({ minLength: 1, maxLength: 200 }),
+  username: Text(100, { minLength: 1 }),
+  password: Text(200, { minLength: 1 }),
 });
 export type OfficeSignInBody = Static<typeof OfficeSignInBody>;
 
 /** A six-digit authenticator code, or one of the recovery codes. */
 export const OfficeCodeBody = Type.Object({
-  code: Type.String({ minLength: 6, maxLength: 20 }),
+  code: Text(20, { minLength: 6 }),
 });
 export type OfficeCodeBody = Static<typeof OfficeCodeBody>;
 
