@@ -116,16 +116,49 @@ describe('office sign-in outside demo mode', () => {
     expect(reply.statusCode).toBe(403);
   });
 
-  it('marks the cookie Secure when the console is reached by a name other than this machine', async () => {
-    t = await startTestApp({ DEMO_MODE: 'on' });
+  it.each([
+    [
+      'an https public address, whatever the Host',
+      { PUBLIC_BASE_URL: 'https://office.example.org' },
+      { origin: 'https://office.example.org' },
+      true,
+    ],
+    [
+      'an http public address, whatever the Host',
+      { PUBLIC_BASE_URL: 'http://10.0.0.7:8100' },
+      { origin: 'http://10.0.0.7:8100', host: 'office.example.org' },
+      false,
+    ],
+    [
+      'a trusted proxy forwarding https',
+      { TRUST_PROXY: '127.0.0.1' },
+      { 'x-forwarded-proto': 'https', origin: 'https://localhost' },
+      true,
+    ],
+    [
+      'an untrusted peer claiming https',
+      {},
+      { 'x-forwarded-proto': 'https', origin: 'http://localhost' },
+      false,
+    ],
+    [
+      'plain http by another host name',
+      {},
+      { host: 'office.example.org', origin: 'http://office.example.org' },
+      false,
+    ],
+  ] as const)('marks the cookie Secure by the scheme of %s', async (_case, env, headers, secure) => {
+    t = await startTestApp({ DEMO_MODE: 'on', ...env });
     const staff = await makeStaff(t.db, 'editor');
     const reply = await t.app.inject({
       method: 'POST',
       url: '/api/v1/office/session',
-      headers: { origin: 'http://office.example.org', host: 'office.example.org' },
+      remoteAddress: '127.0.0.1',
+      headers: { host: 'localhost', ...headers },
       payload: { username: staff.username, password: staff.password },
     });
-    expect(String(reply.headers['set-cookie'])).toMatch(/; Secure/);
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(String(reply.headers['set-cookie']).includes('; Secure')).toBe(secure);
   });
 });
 
