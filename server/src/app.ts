@@ -15,6 +15,7 @@ import { allowPhoneOrigins } from './http/cors.js';
 import { buildEnvelopeSerializer } from './http/envelope-serializer.js';
 import { installErrorHandling } from './http/errors.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
+import { requestForLog } from './http/request-log.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
 import type { MediaStore } from './media/media-store.js';
@@ -126,7 +127,9 @@ const dependencies = (deps: AppDeps) =>
 /** Builds the whole server from its dependencies; the caller decides whether and where it listens. */
 export async function buildApp(deps: AppDeps) {
   const app = Fastify({
-    ...(deps.logger ? { loggerInstance: deps.logger } : { logger: false }),
+    ...(deps.logger
+      ? { loggerInstance: deps.logger.child({}, { serializers: { req: requestForLog } }) }
+      : { logger: false }),
     bodyLimit: deps.config.bodyLimitBytes,
     trustProxy: deps.config.trustProxy,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },

@@ -195,6 +195,24 @@ describe('security events', () => {
     ]);
   });
 
+  it('logs the console’s requests without their query strings, which hold search terms', async () => {
+    const searches = [
+      '/api/v1/office/complaints?q=Murugan',
+      '/api/v1/office/records/voter-reads?who=Selvi',
+      '/api/v1/office/records/voter-changes.csv?voter=Kannan',
+    ];
+    for (const url of searches) await t.app.inject({ url, remoteAddress: '10.9.0.5' });
+    await t.app.inject({ url: '/api/v1/timeline?page=2' });
+    const urls = lines.map((line) => (line as { req?: { url: string } }).req?.url).filter(Boolean);
+    expect(urls).toEqual([
+      '/api/v1/office/complaints',
+      '/api/v1/office/records/voter-reads',
+      '/api/v1/office/records/voter-changes.csv',
+      '/api/v1/timeline?page=2',
+    ]);
+    for (const name of ['Murugan', 'Selvi', 'Kannan']) expect(text).not.toContain(name);
+  });
+
   it('wrote none of the passwords, tokens and codes the tests sent or received', () => {
     expect(text).toContain(booth.username);
     expect(secrets.length).toBeGreaterThan(10);
