@@ -6,7 +6,7 @@ import { expectAccessible } from './accessibility';
 import { holdReplies, reply, screen, screenshot, useOfficeDesk, usePhone } from './steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
-const EDITOR = { username: 'meena', name: 'Meena Kumar', password: 'meena-publishes-1' };
+const EDITOR = { username: 'meena', name: 'Meena Kumar', password: 'publishes-the-news-1' };
 const NEWS_TITLE = 'New bus stand opens in Thenpuram';
 const NEWS_TEXT = 'Buses to Melur now leave every twenty minutes.';
 const NEWS_PICTURE = path.resolve(

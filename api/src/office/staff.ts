@@ -3,7 +3,7 @@ import { Patch, PathId, Text } from '../input.js';
 import { OfficeRole } from './session.js';
 
 /** Passwords of staff accounts are at least this long. */
-export const STAFF_PASSWORD_MIN = 10;
+export const STAFF_PASSWORD_MIN = 12;
 
 export const StaffMember = Type.Object({
   id: Type.Integer(),
