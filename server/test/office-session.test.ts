@@ -213,16 +213,50 @@ describe('office sessions', () => {
 
 // Every attempt checks a password at full cost (about half a second), so these take a while.
 describe('office sign-in rate limits', { timeout: 90_000 }, () => {
-  it('lock an account after 10 attempts however many other names and addresses are tried', async () => {
+  it('let an outsider shut only their own door: the owner signs in from elsewhere after a short wait', async () => {
     t = await startTestApp();
     const staff = await makeStaff(t.db, 'editor');
-    for (let i = 0; i < 10; i++)
-      expect((await signIn(staff.username, 'wrong', `10.1.0.${i}`)).statusCode).toBe(401);
-    // A flood of other names from many addresses does not free the account.
-    for (let i = 0; i < 40; i++) await signIn(`someone-${i}`, 'wrong', `10.2.0.${i}`);
-    const locked = await signIn(staff.username, staff.password, '10.3.0.1');
-    expect(locked.statusCode).toBe(429);
-    expect(locked.headers['set-cookie']).toBeUndefined();
+    // The outsider waits out every delay, so each try reaches the password check, until the
+    // account with their address has had its 10.
+    for (let i = 0; i < 10; i++) {
+      const reply = await signIn(staff.username, 'wrong-password', '10.1.0.1');
+      expect(reply.statusCode).toBe(401);
+      t.clock.advance(60_000);
+    }
+    const shut = await signIn(staff.username, 'wrong-password', '10.1.0.1');
+    expect(shut.statusCode).toBe(429);
+    t.clock.advance(60_000);
+    const owner = await signIn(staff.username, staff.password, '10.3.0.1');
+    expect(owner.statusCode, owner.body).toBe(200);
+  });
+
+  it('make each try at an account wait the longer after failures, a minute at most, whoever tries', async () => {
+    t = await startTestApp();
+    const staff = await makeStaff(t.db, 'editor');
+    for (let i = 0; i < 5; i++)
+      expect((await signIn(staff.username, 'wrong', `10.4.0.${i}`)).statusCode).toBe(401);
+    const waits: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      const early = await signIn(staff.username, staff.password, `10.5.0.${i}`);
+      expect(early.statusCode).toBe(429);
+      waits.push(early.headers['retry-after'] as string);
+      t.clock.advance(Number(early.headers['retry-after']) * 1000);
+      expect((await signIn(staff.username, 'wrong', `10.6.0.${i}`)).statusCode).toBe(401);
+    }
+    expect(waits).toEqual(['1', '2', '4', '8', '16', '32', '60', '60']);
+    t.clock.advance(60_000);
+    expect((await signIn(staff.username, staff.password, '10.7.0.1')).statusCode).toBe(200);
+    // The right password forgets the failures.
+    expect((await signIn(staff.username, 'wrong', '10.7.0.1')).statusCode).toBe(401);
+    expect((await signIn(staff.username, staff.password, '10.7.0.1')).statusCode).toBe(200);
+  });
+
+  it('do not count sign-ins that succeed', async () => {
+    t = await startTestApp({ DEMO_MODE: 'on' });
+    const staff = await makeStaff(t.db, 'editor');
+    for (let i = 0; i < 12; i++) {
+      expect((await signIn(staff.username, staff.password, '10.8.0.1')).statusCode).toBe(200);
+    }
   });
 
   it('stop one address trying many names', async () => {

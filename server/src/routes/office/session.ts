@@ -15,12 +15,20 @@ import { OFFICE_COOKIE, officeOf } from '../../office/guard.js';
 import type { SecretBox } from '../../office/secret-box.js';
 import { beginEnrolment, checkSecondFactor, confirmEnrolment } from '../../office/second-factor.js';
 import { csrfTokenOf, endSession, setStage, startSession, useSession } from '../../office/sessions.js';
+import { chargeSignIn, signInFailed, signInSucceeded } from '../../office/sign-in-limits.js';
 import { checkStaffPassword } from '../../office/sign-in.js';
+import { securityEvent } from '../../http/security-event.js';
 
 export const SIGN_IN_REFUSED = 'Invalid user name or password';
 const CODE_REFUSED = 'That code is not right; please try the current one';
 const WINDOW = '15 minutes';
 const tooMany = () => refusal(429, 'Too many attempts; please try again in 15 minutes');
+
+/** How long to wait, as the sign-in screen shows it. */
+const waitText = (seconds: number) =>
+  seconds < 90
+    ? `Too many attempts; please try again in ${seconds} seconds`
+    : `Too many attempts; please try again in ${Math.ceil(seconds / 60)} minutes`;
 
 const exceeded = (outcome: { isAllowed: true } | { isAllowed: false; isExceeded: boolean }) =>
   !outcome.isAllowed && outcome.isExceeded;
@@ -36,26 +44,11 @@ export const officeSessionRoutes =
   (box: SecretBox): FastifyPluginAsyncTypebox =>
   async (app) => {
     const limits = { idleMs: app.config.officeIdleMs, absoluteMs: app.config.officeAbsoluteMs };
-    const perAddress = app.createRateLimit({
-      max: 30,
-      timeWindow: WINDOW,
-      keyGenerator: (request) => `office-sign-in-address:${request.ip}`,
-    });
-    const perAccount = app.createRateLimit({
-      max: 10,
-      timeWindow: WINDOW,
-      keyGenerator: (request) =>
-        `office-sign-in-account:${(request.body as OfficeSignInBody).username.trim().toLowerCase()}`,
-    });
     const perStaffCode = app.createRateLimit({
       max: 10,
       timeWindow: WINDOW,
       keyGenerator: (request) => `office-code:${officeOf(request).staffId}`,
     });
-    // The address is counted first, so a flood of names from one address cannot fill the per-account counters.
-    const signInLimits = async (request: FastifyRequest) => {
-      if (exceeded(await perAddress(request)) || exceeded(await perAccount(request))) throw tooMany();
-    };
     const codeLimit = async (request: FastifyRequest) => {
       if (exceeded(await perStaffCode(request))) throw tooMany();
     };
@@ -80,17 +73,37 @@ export const officeSessionRoutes =
     app.post(
       '/session',
       {
-        preHandler: [app.officeOrigin, signInLimits],
+        preHandler: app.officeOrigin,
         schema: { body: OfficeSignInBody, response: { 200: OfficeSessionReply } },
       },
       async (request, reply) => {
+        const attempt = { account: request.body.username.trim().toLowerCase(), address: request.ip };
+        const who = { userName: attempt.account };
+        const refused = await chargeSignIn(app.db, app.clock, attempt);
+        if (refused) {
+          securityEvent(request, 'sign_in.locked', who, `office sign-in: ${refused.reason}`);
+          const seconds = Math.max(1, Math.ceil(refused.waitMs / 1000));
+          reply.header('retry-after', String(seconds));
+          throw refusal(429, waitText(seconds));
+        }
         const found = await checkStaffPassword(
           app.db,
           request.body.username,
           request.body.password,
           !app.config.demoMode,
         );
-        if (!found) throw refusal(401, SIGN_IN_REFUSED);
+        if (!found) {
+          await signInFailed(app.db, app.clock, attempt);
+          securityEvent(
+            request,
+            'sign_in.failed',
+            who,
+            'office sign-in: wrong password, unknown or disabled account',
+          );
+          throw refusal(401, SIGN_IN_REFUSED);
+        }
+        await signInSucceeded(app.db, app.clock, attempt);
+        securityEvent(request, 'sign_in.succeeded', { kind: 'office', id: found.staffId }, 'office password');
         const token = await startSession(app.db, found.staffId, found.stage, app.clock.now());
         app.setOfficeCookie(request, reply, token);
         return sessionReply(token);
