@@ -162,6 +162,91 @@ describe('office sign-in outside demo mode', () => {
   });
 });
 
+/** An account with its authenticator set up: the secret, its recovery codes and a signed-in session. */
+async function enrolled(role: 'editor' | 'manager') {
+  const staff = await makeStaff(t.db, role);
+  const { caller } = await passwordStep(staff.username, staff.password);
+  const { secret } = (await call(caller, 'POST', '/session/enrolment')).json();
+  const confirmed = await call(caller, 'POST', '/session/enrolment/confirm', {
+    code: currentCode(staff.username, secret, t.clock.now()),
+  });
+  t.clock.advance(30_000);
+  return {
+    ...staff,
+    secret: secret as string,
+    recoveryCodes: confirmed.json().recoveryCodes as string[],
+    caller,
+  };
+}
+
+const auditActions = async (staffId: number) =>
+  (
+    await t.db
+      .selectFrom('audit_event')
+      .select(['action', 'staff_id'])
+      .where('subject', '=', 'staff')
+      .where('subject_id', '=', String(staffId))
+      .orderBy('id')
+      .execute()
+  ).map((row) => [row.action, row.staff_id]);
+
+describe('changing the authenticator', () => {
+  it('asks a signed-in account for its password and a present code, ends its other sessions and is recorded', async () => {
+    t = await startTestApp();
+    const staff = await enrolled('editor');
+    const other = (await passwordStep(staff.username, staff.password)).caller;
+    const otherCode = currentCode(staff.username, staff.secret, t.clock.now());
+    expect((await call(other, 'POST', '/session/second-factor', { code: otherCode })).statusCode).toBe(200);
+    t.clock.advance(30_000);
+    const code = () => currentCode(staff.username, staff.secret, t.clock.now());
+
+    // A session alone is not enough, nor a wrong password or code.
+    expect((await call(staff.caller, 'POST', '/session/enrolment')).statusCode).toBe(400);
+    for (const proof of [
+      { password: 'not-the-password', code: code() },
+      { password: staff.password, code: '000000' },
+      { password: staff.password, code: 'aaaaa-bbbbb' },
+    ]) {
+      expect((await call(staff.caller, 'POST', '/session/enrolment', proof)).statusCode).toBe(401);
+    }
+    const pending = await t.db
+      .selectFrom('office_staff')
+      .select('totp_pending_secret')
+      .where('id', '=', staff.id)
+      .executeTakeFirstOrThrow();
+    expect(pending.totp_pending_secret).toBeNull();
+
+    // A recovery code stands in for a lost phone.
+    const begun = await call(staff.caller, 'POST', '/session/enrolment', {
+      password: staff.password,
+      code: staff.recoveryCodes[0],
+    });
+    expect(begun.statusCode, begun.body).toBe(200);
+    const { secret } = begun.json();
+    const confirmed = await call(staff.caller, 'POST', '/session/enrolment/confirm', {
+      code: currentCode(staff.username, secret, t.clock.now()),
+    });
+    expect(confirmed.statusCode, confirmed.body).toBe(200);
+    expect((await call(staff.caller, 'GET', '/session')).statusCode).toBe(200);
+    expect((await call(other, 'GET', '/session')).statusCode).toBe(401);
+    expect(await auditActions(staff.id)).toEqual([
+      ['create', null],
+      ['set-up-second-factor', staff.id],
+      ['change-second-factor', staff.id],
+    ]);
+  });
+
+  it('records a manager resetting another account’s authenticator', async () => {
+    t = await startTestApp();
+    const staff = await enrolled('editor');
+    const manager = await enrolled('manager');
+    const reset = await call(manager.caller, 'DELETE', `/staff/${staff.id}/second-factor`);
+    expect(reset.statusCode).toBe(200);
+    expect(await auditActions(staff.id)).toContainEqual(['reset-second-factor', manager.id]);
+    expect((await call(staff.caller, 'GET', '/session')).statusCode).toBe(401);
+  });
+});
+
 describe('office sessions', () => {
   it('end on sign-out, after 30 idle minutes, 12 hours after sign-in, and when the account is disabled', async () => {
     t = await startTestApp({ DEMO_MODE: 'on' });

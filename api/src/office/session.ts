@@ -21,6 +21,19 @@ export const OfficeCodeBody = Type.Object({
 });
 export type OfficeCodeBody = Static<typeof OfficeCodeBody>;
 
+/**
+ * Setting up an authenticator. A signed-in staff member who replaces theirs proves first that the
+ * account is theirs: its password and a code of the present authenticator, or a recovery code.
+ */
+export const OfficeEnrolmentBody = Type.Object(
+  {
+    password: Type.Optional(Text(200, { minLength: 1 })),
+    code: Type.Optional(Text(20, { minLength: 6 })),
+  },
+  { additionalProperties: false },
+);
+export type OfficeEnrolmentBody = Static<typeof OfficeEnrolmentBody>;
+
 export const OfficeMe = Type.Object({
   id: Type.Integer(),
   username: Type.String(),

@@ -2,6 +2,16 @@ import type { Db } from '../db/connection.js';
 import type { OfficeSessionStage } from '../db/schema.js';
 import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/passwords.js';
 
+/** Whether `password` is the signed-in account's own, asked again before a change of its second factor. */
+export async function staffPasswordRight(db: Db, staffId: number, password: string): Promise<boolean> {
+  const staff = await db
+    .selectFrom('office_staff')
+    .select('password_hash')
+    .where('id', '=', staffId)
+    .executeTakeFirstOrThrow();
+  return verifyPassword(password, staff.password_hash);
+}
+
 /**
  * The account a user name and password belong to, and the stage its session starts at: the
  * authenticator code when one is set up, setting one up when it is required and missing.

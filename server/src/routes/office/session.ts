@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   OfficeCodeBody,
   OfficeDone,
+  OfficeEnrolmentBody,
   OfficeEnrolmentReply,
   OfficeRecoveryCodesReply,
   OfficeSessionReply,
@@ -14,13 +15,22 @@ import { refusal } from '../../http/refusal.js';
 import { OFFICE_COOKIE, officeOf } from '../../office/guard.js';
 import type { SecretBox } from '../../office/secret-box.js';
 import { beginEnrolment, checkSecondFactor, confirmEnrolment } from '../../office/second-factor.js';
-import { csrfTokenOf, endSession, setStage, startSession, useSession } from '../../office/sessions.js';
+import {
+  csrfTokenOf,
+  endSession,
+  setStage,
+  startSession,
+  useSession,
+  type OfficePrincipal,
+} from '../../office/sessions.js';
 import { chargeSignIn, signInFailed, signInSucceeded } from '../../office/sign-in-limits.js';
-import { checkStaffPassword } from '../../office/sign-in.js';
+import { checkStaffPassword, staffPasswordRight } from '../../office/sign-in.js';
 import { securityEvent } from '../../http/security-event.js';
 
 export const SIGN_IN_REFUSED = 'Invalid user name or password';
 const CODE_REFUSED = 'That code is not right; please try the current one';
+const OWNER_PROOF_MISSING = 'Please enter your password and a code from your present authenticator';
+const OWNER_PROOF_REFUSED = 'Your password or code is not right';
 const WINDOW = '15 minutes';
 const tooMany = () => refusal(429, 'Too many attempts; please try again in 15 minutes');
 
@@ -69,6 +79,33 @@ export const officeSessionRoutes =
       };
     };
     const cookieOf = (request: FastifyRequest) => request.cookies[OFFICE_COOKIE] as string;
+
+    // A signed-in session alone, perhaps a stolen one, cannot replace the authenticator.
+    const proveOwner = async (
+      request: FastifyRequest,
+      office: OfficePrincipal,
+      body: OfficeEnrolmentBody,
+    ) => {
+      if (!body.password || !body.code) throw refusal(400, OWNER_PROOF_MISSING);
+      const right =
+        (await staffPasswordRight(app.db, office.staffId, body.password)) &&
+        (await checkSecondFactor(
+          app.db,
+          box,
+          { id: office.staffId, username: office.username },
+          body.code.trim(),
+          app.clock.now(),
+        ));
+      if (!right) {
+        securityEvent(
+          request,
+          'sign_in.failed',
+          { kind: 'office', id: office.staffId },
+          'authenticator change: wrong password or code',
+        );
+        throw refusal(401, OWNER_PROOF_REFUSED);
+      }
+    };
 
     app.post(
       '/session',
@@ -156,11 +193,16 @@ export const officeSessionRoutes =
     app.post(
       '/session/enrolment',
       {
-        preHandler: app.officeStage('enrol', 'signed_in'),
-        schema: { response: { 200: OfficeEnrolmentReply } },
+        // The first set-up sends no body.
+        preValidation: async (request) => {
+          request.body ??= {};
+        },
+        preHandler: [app.officeStage('enrol', 'signed_in'), codeLimit],
+        schema: { body: OfficeEnrolmentBody, response: { 200: OfficeEnrolmentReply } },
       },
       async (request) => {
         const office = officeOf(request);
+        if (office.stage === 'signed_in') await proveOwner(request, office, request.body);
         return beginEnrolment(app.db, box, office.staffId, office.username);
       },
     );
@@ -178,6 +220,7 @@ export const officeSessionRoutes =
           box,
           { id: office.staffId, username: office.username },
           request.body.code.trim(),
+          office.tokenHash,
           app.clock.now(),
         );
         if (!codes) throw refusal(401, CODE_REFUSED);
