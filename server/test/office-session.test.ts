@@ -236,6 +236,16 @@ describe('changing the authenticator', () => {
     ]);
   });
 
+  it('asks an account without one, as demo mode allows, for its password alone', async () => {
+    t = await startTestApp({ DEMO_MODE: 'on' });
+    const staff = await makeStaff(t.db, 'editor');
+    const { caller } = await passwordStep(staff.username, staff.password);
+    const wrong = { password: 'not-the-password' };
+    expect((await call(caller, 'POST', '/session/enrolment', wrong)).statusCode).toBe(401);
+    const begun = await call(caller, 'POST', '/session/enrolment', { password: staff.password });
+    expect(begun.statusCode, begun.body).toBe(200);
+  });
+
   it('records a manager resetting another account’s authenticator', async () => {
     t = await startTestApp();
     const staff = await enrolled('editor');

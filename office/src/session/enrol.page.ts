@@ -35,7 +35,8 @@ export class EnrolPage implements OnInit {
   private readonly forms = inject(FormBuilder).nonNullable;
   protected readonly proofForm = this.forms.group({
     password: ['', Validators.required],
-    code: ['', [Validators.required, Validators.minLength(6)]],
+    // Left empty by an account that has no authenticator yet.
+    code: ['', Validators.minLength(6)],
   });
   protected readonly form = this.forms.group({
     code: ['', [Validators.required, Validators.pattern(/^\s*[0-9]{6}\s*$/)]],
@@ -61,7 +62,7 @@ export class EnrolPage implements OnInit {
   protected async prove() {
     if (this.proofForm.invalid) return;
     const { password, code } = this.proofForm.getRawValue();
-    await this.begin({ password, code: code.trim() });
+    await this.begin(code.trim() === '' ? { password } : { password, code: code.trim() });
     if (this.enrolment() === null) this.proofForm.reset();
   }
 

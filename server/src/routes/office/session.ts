@@ -24,7 +24,7 @@ import {
   type OfficePrincipal,
 } from '../../office/sessions.js';
 import { chargeSignIn, signInFailed, signInSucceeded } from '../../office/sign-in-limits.js';
-import { checkStaffPassword, staffPasswordRight } from '../../office/sign-in.js';
+import { checkOwnPassword, checkStaffPassword } from '../../office/sign-in.js';
 import { securityEvent } from '../../http/security-event.js';
 
 export const SIGN_IN_REFUSED = 'Invalid user name or password';
@@ -86,16 +86,20 @@ export const officeSessionRoutes =
       office: OfficePrincipal,
       body: OfficeEnrolmentBody,
     ) => {
-      if (!body.password || !body.code) throw refusal(400, OWNER_PROOF_MISSING);
+      if (!body.password) throw refusal(400, OWNER_PROOF_MISSING);
+      const own = await checkOwnPassword(app.db, office.staffId, body.password);
+      // An account without an authenticator (demo mode asks for none) has no code to give.
+      if (own.secondFactor && !body.code) throw refusal(400, OWNER_PROOF_MISSING);
       const right =
-        (await staffPasswordRight(app.db, office.staffId, body.password)) &&
-        (await checkSecondFactor(
-          app.db,
-          box,
-          { id: office.staffId, username: office.username },
-          body.code.trim(),
-          app.clock.now(),
-        ));
+        own.right &&
+        (!own.secondFactor ||
+          (await checkSecondFactor(
+            app.db,
+            box,
+            { id: office.staffId, username: office.username },
+            (body.code ?? '').trim(),
+            app.clock.now(),
+          )));
       if (!right) {
         securityEvent(
           request,
