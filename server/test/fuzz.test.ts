@@ -40,6 +40,8 @@ interface Base {
   as: Caller;
   body?: { [key: string]: Json };
   query?: Record<string, string>;
+  /** A file sent as it is, in place of a JSON body. */
+  csv?: string;
 }
 
 const NUL = 'a\u0000b';
@@ -490,6 +492,25 @@ const catalogue = (): Base[] => [
   },
   { method: 'PUT', url: '/api/v1/office/holidays/2026-12-25', as: 'manager', body: { name: 'Christmas' } },
   { method: 'GET', url: '/api/v1/office/roll/imports/:import', as: 'manager' },
+  {
+    method: 'POST',
+    url: '/api/v1/office/roll/imports',
+    as: 'manager',
+    query: { fileName: 'roll.csv', booth_number: '0', sl_no: '1', name: '2', sex: '3', age: '4' },
+    csv: 'booth,serial,name,sex,age\n1,900,Fuzz Voter,M,30\n',
+  },
+  {
+    method: 'POST',
+    url: '/api/v1/office/pictures/slide',
+    as: 'manager',
+    body: { picture: 'data:image/png;base64,AAAA', publish: false },
+  },
+  {
+    method: 'PUT',
+    url: '/api/v1/office/complaints/:solved/picture',
+    as: 'manager',
+    body: { public: true, redactions: [{ x: 0.1, y: 0.1, width: 0.2, height: 0.2 }] },
+  },
 ];
 
 /** `:name` placeholders in a URL or a body, filled from the fixture's ids. */
@@ -567,8 +588,10 @@ describe('a hostile client', () => {
           headers: {
             ...(await headersOf(base.as)),
             ...(probe.body === undefined ? {} : { 'content-type': 'application/json' }),
+            ...(base.csv === undefined ? {} : { 'content-type': 'text/csv' }),
           },
           ...(probe.body === undefined ? {} : { payload: payloadOf(probe.body) }),
+          ...(base.csv === undefined ? {} : { payload: base.csv }),
         };
         const reply = await t.app.inject(options);
         sent += 1;
