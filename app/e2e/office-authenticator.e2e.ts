@@ -1,5 +1,5 @@
 import { Secret, TOTP } from 'otpauth';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
 import { screenshot, useOfficeDesk } from './steps';
 
@@ -39,6 +39,10 @@ describe('a staff member sets up an authenticator and replaces it', () => {
     await page().locator('mat-sidenav a', { hasText: 'Staff' }).first().click();
     await page().locator('button', { hasText: 'Add staff member' }).click();
     const dialog = page().locator('mat-dialog-container');
+    // The dialog focuses its first field once it has opened; typing before that would land there.
+    await expect
+      .poll(() => page().evaluate(() => document.activeElement?.getAttribute('formcontrolname')))
+      .toBe('username');
     await dialog.locator('input[formcontrolname=username]').fill(STAFF.username);
     await dialog.locator('input[formcontrolname=displayName]').fill(STAFF.name);
     await dialog.locator('input[formcontrolname=password]').fill(STAFF.password);
