@@ -3,10 +3,30 @@ import type { Client, ScenarioResult } from './load.js';
 
 const CLIENTS = 50;
 
-/** Name fragments as an administrator types them into the search bar. */
-const keywords = [...maleNames.slice(0, 5), ...femaleNames.slice(0, 5)].map((name) =>
+/** Name fragments as an administrator types them into the search bar: each matches thousands. */
+export const fragmentKeywords = [...maleNames.slice(0, 5), ...femaleNames.slice(0, 5)].map((name) =>
   name.slice(0, 4).toLowerCase(),
 );
+
+/**
+ * A voter looked for by name with the initial, in either script and in other spellings than the
+ * roll's, or by a part of the voter id: each matches a few hundred voters of the assembly or fewer.
+ */
+export const nameKeywords = [
+  'Muruhan K',
+  'க. செல்வி',
+  'Latchumi R',
+  'Shelvi M',
+  'கார்த்திக் S',
+  'Nadarajan P',
+  'Vali T',
+  'Sendhil A',
+  'TNX12345',
+  'RZK9876',
+];
+
+const keywordBodies = (keywords: string[]) =>
+  keywords.map((keyword) => ({ limit: '50', offset: '0', gender_type: '', keyword }));
 
 const clients = (token: string, method: 'GET' | 'POST', path: string, bodies: object[] = []): Client[] =>
   Array.from({ length: CLIENTS }, () => ({
@@ -37,12 +57,11 @@ export function adminScenarios(adminToken: string): [string, Client[]][] {
     ],
     [
       'admin voterlist keyword search',
-      clients(
-        adminToken,
-        'POST',
-        'voterlist',
-        keywords.map((keyword) => ({ limit: '50', offset: '0', gender_type: '', keyword })),
-      ),
+      clients(adminToken, 'POST', 'voterlist', keywordBodies(fragmentKeywords)),
+    ],
+    [
+      'admin voterlist name keyword search',
+      clients(adminToken, 'POST', 'voterlist', keywordBodies(nameKeywords)),
     ],
   ];
 }
@@ -54,4 +73,5 @@ export const adminTargets: Record<string, (r: ScenarioResult) => boolean> = {
   'admin religionchart': (r) => r.p99Ms < 20,
   'admin voterscount': (r) => r.p99Ms < 20,
   'admin voterlist first 50': (r) => r.p99Ms < 25,
+  'admin voterlist name keyword search': (r) => r.p99Ms < 20,
 };

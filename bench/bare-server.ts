@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 import pg from 'pg';
+import { nameKeyWords } from '../server/src/roll/name-key.js';
 
 /**
  * The reference for the server's hot paths: bare `node:http` and `pg`, running the server's token
@@ -18,9 +19,10 @@ const columns =
   '"v"."caste_id" as "caste", "v"."religion_id" as "religion", "v"."occupation_id" as "occupation", ' +
   'v.statustype as "Statustype", v.vote_status::text as "vote_status", "v"."booth_id", "b"."ward_id", ' +
   '"b"."assembly_id", "a"."parliament_id"';
-const joined =
+const from =
   'from "voter" as "v" inner join "booth" as "b" on "b"."id" = "v"."booth_id" ' +
-  'inner join "assembly" as "a" on "a"."id" = "b"."assembly_id" where "v"."booth_id" = $1';
+  'inner join "assembly" as "a" on "a"."id" = "b"."assembly_id"';
+const joined = `${from} where "v"."booth_id" = $1`;
 const ordered = 'order by "v"."booth_id", "v"."sl_no"';
 
 export const BARE_SQL = {
@@ -39,9 +41,12 @@ export const BARE_SQL = {
     'returning "key", "hits", "window_ends_at"',
   sweep: 'delete from "rate_limit_counter" where "window_ends_at" <= $1',
   list: `select ${columns} ${joined} and 1 = 1 ${ordered} limit $2 offset $3`,
+  // A keyword of one name word, ranked: the page chosen by id, then written out.
   keyword:
-    `select ${columns} ${joined} and ("v"."name_first_en" ilike $2 or "v"."rname_first" ilike $3 ` +
-    `or "v"."id_card_no" ilike $4) ${ordered} limit $5 offset $6`,
+    `select ${columns} ${from} where "v"."id" in (select "v"."id" from "voter" as "v" where "v"."booth_id" = $1 ` +
+    `and ("v"."id_card_no" ilike $2 or concat(v.name_key, v.rname_key) like $3) ` +
+    `order by (v.name_key LIKE $4)::int + 2 * (v.name_key LIKE $5)::int + (v.rname_key LIKE $6)::int + (strpos(lower(v.name_first_en || ' ' || v.name_ta), $7) > 0)::int desc, "v"."booth_id", "v"."sl_no" limit $8 offset $9) ` +
+    `order by (v.name_key LIKE $10)::int + 2 * (v.name_key LIKE $11)::int + (v.rname_key LIKE $12)::int + (strpos(lower(v.name_first_en || ' ' || v.name_ta), $13) > 0)::int desc, "v"."booth_id", "v"."sl_no"`,
   counts:
     'select count(*)::int as "totlaVoters", (count(*) filter (where v.age <= $1))::int as "youthVoters", ' +
     `(count(*) filter (where v.sex = 'M'))::int as "maleVoters", ` +
@@ -146,12 +151,24 @@ export function startBareServer(url: string, port: number, poolSize: number, bud
       const limit = body['limit'] === undefined ? 10 : Number(body['limit']);
       const offset = body['offset'] === undefined || body['offset'] === '' ? 0 : Number(body['offset']);
       const keyword = String(body['keyword'] ?? '').trim();
-      if (body['gender_type'] || body['statusType'] || /^[0-9]{1,9}$/.test(keyword))
+      const words = nameKeyWords(keyword);
+      if (body['gender_type'] || body['statusType'] || (keyword !== '' && !/^[a-z]{3,}$/i.test(keyword)))
         throw new Error('the reference serves the measured lists only');
+      // The project's key of the one word, at a word's start and as a whole word.
+      const [start, whole, typed] = [`% ${words[0]}%`, `% ${words[0]} %`, keyword.toLowerCase()];
+      const ranked = [whole, start, start, typed];
       const data =
         keyword === ''
           ? await query('list', [booth.boothId, limit, offset])
-          : await query('keyword', [booth.boothId, ...Array(3).fill(containing(keyword)), limit, offset]);
+          : await query('keyword', [
+              booth.boothId,
+              containing(keyword),
+              start,
+              ...ranked,
+              limit,
+              offset,
+              ...ranked,
+            ]);
       const refused = await chargeReads(booth, data.length);
       if (refused) return refused;
       const ids = data.map((row) => row.id as number);

@@ -14,7 +14,7 @@ export interface BenchPostgres {
   stop(): Promise<void>;
 }
 
-function binary(name: string): string {
+export function binary(name: string): string {
   const versions = fs.existsSync('/usr/lib/postgresql')
     ? fs.readdirSync('/usr/lib/postgresql').sort().reverse()
     : [];

@@ -3,9 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import { openPglite, openPostgres } from '../server/src/db/connection.js';
+import { openPglite, openPostgres, type Db } from '../server/src/db/connection.js';
 import { femaleNames, maleNames } from '../server/src/seed/names.js';
-import { adminScenarios, adminTargets } from './admin-scenarios.js';
+import { adminScenarios, adminTargets, fragmentKeywords, nameKeywords } from './admin-scenarios.js';
+import { keywordStatements } from './keyword-sql.js';
+import { pgbench, type PgbenchResult } from './pgbench.js';
 import { startBenchServer } from './bench-server.js';
 import { markingClients, seedRoll, type BenchBooth } from './fixture.js';
 import { runScenario, type Client, type ScenarioResult } from './load.js';
@@ -201,7 +203,43 @@ async function measuredRun(scenario: string, servers: ServerInstances, clients: 
  * The project's server and the bare reference on one database, in alternating rounds per scenario,
  * at one instance and at INSTANCES.
  */
-async function benchPostgres(): Promise<{ rows: Row[]; comparisons: Comparison[] }> {
+interface KeywordSqlRow extends PgbenchResult {
+  scenario: string;
+  sql: 'before' | 'after';
+}
+
+/**
+ * The administrator's keyword searches as SQL alone, in pgbench at 50 clients: the server's SQL
+ * and the SQL before the name keys, in alternating rounds, so the server's figures stand beside
+ * what the database itself can do.
+ */
+async function keywordSqlRounds(db: Db, url: string): Promise<KeywordSqlRow[]> {
+  const rows: KeywordSqlRow[] = [];
+  const searches: [string, string[]][] = [
+    ['admin voterlist keyword search', fragmentKeywords],
+    ['admin voterlist name keyword search', nameKeywords],
+  ];
+  for (const [scenario, keywords] of searches.filter(([name]) => isChosenScenario(name))) {
+    const statements = keywords.map((keyword) => keywordStatements(db, keyword));
+    for (let round = 0; round < ROUNDS; round++)
+      for (const sql of round % 2 === 0 ? (['after', 'before'] as const) : (['before', 'after'] as const)) {
+        log(`  pgbench: ${scenario}, ${sql}, round ${round + 1}`);
+        const result = await pgbench(
+          url,
+          statements.map((statement) => statement[sql]),
+          { seconds: 3 },
+        );
+        if (round === 0) rows.push({ scenario, sql, ...result });
+      }
+  }
+  return rows;
+}
+
+async function benchPostgres(): Promise<{
+  rows: Row[];
+  comparisons: Comparison[];
+  keywordSql: KeywordSqlRow[];
+}> {
   const postgres = await startPostgres(POSTGRES_PORT);
   try {
     const database = await openPostgres(postgres.url, 4);
@@ -261,8 +299,9 @@ async function benchPostgres(): Promise<{ rows: Row[]; comparisons: Comparison[]
         await servers.bare.close();
       }
     }
+    const keywordSql = await keywordSqlRounds(database.db, postgres.url);
     await database.close();
-    return { rows, comparisons };
+    return { rows, comparisons, keywordSql };
   } finally {
     await postgres.stop();
   }
@@ -313,6 +352,15 @@ async function main() {
           .join(' ')})\n\n${comparisonTable(onPostgres.comparisons)}\n`,
     );
   }
+  if (onPostgres && onPostgres.keywordSql.length > 0)
+    console.log(
+      `The administrator's keyword searches as SQL alone, pgbench, 50 clients, 3 s (before: ILIKE on the names, unindexed)\n\n${onPostgres.keywordSql
+        .map(
+          (r) =>
+            `${r.scenario.padEnd(38)}  ${r.sql.padEnd(6)}  ${String(r.perSecond).padStart(6)} /s  p50 ${r.p50Ms} ms  p99 ${r.p99Ms} ms`,
+        )
+        .join('\n')}\n`,
+    );
   for (const r of results.filter((r) => r.errorSamples.length > 0))
     console.log(`${r.database} ×${r.servers} ${r.scenario} errors: ${r.errorSamples.join(' | ')}`);
   const file = path.join(here, 'results.json');
@@ -323,7 +371,7 @@ async function main() {
   };
   await fs.writeFile(
     file,
-    `${JSON.stringify({ at: new Date().toISOString(), machine, roll: { booths: BOOTHS, voters: VOTERS }, results, comparisons: onPostgres?.comparisons ?? [] }, null, 2)}\n`,
+    `${JSON.stringify({ at: new Date().toISOString(), machine, roll: { booths: BOOTHS, voters: VOTERS }, results, comparisons: onPostgres?.comparisons ?? [], keywordSql: onPostgres?.keywordSql ?? [] }, null, 2)}\n`,
   );
   console.log(`written to ${path.relative(process.cwd(), file)}`);
 }

@@ -31,7 +31,7 @@ export async function checkSameAnswers(db: Db, project: string, bare: string, bo
   const requests: [string, 'GET' | 'POST', object | undefined][] = [
     ['voterlist', 'POST', { limit: '10', offset: '0', gender_type: '', keyword: '' }],
     ['voterlist', 'POST', { limit: 160, offset: '', keyword: '', gender_type: '' }],
-    ['voterlist', 'POST', { limit: '10', offset: '0', gender_type: '', keyword: 'a' }],
+    ['voterlist', 'POST', { limit: '10', offset: '0', gender_type: '', keyword: 'selv' }],
     ['voterscount', 'GET', undefined],
     ['updatevotestatus', 'POST', { id: voter, vote_status: 1 }],
   ];

@@ -3,10 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Db } from '../src/db/connection.js';
 import { compiledOnce } from '../src/db/compiled-once.js';
 import type { Schema } from '../src/db/schema.js';
-import { listFilters, listWindow } from '../src/field/list-filters.js';
-import { inScope, type VoterScope } from '../src/field/scope.js';
-import { compileVoterList } from '../src/field/voter-list.js';
-import { selectVoterRecords } from '../src/field/voter-record.js';
+import { keywordValues, listShape, listWindow } from '../src/field/list-filters.js';
+import type { VoterScope } from '../src/field/scope.js';
+import { compileVoterList, voterListPage } from '../src/field/voter-list.js';
 
 // Compiling needs no connection.
 const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: {} as never }) }) as Db;
@@ -32,17 +31,12 @@ describe('compiledOnce', () => {
 });
 
 describe('compileVoterList', () => {
-  const perRequest = (scope: VoterScope, body: object, youngOnly: boolean) => {
-    const { limit, offset } = listWindow(body);
-    return selectVoterRecords(db)
-      .where(inScope(scope))
-      .where(listFilters(body, youngOnly))
-      .orderBy('v.booth_id')
-      .orderBy('v.sl_no')
-      .limit(limit)
-      .offset(offset)
-      .compile();
-  };
+  const perRequest = (scope: VoterScope, body: object, youngOnly: boolean) =>
+    voterListPage(db, scope, listShape(body, youngOnly), {
+      scopeId: 0,
+      ...keywordValues(body),
+      ...listWindow(body),
+    }).compile();
 
   // Each after the first reuses a shape compiled before with other values.
   it.each([
@@ -50,6 +44,9 @@ describe('compileVoterList', () => {
     [{ boothId: 4 }, { limit: 160, offset: '', keyword: '', gender_type: '' }, false],
     [{ boothId: 3 }, { keyword: 'ar%u_n' }, false],
     [{ boothId: 5 }, { keyword: ' selvam ', limit: '20', offset: '40' }, false],
+    [{ boothId: 5 }, { keyword: 'K. Selvi' }, false],
+    [{ boothId: 7 }, { keyword: 'முருகன் க' }, false],
+    [{ boothId: 7 }, { keyword: 'se' }, false],
     [{ boothId: 3 }, { keyword: '12' }, true],
     [{ boothId: 6 }, { keyword: '907', gender_type: 'f', statusType: 'positive' }, true],
     [{ boothId: 6 }, { keyword: '55', gender_type: 'F', statusType: '1' }, true],

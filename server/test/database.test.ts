@@ -10,6 +10,9 @@ import { openPostgres } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';
 import { createScratchDatabase } from './support/scratch-postgres.js';
 import { createTestDatabase } from './support/test-database.js';
+import { makeBooth } from './support/builders.js';
+import { storedNameKey } from '../src/roll/name-key.js';
+import { seedBase } from '../src/seed/base.js';
 
 describe('database', () => {
   it('applies migrations once', async () => {
@@ -35,6 +38,27 @@ describe('database', () => {
     await second.close();
     await fs.rm(dataDir, { recursive: true, force: true });
     expect(row).toBeDefined();
+  });
+
+  it('makes the name keys at start of every voter a writer left without them, as after the upgrade that added them', async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-data-'));
+    const config = loadConfig({ DATA_DIR: dataDir });
+    const first = await openConfiguredDatabase(config);
+    await seedBase(first.db);
+    const booth = await makeBooth(first.db, 3);
+    await sql`UPDATE voter SET name_key = NULL, rname_key = NULL`.execute(first.db);
+    await first.close();
+    const second = await openConfiguredDatabase(config);
+    const voters = await second.db
+      .selectFrom('voter')
+      .select(['name_first_en', 'name_ta', 'name_key'])
+      .where('booth_id', '=', booth.boothId)
+      .execute();
+    await second.close();
+    await fs.rm(dataDir, { recursive: true, force: true });
+    expect(voters).toHaveLength(3);
+    for (const voter of voters)
+      expect(voter.name_key).toBe(storedNameKey(voter.name_first_en, voter.name_ta));
   });
 
   it('refuses a data directory that another live process holds, and takes over a stale lock', async () => {

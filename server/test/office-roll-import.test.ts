@@ -113,6 +113,36 @@ describe('the column mapping', () => {
   });
 });
 
+describe('the name in Tamil', () => {
+  it('keeps it beside the English name, proposed from its column, and keys both for the search', async () => {
+    const voter = () =>
+      t.db
+        .selectFrom('voter as v')
+        .innerJoin('booth as b', 'b.id', 'v.booth_id')
+        .select(['v.name_first_en', 'v.name_ta', 'v.name_key'])
+        .where('b.number', '=', 861)
+        .executeTakeFirstOrThrow();
+    const first = await checkedRollImport(
+      t,
+      manager,
+      'booth,serial no,name,tamil name,sex,age\n861,1,K. Selvi,க. செல்வி,F,30\n',
+    );
+    await commit(first.id);
+    expect(await voter()).toEqual({ name_first_en: 'K. Selvi', name_ta: 'க. செல்வி', name_key: ' k selvi ' });
+
+    const second = await checkedRollImport(
+      t,
+      manager,
+      'booth,serial no,name,tamil name,sex,age\n861,1,K. Selvi,கா. செல்வம்,F,30\n',
+    );
+    expect(second.report?.conflicts.map((c) => c.changes.map((change) => change.field))).toEqual([
+      ['name_ta'],
+    ]);
+    await commit(second.id);
+    expect(await voter()).toMatchObject({ name_ta: 'கா. செல்வம்', name_key: ' k selvi selvam ' });
+  });
+});
+
 describe('the dry run', () => {
   const file = [
     HEADER,

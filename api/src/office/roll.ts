@@ -6,6 +6,12 @@ export const ROLL_FIELDS = [
   { field: 'booth_number', label: 'Booth number', required: true, names: ['booth', 'booth no', 'part no'] },
   { field: 'sl_no', label: 'Serial number', required: true, names: ['serial', 'serial no', 'sl', 'sno'] },
   { field: 'name', label: 'Name', required: true, names: ['voter name', 'elector name', 'full name'] },
+  {
+    field: 'name_ta',
+    label: 'Tamil name',
+    required: false,
+    names: ['tamil name', 'name tamil', 'voter name tamil', 'elector name tamil'],
+  },
   { field: 'sex', label: 'Sex', required: true, names: ['gender'] },
   { field: 'age', label: 'Age', required: true, names: [] },
   {
@@ -80,6 +86,7 @@ export const RollImportQuery = Type.Object({
   booth_number: Column,
   sl_no: Column,
   name: Column,
+  name_ta: Column,
   sex: Column,
   age: Column,
   relation_name: Column,

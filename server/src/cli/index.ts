@@ -60,7 +60,7 @@ const usage = `The office's commands, on the configured database (DATABASE_URL, 
 Without --password-stdin a password is generated and printed once. A booth worker's account stops
 signing in on the day after POLLING_DAY unless --expires names another day.
 A roll file's first row names its columns: booth_number, sl_no, name, sex, age and optionally
-relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward (or their usual
+name_ta (the name in Tamil), relation_name, id_card_no, dob, contact_no, booth_name, ps_building, section, pin, ward (or their usual
 names: Part No, Serial No, Gender, EPIC No, Mobile, ...). It is imported whole or, if any row is wrong
 or repeats a voter, not at all; the office console's "Voter roll" page imports the good rows of a file.
 A notice goes to every subscribed device of the constituency, or with --citizen to one citizen's;

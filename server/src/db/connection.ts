@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { Kysely, PostgresDialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
@@ -56,6 +57,8 @@ export async function openPglite(
   loadDataDir?: Blob,
 ): Promise<Database & { pglite: PGlite }> {
   const pglite = await PGlite.create({
+    // The voter search's trigram indexes.
+    extensions: { pg_trgm },
     ...(dataDir === undefined ? {} : { dataDir: path.join(dataDir, 'pgdata') }),
     ...(loadDataDir === undefined ? {} : { loadDataDir }),
   });

@@ -63,6 +63,8 @@ export interface VoterTable {
   booth_id: number;
   sl_no: number;
   name_first_en: string;
+  /** The name in Tamil letters, where the roll gives it. */
+  name_ta: Auto<string>;
   rname_first: Auto<string>;
   id_card_no: Auto<string>;
   sex: string;
@@ -81,6 +83,9 @@ export interface VoterTable {
   latitude: Auto<number | null>;
   longitude: Auto<number | null>;
   updated_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  /** Phonetic keys of the name (both scripts) and of the relation's name; null until made (`fillNameKeys`). */
+  name_key: Auto<string | null>;
+  rname_key: Auto<string | null>;
 }
 
 export interface FieldWorkerTable {

@@ -1,5 +1,6 @@
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { LeaningFilter, VoterListBody } from '@orv/api';
+import { nameKeyWords } from '../roll/name-key.js';
 import type { VoterRow } from './voter-record.js';
 
 /** Young voters are those of 18 to 25, the first two rolls a voter is on. */
@@ -29,54 +30,138 @@ export interface ListShape {
   youngOnly: boolean;
   sex: string | undefined;
   leaning: 1 | 2 | 3 | undefined;
-  /** A keyword of digits also matches the serial number. */
-  keyword: 'none' | 'text' | 'digits';
+  /**
+   * What the keyword is matched against: digits the card number and the serial number; one word
+   * with a digit (TNX1234) the card number; words of letters also the names, word by word, by their
+   * phonetic keys; any other text (a name with a number) a part of the names or the card number.
+   */
+  keyword: 'none' | 'digits' | 'card' | 'words' | 'text';
+  /** The keyword's name words, each matched on its own (in any order). */
+  words: number;
+  /** A keyword that is a name lists the closest names first; fragments keep the roll's order. */
+  ranked: boolean;
 }
 
-export interface KeywordValues {
-  pattern: string;
-  serial: number;
+/**
+ * The values of a keyword: `pattern` for the card number, `serial`, and for name word i `w<i>` (its
+ * key at a word's start), `e<i>` (its key as a whole word) and `t<i>` (the word as typed).
+ */
+export type KeywordValues = { pattern: string; serial: number } & Record<
+  `${'w' | 'e' | 't'}${number}`,
+  string
+>;
+
+/** More words than this in one keyword are not looked at; a name with its initials has fewer. */
+const MAX_WORDS = 5;
+/** A name word that shorter (after folding) is a fragment still being typed, not a name. */
+const NAME_LETTERS = 3;
+
+interface KeywordWord {
+  key: string;
+  typed: string;
+}
+
+/** The name words of a keyword of letters; none when it holds a digit. */
+function nameWordsOf(keyword: string): KeywordWord[] {
+  if (/[0-9]/.test(keyword)) return [];
+  return keyword
+    .split(/\s+/)
+    .flatMap((typed) =>
+      nameKeyWords(typed).map((key) => ({ key, typed: typed.toLowerCase().replace(/\.$/, '') })),
+    )
+    .slice(0, MAX_WORDS);
 }
 
 export function listShape(body: VoterListBody, youngOnly: boolean): ListShape {
   const keyword = (body.keyword ?? '').trim();
+  const words = nameWordsOf(keyword);
   return {
     youngOnly,
     sex: body.gender_type ? body.gender_type.toUpperCase() : undefined,
     leaning: leanings[body.statusType ?? ''],
-    keyword: keyword === '' ? 'none' : /^[0-9]{1,9}$/.test(keyword) ? 'digits' : 'text',
+    keyword:
+      keyword === ''
+        ? 'none'
+        : /^[0-9]{1,9}$/.test(keyword)
+          ? 'digits'
+          : /^[^\s]*[0-9][^\s]*$/.test(keyword)
+            ? 'card'
+            : words.length > 0
+              ? 'words'
+              : 'text',
+    words: words.length,
+    ranked: words.some((word) => word.key.length >= NAME_LETTERS),
   };
 }
 
 /** LIKE treats `%`, `_` and `\` as pattern characters; a keyword means them literally. */
 export function keywordValues(body: VoterListBody): KeywordValues {
   const keyword = (body.keyword ?? '').trim();
-  return { pattern: `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, serial: Number(keyword) };
+  const values: KeywordValues = {
+    pattern: `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+    serial: Number(keyword),
+  };
+  // Keys are plain letters a to z, which LIKE takes literally.
+  nameWordsOf(keyword).forEach(({ key, typed }, i) => {
+    // An initial is a word of its own: it matches the voter's or the relation's initial, not
+    // every name that starts with its letter.
+    values[`w${i}`] = key.length === 1 ? `% ${key} %` : `% ${key}%`;
+    values[`e${i}`] = `% ${key} %`;
+    values[`t${i}`] = typed;
+  });
+  return values;
 }
 
 /**
- * The list filters of a request body. `keyword` matches, ignoring case, anywhere in the name, the
- * relation's name or the identity card number, and a keyword of digits also the serial number.
+ * Both names' keys, as the trigram index has them. A booth's few hundred voters are read faster one
+ * by one than through an index of the whole roll, so there the keys are joined by a function the
+ * index does not know, which keeps the planner on the booth's own index.
  */
-export function listFilters(body: VoterListBody, youngOnly: boolean) {
-  return shapedFilters(listShape(body, youngOnly), keywordValues(body));
-}
+const bothKeys = {
+  indexed: sql<string>`(v.name_key || v.rname_key)`,
+  read: sql<string>`concat(v.name_key, v.rname_key)`,
+};
 
-export function shapedFilters(shape: ListShape, { pattern, serial }: KeywordValues) {
+/**
+ * The list filters of a body's shape and keyword values. `keyword` matches, ignoring case, a part of the identity card
+ * number; a keyword of digits also the serial number; a keyword of words the voter's or the
+ * relation's name, each word the start of a word of either name, in either script and in any of the
+ * spellings that the phonetic key folds together (`nameKeyWords`); other text a part of the names.
+ */
+export function shapedFilters(shape: ListShape, values: KeywordValues, keys: keyof typeof bothKeys) {
   return (eb: ExpressionBuilder<VoterRow, 'v'>) => {
     const conditions: Expression<SqlBool>[] = [];
     if (shape.youngOnly) conditions.push(eb('v.age', '<=', YOUNG_MAX_AGE));
     if (shape.sex !== undefined) conditions.push(eb('v.sex', '=', shape.sex));
     if (shape.leaning !== undefined) conditions.push(eb('v.statustype', '=', shape.leaning));
     if (shape.keyword !== 'none') {
-      const matches = [
-        eb('v.name_first_en', 'ilike', pattern),
-        eb('v.rname_first', 'ilike', pattern),
-        eb('v.id_card_no', 'ilike', pattern),
-      ];
-      if (shape.keyword === 'digits') matches.push(eb('v.sl_no', '=', serial));
+      const matches = [eb('v.id_card_no', 'ilike', values.pattern)];
+      if (shape.keyword === 'text')
+        matches.push(
+          eb('v.name_first_en', 'ilike', values.pattern),
+          eb('v.rname_first', 'ilike', values.pattern),
+        );
+      if (shape.keyword === 'digits') matches.push(eb('v.sl_no', '=', values.serial));
+      if (shape.keyword === 'words')
+        matches.push(eb.and(wordIndexes(shape).map((i) => eb(bothKeys[keys], 'like', values[`w${i}`]!))));
       conditions.push(eb.or(matches));
     }
     return eb.and(conditions);
   };
+}
+
+const wordIndexes = (shape: ListShape) => Array.from({ length: shape.words }, (_, i) => i);
+
+/**
+ * How close a voter's names are to a keyword that is a name, summed over its words: a whole word of
+ * the voter's name counts 3, the start of one 2, the relation's name 1, and the spelling as typed 1
+ * more. Higher is closer; a fragment is not ranked (undefined).
+ */
+export function shapedCloseness(shape: ListShape, values: KeywordValues) {
+  if (!shape.ranked) return undefined;
+  const terms = wordIndexes(shape).map(
+    (i) =>
+      sql`(v.name_key LIKE ${values[`e${i}`]!})::int + 2 * (v.name_key LIKE ${values[`w${i}`]!})::int + (v.rname_key LIKE ${values[`w${i}`]!})::int + (strpos(lower(v.name_first_en || ' ' || v.name_ta), ${values[`t${i}`]!}) > 0)::int`,
+  );
+  return sql<number>`${sql.join(terms, sql` + `)}`;
 }

@@ -27,6 +27,7 @@ interface RollVoter {
   booth_number: number;
   sl_no: number;
   name_first_en: string;
+  name_ta: string;
   rname_first: string;
   id_card_no: string;
   sex: string;
@@ -48,6 +49,7 @@ async function* rollOf(db: Db, assemblyId: number) {
         'b.number as booth_number',
         'v.sl_no',
         'v.name_first_en',
+        'v.name_ta',
         'v.rname_first',
         'v.id_card_no',
         'v.sex',
@@ -70,6 +72,7 @@ async function* rollOf(db: Db, assemblyId: number) {
 function changesOf(voter: RollVoter, row: RollRow): RollFieldChange[] {
   const compared: [string, string, string, boolean][] = [
     ['name', voter.name_first_en, row.name, true],
+    ['name_ta', voter.name_ta, row.nameTa, false],
     ['sex', voter.sex, row.sex, true],
     ['age', String(voter.age), String(row.age), true],
     ['relation_name', voter.rname_first, row.relationName, false],

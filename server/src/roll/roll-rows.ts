@@ -10,6 +10,8 @@ export interface RollRow {
   boothNumber: number;
   slNo: number;
   name: string;
+  /** The name in Tamil letters; empty when the file has none. */
+  nameTa: string;
   relationName: string;
   idCardNo: string;
   sex: string;
@@ -150,6 +152,7 @@ export function readRollRows(text: string, mapping: RollMapping): RollRows {
       boothNumber: boothNumber!,
       slNo: slNo!,
       name,
+      nameTa: cell('name_ta'),
       relationName: cell('relation_name'),
       idCardNo,
       sex,

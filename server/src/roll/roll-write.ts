@@ -1,6 +1,7 @@
 import type { ConflictChoice, RollImportResult } from '@orv/api/office';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { fillNameKeys } from './name-keys.js';
 import type { RollPlan } from './roll-plan.js';
 import type { RollRow } from './roll-rows.js';
 
@@ -65,6 +66,7 @@ export async function writeRoll(
           booth_id: boothIds.get(row.boothNumber)!,
           sl_no: row.slNo,
           name_first_en: row.name,
+          name_ta: row.nameTa,
           rname_first: row.relationName,
           id_card_no: row.idCardNo,
           sex: row.sex,
@@ -82,24 +84,27 @@ export async function writeRoll(
     const values = sql.join(
       batch.map(
         ({ voterId, row }) =>
-          sql`(${voterId}::integer, ${row.name}, ${row.relationName}, ${row.idCardNo}, ${row.sex}, ${row.age}::integer, ${row.dob}, ${row.contactNo})`,
+          sql`(${voterId}::integer, ${row.name}, ${row.nameTa}, ${row.relationName}, ${row.idCardNo}, ${row.sex}, ${row.age}::integer, ${row.dob}, ${row.contactNo})`,
       ),
     );
     // An empty optional cell keeps what the roll has.
     await sql`
       UPDATE voter AS v SET
         name_first_en = f.name,
+        name_ta = coalesce(nullif(f.name_ta, ''), v.name_ta),
         rname_first = coalesce(nullif(f.relation_name, ''), v.rname_first),
         id_card_no = coalesce(nullif(f.id_card_no, ''), v.id_card_no),
         sex = f.sex,
         age = f.age,
         dob = coalesce(nullif(f.dob, ''), v.dob),
         contact_no = coalesce(nullif(f.contact_no, ''), v.contact_no)
-      FROM (VALUES ${values}) AS f (id, name, relation_name, id_card_no, sex, age, dob, contact_no)
+      FROM (VALUES ${values}) AS f (id, name, name_ta, relation_name, id_card_no, sex, age, dob, contact_no)
       WHERE v.id = f.id`.execute(db);
     done += batch.length;
     onProgress?.(done, total);
   }
+  // Names new or changed have no key yet (see the voter table's trigger).
+  await fillNameKeys(db);
   return {
     added: plan.added.length,
     updated: taken.length,

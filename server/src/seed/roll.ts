@@ -1,7 +1,9 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { VoterTable } from '../db/schema.js';
+import { fillNameKeys } from '../roll/name-keys.js';
 import { familyInitials, femaleNames, maleNames } from './names.js';
+import { tamilNames } from './tamil-names.js';
 import type { Random } from './random.js';
 
 export interface RollOptions {
@@ -40,6 +42,8 @@ export function makeVoter(
     booth_id: boothId,
     sl_no: slNo,
     name_first_en: `${given} ${initial}`,
+    // Most rolls print the name in Tamil too, the initial first; every tenth voter's lacks it.
+    name_ta: slNo % 10 === 0 ? '' : `${tamilNames[initial]} ${tamilNames[given]}`,
     rname_first: `${relation} ${random.pick(familyInitials)}`,
     id_card_no: `${random.pick(['TNX', 'RZK', 'UQM', 'WLP'])}${random.digits(7)}`,
     sex,
@@ -58,7 +62,7 @@ export function makeVoter(
 
 /**
  * Fills the roll of each booth with `votersPerBooth` voters, in batches, reporting progress as it
- * goes so that a full-size roll shows it is moving.
+ * goes so that a full-size roll shows it is moving, and makes their name keys.
  */
 export async function insertRoll(
   db: Db,
@@ -89,5 +93,6 @@ export async function insertRoll(
     }
   }
   await flush();
+  await fillNameKeys(db);
   return done;
 }

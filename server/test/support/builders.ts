@@ -4,6 +4,7 @@ import { issueToken } from '../../src/auth/tokens.js';
 import type { Insertable } from 'kysely';
 import type { Db } from '../../src/db/connection.js';
 import type { VoterTable } from '../../src/db/schema.js';
+import { fillNameKeys } from '../../src/roll/name-keys.js';
 import { Random } from '../../src/seed/random.js';
 import { makeVoter, type RollOptions } from '../../src/seed/roll.js';
 
@@ -45,6 +46,7 @@ export async function makeBooth(db: Db, voters = 0, seed = 1) {
       .insertInto('voter')
       .values(Array.from({ length: voters }, (_, i) => makeVoter(random, booth.id, i + 1, rollOptions)))
       .execute();
+    await fillNameKeys(db);
   }
   return { boothId: booth.id, wardId: booth.ward_id };
 }
@@ -118,7 +120,7 @@ export async function addVoters(db: Db, boothId: number, voters: Partial<Inserta
     .where('booth_id', '=', boothId)
     .executeTakeFirst();
   const first = (last?.max ?? 0) + 1;
-  return db
+  const added = await db
     .insertInto('voter')
     .values(
       voters.map((fields, i) => ({
@@ -132,6 +134,8 @@ export async function addVoters(db: Db, boothId: number, voters: Partial<Inserta
     )
     .returning(['id', 'sl_no'])
     .execute();
+  await fillNameKeys(db);
+  return added;
 }
 
 /** The ids of a booth's voters in roll order. */

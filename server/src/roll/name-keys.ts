@@ -1,0 +1,39 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/connection.js';
+import { storedNameKey } from './name-key.js';
+
+const BATCH = 2000;
+
+/**
+ * Makes the phonetic keys of every voter that lacks them: voters just written by the import or the
+ * seed, voters whose name changed, and the whole roll once after an upgrade. Safe to run from two
+ * servers at once: both write the same keys.
+ */
+export async function fillNameKeys(db: Db, onProgress?: (done: number) => void): Promise<number> {
+  let done = 0;
+  for (;;) {
+    const voters = await db
+      .selectFrom('voter')
+      .select(['id', 'name_first_en', 'name_ta', 'rname_first'])
+      .where('name_key', 'is', null)
+      .orderBy('id')
+      .limit(BATCH)
+      .execute();
+    if (voters.length === 0) return done;
+    const values = sql.join(
+      voters.map(
+        (v) =>
+          sql`(${v.id}::integer, ${v.name_first_en}, ${v.name_ta}, ${v.rname_first}, ${storedNameKey(v.name_first_en, v.name_ta)}, ${storedNameKey(v.rname_first)})`,
+      ),
+    );
+    await sql`
+      UPDATE voter AS v SET name_key = k.name_key, rname_key = k.rname_key
+      FROM (VALUES ${values}) AS k (id, name, name_ta, rname, name_key, rname_key)
+      -- A name changed since it was read keeps its key null for the next round.
+      WHERE v.id = k.id AND v.name_first_en = k.name AND v.name_ta = k.name_ta AND v.rname_first = k.rname`.execute(
+      db,
+    );
+    done += voters.length;
+    onProgress?.(done);
+  }
+}
