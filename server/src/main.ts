@@ -14,6 +14,7 @@ import { UnconfiguredPushSender, type PushSender } from './push/push-sender.js';
 import { seedOnFirstStart } from './seed/seed.js';
 import { configuredSmsSender } from './sms/configured-sender.js';
 import { UnconfiguredSmsSender } from './sms/sms-sender.js';
+import { startBanner } from './start-banner.js';
 
 function readConfig(): Config {
   try {
@@ -87,10 +88,7 @@ async function main() {
   process.on('SIGINT', () => void stop('SIGINT'));
 
   const address = await app.listen({ host: config.host, port: config.port });
-  const shown = address.replace('127.0.0.1', 'localhost');
-  console.log(
-    `\n  The constituency app is running at ${shown}\n  (database: ${database.kind}${config.demoMode ? ', demo mode' : ''})\n`,
-  );
+  console.log(startBanner(address, database.kind, config.demoMode));
 }
 
 main().catch((error) => {

@@ -52,7 +52,6 @@ export class VoterReadsPage extends RecordPage<VoterRead> {
   private readonly api = inject(RecordsApi);
   protected readonly columns = ['at', 'reader', 'endpoint', 'booth', 'filters', 'voters', 'from'];
   protected readonly kinds = Object.entries(VOTER_READ_ENDPOINTS).map(([value, label]) => ({ value, label }));
-  protected readonly readerKinds = READER_KINDS;
 
   protected readonly source: RecordSource<VoterRead> = {
     page: (search, offset, limit) =>
@@ -61,6 +60,10 @@ export class VoterReadsPage extends RecordPage<VoterRead> {
         .pipe(map((reply) => ({ rows: reply.reads, total: reply.total }))),
     export: (search) => this.api.exportVoterReads(filters(search)),
   };
+
+  protected readerKindName(kind: string): string {
+    return READER_KINDS[kind] ?? kind;
+  }
 
   protected endpointName(endpoint: string): string {
     return VOTER_READ_ENDPOINTS[endpoint as VoterReadEndpoint] ?? endpoint;

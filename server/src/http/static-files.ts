@@ -7,7 +7,7 @@ import { API_PREFIX, MEDIA_PREFIX } from '@orv/api';
 const notBuilt = `<!doctype html><meta charset="utf-8"><title>ORV</title>
 <p>The application has not been built yet: run <code>npm start</code> or <code>npm run build</code>.</p>`;
 
-const OFFICE_PREFIX = '/office/';
+export const OFFICE_PREFIX = '/office/';
 
 /** How a built single-page application is served from its folder. */
 const builtApp = (root: string, prefix: string): FastifyStaticOptions => ({

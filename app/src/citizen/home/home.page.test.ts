@@ -24,6 +24,7 @@ import {
   type FakeShareSheet,
 } from '../../core/platform/testing/fake-platform';
 import { TEST_SERVER } from '../../core/testing/http';
+import { countSanitizerWarnings } from '../../core/testing/sanitizer-warnings';
 import { API, expectRequest, setUpScreen, type ScreenTestBed } from '../../core/testing/screen-test-bed';
 import { HomePage } from './home.page';
 import { RefsuccessComponent } from './refsuccess/refsuccess.component';
@@ -336,6 +337,7 @@ describe('HomePage online start', () => {
   });
 
   it('renders a description as markup with the active content removed', async () => {
+    const sanitizerWarnings = countSanitizerWarnings();
     const home = await open();
     const description =
       '<p>Ward <b>camp</b><script>alert(1)</script><img src="x.png" onerror="alert(2)"></p>';
@@ -344,6 +346,7 @@ describe('HomePage online start', () => {
     expect(shown.querySelector('b')!.textContent).toBe('camp');
     expect(shown.querySelector('script')).toBeNull();
     expect(shown.querySelector('img')!.hasAttribute('onerror')).toBe(false);
+    expect(sanitizerWarnings()).toBe(1);
   });
 
   it('an empty timeline shows its heading with no cards', async () => {

@@ -6,6 +6,7 @@ import { PhotoViewer } from '../../core/platform/photo-viewer';
 import type { FakeNetworkState, FakePhotoViewer } from '../../core/platform/testing/fake-platform';
 import { TEST_SERVER } from '../../core/testing/http';
 import { MemoryBackend } from '../../core/testing/memory-store';
+import { countSanitizerWarnings } from '../../core/testing/sanitizer-warnings';
 import { createScreen, expectRequest, setUpScreen } from '../../core/testing/screen-test-bed';
 import { ABOUT_MLA } from '../aboutmla/aboutmla.member';
 import { ACHIEVEMENTS } from '../achievements/achievements.member';
@@ -86,6 +87,7 @@ describe('InformationPage', () => {
   );
 
   it('shows each record as heading, picture and cleaned markup, and the same records again offline', async () => {
+    const sanitizerWarnings = countSanitizerWarnings();
     const backend = new MemoryBackend();
     const online = await open(ABOUT_MLA, { backend });
     expectRequest(online.http, 'katchiback').request.flush(aboutReply);
@@ -110,6 +112,7 @@ describe('InformationPage', () => {
       { message: 'No internet connection.....', duration: 2000, position: 'bottom' },
     ]);
     expect(shown(offline.element)).toEqual(first);
+    expect(sanitizerWarnings()).toBe(2);
   });
 
   it('offline on a fresh install: the toast, then a spinner that stays', async () => {

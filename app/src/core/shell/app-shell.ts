@@ -21,6 +21,7 @@ import { SystemBrowser } from '../platform/system-browser';
 import { SideMenu } from '../side-menu.service';
 import { StoreKeys } from '../store-keys';
 import { MENU_PAGES, replacesStack, type MenuEntry } from './menu-pages';
+import { KeyboardUse } from './keyboard-use';
 import { focusScreenTitle } from './screen-focus';
 
 /**
@@ -47,6 +48,7 @@ export class AppShell implements OnInit {
   private readonly splashScreen = inject(SplashScreen);
   private readonly systemAlert = inject(SystemAlert);
   private readonly browser = inject(SystemBrowser);
+  private readonly keyboardUse = inject(KeyboardUse);
 
   protected readonly menuId = SideMenu.id;
   readonly appPages = MENU_PAGES;
@@ -151,7 +153,7 @@ export class AppShell implements OnInit {
 
   protected screenShown(screen: HTMLElement): void {
     this.screenEntered.set(true);
-    focusScreenTitle(screen);
+    focusScreenTitle(screen, this.keyboardUse.active);
   }
 
   protected openPage(entry: MenuEntry): void {

@@ -67,6 +67,17 @@ describe('focus on a newly shown console page', () => {
     expect(title.tabIndex).toBe(-1);
   });
 
+  it('marks what it focuses for a ring only after a key press, not after a click', async () => {
+    const { go } = await openConsole();
+    await go('/');
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await go('/staff');
+    expect(document.querySelector<HTMLElement>('h1')!.dataset['focusFrom']).toBe('keyboard');
+    document.body.dispatchEvent(new MouseEvent('mousedown', { buttons: 1, detail: 1, bubbles: true }));
+    await go('/');
+    expect(document.querySelector<HTMLElement>('h1')!.dataset['focusFrom']).toBe('script');
+  });
+
   it('holds the main region until a late title comes, and leaves the person where they went', async () => {
     const { go, focused, fixture } = await openConsole();
     await go('/');

@@ -1,3 +1,4 @@
+import { InputModalityDetector } from '@angular/cdk/a11y';
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injector, afterNextRender, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
@@ -13,11 +14,13 @@ const NOTHING = (): void => undefined;
  * there rather than on the link that led away. A page whose title waits for its data gets the
  * focus on its main region first and on its title once it comes, unless the person moved on.
  * The first page keeps the focus the browser gives it; an open dialog keeps the focus it holds.
- * Call in an injection context, once.
+ * What takes the focus is ringed only when the person came by keyboard (the global styles read
+ * `data-focus-from`). Call in an injection context, once.
  */
 export function focusPageTitles(): void {
   const document = inject(DOCUMENT);
   const injector = inject(Injector);
+  const modality = inject(InputModalityDetector);
   let stopWaiting = NOTHING;
   const subscription = inject(Router)
     .events.pipe(
@@ -26,7 +29,13 @@ export function focusPageTitles(): void {
     )
     .subscribe(() => {
       stopWaiting();
-      afterNextRender(() => (stopWaiting = focusTitleOf(document)), { injector });
+      afterNextRender(
+        () => {
+          const from = modality.mostRecentModality === 'keyboard' ? 'keyboard' : 'script';
+          stopWaiting = focusTitleOf(document, from);
+        },
+        { injector },
+      );
     });
   inject(DestroyRef).onDestroy(() => {
     subscription.unsubscribe();
@@ -34,29 +43,32 @@ export function focusPageTitles(): void {
   });
 }
 
+type FocusFrom = 'keyboard' | 'script';
+
 /** Focuses the page's title, or its main region until the title comes; returns the stop of that wait. */
-function focusTitleOf(document: Document): () => void {
+function focusTitleOf(document: Document, from: FocusFrom): () => void {
   if (document.activeElement?.closest(OVERLAYS) || document.querySelector(OPEN_DIALOG)) return NOTHING;
   const main = document.querySelector<HTMLElement>('main');
   const title = (main ?? document).querySelector<HTMLElement>('h1');
   if (title) {
-    focusQuietly(title);
+    focusQuietly(title, from);
     return NOTHING;
   }
   if (!main) return NOTHING;
-  focusQuietly(main);
+  focusQuietly(main, from);
   const watch = new MutationObserver(() => {
     const late = main.querySelector<HTMLElement>('h1');
     if (!late) return;
     watch.disconnect();
-    if (document.activeElement === main) focusQuietly(late);
+    if (document.activeElement === main) focusQuietly(late, from);
   });
   watch.observe(main, { childList: true, subtree: true });
   return () => watch.disconnect();
 }
 
 /** Focus for script only: the element stays out of the tab order and the page does not jump. */
-function focusQuietly(element: HTMLElement): void {
+function focusQuietly(element: HTMLElement, from: FocusFrom): void {
   element.tabIndex = -1;
+  element.dataset['focusFrom'] = from;
   element.focus({ preventScroll: true });
 }
