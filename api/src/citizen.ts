@@ -219,3 +219,7 @@ export type PushOutboxEntry = Static<typeof PushOutboxEntry>;
 
 export const PushOutboxReply = Type.Object({ status: Type.Literal(1), data: Type.Array(PushOutboxEntry) });
 export type PushOutboxReply = Static<typeof PushOutboxReply>;
+
+/** `account/delete`: the web page's deletion, signed in with Google rather than with the app's token. */
+export const AccountDeleteBody = Type.Object({ idToken: Text(8192, { minLength: 1 }) });
+export type AccountDeleteBody = Static<typeof AccountDeleteBody>;

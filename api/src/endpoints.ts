@@ -75,6 +75,8 @@ export const ENDPOINTS = [
   e('religionchart', 'GET', 'VendorService', 'getDataVendor', 'admin'),
   e('push/register', 'POST', 'DataService', 'postData', 'citizen', 'none'),
   e('push/subscription', 'POST', 'DataService', 'postData', 'citizen', 'none'),
+  e('deleteaccount', 'POST', 'DataService', 'postData', 'citizen'),
+  e('account/delete', 'POST', 'DataService', 'postDatawt', 'none'),
 ] as const satisfies readonly Endpoint[];
 
 /** Picture folders under the image base `/public/images/upload/`. "gallary" is the wire spelling. */

@@ -21,7 +21,9 @@ import { addSecurityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
 import type { MediaStore } from './media/media-store.js';
 import type { PushSender } from './push/push-sender.js';
+import { accountDeletionRoutes } from './routes/account-deletion.js';
 import { adminChartRoutes } from './routes/admin-charts.js';
+import { appLinkRoutes } from './routes/app-links.js';
 import type { ResumeStore } from './resumes/resume-store.js';
 import { citizenRoutes } from './routes/citizen.js';
 import { complaintRoutes } from './routes/complaints.js';
@@ -94,6 +96,7 @@ const apiRoutes = [
   registerRoutes,
   homeRoutes,
   citizenRoutes,
+  accountDeletionRoutes,
   pushRoutes,
   fieldLoginRoutes,
   logoutRoutes,
@@ -178,6 +181,7 @@ export async function buildApp(deps: AppDeps) {
     { prefix: '/api/v1' },
   );
   await app.register(privacyRoutes);
+  await app.register(appLinkRoutes);
   if (deps.config.demoMode) {
     await app.register(async (demo) => {
       await allowPhoneOrigins(demo, deps.config.corsOrigins, '/demo/');

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ASSEMBLY_ID } from '@orv/api';
+import { appLinkSettings, type AppLinkSettings } from './app-links/app-link-settings.js';
 import { isCalendarDay } from './calendar-day.js';
 import type { PushSettings } from './push/push-settings.js';
 import { CODE_PLACEHOLDER, DEFAULT_OTP_TEMPLATE } from './sms/otp-message.js';
@@ -64,6 +65,8 @@ export interface Config {
   frameOrigins: string[];
   /** Polling day (YYYY-MM-DD); booth workers' accounts end the day after it unless the office says otherwise. */
   pollingDay: string | undefined;
+  /** The phone apps that this server's links open (Android App Links, iOS Universal Links). */
+  appLinks: AppLinkSettings;
 }
 
 /** A sign-in ends once unused for `idleMs`, and in any case `absoluteMs` after it was issued. */
@@ -260,6 +263,7 @@ export function loadConfig(env: Env = process.env): Config {
     push: pushSettings(env, demoMode),
     frameOrigins: origins(env, 'FRAME_ORIGINS'),
     pollingDay: calendarDay(env, 'POLLING_DAY'),
+    appLinks: appLinkSettings(env),
   };
 }
 

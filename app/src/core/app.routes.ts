@@ -42,6 +42,11 @@ export const routes: Routes = [
       import('../citizen/editprofile/editprofile.module').then((m) => m.EditprofilePageModule),
   },
   {
+    path: 'account/delete',
+    loadChildren: () =>
+      import('../citizen/accountdelete/accountdelete.module').then((m) => m.AccountdeletePageModule),
+  },
+  {
     path: 'aboutmla',
     loadChildren: () => import('../citizen/aboutmla/aboutmla.module').then((m) => m.AboutmlaPageModule),
   },

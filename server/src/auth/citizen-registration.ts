@@ -26,6 +26,18 @@ function namesOf(identity: VerifiedIdentity, displayName: string) {
   return { name, first, last: rest.join(' ') };
 }
 
+/** Records the identity token as used; a token used before is refused, so none acts twice. */
+export async function claimIdentityToken(db: Db, identity: VerifiedIdentity, now: Date): Promise<void> {
+  await db.deleteFrom('identity_token_use').where('expires_at', '<', now).execute();
+  const fresh = await db
+    .insertInto('identity_token_use')
+    .values({ token_key: identity.tokenKey, expires_at: identity.acceptedUntil })
+    .onConflict((oc) => oc.column('token_key').doNothing())
+    .returning('token_key')
+    .executeTakeFirst();
+  if (!fresh) throw refusal(401, 'This sign-in has already been used; please sign in again');
+}
+
 /**
  * Signs in the citizen of a verified identity: creates them on first sign-in (linked to the inviter
  * whose referral code `referrer` carries), finds them on later ones, and issues a new token. Each
@@ -39,14 +51,7 @@ export async function signInCitizen(
   lifetimes: Config['sessionLifetimes'],
 ): Promise<SignedInCitizen> {
   return db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('identity_token_use').where('expires_at', '<', now).execute();
-    const fresh = await trx
-      .insertInto('identity_token_use')
-      .values({ token_key: identity.tokenKey, expires_at: identity.acceptedUntil })
-      .onConflict((oc) => oc.column('token_key').doNothing())
-      .returning('token_key')
-      .executeTakeFirst();
-    if (!fresh) throw refusal(401, 'This sign-in has already been used; please sign in again');
+    await claimIdentityToken(trx, identity, now);
 
     const code = claimed.referrer?.trim() ?? '';
     const inviter =

@@ -42,8 +42,11 @@ voter's mobile number and recorded with the worker's name, the time and the phon
 booth's own worker, the constituency's administrators and the office staff who answer for the roll
 see these records.</p>
 <h2>How long it is kept</h2>
-<p>Your account, profile, complaints and applications are kept until you ask for them to be deleted.
-Only your latest position is kept: each report replaces the one before. A one-time code is good for a
+<p>Your account, profile, complaints and applications are kept until you delete your account or ask
+for it to be deleted. You can delete it yourself with "Delete my account" in the profile editor, or on
+the page <a href="/account/delete">/account/delete</a>: your profile, photo, position, devices, team
+links, applications and résumés go; your complaints stay as the office's record of its work, without
+your name and contact details. Only your latest position is kept: each report replaces the one before. A one-time code is good for a
 few minutes. The field records of the roll are kept until the roll is replaced by the roll of the next
 election.</p>
 <h2>Whom to ask</h2>

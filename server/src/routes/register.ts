@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { RefusalReply, RegisterBody, RegisterReply } from '@orv/api';
 import { signInCitizen } from '../auth/citizen-registration.js';
-import { IdentityRefused, IdentityUnavailable, verifyIdentity } from '../auth/identity.js';
+import { identityOfRequest } from '../auth/request-identity.js';
 import { noStore } from '../http/no-store.js';
 import { refusal } from '../http/refusal.js';
 import { securityEvent } from '../http/security-event.js';
@@ -31,22 +31,8 @@ export const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw refusal(400, `This server serves assembly ${app.config.assemblyId}`);
       }
       const now = app.clock.now();
-      let identity;
-      try {
-        identity = await verifyIdentity(app.identityVerifiers, body.idToken, now);
-      } catch (error) {
-        if (error instanceof IdentityRefused) {
-          securityEvent(request, 'sign_in.failed', undefined, `identity token refused: ${error.message}`);
-          throw refusal(401, `The Google sign-in was not accepted (${error.message}); please sign in again`);
-        }
-        if (error instanceof IdentityUnavailable) {
-          request.log.warn({ reason: error.message }, 'identity keys unavailable');
-          return reply
-            .code(503)
-            .send({ status: 0, message: 'Google sign-in cannot be checked right now; please try again' });
-        }
-        throw error;
-      }
+      const identity = await identityOfRequest(app, request, reply, body.idToken, now);
+      if (!identity) return reply;
       // The token, not the body, says who signs in; a body claiming another account is refused.
       if (!sameAddress(body.email, identity.email)) {
         securityEvent(request, 'sign_in.failed', undefined, 'e-mail of another account');

@@ -7,9 +7,13 @@ import type { ApiResponse } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
 import { KeyValueStore } from '../../core/key-value-store';
+import { OpenedLinks } from '../../core/opened-links';
 import { BULLETIN_MEMBER, fieldOf, type BulletinItem } from './bulletin-member';
 
-/** One news item or event, taken from the list the list screen stored; no request of its own. */
+/**
+ * One news item or event, taken from the list the list screen stored; no request of its own. Opened
+ * by its address with no stored list holding it (a shared link in a browser), it goes through the list.
+ */
 @Component({
   selector: 'app-bulletin-detail',
   templateUrl: './bulletin-detail.page.html',
@@ -22,6 +26,7 @@ export class BulletinDetailPage implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly route = inject(ActivatedRoute);
   protected readonly member = inject(BULLETIN_MEMBER);
+  private readonly openedLinks = inject(OpenedLinks);
 
   readonly itemId = signal('');
   /** The shown item; null until found. */
@@ -43,13 +48,12 @@ export class BulletinDetailPage implements OnInit {
   /** Of several items with the same id, the last one in the list is shown. */
   private async showStoredItem(): Promise<void> {
     const stored = await this.store.get<string>(this.member.storeKey);
-    if (stored === null) return;
-    const list = (JSON.parse(stored) as ApiResponse).data;
-    if (!Array.isArray(list)) return;
+    const list = stored === null ? undefined : (JSON.parse(stored) as ApiResponse).data;
     let found: BulletinItem | null = null;
-    for (const candidate of list as BulletinItem[]) {
+    for (const candidate of Array.isArray(list) ? (list as BulletinItem[]) : []) {
       if (String(candidate['id']) === this.itemId()) found = candidate;
     }
     if (found !== null) this.item.set(found);
+    else await this.openedLinks.openItem(this.member.listRoute, this.itemId());
   }
 }

@@ -5,6 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ApiResponse } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
@@ -13,7 +14,10 @@ import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
 import { BULLETIN_MEMBER, fieldOf, type BulletinItem } from './bulletin-member';
 
-/** The news list or the event list: one row per item, the reply kept for the detail screen. */
+/**
+ * The news list or the event list: one row per item, the reply kept for the detail screen. An opened
+ * link names its item (`?item=<id>`), which opens once the reply is kept.
+ */
 @Component({
   selector: 'app-bulletin-list',
   templateUrl: './bulletin-list.page.html',
@@ -25,6 +29,7 @@ export class BulletinListPage implements OnInit {
   private readonly data = inject(DataService);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
   protected readonly member = inject(BULLETIN_MEMBER);
 
   /** The shown list; null until the reply arrives. */
@@ -54,8 +59,14 @@ export class BulletinListPage implements OnInit {
       : this.data.postData(endpoint, body);
     request.subscribe({
       next: (reply: ApiResponse) => {
-        void this.store.set(storeKey, JSON.stringify(reply));
-        if (Array.isArray(reply.data)) this.items.set(reply.data as BulletinItem[]);
+        const kept = this.store.set(storeKey, JSON.stringify(reply));
+        if (!Array.isArray(reply.data)) return;
+        const items = reply.data as BulletinItem[];
+        this.items.set(items);
+        const linked = items.find(
+          (item) => String(item['id']) === this.route.snapshot.queryParamMap.get('item'),
+        );
+        if (linked) void kept.then(() => this.openItem(linked));
       },
       error: () => undefined,
     });

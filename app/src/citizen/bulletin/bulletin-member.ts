@@ -14,6 +14,8 @@ export interface BulletinMember {
   folder: string;
   /** The detail route, to which the item's id is added. */
   detailRoute: string;
+  /** The list's route. */
+  listRoute: 'news' | 'events';
   /** News goes out with the value stored under `Google_user`; events with the client's own token. */
   tokenFromStore: boolean;
 }
@@ -26,6 +28,7 @@ export const NEWS: BulletinMember = {
   prefix: 'app_news',
   folder: 'news/large/',
   detailRoute: '/news/',
+  listRoute: 'news',
   tokenFromStore: true,
 };
 
@@ -37,6 +40,7 @@ export const EVENTS: BulletinMember = {
   prefix: 'app_event',
   folder: 'event/large/',
   detailRoute: '/events/',
+  listRoute: 'events',
   tokenFromStore: false,
 };
 

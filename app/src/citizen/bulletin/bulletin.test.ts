@@ -10,9 +10,13 @@ import { EVENTS, NEWS, provideBulletinMember, type BulletinMember } from './bull
 
 const IMAGES = TEST_SERVER + '/public/images/upload/';
 
-async function openList(member: BulletinMember, backend = new MemoryBackend()) {
+async function openList(
+  member: BulletinMember,
+  backend = new MemoryBackend(),
+  query: Record<string, string> = {},
+) {
   TestBed.resetTestingModule();
-  const ctx = setUpScreen({ backend, providers: [provideBulletinMember(member)] });
+  const ctx = setUpScreen({ backend, query, providers: [provideBulletinMember(member)] });
   TestBed.inject(DataService).setToken('client-token');
   const { element, render } = await createScreen(BulletinListPage);
   await render();
@@ -62,6 +66,18 @@ describe('news and event lists', () => {
       'client-token',
       '{"assemblyId":195}',
     ]);
+  });
+
+  it.each([
+    ['8', [['/news/8']]],
+    ['99', []],
+  ])('opened from a link naming item %s, opens that item once the reply is kept', async (item, opened) => {
+    const screen = await openList(NEWS, new MemoryBackend(), { item });
+    expectRequest(screen.http, 'news').request.flush(newsReply);
+    expect(screen.nav.navigateForward).not.toHaveBeenCalled();
+    await screen.render();
+    expect(screen.backend.entries.get('news')).toBe(JSON.stringify(JSON.stringify(newsReply)));
+    expect(screen.nav.navigateForward.mock.calls).toEqual(opened);
   });
 
   it('stores the whole reply, shows one clipped row per item and opens the item by its id', async () => {
@@ -123,10 +139,19 @@ describe('news and event details', () => {
   it.each([
     ['an id not in the copy', '99', stored(newsReply)],
     ['no copy at all', '7', new MemoryBackend()],
-  ])('keeps the spinner for %s', async (_label, id, backend) => {
+  ])('with %s, keeps the spinner and opens the item through its list', async (_label, id, backend) => {
+    backend.entries.set('Google_user', JSON.stringify('token'));
     const screen = await openDetail(NEWS, id, backend);
     expect(screen.element.querySelector('ion-spinner')).not.toBeNull();
     expect(screen.page.item()).toBeNull();
+    expect(screen.nav.navigateRoot.mock.calls).toEqual([['/home']]);
+    expect(screen.nav.navigateForward.mock.calls).toEqual([['/news', { queryParams: { item: id } }]]);
+  });
+
+  it('opened by its address without a sign-in, leads to the sign-in screen', async () => {
+    const screen = await openDetail(EVENTS, '3', new MemoryBackend());
+    expect(screen.nav.navigateRoot.mock.calls).toEqual([['/login']]);
+    expect(screen.nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it('reads events from their own copy', async () => {

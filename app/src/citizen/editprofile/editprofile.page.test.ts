@@ -206,4 +206,36 @@ describe('EditprofilePage', () => {
     sent.request.flush({});
     await screen.render();
   });
+
+  it.each([
+    [
+      'deleted',
+      { status: 1, message: 'Your account has been deleted.' },
+      200,
+      'Your account has been deleted.',
+    ],
+    ['refused', { status: 0, message: 'No' }, 500, 'Your account could not be deleted. Please try again.'],
+  ] as const)('"Delete my account", confirmed and %s on the server', async (outcome, body, code, toast) => {
+    const screen = await open();
+    screen.backend.entries.set('Google_user', JSON.stringify('citizen-t'));
+    await screen.answerCreation();
+    (screen.element.querySelector('.delete-account-button') as HTMLElement).click();
+    await flush();
+    const confirmation = screen.overlays.openAlerts()[0]!;
+    expect([confirmation.options.header, confirmation.options.subHeader, confirmation.buttons]).toEqual([
+      'Confirm!',
+      'Delete my account',
+      ['Cancel', 'Delete'],
+    ]);
+    expect(String(confirmation.options.message)).toContain('Your complaints stay with the office');
+    await confirmation.press('Delete');
+    const sent = expectRequest(screen.http, 'deleteaccount');
+    expect([sent.method, sent.token]).toEqual(['POST', 'citizen-t']);
+    sent.request.flush(body, { status: code, statusText: outcome });
+    await screen.render();
+    expect(screen.overlays.shownToasts().map((shown) => shown.message)).toEqual([toast]);
+    const deleted = outcome === 'deleted';
+    expect(screen.nav.navigateRoot.mock.calls).toEqual(deleted ? [['/login']] : []);
+    expect(screen.backend.entries.has('Google_user')).toBe(!deleted);
+  });
 });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -12,6 +13,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CitizenRecord } from '@orv/api';
@@ -29,6 +31,7 @@ import {
   optionsOf,
   type Option,
 } from '../../field/editvoters/voter-options';
+import { AccountDeletion, DELETION_EXPLAINED } from '../accountdelete/account-deletion';
 import { ageOf, dayMonthYear } from './profile-fields';
 
 const DEFAULT_PICTURE = 'assets/img/prodefault.png';
@@ -66,6 +69,9 @@ export class EditprofilePage implements OnInit {
   private readonly camera = inject(Camera);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly accountDeletion = inject(AccountDeletion);
 
   protected readonly genderOptions = GENDER_OPTIONS;
   protected readonly bloodGroups = BLOOD_GROUPS;
@@ -78,6 +84,8 @@ export class EditprofilePage implements OnInit {
   readonly chosenPhoto = signal<string | null>(null);
   /** True while the update is on its way; a photo can take a while on a slow connection. */
   protected readonly saving = signal(false);
+  /** True while the account's deletion is on its way. */
+  protected readonly deleting = signal(false);
   /** The date control whose picker is open. */
   protected readonly picking = signal<DateControl | null>(null);
   protected readonly dayMonthYear = dayMonthYear;
@@ -150,6 +158,34 @@ export class EditprofilePage implements OnInit {
       next: () => void this.updated(),
       error: () => this.saving.set(false),
     });
+  }
+
+  protected async confirmDeletion(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Confirm!',
+      subHeader: 'Delete my account',
+      message: DELETION_EXPLAINED,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', role: 'destructive', handler: () => void this.deleteAccount() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Once the server has deleted the account the phone forgets it and the sign-in screen comes back. */
+  private async deleteAccount(): Promise<void> {
+    if (this.deleting()) return;
+    this.deleting.set(true);
+    try {
+      await this.accountDeletion.deleteSignedIn();
+    } catch {
+      this.deleting.set(false);
+      void this.presentToast('Your account could not be deleted. Please try again.');
+      return;
+    }
+    void this.presentToast('Your account has been deleted.');
+    void this.nav.navigateRoot('/login');
   }
 
   private getData(): void {

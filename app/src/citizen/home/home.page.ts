@@ -32,6 +32,7 @@ import { HOME_TILES, TIMELINE_SECTIONS, type HomeTile } from './home-tiles';
 import { HomeDialogs } from './home-dialogs';
 import { Invitation } from './invitation';
 import { LocationReport } from './location-report';
+import { LocationExplanation } from '../../core/location-explanation';
 import { PendingNotice } from './pending-notice';
 import { SwiperDirective } from './swiper.directive';
 import { UserCheck } from './user-check';
@@ -48,7 +49,17 @@ const OVERLAY_LINGER_MS = 1000;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonContent, IonCard, IonFab, IonFabButton, TranslatePipe, SwiperDirective],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+    SwiperDirective,
+    LocationExplanation,
+  ],
   providers: [UserCheck, HomeDialogs, LocationReport, Invitation, PendingNotice],
   // Swiper's web components.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

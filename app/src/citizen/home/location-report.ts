@@ -1,21 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import type { GetUserReply } from '@orv/api';
 import { DataService } from '../../core/data.service';
-import { Geolocation } from '../../core/platform/geolocation';
+import { LocationConsent } from '../../core/location-consent';
 
 /** Tells the office where the citizen is, once per online start of the home screen. */
 @Injectable()
 export class LocationReport {
   private readonly data = inject(DataService);
-  private readonly geolocation = inject(Geolocation);
+  private readonly location = inject(LocationConsent);
 
-  /** A refused position or any failed request ends the report silently. */
+  /** A position declined or refused, or any failed request, ends the report silently. */
   sentloc(): void {
     this.data.getData('getuser').subscribe({
       next: (reply) => {
         const citizen = (reply as Partial<GetUserReply>).data;
         if (!citizen) return;
-        this.geolocation.getPosition().then(
+        this.location.position('home').then(
           ({ latitude, longitude }) =>
             this.data
               .postData('updatelocation', { user_id: citizen.id, user_lat: latitude, user_long: longitude })

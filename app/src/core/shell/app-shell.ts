@@ -12,6 +12,7 @@ import { BUILD_SETTINGS } from '../config';
 import { DataService } from '../data.service';
 import { KeyValueStore } from '../key-value-store';
 import { LanguageService } from '../language.service';
+import { OpenedLinks } from '../opened-links';
 import { InstallReferrer } from '../platform/install-referrer';
 import { Push, type PushNotice } from '../platform/push';
 import { SplashScreen } from '../platform/splash-screen';
@@ -48,6 +49,7 @@ export class AppShell implements OnInit {
   private readonly splashScreen = inject(SplashScreen);
   private readonly systemAlert = inject(SystemAlert);
   private readonly browser = inject(SystemBrowser);
+  private readonly openedLinks = inject(OpenedLinks);
   private readonly keyboardUse = inject(KeyboardUse);
 
   protected readonly menuId = SideMenu.id;
@@ -76,6 +78,7 @@ export class AppShell implements OnInit {
     this.splashScreen.hide().catch(ignore);
     this.language.setInitialAppLanguage();
     this.sideImage();
+    this.openedLinks.listen();
   }
 
   private storeInstallReferrer(): void {

@@ -19,6 +19,8 @@ export interface ScreenSetUp {
   backend?: MemoryBackend;
   /** Route parameters of the screen. */
   params?: Record<string, string>;
+  /** Query parameters of the screen's address. */
+  query?: Record<string, string>;
   providers?: Provider[];
 }
 
@@ -27,6 +29,7 @@ export function setUpScreen({
   stored = {},
   backend = new MemoryBackend(),
   params = {},
+  query = {},
   providers = [],
 }: ScreenSetUp = {}) {
   for (const [key, value] of Object.entries(stored)) backend.entries.set(key, JSON.stringify(value));
@@ -52,7 +55,12 @@ export function setUpScreen({
       provideFakeOverlays(),
       { provide: NavController, useValue: nav },
       { provide: SideMenu, useValue: sideMenu },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { paramMap: convertToParamMap(params), queryParamMap: convertToParamMap(query) },
+        },
+      },
       ...providers,
     ],
   });

@@ -30,11 +30,17 @@ function voter(fields: Record<string, unknown> = {}) {
   };
 }
 
-async function open({ position = true, params = { id: '57', party: '3' } } = {}) {
+async function open({
+  position = true,
+  permission = 'granted' as FakeGeolocation['permissionState'],
+  params = { id: '57', party: '3' },
+} = {}) {
   const ctx = setUpScreen({ stored: STORED, params, providers: [provideTranslateService()] });
   TestBed.inject(TranslateService).setTranslation('en', en);
   TestBed.inject(TranslateService).use('en');
-  if (!position) (TestBed.inject(Geolocation) as FakeGeolocation).answer = new Error('denied');
+  const geolocation = TestBed.inject(Geolocation) as FakeGeolocation;
+  if (!position) geolocation.answer = new Error('denied');
+  geolocation.permissionState = permission;
   const { element, render } = await createScreen(EditvotersPage);
   const control = (row: string) =>
     element.querySelector(`.row-${row} ion-input, .row-${row} ion-select`) as HTMLIonInputElement;
@@ -43,6 +49,7 @@ async function open({ position = true, params = { id: '57', party: '3' } } = {})
     element,
     render,
     control,
+    geolocation,
     /** Answers the four creation requests. */
     answerCreation: async (reply: object | null = { status: 1, message: voter() }) => {
       const getvoter = expectRequest(ctx.http, 'getvoter');
@@ -184,6 +191,30 @@ describe('EditvotersPage', () => {
     );
     sent.request.flush({ status: 1, message: 'Saved' });
   });
+
+  it.each([
+    ['Continue', 1, true],
+    ['Not now', 0, false],
+  ])(
+    'while the system would still ask, explains first; after "%s" it asked %i times',
+    async (choice, requests, located) => {
+      const screen = await open({ permission: 'prompt' });
+      await screen.answerCreation();
+      const explanation = screen.element.querySelector('app-location-explanation section');
+      expect(explanation?.querySelector('h2')?.textContent).toBe('Record where this change is made?');
+      expect(screen.geolocation.requests).toBe(0);
+      const button = [...explanation!.querySelectorAll('button')].find((b) => b.textContent === choice);
+      button!.click();
+      await screen.render();
+      expect(screen.element.querySelector('app-location-explanation section')).toBeNull();
+      expect(screen.geolocation.requests).toBe(requests);
+      await screen.type('otp', '111111');
+      await screen.submit();
+      const sent = expectRequest(screen.http, 'updatevoter');
+      expect('voter_latitude' in JSON.parse(sent.wire)).toBe(located);
+      sent.request.flush({ status: 0 });
+    },
+  );
 
   it('after a refused position request the save carries no coordinates', async () => {
     const screen = await open({ position: false });

@@ -25,7 +25,9 @@ import {
   touchAll,
 } from '../../core/form-field';
 import { KeyValueStore } from '../../core/key-value-store';
-import { Geolocation, type Position } from '../../core/platform/geolocation';
+import { LocationConsent } from '../../core/location-consent';
+import { LocationExplanation } from '../../core/location-explanation';
+import type { Position } from '../../core/platform/geolocation';
 import { StoreKeys } from '../../core/store-keys';
 import { VendorService } from '../../core/vendor.service';
 import {
@@ -45,6 +47,7 @@ import {
   styleUrl: './editvoters.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LocationExplanation,
     BackToolbar,
     FieldBinding,
     TranslatePipe,
@@ -64,7 +67,7 @@ export class EditvotersPage implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
-  private readonly geolocation = inject(Geolocation);
+  private readonly location = inject(LocationConsent);
   private readonly route = inject(ActivatedRoute);
 
   protected readonly genderOptions = GENDER_OPTIONS;
@@ -140,7 +143,7 @@ export class EditvotersPage implements OnInit {
   }
 
   private requestPosition(): void {
-    this.geolocation.getPosition().then(
+    this.location.position('voter').then(
       (position) => (this.position = position),
       () => undefined,
     );

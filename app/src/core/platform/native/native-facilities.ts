@@ -1,5 +1,6 @@
 import type { Facilities } from '../facilities';
 import { AppLifecycle } from '../app-lifecycle';
+import { AppUrlOpen } from '../app-url-open';
 import { Camera } from '../camera';
 import { Dialler } from '../dialler';
 import { Geolocation } from '../geolocation';
@@ -13,6 +14,7 @@ import { SplashScreen } from '../splash-screen';
 import { StatusBar } from '../status-bar';
 import { SystemBrowser } from '../system-browser';
 import { NativeAppLifecycle } from './native-app-lifecycle';
+import { NativeAppUrlOpen } from './native-app-url-open';
 import { NativeCamera } from './native-camera';
 import { NativeDialler } from './native-dialler';
 import { NativeGeolocation } from './native-geolocation';
@@ -39,6 +41,7 @@ export const nativeFacilities: Facilities = [
   [SplashScreen, NativeSplashScreen],
   [SystemBrowser, NativeSystemBrowser],
   [AppLifecycle, NativeAppLifecycle],
+  [AppUrlOpen, NativeAppUrlOpen],
   [Dialler, NativeDialler],
   // Only the phone's store asks for it; the browser build keeps everything in browser storage.
   [Keystore, NativeKeystore],

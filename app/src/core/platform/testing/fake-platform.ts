@@ -1,11 +1,12 @@
 import { Injectable, inject, makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
 import { AppLifecycle } from '../app-lifecycle';
+import { AppUrlOpen } from '../app-url-open';
 import { Camera } from '../camera';
 import { DeviceLanguage } from '../device-language';
 import { Dialler } from '../dialler';
 import { DocumentChooser } from '../document-chooser';
 import { FileEncoder } from '../file-encoder';
-import { Geolocation, type Position } from '../geolocation';
+import { Geolocation, type LocationPermission, type Position } from '../geolocation';
 import { GoogleSignIn, type GoogleAccount } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
 import { Keystore } from '../keystore';
@@ -113,7 +114,15 @@ export class FakeNetworkState extends NetworkState {
 export class FakeGeolocation extends Geolocation {
   /** The position; an Error is a refusal. */
   answer: Position | Error = { latitude: 9.9252, longitude: 78.1198 };
+  /** What the system would answer; granted unless a test says otherwise. */
+  permissionState: LocationPermission = 'granted';
+  /** How many times the system was asked for the position. */
+  requests = 0;
+  async permission(): Promise<LocationPermission> {
+    return this.permissionState;
+  }
   async getPosition(): Promise<Position> {
+    this.requests++;
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
   }
@@ -226,6 +235,18 @@ export class FakeAppLifecycle extends AppLifecycle {
 }
 
 @Injectable()
+export class FakeAppUrlOpen extends AppUrlOpen {
+  private readonly handlers: ((url: string) => void)[] = [];
+  onOpen(handler: (url: string) => void): void {
+    this.handlers.push(handler);
+  }
+  /** Opens the app with a link, as the system would. */
+  open(url: string): void {
+    for (const handler of this.handlers) handler(url);
+  }
+}
+
+@Injectable()
 export class FakeDeviceLanguage extends DeviceLanguage {
   code = 'en';
   languageCode(): string {
@@ -283,6 +304,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: SplashScreen, useClass: FakeSplashScreen },
     { provide: SystemBrowser, useClass: FakeSystemBrowser },
     { provide: AppLifecycle, useClass: FakeAppLifecycle },
+    { provide: AppUrlOpen, useClass: FakeAppUrlOpen },
     { provide: DeviceLanguage, useClass: FakeDeviceLanguage },
     { provide: SystemAlert, useClass: FakeSystemAlert },
     { provide: Keystore, useClass: FakeKeystore },

@@ -1,5 +1,6 @@
 import type { Facilities } from '../facilities';
 import { AppLifecycle } from '../app-lifecycle';
+import { AppUrlOpen } from '../app-url-open';
 import { Camera } from '../camera';
 import { DeviceLanguage } from '../device-language';
 import { Dialler } from '../dialler';
@@ -17,6 +18,7 @@ import { StatusBar } from '../status-bar';
 import { SystemAlert } from '../system-alert';
 import { SystemBrowser } from '../system-browser';
 import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebAppUrlOpen } from './web-app-url-open';
 import { WebCamera } from './web-camera';
 import { WebDeviceLanguage } from './web-device-language';
 import { WebDialler } from './web-dialler';
@@ -47,6 +49,7 @@ export const webFacilities: Facilities = [
   [SplashScreen, WebSplashScreen],
   [SystemBrowser, WebSystemBrowser],
   [AppLifecycle, WebAppLifecycle],
+  [AppUrlOpen, WebAppUrlOpen],
   [DocumentChooser, WebDocumentChooser],
   [FileEncoder, WebFileEncoder],
   [Dialler, WebDialler],

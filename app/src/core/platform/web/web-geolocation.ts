@@ -1,8 +1,17 @@
 import { Injectable } from '@angular/core';
-import { Geolocation, type Position } from '../geolocation';
+import { Geolocation, type LocationPermission, type Position } from '../geolocation';
 
 @Injectable()
 export class WebGeolocation extends Geolocation {
+  /** A browser without the Permissions API is taken to ask. */
+  async permission(): Promise<LocationPermission> {
+    try {
+      return (await navigator.permissions.query({ name: 'geolocation' })).state;
+    } catch {
+      return 'prompt';
+    }
+  }
+
   getPosition(): Promise<Position> {
     return new Promise((resolve, reject) => {
       if (!('geolocation' in navigator)) {

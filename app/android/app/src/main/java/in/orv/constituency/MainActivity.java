@@ -1,0 +1,5 @@
+package in.orv.constituency;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
