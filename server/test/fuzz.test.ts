@@ -293,6 +293,7 @@ const catalogue = (): Base[] => [
     as: 'citizen',
     body: { limit: 10, offset: 0, type: 'solved', assemblyId: ASSEMBLY_ID },
   },
+  { method: 'POST', url: '/api/v1/account/delete', as: 'none', body: { idToken: 'x' } },
   { method: 'POST', url: '/demo/identity', as: 'none', body: { email: 'a@example.com', displayName: 'A' } },
   // The console: sign-in, staff, notices, content, pictures, site, jobs, applications, workers,
   // records, complaints, holidays, the roll.
