@@ -10,6 +10,13 @@ const config: CapacitorConfig = {
     // Notices that arrive while the app is open are not displayed.
     PushNotifications: { presentationOptions: [] },
     StatusBar: { backgroundColor: '#d42026', style: 'DARK' },
+    // The polling-day database is encrypted with SQLCipher under a passphrase in the keystore.
+    CapacitorSQLite: {
+      iosIsEncryption: true,
+      iosKeychainPrefix: 'orv-constituency',
+      androidIsEncryption: true,
+      androidBiometric: { biometricAuth: false },
+    },
   },
 };
 

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 import pg from 'pg';
+import type { QueuedMark } from '@orv/api';
+import { decideQueuedMarks } from '../server/src/field/mark-decisions.js';
 import { nameKeyWords } from '../server/src/roll/name-key.js';
 
 /**
@@ -26,6 +28,28 @@ const joined = `${from} where "v"."booth_id" = $1`;
 const ordered = 'order by "v"."booth_id", "v"."sl_no"';
 
 export const BARE_SQL = {
+  signInAt: 'SELECT issued_at FROM auth_token WHERE token_hash = $1',
+  lockVoters:
+    'SELECT id, vote_status, poll_mark_id FROM voter WHERE id = ANY($1::integer[]) AND booth_id = $2 ORDER BY id FOR UPDATE',
+  knownMarks: 'SELECT id::text, outcome FROM poll_mark WHERE id = ANY($1::uuid[])',
+  writeMarks: `
+    WITH marks AS (
+      INSERT INTO poll_mark (id, voter_id, booth_id, field_worker_id, value, made_at, arrived_at, device, outcome)
+      SELECT m.id, m.voter_id, $1::integer, $2::integer, m.value, m.made_at, $3::timestamptz, $4::text, m.outcome
+      FROM unnest($5::uuid[], $6::integer[], $7::smallint[], $8::timestamptz[], $9::text[])
+        AS m (id, voter_id, value, made_at, outcome)
+      ON CONFLICT (id) DO NOTHING
+    ), flags AS (
+      UPDATE voter v SET vote_status = f.value, poll_mark_id = f.mark_id, updated_at = f.made_at
+      FROM unnest($10::integer[], $11::smallint[], $12::uuid[], $13::timestamptz[]) AS f (voter_id, value, mark_id, made_at)
+      WHERE v.id = f.voter_id
+    )
+    INSERT INTO voter_audit (voter_id, field_worker_id, action, at, old_values, new_values, address)
+    SELECT c.voter_id, $2::integer, 'mark', c.made_at,
+      jsonb_build_object('vote_status', 1 - c.value), jsonb_build_object('vote_status', c.value), $14::text
+    FROM unnest($15::integer[], $16::smallint[], $17::timestamptz[]) AS c (voter_id, value, made_at)`,
+  heard: 'UPDATE booth_poll_total SET last_mark_at = $1 WHERE booth_id = $2',
+  boothTotals: 'SELECT polled, voters FROM booth_poll_total WHERE booth_id = $1',
   token:
     'select "t"."kind", "t"."citizen_id", "c"."assembly_id" as "citizen_assembly", "t"."field_worker_id", ' +
     '"t"."idle_expires_at", "t"."expires_at", "c"."disabled" as "citizen_disabled", "w"."demo", ' +
@@ -57,7 +81,7 @@ export const BARE_SQL = {
     WITH target AS (
       SELECT id, vote_status FROM voter WHERE id = $1 AND booth_id = $2 FOR UPDATE
     ), changed AS (
-      UPDATE voter v SET vote_status = $3::smallint, updated_at = $4::timestamptz
+      UPDATE voter v SET vote_status = $3::smallint, updated_at = $4::timestamptz, poll_mark_id = NULL
       FROM target t WHERE v.id = t.id AND t.vote_status <> $5::smallint
       RETURNING v.id, t.vote_status AS old_status
     ), audited AS (
@@ -146,7 +170,60 @@ export function startBareServer(url: string, port: number, poolSize: number, bud
     };
   }
 
+  /** The project's batch of queued marks: the same statements in one transaction on one connection. */
+  async function applyQueuedMarks(booth: Booth, marks: QueuedMark[], device: string, address: string) {
+    const client = await pool.connect();
+    const run = async (name: keyof typeof BARE_SQL, values: unknown[]) =>
+      (await client.query({ name, text: BARE_SQL[name], values })).rows;
+    try {
+      await client.query('BEGIN');
+      const now = new Date();
+      const [signIn] = await run('signInAt', [booth.tokenHash]);
+      const voters = await run('lockVoters', [
+        [...new Set(marks.map((mark) => Number(mark.id)))],
+        booth.boothId,
+      ]);
+      const known = await run('knownMarks', [marks.map((mark) => mark.mark_id)]);
+      const { results, stored, changes, moved } = decideQueuedMarks(marks, voters, known, {
+        signInAt: signIn.issued_at,
+        now,
+      });
+      if (stored.length > 0) {
+        await run('writeMarks', [
+          booth.boothId,
+          booth.fieldWorkerId,
+          now,
+          device,
+          stored.map((s) => s.mark.mark_id),
+          stored.map((s) => s.voterId),
+          stored.map((s) => s.mark.vote_status),
+          stored.map((s) => s.madeAt.toISOString()),
+          stored.map((s) => s.outcome),
+          moved.map((voter) => voter.id),
+          moved.map((voter) => (voter.polled ? 1 : 0)),
+          moved.map((voter) => voter.markId),
+          moved.map((voter) => voter.madeAt.toISOString()),
+          address,
+          changes.map((c) => c.voterId),
+          changes.map((c) => c.mark.vote_status),
+          changes.map((c) => c.madeAt.toISOString()),
+        ]);
+      }
+      await run('heard', [now, booth.boothId]);
+      const [totals] = await run('boothTotals', [booth.boothId]);
+      await client.query('COMMIT');
+      return { status: 1, results, votecount: totals.polled, unvotecount: totals.voters - totals.polled };
+    } catch (error) {
+      await client.query('ROLLBACK');
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
   const routes: Record<string, Handler> = {
+    'POST /api/v1/votemarks': (booth, body, address) =>
+      applyQueuedMarks(booth, body['marks'] as QueuedMark[], String(body['device']), address),
     'POST /api/v1/voterlist': async (booth, body, address) => {
       const limit = body['limit'] === undefined ? 10 : Number(body['limit']);
       const offset = body['offset'] === undefined || body['offset'] === '' ? 0 : Number(body['offset']);

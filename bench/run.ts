@@ -9,11 +9,13 @@ import { adminScenarios, adminTargets, fragmentKeywords, nameKeywords } from './
 import { keywordStatements } from './keyword-sql.js';
 import { pgbench, type PgbenchResult } from './pgbench.js';
 import { startBenchServer } from './bench-server.js';
+import { benchCatchUp, catchUpTable, type CatchUpResult } from './catch-up.js';
 import { markingClients, seedRoll, type BenchBooth } from './fixture.js';
 import { runScenario, type Client, type ScenarioResult } from './load.js';
 import { startPostgres } from './postgres.js';
 import { checkSameAnswers } from './same-answers.js';
 import { isChosenScenario } from './chosen-scenario.js';
+import { textTable } from './text-table.js';
 import { startServerProcesses, type ServerInstances, type ServerKind } from './server-instances.js';
 
 const BOOTHS = 280;
@@ -148,13 +150,12 @@ function table(results: Row[]): string {
       verdict,
     ].map(String);
   });
-  const widths = head.map((_, i) => Math.max(head[i]!.length, ...rows.map((row) => row[i]!.length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, i) => (i === 0 || i === 2 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!)))
-      .join('  ');
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+  return textTable(head, rows, [0, 2]);
 }
+
+/** The catch-up after an outage is one scenario for BENCH_ONLY. */
+const CATCH_UP = 'queued marks after an outage';
+const catchUps: CatchUpResult[] = [];
 
 async function benchPglite(): Promise<Row[]> {
   const database = await openPglite(undefined);
@@ -168,7 +169,14 @@ async function benchPglite(): Promise<Row[]> {
     // The embedded database lives in the server's process, so its server is this thread.
     const server = await startBenchServer(database, FIRST_PORT);
     try {
-      return await measure('pglite', 1, [server.base], booths, adminToken);
+      const rows = await measure('pglite', 1, [server.base], booths, adminToken);
+      if (isChosenScenario(CATCH_UP)) {
+        log(`  pglite: ${CATCH_UP}`);
+        catchUps.push(
+          ...(await benchCatchUp(database.db, 'pglite', { kind: 'project', bases: [server.base] }, booths)),
+        );
+      }
+      return rows;
     } finally {
       await server.close();
     }
@@ -286,6 +294,14 @@ async function benchPostgres(): Promise<{
           }
           comparisons.push({ scenario: name, servers: count, rounds });
         }
+        if (isChosenScenario(CATCH_UP)) {
+          // Ours, then the reference doing the same statements, on the same database.
+          for (const kind of ['project', 'bare'] as const) {
+            log(`  postgres ×${count} ${kind}: ${CATCH_UP}`);
+            const { bases, busyMs } = servers[kind];
+            catchUps.push(...(await benchCatchUp(database.db, 'postgres', { kind, bases, busyMs }, booths)));
+          }
+        }
         // The reference serves the booth worker's requests only.
         for (const [name, clients] of adminScenarios(adminToken).filter(([scenario]) =>
           isChosenScenario(scenario),
@@ -331,10 +347,7 @@ function comparisonTable(comparisons: Comparison[]): string {
       ratio('busyMicrosPerRequest').toFixed(2),
     ];
   });
-  const widths = head.map((_, i) => Math.max(head[i]!.length, ...rows.map((row) => row[i]!.length)));
-  const line = (cells: string[]) =>
-    cells.map((cell, i) => (i === 1 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+  return textTable(head, rows, [1]);
 }
 
 async function main() {
@@ -350,6 +363,12 @@ async function main() {
           .loadavg()
           .map((n) => n.toFixed(1))
           .join(' ')})\n\n${comparisonTable(onPostgres.comparisons)}\n`,
+    );
+  }
+  if (catchUps.length > 0) {
+    console.log(
+      `300 phones back from an outage at once, 50 queued marks each: one batch per phone, the batches` +
+        ` sent again, and the same marks one request each\n\n${catchUpTable(catchUps)}\n`,
     );
   }
   if (onPostgres && onPostgres.keywordSql.length > 0)
@@ -371,7 +390,7 @@ async function main() {
   };
   await fs.writeFile(
     file,
-    `${JSON.stringify({ at: new Date().toISOString(), machine, roll: { booths: BOOTHS, voters: VOTERS }, results, comparisons: onPostgres?.comparisons ?? [], keywordSql: onPostgres?.keywordSql ?? [] }, null, 2)}\n`,
+    `${JSON.stringify({ at: new Date().toISOString(), machine, roll: { booths: BOOTHS, voters: VOTERS }, results, comparisons: onPostgres?.comparisons ?? [], keywordSql: onPostgres?.keywordSql ?? [], catchUps }, null, 2)}\n`,
   );
   console.log(`written to ${path.relative(process.cwd(), file)}`);
 }

@@ -3,13 +3,17 @@
 // client asks. The app, the office console and the benchmarks' bare app all finish their builds here.
 //
 //   node scripts/finish-build.mjs <build folder> [--gzip-budget <kB>] [--first-screen <chunk name>]
-//                                 [--signed-in-screen <chunk name>]
+//                                 [--signed-in-screen <chunk name>] [--service-worker <ngsw config>]
 //
 // The first screen's lazy chunk (built with named chunks) and its imports are preloaded too, so that
 // they do not wait for `main` to ask for them; being lazy, they are not part of the initial load.
 // The signed-in screen's chunk and imports get preload links in an inert template with the id
 // "signed-in-screen", which the app puts into the page when the router asks for that screen.
+// With a service worker, its manifest is made again here, since it holds the hash of the page changed
+// above (a worker that finds a file unlike its manifest serves nothing).
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotli, gzip, initialFiles, initialSizes, withStaticImports } from './initial-files.mjs';
@@ -22,12 +26,13 @@ const { positionals, values } = parseArgs({
     'gzip-budget': { type: 'string' },
     'first-screen': { type: 'string' },
     'signed-in-screen': { type: 'string' },
+    'service-worker': { type: 'string' },
   },
 });
 if (positionals.length !== 1) {
   console.error(
     'Usage: finish-build.mjs <build folder> [--gzip-budget <kB>] [--first-screen <chunk name>] ' +
-      '[--signed-in-screen <chunk name>]',
+      '[--signed-in-screen <chunk name>] [--service-worker <ngsw config>]',
   );
   process.exit(2);
 }
@@ -61,6 +66,16 @@ const page = fs
   .replace(/<link rel="modulepreload"[^>]*>/g, '')
   .replace(/<script src="main-/, `${preloads}${signedInPreloads}<script src="main-`);
 fs.writeFileSync(indexFile, page);
+
+if (values['service-worker'] !== undefined) {
+  const worker = path.dirname(createRequire(import.meta.url).resolve('@angular/service-worker/package.json'));
+  // The generator joins both paths to the working folder.
+  execFileSync(
+    process.execPath,
+    [path.join(worker, 'ngsw-config.js'), path.relative(process.cwd(), dist), values['service-worker']],
+    { stdio: 'inherit' },
+  );
+}
 
 const sizes = initialSizes(dist);
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;

@@ -172,16 +172,27 @@ export type VoterSlNoListBody = Static<typeof VoterSlNoListBody>;
 
 export const PollTotals = { votecount: Type.Integer(), unvotecount: Type.Integer() };
 
-export const VoterSlNoListReply = ok({
-  data: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      SlNo: Type.Integer(),
-      vote_status: Type.Union([Type.Literal('0'), Type.Literal('1')]),
-    }),
-  ),
-  ...PollTotals,
+/**
+ * One voter of the election-day list: what the screen and its list of supporters still to vote show,
+ * which the phone also keeps for polling day without a network.
+ */
+export const BoothListVoter = Type.Object({
+  id: Type.Integer(),
+  SlNo: Type.Integer(),
+  Name_First_en: Type.String(),
+  RName_First: Type.String(),
+  IDCardNo: Type.String(),
+  ContactNo: Type.String(),
+  alternative_contact: Type.String(),
+  /** Leaning: 1 positive, 2 negative, 3 neutral; null when not recorded. */
+  Statustype: Type.Unsafe<1 | 2 | 3 | null>({ type: 'integer', enum: [1, 2, 3, null], nullable: true }),
+  vote_status: Type.Unsafe<'0' | '1'>({ type: 'string', enum: ['0', '1'] }),
+  /** The queued mark the polled flag came from; null when not polled or marked by a single tap. */
+  mark_id: Type.Unsafe<string | null>({ type: 'string', nullable: true }),
 });
+export type BoothListVoter = Static<typeof BoothListVoter>;
+
+export const VoterSlNoListReply = ok({ data: Type.Array(BoothListVoter), ...PollTotals });
 export type VoterSlNoListReply = Static<typeof VoterSlNoListReply>;
 
 /** `updatevotestatus`: 1 marks voter `id` as polled, 0 takes the mark back. */
@@ -192,6 +203,46 @@ export const UpdateVoteStatusBody = Type.Object({
 export type UpdateVoteStatusBody = Static<typeof UpdateVoteStatusBody>;
 export const UpdateVoteStatusReply = ok({ message: Type.String(), ...PollTotals });
 export type UpdateVoteStatusReply = Static<typeof UpdateVoteStatusReply>;
+
+/** The most marks one `votemarks` request may carry. */
+export const MAX_QUEUED_MARKS = 2000;
+/** How far ahead of the server's clock a phone's clock may run before its marks are refused. */
+export const MARK_CLOCK_SKEW_MS = 5 * 60_000;
+
+const MarkId = Type.String({ pattern: '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' });
+
+/** A mark made on the phone while it could not reach the server. */
+export const QueuedMark = Type.Object({
+  /** Made on the phone, once per mark: a mark sent again is known by it. */
+  mark_id: MarkId,
+  /** The voter's id. */
+  id: VoterId,
+  vote_status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  /** When the worker tapped, on the phone's clock. */
+  made_at: Type.String({ format: 'date-time', maxLength: 40 }),
+  /** For a taking-back: the mark the phone saw the voter polled by (null: a single tap's, or none). */
+  seen_mark_id: Type.Optional(Type.Union([MarkId, Type.Null()])),
+});
+export type QueuedMark = Static<typeof QueuedMark>;
+
+/** `votemarks`: the phone's queue, oldest first, and the phone's name for itself. */
+export const VoteMarksBody = Type.Object({
+  device: Text(64, { minLength: 1 }),
+  marks: Type.Array(QueuedMark, { minItems: 1, maxItems: MAX_QUEUED_MARKS }),
+});
+export type VoteMarksBody = Static<typeof VoteMarksBody>;
+
+/** What became of one queued mark: `already` is a mark that had arrived before. */
+export const MarkOutcome = Type.Object({
+  mark_id: Type.String(),
+  outcome: Type.Union([Type.Literal('applied'), Type.Literal('already'), Type.Literal('refused')]),
+  /** Why it was refused, as the worker reads it. */
+  reason: Type.Optional(Type.String()),
+});
+export type MarkOutcome = Static<typeof MarkOutcome>;
+
+export const VoteMarksReply = ok({ results: Type.Array(MarkOutcome), ...PollTotals });
+export type VoteMarksReply = Static<typeof VoteMarksReply>;
 
 /** `GET /demo/outbox`, demo mode only: the text messages the server would have sent, latest first. */
 export const OutboxReply = ok({

@@ -15,6 +15,10 @@ export const WELL_FORMED_TEXT = `^${WELL_FORMED_CHARS}$`;
 export const Text = (maxLength: number, options: Omit<StringOptions, 'maxLength'> = {}) =>
   Type.String({ pattern: WELL_FORMED_TEXT, ...options, maxLength });
 
+/** Some visible text, not only blanks, at most `maxLength` characters. */
+export const Filled = (maxLength: number) =>
+  Text(maxLength, { minLength: 1, pattern: `^(?=[\\s\\S]*\\S)${WELL_FORMED_CHARS}$` });
+
 export const INT32_MIN = -2_147_483_648;
 export const INT32_MAX = 2_147_483_647;
 

@@ -1,6 +1,6 @@
 import { Type, type Static, type TProperties } from '@sinclair/typebox';
 import { EMAIL_PATTERN } from './field.js';
-import { Text, WELL_FORMED_CHARS } from './input.js';
+import { Filled, Text } from './input.js';
 
 const ok = <P extends TProperties>(fields: P) => Type.Object({ status: Type.Literal(1), ...fields });
 
@@ -16,10 +16,6 @@ const IdText = Type.String({ pattern: '^[1-9][0-9]{0,8}$' });
 
 /** Text from outside, well formed, at most `maxLength` characters. */
 const Plain = (maxLength: number) => Text(maxLength);
-
-/** Some visible text, not only blanks. */
-const Filled = (maxLength: number) =>
-  Text(maxLength, { minLength: 1, pattern: `^(?=[\\s\\S]*\\S)${WELL_FORMED_CHARS}$` });
 
 /** `getcategory`: the complaint categories in the order the office set. */
 export const ComplaintCategory = Type.Object({ id: Type.Integer(), category_type: Type.String() });
@@ -56,6 +52,47 @@ export const PostComplaintReply = ok({
   data: Type.Object({ id: Type.Integer(), status: ComplaintStatus }),
 });
 export type PostComplaintReply = Static<typeof PostComplaintReply>;
+
+/** `mycomplaints`: a page of the signed-in citizen's own complaints, newest first. */
+export const MyComplaintsBody = Type.Object(
+  {
+    limit: Type.Integer({ minimum: 1, maximum: 100 }),
+    offset: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+  },
+  { additionalProperties: false },
+);
+export type MyComplaintsBody = Static<typeof MyComplaintsBody>;
+
+/** One status a complaint took, with what the office told the citizen then ("" when nothing). */
+export const ComplaintNote = Type.Object({ status: ComplaintStatus, at: Type.String(), note: Type.String() });
+export type ComplaintNote = Static<typeof ComplaintNote>;
+
+export const MyComplaintRecord = Type.Object({
+  id: Type.Integer(),
+  complaint_title: Type.String(),
+  complaint_details: Type.String(),
+  address: Type.String(),
+  /** The category's name, "" without one. */
+  category: Type.String(),
+  status: ComplaintStatus,
+  filed_at: Type.String(),
+  /** The public picture's file name under "complaint/large/" once solved; "" before or without one. */
+  image: Type.String(),
+  /** Every status in order, the filing first. */
+  notes: Type.Array(ComplaintNote),
+});
+export type MyComplaintRecord = Static<typeof MyComplaintRecord>;
+export const MyComplaintsReply = ok({ data: Type.Array(MyComplaintRecord) });
+export type MyComplaintsReply = Static<typeof MyComplaintsReply>;
+
+/** `mycomplaint`: one complaint of the signed-in citizen, by its number. */
+export const MyComplaintBody = Type.Object(
+  { id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) },
+  { additionalProperties: false },
+);
+export type MyComplaintBody = Static<typeof MyComplaintBody>;
+export const MyComplaintReply = ok({ data: MyComplaintRecord });
+export type MyComplaintReply = Static<typeof MyComplaintReply>;
 
 /** `joblist`: the open jobs; `job_image_path` is the picture's whole address, "" without one. */
 export const JobRecord = Type.Object({

@@ -36,6 +36,7 @@ const jobs = [
     'policy',
     'social',
     'solved',
+    'mycomplaints',
     'jobs',
     'video',
     'achievements',

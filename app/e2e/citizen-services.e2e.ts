@@ -72,15 +72,19 @@ describe('a citizen using the services of the office', () => {
       'category',
     ]);
     expect(body['address']).toBeNull();
-    expect((await filed).data.status).toBe('new');
+    const { id, status } = (await filed).data;
+    expect(status).toBe('new');
 
-    await phone.page.waitForURL(`${baseUrl}/home`);
+    // My complaints takes the box's place, with the new number to quote.
+    await phone.page.waitForURL(`${baseUrl}/mycomplaints?filed=${id}`);
     const toast = phone.page.locator('ion-toast');
     await expect
       .poll(() => toast.evaluate((element) => (element as HTMLElement & { message?: string }).message))
       .toBe('Your complaint posted successfully');
     await screenshot(phone, 'citizen-complaint-toast.png');
     await expectAccessible(phone, 'citizen-complaint-toast');
+    await screen(phone, 'app-mycomplaints').locator('.back-button').click();
+    await phone.page.waitForURL(`${baseUrl}/home`);
   });
 
   it('applies for a job with a PDF résumé', async () => {

@@ -76,7 +76,7 @@ describe('a complaint filed on the phone is worked in the console and the citize
     await box.locator('.submit-button').click();
     complaintId = (await filed).data.id;
     const token = (await sent).headers()['token'] as string;
-    await phone.page.waitForURL(`${baseUrl}/home`);
+    await phone.page.waitForURL(`${baseUrl}/mycomplaints?filed=${complaintId}`);
 
     // The phone's push layer registers it for its citizen; a browser has none of its own.
     const device = await fetch(`${phone.api}push/register`, {
@@ -85,7 +85,8 @@ describe('a complaint filed on the phone is worked in the console and the citize
       body: JSON.stringify({
         deviceToken: DEVICE,
         platform: 'android',
-        tags: { assemblyId: '195' },
+        // Untagged, so the publishing flow's notice to the constituency reaches its own phone only.
+        tags: {},
         subscribed: true,
       }),
     });
@@ -139,6 +140,9 @@ describe('a complaint filed on the phone is worked in the console and the citize
     await toast('Now solved; the citizen was told on their phone');
     await page.locator('.history li', { hasText: 'Moved to solved' }).waitFor();
     await expect.poll(() => page.locator('.history').textContent()).toContain(SOLUTION);
+    // The public list shows it only with text the office let through, here the citizen's as it stands.
+    await page.locator('office-public-text button', { hasText: 'Publish in the app' }).click();
+    await toast("Published in the app's Solved Complaints");
     await screenshot(desk, 'office-complaint-solved.png');
 
     await open('Complaints');

@@ -112,6 +112,7 @@ describe('input the schemas refuse with a 400 and a message', () => {
       'citizen',
     ],
     ['a voter id past 32 bits', '/api/v1/getvoter', { id: 2 ** 31 }, 'booth'],
+    ['a complaint number past 32 bits', '/api/v1/mycomplaint', { id: 2 ** 31 }, 'citizen'],
     ['a NUL in the leaning text', '/api/v1/updatevoter', { ...voter, vote_status: NUL }, 'booth'],
     ['a NUL in the window', '/api/v1/voterslnolist', { offset: NUL }, 'booth'],
     ['a NUL in a profile name', '/api/v1/updateprofile', { ...profile, firstName: NUL }, 'citizen'],

@@ -27,7 +27,7 @@ const counted = async () =>
 const kept = () =>
   db
     .selectFrom('booth_poll_total')
-    .selectAll()
+    .select(['booth_id', 'voters', 'polled'])
     .where('booth_id', 'in', [a, b])
     .where('voters', '>', 0)
     .orderBy('booth_id')

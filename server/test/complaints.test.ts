@@ -143,11 +143,16 @@ describe('postcomplaint', () => {
     t.clock.advance(60_000);
     await t.db
       .updateTable('complaint')
-      .set({ status: 'solved', status_at: t.clock.now() })
+      .set({
+        status: 'solved',
+        status_at: t.clock.now(),
+        public_title: 'Culvert rebuilt',
+        published_at: t.clock.now(),
+      })
       .where('id', '=', id)
       .execute();
     const [listed] = await solvedList();
-    expect(listed).toMatchObject({ id, complaint_title: 'Broken culvert', image: '' });
+    expect(listed).toMatchObject({ id, complaint_title: 'Culvert rebuilt', image: '' });
   });
 
   it('refuses a citizen whose profile lacks the mobile number or the voter id', async () => {

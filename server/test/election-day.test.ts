@@ -36,7 +36,18 @@ describe('voterslnolist', () => {
     const reply = await post('voterslnolist', { limit: '10', offset: '0' });
     expect(reply.json()).toEqual({
       status: 1,
-      data: ids.map((id, i) => ({ id, SlNo: i + 1, vote_status: i === 0 ? '1' : '0' })),
+      data: ids.map((id, i) => ({
+        id,
+        SlNo: i + 1,
+        Name_First_en: `Voter ${i + 1}`,
+        RName_First: '',
+        IDCardNo: '',
+        ContactNo: '',
+        alternative_contact: '',
+        Statustype: null,
+        vote_status: i === 0 ? '1' : '0',
+        mark_id: null,
+      })),
       votecount: 1,
       unvotecount: 4,
     });

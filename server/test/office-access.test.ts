@@ -366,6 +366,7 @@ const endpoints: {
     allowed: managers,
   },
   { method: 'POST', url: '/workers/:worker/password', route: '/workers/{id}/password', allowed: managers },
+  { method: 'GET', url: '/turnout', route: '/turnout', allowed: managers },
   { method: 'GET', url: '/records/voter-changes', route: '/records/voter-changes', allowed: managers },
   {
     method: 'GET',
@@ -415,6 +416,20 @@ const endpoints: {
     url: '/complaints/:complaint/picture',
     route: '/complaints/{id}/picture',
     body: () => ({ public: true, redactions: [{ x: 0.1, y: 0.1, width: 0.2, height: 0.2 }] }),
+    allowed: caseworkers,
+  },
+  {
+    method: 'PUT',
+    url: '/complaints/:complaint/public',
+    route: '/complaints/{id}/public',
+    body: async () => {
+      await t.db
+        .updateTable('complaint')
+        .set({ status: 'solved', status_at: new Date() })
+        .where('id', '=', complaintId)
+        .execute();
+      return { title: 'Matrix solved', text: 'Mended' };
+    },
     allowed: caseworkers,
   },
   { method: 'GET', url: '/complaint-settings', route: '/complaint-settings', allowed: caseworkers },

@@ -102,6 +102,10 @@ const moveTo = (id: number, status: string, extra: object = {}) =>
     ...extra,
   });
 
+/** Lets the solved complaint into the app's public list. */
+const publish = (id: number) =>
+  office(caseworker, 'PUT', `/complaints/${id}/public`, { title: 'Mended', text: 'The office mended it.' });
+
 const outboxSince = async (after: number) =>
   t.db
     .selectFrom('push_outbox')
@@ -188,6 +192,8 @@ describe('a complaint worked to the end', () => {
       { action: 'status', staff_id: caseworkerId },
       { action: 'status', staff_id: caseworkerId },
     ]);
+    expect((await solvedList(bystander.token)).some((row) => row.id === id)).toBe(false);
+    expect((await publish(id)).statusCode).toBe(200);
     expect((await solvedList(bystander.token)).some((row) => row.id === id)).toBe(true);
   });
 
@@ -362,6 +368,7 @@ describe('the picture of a complaint', () => {
     });
     await moveTo(id, 'in_progress');
     await moveTo(id, 'solved');
+    await publish(id);
 
     const [listed] = (await solvedList(citizen.token)).filter((row) => row.id === id);
     expect(listed!.image).not.toBe('');
@@ -446,6 +453,7 @@ describe('the picture of a complaint', () => {
     await office(caseworker, 'PUT', `/complaints/${id}/picture`, { public: false, redactions: [] });
     await moveTo(id, 'in_progress');
     await moveTo(id, 'solved');
+    await publish(id);
     expect((await solvedList(citizen.token)).find((row) => row.id === id)?.image).toBe('');
   });
 });

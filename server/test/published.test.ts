@@ -181,7 +181,7 @@ describe('published lists', () => {
 
 describe('solved complaints', () => {
   beforeAll(async () => {
-    const complaint = (n: number, status: 'solved' | 'new') => ({
+    const complaint = (n: number, status: 'solved' | 'new', published = status === 'solved') => ({
       assembly_id: 195,
       title: `Complaint ${n}`,
       description: `Details ${n}`,
@@ -190,33 +190,39 @@ describe('solved complaints', () => {
       public_image: n === 1 ? 'c1.png' : '',
       status,
       status_at: at(`2026-12-${String(n).padStart(2, '0')}`),
+      public_title: `Mended ${n}`,
+      public_text: `The office mended ${n}`,
+      published_at: published ? at(`2026-12-${String(n).padStart(2, '0')}`) : null,
     });
     await t.db
       .insertInto('complaint')
-      .values([complaint(1, 'solved'), complaint(2, 'new'), complaint(3, 'solved'), complaint(4, 'solved')])
+      .values([
+        complaint(1, 'solved'),
+        complaint(2, 'new'),
+        complaint(3, 'solved'),
+        complaint(4, 'solved'),
+        complaint(5, 'solved', false),
+      ])
       .execute();
   });
   const list = (fields: object = {}) =>
     post('complaintlist', { limit: 50, offset: 0, type: 'solved', assemblyId: 195, ...fields });
 
-  it('lists only solved ones, newest first, with the fields the cards read', async () => {
-    expect((await list()).json().data).toEqual([
-      { id: expect.any(Number), complaint_title: 'Complaint 4', image: '', complaint_details: 'Details 4' },
-      { id: expect.any(Number), complaint_title: 'Complaint 3', image: '', complaint_details: 'Details 3' },
-      {
-        id: expect.any(Number),
-        complaint_title: 'Complaint 1',
-        image: 'c1.png',
-        complaint_details: 'Details 1',
-      },
-    ]);
+  it('lists only the published solved ones, newest first, with the office’s words', async () => {
+    const row = (n: number, image = '') => ({
+      id: expect.any(Number),
+      complaint_title: `Mended ${n}`,
+      image,
+      complaint_details: `The office mended ${n}`,
+    });
+    expect((await list()).json().data).toEqual([row(4), row(3), row(1, 'c1.png')]);
   });
 
   it('pages by limit and offset', async () => {
     const titles = (await list({ limit: 1, offset: 1 }))
       .json()
       .data.map((row: { complaint_title: string }) => row.complaint_title);
-    expect(titles).toEqual(['Complaint 3']);
+    expect(titles).toEqual(['Mended 3']);
   });
 
   it.each([{ type: 'open' }, { limit: 0 }, { limit: 100_000 }, { offset: -1 }, { limit: '50' }])(

@@ -92,6 +92,23 @@ describe('the voter read budget of a sign-in', () => {
     ]);
   });
 
+  it('counts the election-day list, which carries the booth’s names and numbers', async () => {
+    const worker = await makeFieldWorker(t.db, 'booth', await makeBooth(t.db, 20), t.clock.now());
+    const list = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/v1/voterslnolist',
+        headers: { token: worker.token },
+        payload: {},
+      });
+    expect((await list()).statusCode).toBe(200);
+    const refused = await list();
+    expect([refused.statusCode, refused.json()]).toEqual([
+      429,
+      expect.objectContaining({ status: 0, message: spentText(1) }),
+    ]);
+  });
+
   it('counts an administrator’s list pages too', async () => {
     const admin = await makeFieldWorker(t.db, 'admin', null, t.clock.now());
     const pages = [];

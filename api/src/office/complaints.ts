@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Id, Patch, Text } from '../input.js';
+import { Filled, Id, Patch, Text } from '../input.js';
 
 /** The statuses as the database keeps them; "in progress" is `in_progress`. */
 export const COMPLAINT_STATUSES = ['new', 'in_progress', 'solved', 'rejected'] as const;
@@ -36,6 +36,8 @@ export const ComplaintInboxQuery = Type.Object({
   /** Filed at least this many days ago. */
   olderThanDays: Type.Optional(QueryNumber(4)),
   q: Type.Optional(Text(100)),
+  /** `1`: only solved complaints whose public text is not published yet. */
+  unpublished: Type.Optional(Type.Literal('1')),
   /** At most 200 a page; 50 unless said. */
   limit: Type.Optional(QueryNumber(3)),
   offset: Type.Optional(QueryNumber(7)),
@@ -70,6 +72,8 @@ export const ComplaintInboxReply = Type.Object({
   counts: Type.Record(Type.String(), Type.Integer()),
   /** Complaints assigned to the signed-in staff member that they have not opened yet. */
   assignedToYou: Type.Integer(),
+  /** Solved complaints kept out of the app's public list until their public text is published. */
+  unpublished: Type.Integer(),
 });
 export type ComplaintInboxReply = Static<typeof ComplaintInboxReply>;
 
@@ -110,6 +114,11 @@ export const ComplaintDetails = Type.Object({
   redactions: Type.Array(PictureRedaction),
   /** The public rendition's file name under `complaint/large/`, "" while there is none. */
   publicImage: Type.String(),
+  /** The public list's title and text: as published, or drafted from the citizen's until then. */
+  publicTitle: Type.String(),
+  publicText: Type.String(),
+  /** When the public text was published; null while the complaint stays out of the public list. */
+  publishedAt: Type.Union([Type.String(), Type.Null()]),
   duplicates: Type.Array(Type.Integer()),
   next: Type.Array(NoteStatus),
   /** Drafts of the note to the citizen for each next status, from the category's templates. */
@@ -157,6 +166,10 @@ export const ComplaintPictureBody = Type.Object({
   redactions: Type.Array(PictureRedaction, { maxItems: 50 }),
 });
 export type ComplaintPictureBody = Static<typeof ComplaintPictureBody>;
+
+/** What every citizen reads of a solved complaint in the app. */
+export const ComplaintPublicBody = Type.Object({ title: Filled(200), text: Filled(5000) });
+export type ComplaintPublicBody = Static<typeof ComplaintPublicBody>;
 
 export const ComplaintCategorySettings = Type.Object({
   id: Type.Integer(),

@@ -9,3 +9,4 @@ export * from './workers.js';
 export * from './records.js';
 export * from './complaints.js';
 export * from './roll.js';
+export * from './turnout.js';

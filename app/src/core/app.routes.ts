@@ -25,6 +25,16 @@ export const routes: Routes = [
       import('../citizen/complaintbox/complaintbox.module').then((m) => m.ComplaintboxPageModule),
   },
   {
+    path: 'mycomplaints',
+    loadChildren: () =>
+      import('../citizen/mycomplaints/mycomplaints.module').then((m) => m.MycomplaintsPageModule),
+  },
+  {
+    path: 'mycomplaints/:id',
+    loadChildren: () =>
+      import('../citizen/mycomplaintview/mycomplaintview.module').then((m) => m.MycomplaintviewPageModule),
+  },
+  {
     path: 'joblist',
     loadChildren: () => import('../citizen/joblist/joblist.module').then((m) => m.JoblistPageModule),
   },

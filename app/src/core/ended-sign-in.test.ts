@@ -5,6 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataService } from './data.service';
 import { SIGN_IN_ENDED_TEXT } from './ended-sign-in';
+import { PollingDayStore } from './platform/polling-day-store';
+import { FakePollingDayStore, provideFakePlatform } from './platform/testing/fake-platform';
 import { FakeOverlays, provideFakeOverlays } from './testing/fake-overlays';
 import { TEST_SERVER, provideTestHttp } from './testing/http';
 import { MemoryBackend, provideMemoryStore } from './testing/memory-store';
@@ -32,6 +34,7 @@ function setUp() {
       provideTestHttp(),
       provideMemoryStore(backend),
       provideFakeOverlays(),
+      provideFakePlatform(),
       { provide: NavController, useValue: nav },
     ],
   });
@@ -82,6 +85,9 @@ describe('a sign-in the server has ended', () => {
     ['admin-t', 'admin_token', 'booth_token'],
   ])('ends the field sign-in of the refused token %s and keeps the other one', async (token, ended, kept) => {
     const { backend, nav, vendor, http, overlays } = setUp();
+    const pollingDay = TestBed.inject(PollingDayStore) as FakePollingDayStore;
+    await pollingDay.keepList([]);
+    await pollingDay.queue({ mark_id: 'm', id: 1, vote_status: 1, made_at: '2026-12-20T10:00:00Z', SlNo: 1 });
     const reply = failure(firstValueFrom(vendor.postDatavendor('voterlist', {}, token)));
     http.expectOne(API + 'voterlist').flush({ status: 0 }, unauthorized);
     await reply;
@@ -94,6 +100,8 @@ describe('a sign-in the server has ended', () => {
     expect(backend.entries.get('Google_user')).toBe('"citizen-t"');
     expect(nav.navigateRoot.mock.calls).toEqual([['/vendorlogin']]);
     expect(overlays.shownToasts()).toHaveLength(1);
+    // A booth sign-in takes the kept election-day list with it; marks waiting stay to be answered.
+    expect([pollingDay.list === null, pollingDay.queued.length]).toEqual([ended === 'booth_token', 1]);
   });
 
   it.each([

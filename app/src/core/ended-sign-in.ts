@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { KeyValueStore } from './key-value-store';
+import { PollingDayStore } from './platform/polling-day-store';
 import { StoreKeys, type StoreKey } from './store-keys';
 
 export type SignInSide = 'citizen' | 'booth' | 'admin';
@@ -46,6 +47,7 @@ export class EndedSignIn {
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
+  private readonly pollingDay = inject(PollingDayStore);
   /** Tokens being ended: the requests a screen sent together are all refused, but end it once. */
   private readonly ending = new Set<string>();
 
@@ -61,6 +63,8 @@ export class EndedSignIn {
         const { tokenKey, keys, screen } = SIGN_INS[side];
         if ((await this.store.get<string>(tokenKey)) !== token) continue;
         for (const key of keys) void this.store.remove(key);
+        // The booth's kept list goes with the sign-in; marks still waiting stay to be answered.
+        if (side === 'booth') void this.pollingDay.eraseList();
         void this.nav.navigateRoot(screen);
         const toast = await this.toasts.create({
           message: SIGN_IN_ENDED_TEXT,

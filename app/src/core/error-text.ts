@@ -13,6 +13,21 @@ export function errorText(error: HttpErrorResponse): string {
   return `Error Code: ${error.status}\nMessage: ${error.message}`;
 }
 
+/**
+ * Whether an error text is that of a request our server never answered: no network, no server
+ * reachable, or a gateway that gave up waiting (the offline service worker answers 504 so too).
+ */
+export function isUnanswered(text: unknown): boolean {
+  const status = statusOf(text);
+  return status === 0 || status === 504;
+}
+
+/** The HTTP status an error text reports; undefined for an error raised on the device. */
+export function statusOf(text: unknown): number | undefined {
+  const found = typeof text === 'string' ? /^Error Code: (\d+)\n/.exec(text) : null;
+  return found ? Number(found[1]) : undefined;
+}
+
 /** The error text of a success status whose body is no reply envelope (an empty body reads as null). */
 export const NO_REPLY_TEXT = 'The server sent no reply';
 

@@ -12,6 +12,8 @@ export const StoreKeys = {
   NotiStatus: 'notistatus',
   NotiBody: 'notibody',
   NotiTitle: 'notititle',
+  /** The number of the complaint a tapped complaint notice is about. */
+  NotiComplaint: 'noticomplaint',
   SlideMenuPhotos: 'slidemenuphotos',
   NewsFeed: 'newsfeed',
   AppData: 'appData',
@@ -21,6 +23,7 @@ export const StoreKeys = {
   Policy: 'policy',
   Social: 'social',
   Complaint: 'complaint',
+  MyComplaints: 'mycomplaints',
   Gallery: 'gallery',
   News: 'news',
   Event: 'event',
@@ -31,11 +34,16 @@ export const StoreKeys = {
   AssemblyId: 'assembly_id',
   BoothId: 'booth_id',
   ParliamentId: 'parliament_id',
+  /** The name this phone gives itself in the marks it queues, made once. */
+  PollingDevice: 'polling_device',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 
-/** Keys kept in the platform keystore on a phone: the sign-in tokens and the citizen's profile. */
+/**
+ * Keys kept in the platform keystore on a phone: the sign-in tokens, the citizen's profile and their
+ * own complaints (their words, which may name others).
+ */
 export const SENSITIVE_KEYS: ReadonlySet<string> = new Set<StoreKey>([
   StoreKeys.GoogleUser,
   StoreKeys.BoothToken,
@@ -45,4 +53,5 @@ export const SENSITIVE_KEYS: ReadonlySet<string> = new Set<StoreKey>([
   StoreKeys.UserImage,
   StoreKeys.MobileNo,
   StoreKeys.UserData,
+  StoreKeys.MyComplaints,
 ]);

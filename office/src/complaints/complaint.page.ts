@@ -13,6 +13,7 @@ import { ComplaintsApi } from './complaints-api';
 import { dayText, STATUS_NAMES } from './complaint-words';
 import { DuplicateDialog } from './duplicate.dialog';
 import { PictureRedactor } from './picture-redactor';
+import { PublicText } from './public-text';
 import { StatusDialog, type StatusDialogData } from './status.dialog';
 import { OfficeToast } from '../core/office-toast';
 
@@ -33,6 +34,7 @@ const NOTICE_TEXTS: Record<ComplaintChangeReply['notice'], string> = {
     MatProgressBarModule,
     MatSelectModule,
     PictureRedactor,
+    PublicText,
     RouterLink,
   ],
   templateUrl: './complaint.page.html',
@@ -75,7 +77,7 @@ export class ComplaintPage {
     await this.run(this.api.settings(), (settings) => this.assignees.set(settings.assignees));
   }
 
-  private show(complaint: ComplaintDetails) {
+  protected show(complaint: ComplaintDetails) {
     this.complaint.set(complaint);
     this.boxes.set(complaint.redactions);
     this.pictureIsPublic.set(complaint.picturePublic);

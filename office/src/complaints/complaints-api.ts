@@ -11,6 +11,7 @@ import type {
   ComplaintInboxQuery,
   ComplaintInboxReply,
   ComplaintPictureBody,
+  ComplaintPublicBody,
   ComplaintReply,
   ComplaintStatusBody,
   Holiday,
@@ -57,6 +58,13 @@ export class ComplaintsApi {
   setPicture(id: number, body: ComplaintPictureBody): Observable<ComplaintDetails> {
     return this.http
       .put<ComplaintReply>(`/complaints/${id}/picture`, body)
+      .pipe(map((reply) => reply.complaint));
+  }
+
+  /** Shows the solved complaint in the app's public list with this title and text. */
+  publish(id: number, body: ComplaintPublicBody): Observable<ComplaintDetails> {
+    return this.http
+      .put<ComplaintReply>(`/complaints/${id}/public`, body)
       .pipe(map((reply) => reply.complaint));
   }
 

@@ -40,6 +40,8 @@ interface Filters {
   assignee: string;
   olderThanDays: string;
   q: string;
+  /** `1`: the solved complaints whose public text waits to be published. */
+  unpublished: '' | '1';
 }
 
 const NO_FILTERS: Filters = {
@@ -50,6 +52,7 @@ const NO_FILTERS: Filters = {
   assignee: '',
   olderThanDays: '',
   q: '',
+  unpublished: '',
 };
 
 /** `complaints`: the inbox, overdue ones first, with its filters and the counts per status. */

@@ -28,6 +28,11 @@ export interface StatusDialogData {
           <mat-hint>Sent to their phone as it stands</mat-hint>
           <mat-hint align="end">{{ form.controls.citizenNote.value.length }} / 400</mat-hint>
         </mat-form-field>
+        @if (data.status === 'solved') {
+          <p class="office-muted">
+            The app's Solved Complaints show it only once its public text is published on this page.
+          </p>
+        }
         @if (data.status === 'rejected') {
           <mat-form-field>
             <mat-label>Reason for rejecting</mat-label>

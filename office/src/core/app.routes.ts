@@ -116,6 +116,12 @@ export const routes: Routes = [
         loadComponent: () => import('../complaints/holidays.page').then((m) => m.HolidaysPage),
       },
       {
+        path: 'turnout',
+        title: 'Polling day turnout · ORV Office',
+        canActivate: [reaches('workers')],
+        loadComponent: () => import('../turnout/turnout.page').then((m) => m.TurnoutPage),
+      },
+      {
         path: 'roll',
         title: 'Voter roll · ORV Office',
         canActivate: [reaches('roll')],

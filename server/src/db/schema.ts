@@ -83,6 +83,8 @@ export interface VoterTable {
   latitude: Auto<number | null>;
   longitude: Auto<number | null>;
   updated_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  /** The mark the polled flag came from; null while not polled, or when marked by a single tap. */
+  poll_mark_id: Auto<string | null>;
   /** Phonetic keys of the name (both scripts) and of the relation's name; null until made (`fillNameKeys`). */
   name_key: Auto<string | null>;
   rname_key: Auto<string | null>;
@@ -279,6 +281,11 @@ export interface ComplaintTable {
   public_image: Auto<string>;
   /** Whether the picture's files are in the staff's store (not in the public tree). */
   picture_private: Auto<boolean>;
+  /** The title and text of the public solved list, as a caseworker wrote or approved them. */
+  public_title: Auto<string>;
+  public_text: Auto<string>;
+  /** When a caseworker published it; until then a solved complaint stays out of the public list. */
+  published_at: Auto<Date | null>;
 }
 
 export type ComplaintStatus = 'new' | 'in_progress' | 'solved' | 'rejected';
@@ -368,10 +375,35 @@ export interface SchemaMigrationTable {
   applied_at: Timestamp;
 }
 
-/** Kept by triggers on `voter`; never written by the application. */
+/** Kept by triggers on `voter`; only a batch of queued marks writes `last_mark_at` itself. */
 export interface BoothPollTotalTable {
   booth_id: number;
   voters: number;
+  polled: number;
+  /** When a mark last changed one of the booth's voters. */
+  last_mark_at: Auto<Date | null>;
+}
+
+/** Every mark that arrived from a phone's queue, under the id the phone made for it. */
+export interface PollMarkTable {
+  id: string;
+  voter_id: number;
+  booth_id: number;
+  field_worker_id: number;
+  value: 0 | 1;
+  /** The phone's time. */
+  made_at: Timestamp;
+  /** The server's time. */
+  arrived_at: Timestamp;
+  device: string;
+  outcome: 'applied' | 'overruled';
+}
+
+/** Kept by triggers on `voter`: voters marked polled less marks taken back, per booth and local hour. */
+export interface PollHourTable {
+  booth_id: number;
+  /** The hour's start on the constituency's clock. */
+  hour: Date;
   polled: number;
 }
 
@@ -487,6 +519,8 @@ export interface Schema {
   party: PartyTable;
   voter: VoterTable;
   booth_poll_total: BoothPollTotalTable;
+  poll_mark: PollMarkTable;
+  poll_hour: PollHourTable;
   voter_tally: VoterTallyTable;
   field_worker: FieldWorkerTable;
   citizen: CitizenTable;

@@ -1,5 +1,7 @@
+import type { BoothListVoter } from '@orv/api';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { voterContact, voterIdentity } from './voter-record.js';
 
 export interface PollTotals {
   votecount: number;
@@ -28,7 +30,7 @@ export async function markVoter(db: Db, mark: Mark): Promise<PollTotals | undefi
     WITH target AS (
       SELECT id, vote_status FROM voter WHERE id = ${voterId} AND booth_id = ${boothId} FOR UPDATE
     ), changed AS (
-      UPDATE voter v SET vote_status = ${value}::smallint, updated_at = ${at}::timestamptz
+      UPDATE voter v SET vote_status = ${value}::smallint, updated_at = ${at}::timestamptz, poll_mark_id = NULL
       FROM target t WHERE v.id = t.id AND t.vote_status <> ${value}::smallint
       RETURNING v.id, t.vote_status AS old_status
     ), audited AS (
@@ -48,13 +50,22 @@ export async function markVoter(db: Db, mark: Mark): Promise<PollTotals | undefi
   return { votecount: polled, unvotecount: row.voters - polled };
 }
 
-/** The booth's voters in roll order with their polled flag, and the totals over exactly those rows. */
+/**
+ * The booth's voters in roll order with what the election-day screen shows of them, and the totals
+ * over exactly those rows.
+ */
 export async function boothPollList(db: Db, boothId: number) {
   const data = await db
-    .selectFrom('voter')
-    .select(['id', 'sl_no as SlNo', sql<'0' | '1'>`vote_status::text`.as('vote_status')])
-    .where('booth_id', '=', boothId)
-    .orderBy('sl_no')
+    .selectFrom('voter as v')
+    .select([
+      ...voterIdentity,
+      ...voterContact(),
+      sql<BoothListVoter['Statustype']>`statustype`.as('Statustype'),
+      sql<'0' | '1'>`vote_status::text`.as('vote_status'),
+      sql<string | null>`poll_mark_id::text`.as('mark_id'),
+    ])
+    .where('v.booth_id', '=', boothId)
+    .orderBy('v.sl_no')
     .execute();
   const votecount = data.filter((voter) => voter.vote_status === '1').length;
   return { data, votecount, unvotecount: data.length - votecount };

@@ -22,21 +22,32 @@ export function selectVoterRecords(db: Db) {
 // Builders are immutable, so one per database serves every request; parsing the list cost ~40 µs.
 const built = new WeakMap<Db, ReturnType<typeof build>>();
 
+/** Who a voter is, under the roll's names: every voter endpoint's rows begin with these. */
+export const voterIdentity = [
+  'v.id',
+  'v.sl_no as SlNo',
+  'v.name_first_en as Name_First_en',
+  'v.rname_first as RName_First',
+  'v.id_card_no as IDCardNo',
+] as const;
+
+/** A voter's numbers, as digits. */
+export const voterContact = () =>
+  [
+    contactDigitsOf('v.contact_no').as('ContactNo'),
+    contactDigitsOf('v.alternative_contact').as('alternative_contact'),
+  ] as const;
+
 function build(db: Db) {
   return db
     .selectFrom('voter as v')
     .innerJoin('booth as b', 'b.id', 'v.booth_id')
     .innerJoin('assembly as a', 'a.id', 'b.assembly_id')
     .select([
-      'v.id',
-      'v.sl_no as SlNo',
-      'v.name_first_en as Name_First_en',
-      'v.rname_first as RName_First',
-      'v.id_card_no as IDCardNo',
+      ...voterIdentity,
       'v.sex as Sex',
       'v.age as Age',
-      contactDigitsOf('v.contact_no').as('ContactNo'),
-      contactDigitsOf('v.alternative_contact').as('alternative_contact'),
+      ...voterContact(),
       'b.ps_building_name_en as PSBuilding_Name_En',
       'a.district_name_en as District_Name_En',
       'b.name as booth_name',

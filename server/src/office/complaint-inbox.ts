@@ -89,6 +89,9 @@ function filters(query: ComplaintInboxQuery, staffId: number, now: Date) {
     if (query.assignee === 'none') conditions.push(eb('c.assignee_id', 'is', null));
     else if (query.assignee === 'me') conditions.push(eb('c.assignee_id', '=', staffId));
     else if (query.assignee !== undefined) conditions.push(eb('c.assignee_id', '=', Number(query.assignee)));
+    if (query.unpublished === '1') {
+      conditions.push(eb('c.status', '=', 'solved'), eb('c.published_at', 'is', null));
+    }
     if (query.olderThanDays !== undefined) {
       conditions.push(
         eb('c.created_at', '<=', new Date(now.getTime() - Number(query.olderThanDays) * 86_400_000)),
@@ -125,7 +128,7 @@ export async function listComplaints(
   const where = filters(query, staffId, now);
   let list = complaintRows(db, assemblyId).where(where);
   if (query.status !== undefined) list = list.where('c.status', '=', query.status);
-  const [rows, { total }, counted, { unseen }] = await Promise.all([
+  const [rows, { total }, counted, { unseen }, { unpublished }] = await Promise.all([
     list
       .select(summaryColumns(today))
       .orderBy(sql`c.status IN ('new', 'in_progress') AND c.due_on < ${today}::date`, 'desc')
@@ -149,6 +152,13 @@ export async function listComplaints(
       .where('assignee_id', '=', staffId)
       .where('assignee_seen', '=', false)
       .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('complaint')
+      .select((eb) => eb.fn.countAll<number>().as('unpublished'))
+      .where('assembly_id', '=', assemblyId)
+      .where('status', '=', 'solved')
+      .where('published_at', 'is', null)
+      .executeTakeFirstOrThrow(),
   ]);
   const counts: Record<string, number> = { new: 0, in_progress: 0, solved: 0, rejected: 0 };
   for (const row of counted) counts[row.status] = Number(row.n);
@@ -157,5 +167,6 @@ export async function listComplaints(
     total: Number(total),
     counts,
     assignedToYou: Number(unseen),
+    unpublished: Number(unpublished),
   };
 }

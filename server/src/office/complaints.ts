@@ -6,6 +6,7 @@ import {
   type ComplaintDuplicateBody,
   type ComplaintHistoryEntry,
   type ComplaintPictureBody,
+  type ComplaintPublicBody,
   type ComplaintStatusBody,
   type OfficeComplaintStatus,
   type PictureRedaction,
@@ -43,6 +44,7 @@ const AUDIT_WORDS: Record<string, (details: Record<string, unknown>) => string> 
     d['public']
       ? `Picture to be public once solved, ${String(d['redactions'])} part(s) blacked out`
       : 'Picture kept for staff only',
+  publish: (d) => (d['first'] ? "Published in the app's solved complaints" : 'Public text changed'),
 };
 
 async function history(db: Db, id: number): Promise<ComplaintHistoryEntry[]> {
@@ -112,6 +114,9 @@ export async function complaintDetails(
       'c.picture_public',
       'c.picture_redactions',
       'c.public_image',
+      'c.public_title',
+      'c.public_text',
+      'c.published_at',
       'c.assignee_seen',
     ])
     .where('c.id', '=', id)
@@ -148,6 +153,9 @@ export async function complaintDetails(
     picturePublic: row.picture_public,
     redactions: row.picture_redactions as PictureRedaction[],
     publicImage: row.public_image,
+    publicTitle: row.published_at ? row.public_title : row.public_title || row.title,
+    publicText: row.published_at ? row.public_text : row.public_text || row.description,
+    publishedAt: row.published_at ? new Date(row.published_at).toISOString() : null,
     duplicates: duplicates.map((d) => d.id),
     next: [...next],
     drafts,
@@ -164,6 +172,7 @@ interface Locked {
   picture_public: boolean;
   picture_redactions: unknown;
   public_image: string;
+  published_at: Date | null;
 }
 
 /** The complaint as it stands; `lock` keeps it from other changes until the transaction ends. */
@@ -179,6 +188,7 @@ async function readComplaint(db: Db, assemblyId: number, id: number, lock: boole
       'picture_public',
       'picture_redactions',
       'public_image',
+      'published_at',
     ])
     .where('id', '=', id)
     .where('assembly_id', '=', assemblyId);
@@ -478,4 +488,43 @@ export async function setComplaintPicture(
     record,
   );
   await removePublicPicture(deps.media, replaced);
+}
+
+/**
+ * Publishes a solved complaint in the app's public list with the title and text the caseworker
+ * wrote or approved, or changes them; the citizen's own words are never shown there.
+ */
+export async function publishComplaint(
+  deps: ComplaintDeps,
+  id: number,
+  body: ComplaintPublicBody,
+  staffId: number,
+  now: Date,
+): Promise<void> {
+  await deps.db.transaction().execute(async (trx) => {
+    const complaint = await readComplaint(trx, deps.assemblyId, id, true);
+    if (complaint.status !== 'solved') {
+      throw refusal(409, 'Only a solved complaint is shown in the app, so only its public text is published');
+    }
+    await trx
+      .updateTable('complaint')
+      .set({
+        public_title: body.title.trim(),
+        public_text: body.text.trim(),
+        published_at: complaint.published_at ?? now,
+      })
+      .where('id', '=', id)
+      .execute();
+    await recordAudit(
+      trx,
+      {
+        staffId,
+        action: 'publish',
+        subject: 'complaint',
+        subjectId: id,
+        details: { first: complaint.published_at === null },
+      },
+      now,
+    );
+  });
 }

@@ -1,11 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { UpdateVoteStatusBody, UpdateVoteStatusReply, VoterSlNoListBody, VoterSlNoListReply } from '@orv/api';
-import { principalOf } from '../auth/sign-in.js';
+import {
+  UpdateVoteStatusBody,
+  UpdateVoteStatusReply,
+  VoteMarksBody,
+  VoteMarksReply,
+  VoterSlNoListBody,
+  VoterSlNoListReply,
+} from '@orv/api';
+import { principalOf, signInHashOf } from '../auth/sign-in.js';
 import { listRead, recordVoterRead } from '../field/access-record.js';
+import { chargeVoterReads } from '../field/read-budget.js';
 import { boothPollList, markVoter } from '../field/poll.js';
+import { applyQueuedMarks } from '../field/queued-marks.js';
 import { refusal } from '../http/refusal.js';
 
-/** Election day: the booth's voters with their polled flags, and marking them. */
+/**
+ * Election day: the booth's voters with their polled flags, marking them one tap at a time, and the
+ * marks a phone queued while it had no network.
+ */
 export const electionDayRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const booth = app.signedIn('booth');
 
@@ -16,6 +28,9 @@ export const electionDayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { boothId } = principalOf(request, 'booth');
       const list = await boothPollList(app.db, boothId);
+      // Names and numbers of the whole booth: read against the sign-in's budget like any list.
+      const spent = await chargeVoterReads(app, request, list.data.length);
+      if (spent) throw refusal(429, spent.message);
       await recordVoterRead(app, request, listRead('/voterslnolist', { boothId }, {}, list.data));
       return { status: 1 as const, ...list };
     },
@@ -37,6 +52,30 @@ export const electionDayRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       if (!totals) throw refusal(404, 'No such voter in your booth');
       return { status: 1 as const, message: 'Vote status updated', ...totals };
+    },
+  );
+
+  // Each mark gets its own answer; only a body that is not a batch at all is refused whole.
+  app.post(
+    '/votemarks',
+    { preHandler: booth, schema: { body: VoteMarksBody, response: { 200: VoteMarksReply } } },
+    async (request) => {
+      const principal = principalOf(request, 'booth');
+      const signIn = await app.db
+        .selectFrom('auth_token')
+        .select('issued_at')
+        .where('token_hash', '=', signInHashOf(request))
+        .executeTakeFirstOrThrow();
+      const outcome = await applyQueuedMarks(app.db, {
+        boothId: principal.boothId,
+        fieldWorkerId: principal.fieldWorkerId,
+        signInAt: new Date(signIn.issued_at),
+        device: request.body.device,
+        address: request.ip,
+        now: app.clock.now(),
+        marks: request.body.marks,
+      });
+      return { status: 1 as const, ...outcome };
     },
   );
 };

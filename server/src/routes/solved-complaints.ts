@@ -1,7 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ComplaintListBody, SolvedComplaintReply } from '@orv/api';
 
-/** The complaints the office has solved, newest solution first, for signed-in citizens. */
+/**
+ * The complaints the office has solved and published, newest solution first, for signed-in citizens:
+ * only the office's public title and text and the blacked-out picture, nothing of the reporter.
+ */
 export const solvedComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/complaintlist',
@@ -13,15 +16,15 @@ export const solvedComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { assemblyId, limit, offset } = request.body;
       const rows = await app.db
         .selectFrom('complaint')
-        // Only the picture the office made public on solving it, with its blacked-out parts.
         .select([
           'id',
-          'title as complaint_title',
+          'public_title as complaint_title',
           'public_image as image',
-          'description as complaint_details',
+          'public_text as complaint_details',
         ])
         .where('assembly_id', '=', assemblyId)
         .where('status', '=', 'solved')
+        .where('published_at', 'is not', null)
         .orderBy('status_at', 'desc')
         .orderBy('id', 'desc')
         .limit(limit)

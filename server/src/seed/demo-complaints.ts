@@ -12,8 +12,8 @@ interface DemoComplaint {
   category: string;
   image?: string;
   solution?: string;
-  /** The statuses after `new`, with the days before the demo's today on which each was taken. */
-  moves: [ComplaintStatus, number][];
+  /** The statuses after `new`, with the days before the demo's today on which each was taken and the note. */
+  moves: [ComplaintStatus, number, string][];
   filed: number;
 }
 
@@ -26,8 +26,8 @@ const complaints: DemoComplaint[] = [
     solution: 'The drain was cleared and covered with new slabs.',
     filed: 20,
     moves: [
-      ['in_progress', 17],
-      ['solved', 9],
+      ['in_progress', 17, 'The municipal drainage team will visit Market Road this week.'],
+      ['solved', 9, 'The drain was cleared and covered with new slabs.'],
     ],
   },
   {
@@ -35,7 +35,7 @@ const complaints: DemoComplaint[] = [
     description: 'The ration shop in Kovilur has had no kerosene for three weeks.',
     category: 'Ration shop',
     filed: 6,
-    moves: [['in_progress', 4]],
+    moves: [['in_progress', 4, 'The supply officer has been asked to send kerosene to Kovilur.']],
   },
   {
     title: 'Bus stop shelter broken',
@@ -50,7 +50,7 @@ const complaints: DemoComplaint[] = [
     category: 'Other',
     solution: 'A matter for the local police station; the office cannot act on it.',
     filed: 12,
-    moves: [['rejected', 10]],
+    moves: [['rejected', 10, 'Your complaint is not one the office can take up.']],
   },
 ];
 
@@ -90,7 +90,7 @@ export async function seedDemoComplaints(db: Db): Promise<void> {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    for (const [status, offset] of complaint.moves) {
+    for (const [status, offset, note] of complaint.moves) {
       await db
         .updateTable('complaint')
         .set({
@@ -99,6 +99,12 @@ export async function seedDemoComplaints(db: Db): Promise<void> {
           ...(status === 'solved' ? { public_image: complaint.image ?? '' } : {}),
         })
         .where('id', '=', id)
+        .execute();
+      await db
+        .updateTable('complaint_status_change')
+        .set({ citizen_note: note })
+        .where('complaint_id', '=', id)
+        .where('status', '=', status)
         .execute();
     }
   }

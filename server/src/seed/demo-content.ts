@@ -130,27 +130,32 @@ export const demoHeadline = {
   home_mid_title: 'Your MLA, one tap away',
 };
 
+/** Solved before; `publicTitle` is what the public list shows, "" while it waits for one. */
 export const demoSolvedComplaints = [
   {
     title: 'Street light not working on Gandhi Street',
+    publicTitle: 'Street lights on Gandhi Street repaired',
     description: 'Three lights were dark for a month.',
     solution: 'Replaced on 12 December.',
     image: 'complaint-1.png',
   },
   {
     title: 'Drinking water pipe leak near the school',
+    publicTitle: 'Water pipe near the school mended',
     description: 'Water wasted every morning.',
     solution: 'Pipe repaired by the panchayat.',
     image: '',
   },
   {
     title: 'Potholes on the Kovilur road',
+    publicTitle: 'Kovilur road relaid',
     description: 'Two-wheelers fall at the bend after rain; the stretch of 400 metres needs relaying.',
     solution: 'Relaid with a new surface and a speed sign.',
     image: 'complaint-2.png',
   },
   {
     title: 'Ration shop closed on weekdays',
+    publicTitle: '',
     description: 'The shop at Melur opened only on Saturdays for a month.',
     solution: 'A second salesman posted; open six days a week.',
     image: '',

@@ -122,12 +122,20 @@ export async function seedDemo(
   await db
     .insertInto('complaint')
     .values(
-      demoSolvedComplaints.map((complaint, index) => ({
+      demoSolvedComplaints.map(({ publicTitle, ...complaint }, index) => ({
         ...complaint,
         assembly_id: ASSEMBLY_ID,
         status: 'solved' as const,
         status_at: new Date(Date.UTC(2026, 11, 12 - index)),
         public_image: complaint.image,
+        // One waits for its public text, as complaints solved before publishing did.
+        ...(publicTitle
+          ? {
+              public_title: publicTitle,
+              public_text: complaint.solution,
+              published_at: new Date(Date.UTC(2026, 11, 12 - index)),
+            }
+          : {}),
       })),
     )
     .execute();

@@ -191,7 +191,7 @@ describe('ComplaintboxPage', () => {
     expect(body['image']).toBe('data:image/jpeg;base64,Q0FNRVJB');
   });
 
-  it('on success shows the toast, goes back at once and lifts the overlay 500 ms later', async () => {
+  it('on success shows the toast, opens My complaints with the new number in its place and lifts the overlay 500 ms later', async () => {
     vi.useFakeTimers();
     const screen = await open();
     expectRequest(screen.http, 'getcategory').request.flush({ status: 1, data: [] });
@@ -206,9 +206,11 @@ describe('ComplaintboxPage', () => {
     });
     expect(loader?.open).toBe(true);
 
-    expectRequest(screen.http, 'postcomplaint').request.flush({ status: 0 });
+    expectRequest(screen.http, 'postcomplaint').request.flush({ status: 1, data: { id: 41, status: 'new' } });
     await flush();
-    expect(screen.nav.back).toHaveBeenCalledTimes(1);
+    expect(screen.nav.navigateForward.mock.calls).toEqual([
+      ['/mycomplaints', { replaceUrl: true, queryParams: { filed: 41 } }],
+    ]);
     expect(screen.overlays.shownToasts()).toMatchObject([
       { message: 'Your complaint posted successfully', duration: 2000, position: 'bottom' },
     ]);
@@ -229,12 +231,13 @@ describe('ComplaintboxPage', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(screen.overlays.loaders[0]?.open).toBe(false);
     expect(screen.overlays.shownToasts()).toEqual([]);
-    expect(screen.nav.back).not.toHaveBeenCalled();
+    expect(screen.nav.navigateForward).not.toHaveBeenCalled();
     expect(screen.control('title').value).toBe('Drain overflowing');
 
     await screen.submit();
+    // A reply without the number still leads to the list.
     expectRequest(screen.http, 'postcomplaint').request.flush({ status: 1 });
     await flush();
-    expect(screen.nav.back).toHaveBeenCalledTimes(1);
+    expect(screen.nav.navigateForward.mock.calls).toEqual([['/mycomplaints', { replaceUrl: true }]]);
   });
 });

@@ -15,7 +15,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { CitizenRecord, ComplaintCategory } from '@orv/api';
+import type { CitizenRecord, ComplaintCategory, PostComplaintReply } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
 import { FieldBinding, FormField, allValid, patchFields, required } from '../../core/form-field';
@@ -106,10 +106,15 @@ export class ComplaintboxPage implements OnInit {
     await loader.present();
     const hideLoader = () => setTimeout(() => void loader.dismiss(), OVERLAY_LINGER_MS);
     this.data.postData('postcomplaint', this.complaintBody()).subscribe({
-      next: () => {
+      next: (reply) => {
         hideLoader();
         void this.presentToast('Your complaint posted successfully');
-        this.nav.back();
+        // My complaints takes the box's place, the new number ready to quote; back leads home.
+        const filed = (reply.data as PostComplaintReply['data'] | undefined)?.id;
+        void this.nav.navigateForward('/mycomplaints', {
+          replaceUrl: true,
+          ...(filed ? { queryParams: { filed } } : {}),
+        });
       },
       // Everything entered stays, so the citizen can send again.
       error: hideLoader,

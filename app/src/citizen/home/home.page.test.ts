@@ -404,6 +404,20 @@ describe('HomePage pending notice', () => {
     },
   );
 
+  it.each([
+    ['42', '/mycomplaints/42'],
+    ['../home', '/mycomplaints'],
+  ])('a complaint notice about %s opens %s and is then forgotten', async (number, screen) => {
+    const home = await open({
+      stored: { Google_user: 'citizen-token', notistatus: 'complaint', noticomplaint: number },
+    });
+    home.request('slidemenuphotos').flush(SLIDES);
+    await home.wait(1000);
+    expect(home.nav.navigateForward.mock.calls).toEqual([[screen]]);
+    expect(home.backend.entries.has('notistatus')).toBe(false);
+    expect(home.backend.entries.has('noticomplaint')).toBe(false);
+  });
+
   it('any other notice opens nothing and stays stored', async () => {
     const home = await open(withNotice('video'));
     home.request('slidemenuphotos').flush(SLIDES);

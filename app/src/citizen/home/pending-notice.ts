@@ -6,7 +6,10 @@ import { StoreKeys } from '../../core/store-keys';
 /** The notification screen's id for each kind of notice that leads there. */
 const NOTICE_SCREENS: Readonly<Record<string, string>> = { news: '0', events: '1', gallery: '2' };
 
-/** Opens the notification screen for a push notice the citizen tapped while home was not shown. */
+/**
+ * Opens the screen of a push notice the citizen tapped while home was not shown: the notification
+ * screen, or the complaint a complaint notice is about.
+ */
 @Injectable()
 export class PendingNotice {
   private readonly store = inject(KeyValueStore);
@@ -14,11 +17,23 @@ export class PendingNotice {
 
   /** Any other value stays stored; the notice's title and body stay for the notification screen. */
   checknoti(): void {
-    void this.store.get<string>(StoreKeys.NotiStatus).then((status) => {
+    void this.store.get<string>(StoreKeys.NotiStatus).then(async (status) => {
+      if (status === 'complaint') {
+        await this.openComplaint();
+        return;
+      }
       const id = status === null ? undefined : NOTICE_SCREENS[status];
       if (id === undefined) return;
       void this.store.remove(StoreKeys.NotiStatus);
       void this.nav.navigateForward('/noti/' + id);
     });
+  }
+
+  private async openComplaint(): Promise<void> {
+    const number = await this.store.get<string>(StoreKeys.NotiComplaint);
+    void this.store.remove(StoreKeys.NotiStatus);
+    void this.store.remove(StoreKeys.NotiComplaint);
+    const known = number !== null && /^[1-9][0-9]{0,9}$/.test(number);
+    void this.nav.navigateForward(known ? '/mycomplaints/' + number : '/mycomplaints');
   }
 }

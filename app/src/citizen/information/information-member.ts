@@ -12,8 +12,10 @@ export interface RecordFields {
 export interface InformationMember {
   title: string;
   endpoint: string;
-  /** The request body, its fields in the order they are sent. */
-  body: (assemblyId: number) => Record<string, unknown>;
+  /** The request body, its fields in the order they are sent; `offset` counts the records shown. */
+  body: (assemblyId: number, offset: number) => Record<string, unknown>;
+  /** Records a request asks for when the page grows as the citizen scrolls; absent: one request. */
+  pageSize?: number;
   /** Where the page keeps its last reply for offline visits. */
   storeKey: StoreKey;
   /** Picture folder under the image base, e.g. "katchi/large/". */

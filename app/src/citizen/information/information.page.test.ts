@@ -31,7 +31,7 @@ async function open(member: InformationMember, { online = true, backend = new Me
     ...ctx,
     element,
     render,
-    spinner: () => element.querySelector('ion-spinner'),
+    spinner: () => element.querySelector('.page-spinner'),
     stored: () => backend.entries.get(member.storeKey),
   };
 }
@@ -166,6 +166,42 @@ describe('InformationPage', () => {
     const placeholder = picture.src;
     picture.dispatchEvent(new Event('error'));
     expect(picture.src).toBe(placeholder);
+  });
+
+  it('shows the placeholder at once for a solved complaint without a picture', async () => {
+    const screen = await open(SOLVED_COMPLAINTS);
+    expectRequest(screen.http, 'complaintlist').request.flush({
+      status: 1,
+      data: [{ id: 5, complaint_title: 'Bus stop', image: '', complaint_details: 'Roof mended' }],
+    });
+    await screen.render();
+    expect(screen.element.querySelector('.complaint img')?.getAttribute('src')).toBe('assets/noimg.png');
+  });
+
+  it('asks for 50 more solved complaints as the citizen scrolls, until a page comes back short', async () => {
+    const screen = await open(SOLVED_COMPLAINTS);
+    const solved = (id: number) => ({
+      id,
+      complaint_title: `Mended ${id}`,
+      image: 'c.png',
+      complaint_details: '',
+    });
+    const page = (from: number, count: number) => Array.from({ length: count }, (_, n) => solved(from + n));
+    const firstReply = { status: 1, data: page(1, 50) };
+    expectRequest(screen.http, 'complaintlist').request.flush(firstReply);
+    await screen.render();
+    const trigger = screen.element.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+    trigger.complete = async () => undefined;
+    expect(trigger.disabled).toBe(false);
+
+    trigger.dispatchEvent(new CustomEvent('ionInfinite'));
+    const next = expectRequest(screen.http, 'complaintlist');
+    expect(next.wire).toBe('{"limit":50,"offset":50,"type":"solved","assemblyId":195}');
+    next.request.flush({ status: 1, data: page(51, 3) });
+    await screen.render();
+    expect(screen.element.querySelectorAll('.complaint')).toHaveLength(53);
+    expect(trigger.disabled).toBe(true);
+    expect(screen.stored()).toBe(JSON.stringify(JSON.stringify(firstReply)));
   });
 
   it('lays the gallery out two a row and opens the viewer at the record’s own address', async () => {

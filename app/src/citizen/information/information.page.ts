@@ -5,6 +5,8 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -29,7 +31,19 @@ const PLACEHOLDER = 'assets/noimg.png';
   templateUrl: './information.page.html',
   styleUrl: './information.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackToolbar, IonHeader, IonContent, IonSpinner, IonCard, IonChip, IonGrid, IonRow, IonCol],
+  imports: [
+    BackToolbar,
+    IonHeader,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonChip,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
 export class InformationPage implements OnInit {
   private readonly data = inject(DataService);
@@ -41,6 +55,8 @@ export class InformationPage implements OnInit {
 
   /** The shown list; null until a reply or the stored copy delivers one. */
   readonly list = signal<PageRecord[] | null>(null);
+  /** Whether scrolling on may bring more: a paged member's full page from the server. */
+  protected readonly more = signal(false);
 
   ngOnInit(): void {
     void this.loadData();
@@ -53,6 +69,11 @@ export class InformationPage implements OnInit {
 
   protected picture(record: PageRecord): string {
     return this.data.ImageUrl + this.member.folder + this.text(record, this.member.fields.image);
+  }
+
+  /** A record without a picture shows the placeholder at once, without asking for a file. */
+  protected pictureOrPlaceholder(record: PageRecord): string {
+    return this.text(record, this.member.fields.image) === '' ? PLACEHOLDER : this.picture(record);
   }
 
   /** A picture that fails shows the placeholder instead, tried once. */
@@ -72,13 +93,34 @@ export class InformationPage implements OnInit {
 
   private getData(): void {
     const { endpoint, body, storeKey } = this.member;
-    this.data.postData(endpoint, body(this.data.assemblyId)).subscribe({
+    this.data.postData(endpoint, body(this.data.assemblyId, 0)).subscribe({
       next: (reply) => {
         void this.store.set(storeKey, JSON.stringify(reply));
         this.show(reply);
+        this.more.set(this.isFullPage(reply));
       },
       error: () => undefined,
     });
+  }
+
+  /** The next page, added below; only the first page is kept for offline visits. */
+  protected loadMore(event: Event): void {
+    const trigger = event.target as HTMLIonInfiniteScrollElement;
+    const shown = this.list() ?? [];
+    const { endpoint, body } = this.member;
+    this.data.postData(endpoint, body(this.data.assemblyId, shown.length)).subscribe({
+      next: (reply) => {
+        if (Array.isArray(reply.data)) this.list.set([...shown, ...(reply.data as PageRecord[])]);
+        this.more.set(this.isFullPage(reply));
+        void trigger.complete();
+      },
+      error: () => void trigger.complete(),
+    });
+  }
+
+  private isFullPage(reply: ApiResponse): boolean {
+    const { pageSize } = this.member;
+    return pageSize !== undefined && Array.isArray(reply.data) && reply.data.length === pageSize;
   }
 
   private async showStoredCopy(): Promise<void> {

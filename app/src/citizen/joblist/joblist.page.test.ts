@@ -70,6 +70,14 @@ describe('JoblistPage', () => {
         title: 'Office driver',
       },
     ]);
+    expect(screen.overlays.shownToasts()).toEqual([]);
+
+    screen.share.outcome = 'copied';
+    (driver!.querySelector('.share-button') as HTMLElement).click();
+    await flush();
+    expect(screen.overlays.shownToasts()).toMatchObject([
+      { message: 'Text and link copied: paste them where you want to share them', duration: 2000 },
+    ]);
   });
 
   it('puts the placeholder in place of a picture that fails, once', async () => {

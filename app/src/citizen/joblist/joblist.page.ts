@@ -15,7 +15,7 @@ import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
 import { ignore } from '../../core/ignore';
 import { KeyValueStore } from '../../core/key-value-store';
-import { ShareSheet } from '../../core/platform/share-sheet';
+import { Sharing } from '../../core/sharing';
 import { StoreKeys } from '../../core/store-keys';
 
 const PLACEHOLDER = 'assets/noimg.png';
@@ -42,7 +42,7 @@ export class JoblistPage implements OnInit {
   private readonly data = inject(DataService);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavController);
-  private readonly shareSheet = inject(ShareSheet);
+  private readonly sharing = inject(Sharing);
 
   protected readonly jobs = signal<JobRecord[]>([]);
 
@@ -59,12 +59,10 @@ export class JoblistPage implements OnInit {
   }
 
   protected share(job: JobRecord): void {
-    this.shareSheet
-      .share({
-        text: 'Job Title :' + job.job_title + '\r\n' + ' Job Description ' + job.job_description,
-        title: job.job_title,
-      })
-      .catch(ignore);
+    this.sharing.share({
+      text: 'Job Title :' + job.job_title + '\r\n' + ' Job Description ' + job.job_description,
+      title: job.job_title,
+    });
   }
 
   /** The placeholder is tried once; should it fail too, the picture stays broken. */

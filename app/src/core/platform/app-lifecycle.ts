@@ -4,4 +4,6 @@ export abstract class AppLifecycle {
   abstract exit(): void;
   /** Calls the handler on each press of the hardware back button, until the returned release is called. */
   abstract onBackButton(handler: () => void): () => void;
+  /** Calls the handler each time the app comes back to the foreground, until the returned release is called. */
+  abstract onResume(handler: () => void): () => void;
 }

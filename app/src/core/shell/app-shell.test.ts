@@ -188,7 +188,7 @@ describe('AppShell side menu', () => {
     expect(header(shell)).toBe(SIDE + 'default.png');
   });
 
-  it('lists the eleven entries with their icons', () => {
+  it('lists the twelve entries with their icons', () => {
     const { shell } = setUp();
     expect(shell.appPages.map((page) => [page.title, page.url, page.icon])).toEqual([
       ['Home', '/home', 'home'],
@@ -197,6 +197,7 @@ describe('AppShell side menu', () => {
       ['Policy', '/policy', 'policy'],
       ['Social', '/social', 'social'],
       ['Solved Complaints', '/solvedcomplaint', 'solved'],
+      ['My Complaints', '/mycomplaints', 'mycomplaints'],
       ['Jobs', '/joblist', 'jobs'],
       ['Video', '/videos', 'video'],
       ['Achievements', '/achievements', 'achievements'],
@@ -215,13 +216,14 @@ describe('AppShell side menu', () => {
       '/policy',
       '/social',
       '/solvedcomplaint',
+      '/mycomplaints',
       '/joblist',
       '/videos',
       '/achievements',
       '/myteam',
       '/audio',
     ]);
-    expect(sideMenu.close).toHaveBeenCalledTimes(11);
+    expect(sideMenu.close).toHaveBeenCalledTimes(12);
   });
 
   it('the footer asks for the web-site address on each tap and opens it in the system browser', () => {
@@ -256,6 +258,19 @@ describe('AppShell push notices', () => {
     ]);
     expect(ctx.nav.navigateForward).not.toHaveBeenCalled();
     expect(ctx.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('a complaint notice keeps its complaint number too', async () => {
+    const ctx = await started(setUp());
+    ctx.http.expectOne(API + 'sidemenuphotos');
+    ctx.push.open({
+      title: 'Complaint 42: solved',
+      body: 'Mended',
+      additionalData: { value: 'complaint', complaintId: '42', status: 'solved' },
+    });
+    await settle();
+    expect(ctx.backend.entries.get('notistatus')).toBe('"complaint"');
+    expect(ctx.backend.entries.get('noticomplaint')).toBe('"42"');
   });
 
   it.each([

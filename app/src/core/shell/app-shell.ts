@@ -119,6 +119,10 @@ export class AppShell implements OnInit {
     void this.store.set(StoreKeys.NotiStatus, String(value));
     void this.store.set(StoreKeys.NotiBody, JSON.stringify(notice.body ?? ''));
     void this.store.set(StoreKeys.NotiTitle, JSON.stringify(notice.title ?? ''));
+    const complaint = notice.additionalData?.['complaintId'];
+    if (value === 'complaint' && complaint !== undefined) {
+      void this.store.set(StoreKeys.NotiComplaint, String(complaint));
+    }
   }
 
   /** Notices arriving in the foreground are not displayed, so there is nothing to do. */

@@ -12,6 +12,7 @@ export const MENU_PAGES: readonly MenuEntry[] = [
   { title: 'Policy', url: '/policy', icon: 'policy' },
   { title: 'Social', url: '/social', icon: 'social' },
   { title: 'Solved Complaints', url: '/solvedcomplaint', icon: 'solved' },
+  { title: 'My Complaints', url: '/mycomplaints', icon: 'mycomplaints' },
   { title: 'Jobs', url: '/joblist', icon: 'jobs' },
   { title: 'Video', url: '/videos', icon: 'video' },
   { title: 'Achievements', url: '/achievements', icon: 'achievements' },

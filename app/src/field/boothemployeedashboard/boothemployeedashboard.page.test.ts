@@ -2,6 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API, createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
+import { PollingDayStore } from '../../core/platform/polling-day-store';
+import { FakePollingDayStore } from '../../core/platform/testing/fake-platform';
 import { BoothemployeedashboardPage } from './boothemployeedashboard.page';
 
 const SIGNED_IN = {
@@ -69,12 +71,28 @@ describe('BoothemployeedashboardPage', () => {
       'a reply without data',
       (request: ReturnType<typeof expectRequest>['request']) => request.flush({ status: 0 }),
     ],
+    [
+      'a server error',
+      (request: ReturnType<typeof expectRequest>['request']) =>
+        request.flush('no', { status: 500, statusText: 'Server Error' }),
+    ],
   ])('keeps the loading view after %s', async (_name, answer) => {
     const screen = await open();
     answer(expectRequest(screen.http, 'voterscount').request);
     await screen.render();
     expect(screen.element.querySelector('.fetching')).not.toBeNull();
     expect(screen.element.querySelector('ion-card.tile')).toBeNull();
+  });
+
+  it('without a network shows the tiles without counts, so that election day is reached offline', async () => {
+    const screen = await open();
+    expectRequest(screen.http, 'voterscount').request.error(new ProgressEvent('offline'));
+    await screen.render();
+    expect(tiles(screen.element).map((tile) => [tile.caption, tile.count])).toContainEqual([
+      'Election Day',
+      undefined,
+    ]);
+    expect(screen.element.querySelector('.fetching')).toBeNull();
   });
 
   it('each tile pushes its screen, and the house button replaces the stack with home', async () => {
@@ -102,6 +120,8 @@ describe('BoothemployeedashboardPage', () => {
     ['Okay', ['admin_token', 'Google_user', 'SELECTED_LANGUAGE'], [['/home']], 1],
   ])('the logout confirmation answered with %s', async (answer, keysLeft, navigation, endedOnServer) => {
     const screen = await open();
+    const pollingDay = TestBed.inject(PollingDayStore) as FakePollingDayStore;
+    pollingDay.list = [];
     expectRequest(screen.http, 'voterscount').request.flush({ status: 1, data: {} });
     screen.element.querySelector<HTMLElement>('ion-button.logout-button')!.click();
     await flush();
@@ -114,6 +134,8 @@ describe('BoothemployeedashboardPage', () => {
     });
     expect([...screen.backend.entries.keys()].sort()).toEqual([...keysLeft].sort());
     expect(screen.nav.navigateRoot.mock.calls).toEqual(navigation);
+    // The polling-day list and marks go with the booth sign-in.
+    expect(pollingDay.list === null).toBe(answer === 'Okay');
 
     // Its sign-in ends on the server too; a failure there changes nothing on the screen.
     const ended = screen.http.match(API + 'voterlogout');

@@ -1,23 +1,61 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Dialler } from '../../core/platform/dialler';
+import { NetworkState } from '../../core/platform/network-state';
+import { PollingDayStore } from '../../core/platform/polling-day-store';
+import {
+  FakeAppLifecycle,
+  FakeDialler,
+  FakeNetworkState,
+  FakePollingDayStore,
+} from '../../core/platform/testing/fake-platform';
+import { AppLifecycle } from '../../core/platform/app-lifecycle';
 import { createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { ElectiondayPage } from './electionday.page';
+
+const voter = (id: number, SlNo: number, vote_status: unknown, more: object = {}) => ({
+  id,
+  SlNo,
+  Name_First_en: `Voter ${SlNo}`,
+  RName_First: '',
+  IDCardNo: '',
+  ContactNo: '',
+  alternative_contact: '',
+  Statustype: null,
+  mark_id: null,
+  vote_status,
+  ...more,
+});
 
 const BOOTH = {
   status: 1,
   data: [
-    { id: 101, SlNo: 1, vote_status: '0' },
-    { id: 102, SlNo: 2, vote_status: '1' },
-    { id: 103, SlNo: 3, vote_status: 0 },
-    { id: 104, SlNo: 4, vote_status: 1 },
+    voter(101, 1, '0', { Statustype: 1, ContactNo: '9000000001', alternative_contact: '9000000011' }),
+    voter(102, 2, '1', { Statustype: 1, mark_id: 'aaaaaaaa-0000-4000-8000-000000000002' }),
+    voter(103, 3, 0),
+    voter(104, 4, 1),
+    voter(105, 5, '0', { Statustype: 1, ContactNo: '9000000005' }),
+    voter(106, 6, '0', { Statustype: 2, ContactNo: '9000000006' }),
   ],
   votecount: 2,
-  unvotecount: 2,
+  unvotecount: 4,
 };
 
-async function open() {
+/** The fakes a test works with besides the screen. */
+function facilities() {
+  return {
+    network: TestBed.inject(NetworkState) as FakeNetworkState,
+    pollingDay: TestBed.inject(PollingDayStore) as FakePollingDayStore,
+    lifecycle: TestBed.inject(AppLifecycle) as FakeAppLifecycle,
+    dialler: TestBed.inject(Dialler) as FakeDialler,
+  };
+}
+
+async function open(before: (fakes: ReturnType<typeof facilities>) => void = () => undefined) {
   const ctx = setUpScreen({ stored: { booth_token: 'booth-t' } });
+  const fakes = facilities();
+  before(fakes);
   const { element, render } = await createScreen(ElectiondayPage);
   const chip = (slNo: number) =>
     [...element.querySelectorAll<HTMLElement>('.chip')].find(
@@ -25,11 +63,12 @@ async function open() {
     )!;
   return {
     ...ctx,
+    ...fakes,
     element,
     render,
     tap: async (slNo: number) => {
       chip(slNo).click();
-      await flush();
+      await render();
     },
     screen: () => ({
       totals: [
@@ -37,13 +76,17 @@ async function open() {
         element.querySelector('.unvotecount')?.textContent?.trim(),
       ],
       green: [...element.querySelectorAll('.chip.polled')].map((polled) => polled.textContent!.trim()),
+      waiting: [...element.querySelectorAll('.chip.waiting')].map(
+        (chip) => `${chip.textContent!.trim()}${chip.classList.contains('waiting-polled') ? ' polled' : ''}`,
+      ),
+      count: element.querySelector('.waiting-count')?.textContent?.trim() ?? null,
     }),
     marks: () => ctx.http.match(({ url }) => url.endsWith('/updatevotestatus')),
   };
 }
 
-async function loaded() {
-  const screen = await open();
+async function loaded(before?: Parameters<typeof open>[0]) {
+  const screen = await open(before);
   const list = expectRequest(screen.http, 'voterslnolist');
   list.request.flush(BOOTH);
   await screen.render();
@@ -64,12 +107,12 @@ describe('ElectiondayPage', () => {
     await screen.render();
     expect(screen.element.querySelector('.polled h3')!.textContent).toBe('Polled Status');
     expect(screen.element.querySelector('.unpolled h3')!.textContent).toBe('Unpolled Status');
-    expect(screen.screen()).toEqual({ totals: ['2', '2'], green: ['2', '4'] });
+    expect(screen.screen()).toMatchObject({ totals: ['2', '4'], green: ['2', '4'] });
   });
 
   it.each([
-    [1, '{"id":101,"vote_status":1}', { totals: ['3', '1'], green: ['1', '2', '4'] }],
-    [2, '{"id":102,"vote_status":0}', { totals: ['1', '3'], green: ['4'] }],
+    [1, '{"id":101,"vote_status":1}', { totals: ['3', '3'], green: ['1', '2', '4'] }],
+    [2, '{"id":102,"vote_status":0}', { totals: ['1', '5'], green: ['4'] }],
   ])(
     'tapping chip %s sends %s and moves chip and totals only once the server accepted',
     async (slNo, wire, after) => {
@@ -81,10 +124,10 @@ describe('ElectiondayPage', () => {
         wire,
       ]);
       await screen.render();
-      expect(screen.screen()).toEqual({ totals: ['2', '2'], green: ['2', '4'] });
+      expect(screen.screen()).toMatchObject({ totals: ['2', '4'], green: ['2', '4'] });
       mark!.flush({ status: 1, message: 'Updated', votecount: 0, unvotecount: 0 });
       await screen.render();
-      expect(screen.screen()).toEqual(after);
+      expect(screen.screen()).toMatchObject(after);
     },
   );
 
@@ -108,7 +151,7 @@ describe('ElectiondayPage', () => {
     expect(second.map((mark) => JSON.stringify(mark.request.body))).toEqual(['{"id":101,"vote_status":0}']);
     second[0]!.flush({ status: 1 });
     await screen.render();
-    expect(screen.screen()).toEqual({ totals: ['2', '2'], green: ['2', '4'] });
+    expect(screen.screen()).toMatchObject({ totals: ['2', '4'], green: ['2', '4'] });
   });
 
   it.each([
@@ -134,7 +177,7 @@ describe('ElectiondayPage', () => {
     expect(screen.overlays.alerts.map((alert) => alert.options)).toEqual([
       { message: 'Unsuccessfull', buttons: ['OK'] },
     ]);
-    expect(screen.screen()).toEqual({ totals: ['2', '2'], green: ['2', '4'] });
+    expect(screen.screen()).toMatchObject({ totals: ['2', '4'], green: ['2', '4'] });
     await screen.tap(1);
     expect(screen.marks()).toHaveLength(1);
   });
@@ -144,5 +187,184 @@ describe('ElectiondayPage', () => {
     expectRequest(screen.http, 'voterslnolist').request.flush('x', { status: 500, statusText: 'Error' });
     await screen.render();
     expect(screen.element.querySelector('ion-content')!.children).toHaveLength(0);
+  });
+
+  it('keeps the list it was delivered on the phone', async () => {
+    const screen = await loaded();
+    expect(screen.pollingDay.list).toEqual(BOOTH.data);
+  });
+
+  describe('without a network', () => {
+    const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+    it('queues taps with phone-made ids and times, shows them waiting and moves the totals', async () => {
+      const screen = await loaded();
+      screen.network.connected = false;
+      await screen.tap(1);
+      await screen.tap(2);
+      await screen.tap(1);
+      await screen.render();
+      expect(screen.marks()).toEqual([]);
+      expect(screen.screen()).toEqual({
+        totals: ['1', '5'],
+        green: ['4'],
+        waiting: ['1', '2'],
+        count: '3 marks waiting to send',
+      });
+      const [first, second, third] = screen.pollingDay.queued;
+      expect([first, second, third].map((mark) => [mark!.id, mark!.vote_status, mark!.SlNo])).toEqual([
+        [101, 1, 1],
+        [102, 0, 2],
+        [101, 0, 1],
+      ]);
+      expect(first!.mark_id).toMatch(UUID);
+      expect(new Set(screen.pollingDay.queued.map((mark) => mark.mark_id)).size).toBe(3);
+      expect(Date.now() - Date.parse(first!.made_at)).toBeLessThan(60_000);
+      // Each taking-back names the mark it undoes: the server's, or the phone's own waiting one.
+      expect([second!.seen_mark_id, third!.seen_mark_id]).toEqual([BOOTH.data[1]!.mark_id, first!.mark_id]);
+      // Marked polled while waiting: amber, not green.
+      await screen.tap(5);
+      await screen.render();
+      expect(screen.screen()).toMatchObject({ waiting: ['1', '2', '5 polled'], green: ['4'] });
+    });
+
+    it('queues a tap whose request found no network instead of saying "Unsuccessfull"', async () => {
+      const screen = await loaded();
+      await screen.tap(1);
+      screen.marks()[0]!.error(new ProgressEvent('error'));
+      await screen.render();
+      expect(screen.overlays.alerts).toEqual([]);
+      expect(screen.pollingDay.queued.map((mark) => [mark.id, mark.vote_status])).toEqual([[101, 1]]);
+      expectRequest(screen.http, 'votemarks').request.error(new ProgressEvent('error'));
+      await screen.render();
+      expect(screen.screen()).toMatchObject({ totals: ['3', '3'], count: '1 marks waiting to send' });
+    });
+
+    it.each([
+      ['the network returns', (screen: Awaited<ReturnType<typeof loaded>>) => screen.network.connect()],
+      [
+        'the app comes back to the foreground',
+        (screen: Awaited<ReturnType<typeof loaded>>) => {
+          screen.network.connected = true;
+          screen.lifecycle.resume();
+        },
+      ],
+    ])(
+      'sends the queue oldest first in one request when %s, and shows what the server refused',
+      async (_when, trigger) => {
+        const screen = await loaded();
+        screen.network.connected = false;
+        await screen.tap(1);
+        await screen.tap(5);
+        await screen.render();
+        const [polled, refused] = screen.pollingDay.queued;
+        trigger(screen);
+        await flush();
+        const batch = expectRequest(screen.http, 'votemarks');
+        expect(batch.token).toBe('booth-t');
+        const sent = batch.request.request.body as { device: string; marks: object[] };
+        expect(sent.device).toMatch(/^phone-/);
+        expect(sent.marks).toEqual([
+          { mark_id: polled!.mark_id, id: 101, vote_status: 1, made_at: polled!.made_at },
+          { mark_id: refused!.mark_id, id: 105, vote_status: 1, made_at: refused!.made_at },
+        ]);
+        batch.request.flush({
+          status: 1,
+          results: [
+            { mark_id: polled!.mark_id, outcome: 'applied' },
+            { mark_id: refused!.mark_id, outcome: 'refused', reason: 'Not a voter of your booth' },
+          ],
+          votecount: 3,
+          unvotecount: 3,
+        });
+        await screen.render();
+        expect(screen.screen()).toEqual({
+          totals: ['3', '3'],
+          green: ['1', '2', '4'],
+          waiting: [],
+          count: null,
+        });
+        expect(screen.element.querySelector('.refused li')!.textContent).toContain('No. 5 polled');
+        expect(screen.element.querySelector('.refused-reason')!.textContent).toBe(
+          'Not a voter of your booth',
+        );
+        expect(screen.pollingDay.queued).toEqual([]);
+        expect(screen.pollingDay.list!.find((entry) => entry.id === 101)).toMatchObject({
+          vote_status: '1',
+          mark_id: polled!.mark_id,
+        });
+        screen.element.querySelector<HTMLElement>('.refused-dismiss')!.click();
+        await screen.render();
+        expect(screen.element.querySelector('.refused')).toBeNull();
+        expect(screen.pollingDay.turnedDown).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['a busy server', 503, 1, []],
+      ['an ended sign-in', 401, 1, []],
+      ['a batch it cannot read', 400, 0, ['The server could not read this mark']],
+    ])(
+      'after %s keeps the marks waiting, or shows them refused when they could never go',
+      async (_case, status, left, reasons) => {
+        const screen = await loaded();
+        screen.network.connected = false;
+        await screen.tap(1);
+        screen.network.connect();
+        await flush();
+        expectRequest(screen.http, 'votemarks').request.flush(
+          { status: 0, message: 'no' },
+          { status, statusText: 'No' },
+        );
+        await screen.render();
+        expect(screen.pollingDay.queued).toHaveLength(left);
+        expect(screen.pollingDay.turnedDown.map((mark) => mark.reason)).toEqual(reasons);
+      },
+    );
+
+    it('opens on the kept list with its waiting marks, and sends them before asking for the list', async () => {
+      const screen = await open(({ pollingDay }) => {
+        void pollingDay.keepList(BOOTH.data as never);
+        void pollingDay.queue({
+          mark_id: 'bbbbbbbb-0000-4000-8000-000000000001',
+          id: 105,
+          vote_status: 1,
+          made_at: '2026-12-20T09:00:00.000Z',
+          SlNo: 5,
+        });
+      });
+      expectRequest(screen.http, 'votemarks').request.error(new ProgressEvent('error'));
+      await flush();
+      expectRequest(screen.http, 'voterslnolist').request.error(new ProgressEvent('error'));
+      await screen.render();
+      // Kept lists hold the flag as text; the number 1 of this fixture is green but not counted.
+      expect(screen.screen()).toEqual({
+        totals: ['2', '4'],
+        green: ['2', '4'],
+        waiting: ['5 polled'],
+        count: '1 marks waiting to send',
+      });
+    });
+  });
+
+  it('lists the positive voters still to vote with a call to each, from the kept list too', async () => {
+    const screen = await open(({ pollingDay }) => void pollingDay.keepList(BOOTH.data as never));
+    expectRequest(screen.http, 'voterslnolist').request.error(new ProgressEvent('error'));
+    await screen.render();
+    screen.element.querySelector<HTMLElement>('.still-to-vote-filter')!.click();
+    await screen.render();
+    const rows = [...screen.element.querySelectorAll('.supporter')];
+    expect(
+      rows.map((row) => [
+        row.querySelector('.supporter-serial')!.textContent!.trim(),
+        row.querySelector('.supporter-name')!.textContent!.trim(),
+      ]),
+    ).toEqual([
+      ['1', 'Voter 1'],
+      ['5', 'Voter 5'],
+    ]);
+    expect(screen.element.querySelectorAll('.chip')).toHaveLength(0);
+    for (const call of screen.element.querySelectorAll<HTMLElement>('.supporter .call')) call.click();
+    expect(screen.dialler.called).toEqual(['9000000011', '9000000005']);
   });
 });

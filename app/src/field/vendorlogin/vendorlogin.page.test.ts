@@ -10,6 +10,8 @@ import {
   setUpScreen,
   type ScreenSetUp,
 } from '../../core/testing/screen-test-bed';
+import { PollingDayStore } from '../../core/platform/polling-day-store';
+import { FakePollingDayStore } from '../../core/platform/testing/fake-platform';
 import { VendorloginPage } from './vendorlogin.page';
 
 const BOOTH_USER = { user_token: 'booth-t', ward_id: 4, assembly_id: 195, booth_id: 12, parliament_id: 34 };
@@ -92,6 +94,9 @@ describe('VendorloginPage', () => {
 
   it('a booth sign-in stores its five keys in order before the dashboard replaces the stack', async () => {
     const screen = await open({ stored: { admin_token: 'kept', Google_user: 'citizen' } });
+    const pollingDay = TestBed.inject(PollingDayStore) as FakePollingDayStore;
+    await pollingDay.claim('booth7');
+    await pollingDay.keepList([]);
     screen.nav.navigateRoot.mockClear();
     const store = TestBed.inject(KeyValueStore);
     let tokenSeenByDashboard: unknown;
@@ -118,6 +123,9 @@ describe('VendorloginPage', () => {
     expect(screen.sideMenu.disable).toHaveBeenCalled();
     expect(screen.nav.navigateRoot.mock.calls).toEqual([['/boothemployeedashboard']]);
     expect(tokenSeenByDashboard).toBe('booth-t');
+    // Polling-day data another worker left on this phone is gone; this worker's would stay.
+    expect(pollingDay.worker).toBe('booth1');
+    expect(pollingDay.list).toBeNull();
   });
 
   it('an administrator sign-in stores admin_token and leaves a booth key alone', async () => {

@@ -15,6 +15,7 @@ import { DataService } from '../../core/data.service';
 import { FieldBinding, FormField, allValid, required } from '../../core/form-field';
 import { KeyValueStore } from '../../core/key-value-store';
 import { SideMenu } from '../../core/side-menu.service';
+import { PollingDayStore } from '../../core/platform/polling-day-store';
 import { StoreKeys, type StoreKey } from '../../core/store-keys';
 import { statusReadsAsZero } from '../reply-status';
 
@@ -54,6 +55,7 @@ export class VendorloginPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly sideMenu = inject(SideMenu);
   private readonly toasts = inject(ToastController);
+  private readonly pollingDay = inject(PollingDayStore);
 
   protected readonly radiolist = [
     { text: 'Admin', value: 'admin', color: 'primary' },
@@ -80,7 +82,7 @@ export class VendorloginPage implements OnInit {
     const username = this.loginForm.username.value();
     const password = this.loginForm.password.value();
     this.data.postDatavendor('voterlogin', { user_role: role, mobile_no: username, password }).subscribe({
-      next: (reply) => this.applyLoginReply(role, reply),
+      next: (reply) => this.applyLoginReply(role, username, reply),
       error: () => undefined,
     });
   }
@@ -94,14 +96,16 @@ export class VendorloginPage implements OnInit {
     if (await this.store.get(StoreKeys.AdminToken)) void this.nav.navigateRoot(ROLES.admin.dashboard);
   }
 
-  private applyLoginReply(role: FieldRole, reply: ApiResponse): void {
+  private applyLoginReply(role: FieldRole, username: string, reply: ApiResponse): void {
     if (reply.status === 1) {
-      if (hasFieldToken(reply.user)) this.signIn(role, reply.user);
+      if (hasFieldToken(reply.user)) this.signIn(role, username, reply.user);
     } else if (statusReadsAsZero(reply.status)) this.presentRefusal(reply.message);
   }
 
   /** The writes are only issued: the store applies them before the dashboard's first read. */
-  private signIn(role: FieldRole, user: FieldUser): void {
+  private signIn(role: FieldRole, username: string, user: FieldUser): void {
+    // The polling-day list and marks another booth worker left on this phone go.
+    if (role === 'booth') void this.pollingDay.claim(username);
     void this.store.set(ROLES[role].tokenKey, user.user_token);
     void this.store.set(StoreKeys.WardId, user.ward_id);
     void this.store.set(StoreKeys.AssemblyId, user.assembly_id);

@@ -34,6 +34,7 @@ const NAV: NavEntry[] = [
   { path: '/applications', label: 'Applications', icon: 'assignment_ind', area: 'applications' },
   { path: '/notices', label: 'Notices', icon: 'campaign', area: 'notices' },
   { path: '/workers', label: 'Field workers', icon: 'badge', area: 'workers' },
+  { path: '/turnout', label: 'Polling day turnout', icon: 'how_to_vote', area: 'workers' },
   { path: '/roll', label: 'Voter roll', icon: 'how_to_reg', area: 'roll' },
   { path: '/records', label: 'Voter data records', icon: 'policy', area: 'records' },
   { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },

@@ -10,6 +10,7 @@ import {
   ComplaintInboxQuery,
   ComplaintInboxReply,
   ComplaintPictureBody,
+  ComplaintPublicBody,
   ComplaintReply,
   ComplaintStatusBody,
   Holiday,
@@ -32,6 +33,7 @@ import {
   changeComplaintStatus,
   complaintDetails,
   markDuplicate,
+  publishComplaint,
   setComplaintPicture,
   type ComplaintDeps,
 } from '../../office/complaints.js';
@@ -140,6 +142,19 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const id = Number(request.params.id);
       await setComplaintPicture(deps, id, request.body, staffOf(request), app.clock.now());
+      return { complaint: await details(request, id) };
+    },
+  );
+
+  app.put(
+    '/complaints/:id/public',
+    {
+      ...caseworker,
+      schema: { params: OfficeIdParams, body: ComplaintPublicBody, response: { 200: ComplaintReply } },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      await publishComplaint(deps, id, request.body, staffOf(request), app.clock.now());
       return { complaint: await details(request, id) };
     },
   );

@@ -13,6 +13,7 @@ import { officeRollRoutes } from './roll.js';
 import { officeSessionRoutes } from './session.js';
 import { officeSiteRoutes } from './site.js';
 import { officeStaffRoutes } from './staff.js';
+import { officeTurnoutRoutes } from './turnout.js';
 import { officeWorkerRoutes } from './workers.js';
 
 /** The office console's API under `/api/v1/office/`, with its cookie sessions kept to this scope. */
@@ -33,6 +34,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeRecordRoutes,
     officeComplaintRoutes,
     officeRollRoutes,
+    officeTurnoutRoutes,
   ];
   for (const routes of areas) await app.register(routes, { prefix: '/office' });
 };

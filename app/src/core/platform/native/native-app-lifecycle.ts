@@ -12,4 +12,9 @@ export class NativeAppLifecycle extends AppLifecycle {
     const listener = App.addListener('backButton', () => handler());
     return () => void listener.then((handle) => handle.remove());
   }
+
+  onResume(handler: () => void): () => void {
+    const listener = App.addListener('resume', () => handler());
+    return () => void listener.then((handle) => handle.remove());
+  }
 }

@@ -8,6 +8,8 @@ import { GoogleSignIn } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
 import { Keystore } from '../keystore';
 import { NetworkState } from '../network-state';
+import { OfflineApp } from '../offline-app';
+import { PollingDayStore } from '../polling-day-store';
 import { Push } from '../push';
 import { ShareSheet } from '../share-sheet';
 import { SplashScreen } from '../splash-screen';
@@ -22,6 +24,8 @@ import { NativeGoogleSignIn } from './native-google-sign-in';
 import { NativeInstallReferrer } from './native-install-referrer';
 import { NativeKeystore } from './native-keystore';
 import { NativeNetworkState } from './native-network-state';
+import { NativeOfflineApp } from './native-offline-app';
+import { NativePollingDayStore } from './native-polling-day-store';
 import { NativePush } from './native-push';
 import { NativeShareSheet } from './native-share-sheet';
 import { NativeSplashScreen } from './native-splash-screen';
@@ -45,4 +49,6 @@ export const nativeFacilities: Facilities = [
   [Dialler, NativeDialler],
   // Only the phone's store asks for it; the browser build keeps everything in browser storage.
   [Keystore, NativeKeystore],
+  [PollingDayStore, NativePollingDayStore],
+  [OfflineApp, NativeOfflineApp],
 ];

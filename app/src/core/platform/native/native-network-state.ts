@@ -9,4 +9,13 @@ export class NativeNetworkState extends NetworkState {
   async isConnected(): Promise<boolean> {
     return (await (await plugin()).getStatus()).connected;
   }
+
+  onConnected(handler: () => void): () => void {
+    const listener = plugin().then((network) =>
+      network.addListener('networkStatusChange', (status) => {
+        if (status.connected) handler();
+      }),
+    );
+    return () => void listener.then((handle) => handle.remove());
+  }
 }

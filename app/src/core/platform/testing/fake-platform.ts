@@ -1,4 +1,5 @@
 import { Injectable, inject, makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
+import type { BoothListVoter } from '@orv/api';
 import { AppLifecycle } from '../app-lifecycle';
 import { AppUrlOpen } from '../app-url-open';
 import { Camera } from '../camera';
@@ -11,9 +12,11 @@ import { GoogleSignIn, type GoogleAccount } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
 import { Keystore } from '../keystore';
 import { NetworkState } from '../network-state';
+import { OfflineApp } from '../offline-app';
 import { PhotoViewer } from '../photo-viewer';
+import { PollingDayStore, type RefusedMark, type WaitingMark } from '../polling-day-store';
 import { Push, type PushHandler, type PushNotice } from '../push';
-import { ShareSheet, type ShareContent } from '../share-sheet';
+import { ShareSheet, type ShareContent, type ShareOutcome } from '../share-sheet';
 import { SplashScreen } from '../splash-screen';
 import { StatusBar } from '../status-bar';
 import { SystemAlert } from '../system-alert';
@@ -105,8 +108,20 @@ export class FakeGoogleSignIn extends GoogleSignIn {
 @Injectable()
 export class FakeNetworkState extends NetworkState {
   connected = true;
+  private handlers: (() => void)[] = [];
   async isConnected(): Promise<boolean> {
     return this.connected;
+  }
+  onConnected(handler: () => void): () => void {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((taken) => taken !== handler);
+    };
+  }
+  /** The connection comes up again. */
+  connect(): void {
+    this.connected = true;
+    for (const handler of this.handlers) handler();
   }
 }
 
@@ -163,8 +178,11 @@ export class FakeDocumentChooser extends DocumentChooser {
 @Injectable()
 export class FakeShareSheet extends ShareSheet {
   readonly shared: ShareContent[] = [];
-  async share(content: ShareContent): Promise<void> {
+  /** What the next shares end with; `copied` plays a browser without a sheet. */
+  outcome: ShareOutcome = 'shared';
+  async share(content: ShareContent): Promise<ShareOutcome> {
     this.shared.push(content);
+    return this.outcome;
   }
 }
 
@@ -232,6 +250,17 @@ export class FakeAppLifecycle extends AppLifecycle {
   pressBack(): void {
     for (const handler of this.handlers) handler();
   }
+  private resumed: (() => void)[] = [];
+  onResume(handler: () => void): () => void {
+    this.resumed.push(handler);
+    return () => {
+      this.resumed = this.resumed.filter((taken) => taken !== handler);
+    };
+  }
+  /** Brings the app back to the foreground. */
+  resume(): void {
+    for (const handler of this.resumed) handler();
+  }
 }
 
 @Injectable()
@@ -285,6 +314,59 @@ export class FakeKeystore extends Keystore {
   }
 }
 
+@Injectable()
+export class FakeOfflineApp extends OfflineApp {
+  private readonly log = inject(FakeCallLog);
+  async keepForOffline(): Promise<void> {
+    this.log.add('offlineApp.keepForOffline');
+  }
+}
+
+/** The polling-day database in memory, as the phone would keep it. */
+@Injectable()
+export class FakePollingDayStore extends PollingDayStore {
+  worker: string | null = null;
+  list: BoothListVoter[] | null = null;
+  queued: WaitingMark[] = [];
+  turnedDown: RefusedMark[] = [];
+
+  async claim(worker: string): Promise<void> {
+    if (this.worker !== worker) await this.eraseAll();
+    this.worker = worker;
+  }
+  async keepList(voters: readonly BoothListVoter[]): Promise<void> {
+    this.list = voters.map((voter) => ({ ...voter }));
+  }
+  async readList(): Promise<BoothListVoter[] | null> {
+    return this.list && this.list.length > 0 ? this.list.map((voter) => ({ ...voter })) : null;
+  }
+  async queue(mark: WaitingMark): Promise<void> {
+    this.queued.push({ ...mark });
+  }
+  async waiting(): Promise<WaitingMark[]> {
+    return this.queued.map((mark) => ({ ...mark }));
+  }
+  async settle(sent: readonly string[], refused: readonly RefusedMark[]): Promise<void> {
+    this.queued = this.queued.filter((mark) => !sent.includes(mark.mark_id));
+    this.turnedDown.push(...refused);
+  }
+  async refused(): Promise<RefusedMark[]> {
+    return [...this.turnedDown];
+  }
+  async dismissRefused(): Promise<void> {
+    this.turnedDown = [];
+  }
+  async eraseList(): Promise<void> {
+    this.list = null;
+  }
+  async eraseAll(): Promise<void> {
+    this.worker = null;
+    this.list = null;
+    this.queued = [];
+    this.turnedDown = [];
+  }
+}
+
 /** Binds every device facility to its fake; get one back with `TestBed.inject(Push) as FakePush`. */
 export function provideFakePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -308,5 +390,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: DeviceLanguage, useClass: FakeDeviceLanguage },
     { provide: SystemAlert, useClass: FakeSystemAlert },
     { provide: Keystore, useClass: FakeKeystore },
+    { provide: PollingDayStore, useClass: FakePollingDayStore },
+    { provide: OfflineApp, useClass: FakeOfflineApp },
   ]);
 }

@@ -11,4 +11,12 @@ export class WebAppLifecycle extends AppLifecycle {
   onBackButton(_handler: () => void): () => void {
     return () => undefined;
   }
+
+  onResume(handler: () => void): () => void {
+    const shown = () => {
+      if (document.visibilityState === 'visible') handler();
+    };
+    document.addEventListener('visibilitychange', shown);
+    return () => document.removeEventListener('visibilitychange', shown);
+  }
 }

@@ -15,6 +15,7 @@ import { isWebAddress } from '../web-address';
 import { WebDialler } from './web-dialler';
 import { WebInstallReferrer } from './web-install-referrer';
 import { WebPush } from './web-push';
+import { WebShareSheet } from './web-share-sheet';
 import { WebSystemBrowser } from './web-system-browser';
 
 describe('web facilities', () => {
@@ -49,6 +50,34 @@ describe('web facilities', () => {
       expect(open).not.toHaveBeenCalled();
     }
     expect(isWebAddress(url)).toBe(opens);
+  });
+
+  it('without a share sheet copies the text and link, the title too unless the text holds it', async () => {
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      share: undefined,
+      clipboard: { writeText: vi.fn(async () => undefined) },
+    });
+    const sheet = new WebShareSheet();
+    expect(await sheet.share({ title: 'Join us', text: 'வாருங்கள்', url: 'https://orv.example/i/ABC' })).toBe(
+      'copied',
+    );
+    expect(
+      await sheet.share({ title: 'Driver', text: 'Job Title :Driver\r\n Job Description Day shift' }),
+    ).toBe('copied');
+    expect(vi.mocked(navigator.clipboard.writeText).mock.calls).toEqual([
+      ['Join us\nவாருங்கள்\nhttps://orv.example/i/ABC'],
+      ['Job Title :Driver\r\n Job Description Day shift'],
+    ]);
+    vi.unstubAllGlobals();
+  });
+
+  it('with a share sheet hands the content to it', async () => {
+    const share = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { ...navigator, share });
+    expect(await new WebShareSheet().share({ text: 'Hello', url: 'https://orv.example/' })).toBe('shared');
+    expect(share).toHaveBeenCalledWith({ text: 'Hello', url: 'https://orv.example/' });
+    vi.unstubAllGlobals();
   });
 
   it.each([

@@ -10,7 +10,9 @@ import { Geolocation } from '../geolocation';
 import { GoogleSignIn } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
 import { NetworkState } from '../network-state';
+import { OfflineApp } from '../offline-app';
 import { PhotoViewer } from '../photo-viewer';
+import { PollingDayStore } from '../polling-day-store';
 import { Push } from '../push';
 import { ShareSheet } from '../share-sheet';
 import { SplashScreen } from '../splash-screen';
@@ -28,7 +30,9 @@ import { WebGeolocation } from './web-geolocation';
 import { WebGoogleSignIn } from './web-google-sign-in';
 import { WebInstallReferrer } from './web-install-referrer';
 import { WebNetworkState } from './web-network-state';
+import { WebOfflineApp } from './web-offline-app';
 import { WebPhotoViewer } from './web-photo-viewer';
+import { WebPollingDayStore } from './web-polling-day-store';
 import { WebPush } from './web-push';
 import { WebShareSheet } from './web-share-sheet';
 import { WebSplashScreen } from './web-splash-screen';
@@ -56,4 +60,6 @@ export const webFacilities: Facilities = [
   [PhotoViewer, WebPhotoViewer],
   [DeviceLanguage, WebDeviceLanguage],
   [SystemAlert, WebSystemAlert],
+  [PollingDayStore, WebPollingDayStore],
+  [OfflineApp, WebOfflineApp],
 ];

@@ -6,4 +6,9 @@ export class WebNetworkState extends NetworkState {
   async isConnected(): Promise<boolean> {
     return navigator.onLine;
   }
+
+  onConnected(handler: () => void): () => void {
+    window.addEventListener('online', handler);
+    return () => window.removeEventListener('online', handler);
+  }
 }
