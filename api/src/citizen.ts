@@ -138,7 +138,7 @@ export const UpdateProfileBody = Type.Object({
   caste: OptionId,
   bloodGroup: Type.Union([Type.Literal(''), ...BLOOD_GROUPS.map((group) => Type.Literal(group))]),
   voter_id: Type.String({ maxLength: 20, pattern: '^[A-Za-z0-9/ -]*$' }),
-  image: Type.String({ maxLength: 8 * 1024 * 1024 }),
+  image: Text(8 * 1024 * 1024),
 });
 export type UpdateProfileBody = Static<typeof UpdateProfileBody>;
 

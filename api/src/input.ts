@@ -1,4 +1,4 @@
-import { Type, type IntegerOptions, type StringOptions } from '@sinclair/typebox';
+import { Type, type IntegerOptions, type StringOptions, type TProperties } from '@sinclair/typebox';
 
 /**
  * Every character but NUL and a lone surrogate: PostgreSQL keeps neither in text, so such input
@@ -25,3 +25,19 @@ export const INT32_MAX = 2_147_483_647;
 /** A whole number that fits the database's `integer`; narrower bounds may be given. */
 export const Int32 = (options: IntegerOptions = {}) =>
   Type.Integer({ minimum: INT32_MIN, maximum: INT32_MAX, ...options });
+
+/** A row's id in a body: a positive whole number the database's `integer` holds. */
+export const Id = Int32({ minimum: 1 });
+
+/** A row's id in a path or a query string, as its digits (these are not coerced). */
+export const PathId = Type.String({ pattern: '^[1-9][0-9]{0,8}$' });
+
+/** A point in time from outside, as ISO 8601 text. */
+export const Instant = Type.String({ format: 'date-time', maxLength: 40 });
+
+/**
+ * A partial change: at least one of `properties`, and none but them, so a body of unknown keys
+ * is refused instead of making an empty change.
+ */
+export const Patch = <P extends TProperties>(properties: P) =>
+  Type.Object(properties, { minProperties: 1, additionalProperties: false });

@@ -31,7 +31,7 @@ export const PostComplaintBody = Type.Object(
     description: Filled(5000),
     user_mobile: PhoneNumber,
     voterid: Type.Union([Plain(20), Type.Null()]),
-    image: Type.String(),
+    image: Text(8 * 1024 * 1024),
     category: Type.Union([IdText, Type.Null()]),
   },
   { additionalProperties: false },
@@ -113,7 +113,7 @@ export const ApplyJobBody = Type.Object(
     lastName: Filled(100),
     mobileNo: PhoneNumber,
     emailId: Type.String({ maxLength: 254, pattern: EMAIL_PATTERN }),
-    resume: Type.Optional(Type.String({ minLength: 1 })),
+    resume: Type.Optional(Text(8 * 1024 * 1024, { minLength: 1 })),
   },
   { additionalProperties: false },
 );

@@ -13,7 +13,7 @@ import {
 } from './steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
-const CASEWORKER = { username: 'ravi', name: 'Ravi Shankar', password: 'ravi-works-cases-1' };
+const CASEWORKER = { username: 'ravi', name: 'Ravi Shankar', password: 'works-the-cases-1' };
 /** The demo citizen whose profile is complete. */
 const CITIZEN = 'Kavitha Murugan';
 const TITLE = 'Handpump broken on Kovil Street';

@@ -16,7 +16,7 @@ import {
 } from './steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
-const EDITOR = { username: 'meena', name: 'Meena Kumar', password: 'meena-publishes-1' };
+const EDITOR = { username: 'meena', name: 'Meena Kumar', password: 'publishes-the-news-1' };
 const NEWS_TITLE = 'New bus stand opens in Thenpuram';
 const NEWS_TEXT = 'Buses to Melur now leave every twenty minutes.';
 const NEWS_PICTURE = path.resolve(

@@ -13,8 +13,10 @@ import { addCompression } from './http/compression.js';
 import { API_PREFIX } from '@orv/api';
 import { allowPhoneOrigins } from './http/cors.js';
 import { buildEnvelopeSerializer } from './http/envelope-serializer.js';
-import { installErrorHandling } from './http/errors.js';
+import { isDatabaseUnreachable } from './db/unreachable.js';
+import { installErrorHandling, RETRY_AFTER_S } from './http/errors.js';
 import { databaseRateLimitStore } from './http/rate-limit-store.js';
+import { requestForLog } from './http/request-log.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
 import type { MediaStore } from './media/media-store.js';
@@ -132,7 +134,9 @@ const dependencies = (deps: AppDeps) =>
 /** Builds the whole server from its dependencies; the caller decides whether and where it listens. */
 export async function buildApp(deps: AppDeps) {
   const app = Fastify({
-    ...(deps.logger ? { loggerInstance: deps.logger } : { logger: false }),
+    ...(deps.logger
+      ? { loggerInstance: deps.logger.child({}, { serializers: { req: requestForLog } }) }
+      : { logger: false }),
     bodyLimit: deps.config.bodyLimitBytes,
     trustProxy: deps.config.trustProxy,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
@@ -159,9 +163,22 @@ export async function buildApp(deps: AppDeps) {
   await app.register(identityPlugin, { google: deps.identity });
 
   app.get('/api/v1/openapi.json', { schema: { hide: true } }, async () => app.swagger());
-  app.get('/health', async (_request, reply) => {
-    await app.db.selectFrom('assembly').select('id').limit(1).execute();
-    return reply.send({ status: 1, data: { ready: true } });
+  app.get('/health', async (request, reply) => {
+    try {
+      await app.db.selectFrom('assembly').select('id').limit(1).execute();
+    } catch (error) {
+      if (!isDatabaseUnreachable(error)) throw error;
+      request.log.warn('health: database unreachable');
+      return reply
+        .code(503)
+        .header('retry-after', String(RETRY_AFTER_S))
+        .send({
+          status: 0,
+          data: { ready: false, database: 'down' },
+          message: 'The database cannot be reached',
+        });
+    }
+    return reply.send({ status: 1, data: { ready: true, database: 'up' } });
   });
   await app.register(
     async (api) => {

@@ -101,6 +101,12 @@ describe('the data-access record', () => {
     },
   );
 
+  it('keeps of a list body only the filters a list knows', async () => {
+    const body = { limit: '3', keyword: 'a', assembly: 195, note: 'x\u0000y', nested: { deep: [1] } };
+    expect((await fromPhone('voterlist', worker.token, body)).statusCode).toBe(200);
+    expect((await latestRead())?.filters).toEqual({ limit: '3', keyword: 'a' });
+  });
+
   it('records the voter a details call opened, and nothing for a refused one', async () => {
     const [id] = await voterIds(t.db, booth.boothId);
     expect((await fromPhone('getvoter', worker.token, { id: String(id) })).statusCode).toBe(200);

@@ -116,16 +116,144 @@ describe('office sign-in outside demo mode', () => {
     expect(reply.statusCode).toBe(403);
   });
 
-  it('marks the cookie Secure when the console is reached by a name other than this machine', async () => {
-    t = await startTestApp({ DEMO_MODE: 'on' });
+  it.each([
+    [
+      'an https public address, whatever the Host',
+      { PUBLIC_BASE_URL: 'https://office.example.org' },
+      { origin: 'https://office.example.org' },
+      true,
+    ],
+    [
+      'an http public address, whatever the Host',
+      { PUBLIC_BASE_URL: 'http://10.0.0.7:8100' },
+      { origin: 'http://10.0.0.7:8100', host: 'office.example.org' },
+      false,
+    ],
+    [
+      'a trusted proxy forwarding https',
+      { TRUST_PROXY: '127.0.0.1' },
+      { 'x-forwarded-proto': 'https', origin: 'https://localhost' },
+      true,
+    ],
+    [
+      'an untrusted peer claiming https',
+      {},
+      { 'x-forwarded-proto': 'https', origin: 'http://localhost' },
+      false,
+    ],
+    [
+      'plain http by another host name',
+      {},
+      { host: 'office.example.org', origin: 'http://office.example.org' },
+      false,
+    ],
+  ] as const)('marks the cookie Secure by the scheme of %s', async (_case, env, headers, secure) => {
+    t = await startTestApp({ DEMO_MODE: 'on', ...env });
     const staff = await makeStaff(t.db, 'editor');
     const reply = await t.app.inject({
       method: 'POST',
       url: '/api/v1/office/session',
-      headers: { origin: 'http://office.example.org', host: 'office.example.org' },
+      remoteAddress: '127.0.0.1',
+      headers: { host: 'localhost', ...headers },
       payload: { username: staff.username, password: staff.password },
     });
-    expect(String(reply.headers['set-cookie'])).toMatch(/; Secure/);
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(String(reply.headers['set-cookie']).includes('; Secure')).toBe(secure);
+  });
+});
+
+/** An account with its authenticator set up: the secret, its recovery codes and a signed-in session. */
+async function enrolled(role: 'editor' | 'manager') {
+  const staff = await makeStaff(t.db, role);
+  const { caller } = await passwordStep(staff.username, staff.password);
+  const { secret } = (await call(caller, 'POST', '/session/enrolment')).json();
+  const confirmed = await call(caller, 'POST', '/session/enrolment/confirm', {
+    code: currentCode(staff.username, secret, t.clock.now()),
+  });
+  t.clock.advance(30_000);
+  return {
+    ...staff,
+    secret: secret as string,
+    recoveryCodes: confirmed.json().recoveryCodes as string[],
+    caller,
+  };
+}
+
+const auditActions = async (staffId: number) =>
+  (
+    await t.db
+      .selectFrom('audit_event')
+      .select(['action', 'staff_id'])
+      .where('subject', '=', 'staff')
+      .where('subject_id', '=', String(staffId))
+      .orderBy('id')
+      .execute()
+  ).map((row) => [row.action, row.staff_id]);
+
+describe('changing the authenticator', () => {
+  it('asks a signed-in account for its password and a present code, ends its other sessions and is recorded', async () => {
+    t = await startTestApp();
+    const staff = await enrolled('editor');
+    const other = (await passwordStep(staff.username, staff.password)).caller;
+    const otherCode = currentCode(staff.username, staff.secret, t.clock.now());
+    expect((await call(other, 'POST', '/session/second-factor', { code: otherCode })).statusCode).toBe(200);
+    t.clock.advance(30_000);
+    const code = () => currentCode(staff.username, staff.secret, t.clock.now());
+
+    // A session alone is not enough, nor a wrong password or code.
+    expect((await call(staff.caller, 'POST', '/session/enrolment')).statusCode).toBe(400);
+    for (const proof of [
+      { password: 'not-the-password', code: code() },
+      { password: staff.password, code: '000000' },
+      { password: staff.password, code: 'aaaaa-bbbbb' },
+    ]) {
+      expect((await call(staff.caller, 'POST', '/session/enrolment', proof)).statusCode).toBe(401);
+    }
+    const pending = await t.db
+      .selectFrom('office_staff')
+      .select('totp_pending_secret')
+      .where('id', '=', staff.id)
+      .executeTakeFirstOrThrow();
+    expect(pending.totp_pending_secret).toBeNull();
+
+    // A recovery code stands in for a lost phone.
+    const begun = await call(staff.caller, 'POST', '/session/enrolment', {
+      password: staff.password,
+      code: staff.recoveryCodes[0],
+    });
+    expect(begun.statusCode, begun.body).toBe(200);
+    const { secret } = begun.json();
+    const confirmed = await call(staff.caller, 'POST', '/session/enrolment/confirm', {
+      code: currentCode(staff.username, secret, t.clock.now()),
+    });
+    expect(confirmed.statusCode, confirmed.body).toBe(200);
+    expect((await call(staff.caller, 'GET', '/session')).statusCode).toBe(200);
+    expect((await call(other, 'GET', '/session')).statusCode).toBe(401);
+    expect(await auditActions(staff.id)).toEqual([
+      ['create', null],
+      ['set-up-second-factor', staff.id],
+      ['change-second-factor', staff.id],
+    ]);
+  });
+
+  it('asks an account without one, as demo mode allows, for its password alone', async () => {
+    t = await startTestApp({ DEMO_MODE: 'on' });
+    const staff = await makeStaff(t.db, 'editor');
+    const { caller } = await passwordStep(staff.username, staff.password);
+    const wrong = { password: 'not-the-password' };
+    expect((await call(caller, 'POST', '/session/enrolment', wrong)).statusCode).toBe(401);
+    const begun = await call(caller, 'POST', '/session/enrolment', { password: staff.password });
+    expect(begun.statusCode, begun.body).toBe(200);
+  });
+
+  it('records a manager resetting another account’s authenticator', async () => {
+    t = await startTestApp();
+    const staff = await enrolled('editor');
+    const manager = await enrolled('manager');
+    const reset = await call(manager.caller, 'DELETE', `/staff/${staff.id}/second-factor`);
+    expect(reset.statusCode).toBe(200);
+    expect(await auditActions(staff.id)).toContainEqual(['reset-second-factor', manager.id]);
+    expect((await call(staff.caller, 'GET', '/session')).statusCode).toBe(401);
   });
 });
 
@@ -180,16 +308,50 @@ describe('office sessions', () => {
 
 // Every attempt checks a password at full cost (about half a second), so these take a while.
 describe('office sign-in rate limits', { timeout: 90_000 }, () => {
-  it('lock an account after 10 attempts however many other names and addresses are tried', async () => {
+  it('let an outsider shut only their own door: the owner signs in from elsewhere after a short wait', async () => {
     t = await startTestApp();
     const staff = await makeStaff(t.db, 'editor');
-    for (let i = 0; i < 10; i++)
-      expect((await signIn(staff.username, 'wrong', `10.1.0.${i}`)).statusCode).toBe(401);
-    // A flood of other names from many addresses does not free the account.
-    for (let i = 0; i < 40; i++) await signIn(`someone-${i}`, 'wrong', `10.2.0.${i}`);
-    const locked = await signIn(staff.username, staff.password, '10.3.0.1');
-    expect(locked.statusCode).toBe(429);
-    expect(locked.headers['set-cookie']).toBeUndefined();
+    // The outsider waits out every delay, so each try reaches the password check, until the
+    // account with their address has had its 10.
+    for (let i = 0; i < 10; i++) {
+      const reply = await signIn(staff.username, 'wrong-password', '10.1.0.1');
+      expect(reply.statusCode).toBe(401);
+      t.clock.advance(60_000);
+    }
+    const shut = await signIn(staff.username, 'wrong-password', '10.1.0.1');
+    expect(shut.statusCode).toBe(429);
+    t.clock.advance(60_000);
+    const owner = await signIn(staff.username, staff.password, '10.3.0.1');
+    expect(owner.statusCode, owner.body).toBe(200);
+  });
+
+  it('make each try at an account wait the longer after failures, a minute at most, whoever tries', async () => {
+    t = await startTestApp();
+    const staff = await makeStaff(t.db, 'editor');
+    for (let i = 0; i < 5; i++)
+      expect((await signIn(staff.username, 'wrong', `10.4.0.${i}`)).statusCode).toBe(401);
+    const waits: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      const early = await signIn(staff.username, staff.password, `10.5.0.${i}`);
+      expect(early.statusCode).toBe(429);
+      waits.push(early.headers['retry-after'] as string);
+      t.clock.advance(Number(early.headers['retry-after']) * 1000);
+      expect((await signIn(staff.username, 'wrong', `10.6.0.${i}`)).statusCode).toBe(401);
+    }
+    expect(waits).toEqual(['1', '2', '4', '8', '16', '32', '60', '60']);
+    t.clock.advance(60_000);
+    expect((await signIn(staff.username, staff.password, '10.7.0.1')).statusCode).toBe(200);
+    // The right password forgets the failures.
+    expect((await signIn(staff.username, 'wrong', '10.7.0.1')).statusCode).toBe(401);
+    expect((await signIn(staff.username, staff.password, '10.7.0.1')).statusCode).toBe(200);
+  });
+
+  it('do not count sign-ins that succeed', async () => {
+    t = await startTestApp({ DEMO_MODE: 'on' });
+    const staff = await makeStaff(t.db, 'editor');
+    for (let i = 0; i < 12; i++) {
+      expect((await signIn(staff.username, staff.password, '10.8.0.1')).statusCode).toBe(200);
+    }
   });
 
   it('stop one address trying many names', async () => {

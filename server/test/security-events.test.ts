@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { redactedPaths } from '../src/app.js';
 import { addVoter, makeBooth, makeCitizen, makeFieldWorker } from './support/builders.js';
 import { googleToken, TEST_CLIENT_ID } from './support/google-keys.js';
+import { CONSOLE_ORIGIN, makeStaff } from './support/office.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
 interface Line {
@@ -193,6 +194,55 @@ describe('security events', () => {
         reason: `wrong code for voter ${voterId}`,
       },
     ]);
+  });
+
+  it('records every failed office sign-in and each try the limits refuse', async () => {
+    const staff = await makeStaff(t.db, 'editor');
+    const officeSignIn = (username: string, password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/v1/office/session',
+        remoteAddress: '10.9.0.6',
+        headers: { origin: CONSOLE_ORIGIN },
+        payload: { username, password },
+      });
+    expect((await officeSignIn('nobody', 'wrong-password')).statusCode).toBe(401);
+    for (let i = 0; i < 5; i++)
+      expect((await officeSignIn(staff.username, 'wrong-password')).statusCode).toBe(401);
+    expect((await officeSignIn(staff.username, staff.password)).statusCode).toBe(429);
+    const failed = {
+      event: 'sign_in.failed',
+      address: '10.9.0.6',
+      reason: expect.stringMatching(/^office sign-in/),
+    };
+    expect(events()).toEqual([
+      { ...failed, principal: 'user:nobody' },
+      ...Array.from({ length: 5 }, () => ({ ...failed, principal: `user:${staff.username}` })),
+      {
+        event: 'sign_in.locked',
+        principal: `user:${staff.username}`,
+        address: '10.9.0.6',
+        reason: 'office sign-in: waiting after failures at the account',
+      },
+    ]);
+  });
+
+  it('logs the console’s requests without their query strings, which hold search terms', async () => {
+    const searches = [
+      '/api/v1/office/complaints?q=Murugan',
+      '/api/v1/office/records/voter-reads?who=Selvi',
+      '/api/v1/office/records/voter-changes.csv?voter=Kannan',
+    ];
+    for (const url of searches) await t.app.inject({ url, remoteAddress: '10.9.0.5' });
+    await t.app.inject({ url: '/api/v1/timeline?page=2' });
+    const urls = lines.map((line) => (line as { req?: { url: string } }).req?.url).filter(Boolean);
+    expect(urls).toEqual([
+      '/api/v1/office/complaints',
+      '/api/v1/office/records/voter-reads',
+      '/api/v1/office/records/voter-changes.csv',
+      '/api/v1/timeline?page=2',
+    ]);
+    for (const name of ['Murugan', 'Selvi', 'Kannan']) expect(text).not.toContain(name);
   });
 
   it('wrote none of the passwords, tokens and codes the tests sent or received', () => {

@@ -44,5 +44,8 @@ export type JobApplicationListReply = Static<typeof JobApplicationListReply>;
 export const JobApplicationReply = Type.Object({ application: JobApplication });
 export type JobApplicationReply = Static<typeof JobApplicationReply>;
 
-export const ApplicationChangeBody = Type.Object({ status: ApplicationStatus });
+export const ApplicationChangeBody = Type.Object(
+  { status: ApplicationStatus },
+  { additionalProperties: false },
+);
 export type ApplicationChangeBody = Static<typeof ApplicationChangeBody>;

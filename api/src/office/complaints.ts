@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Filled } from '../input.js';
+import { Filled, Id, Patch, Text } from '../input.js';
 
 /** The statuses as the database keeps them; "in progress" is `in_progress`. */
 export const COMPLAINT_STATUSES = ['new', 'in_progress', 'solved', 'rejected'] as const;
@@ -19,10 +19,9 @@ export const NEXT_STATUSES: Record<OfficeComplaintStatus, readonly NoteStatus[]>
   rejected: [],
 };
 
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
-const CitizenNote = Type.String({ minLength: 1, maxLength: 400 });
-const InternalNote = Type.String({ maxLength: 2000 });
+const CitizenNote = Text(400, { minLength: 1 });
+const InternalNote = Text(2000);
 
 /** A number in a query string, as its digits (query strings are not coerced). */
 const QueryNumber = (digits: number) => Type.String({ pattern: `^[0-9]{1,${digits}}$` });
@@ -36,7 +35,7 @@ export const ComplaintInboxQuery = Type.Object({
   assignee: Type.Optional(Type.Union([Type.Literal('me'), Type.Literal('none'), QueryNumber(9)])),
   /** Filed at least this many days ago. */
   olderThanDays: Type.Optional(QueryNumber(4)),
-  q: Type.Optional(Type.String({ maxLength: 100 })),
+  q: Type.Optional(Text(100)),
   /** `1`: only solved complaints whose public text is not published yet. */
   unpublished: Type.Optional(Type.Literal('1')),
   /** At most 200 a page; 50 unless said. */
@@ -144,7 +143,7 @@ export const ComplaintStatusBody = Type.Object({
   citizenNote: CitizenNote,
   internalNote: Type.Optional(InternalNote),
   /** Required when rejecting: why, in the office's words. */
-  reason: Type.Optional(Type.String({ maxLength: 400 })),
+  reason: Type.Optional(Text(400)),
 });
 export type ComplaintStatusBody = Static<typeof ComplaintStatusBody>;
 
@@ -191,27 +190,24 @@ export const ComplaintCategoryListReply = Type.Object({
 });
 export type ComplaintCategoryListReply = Static<typeof ComplaintCategoryListReply>;
 
-const Template = Type.String({ minLength: 1, maxLength: 400 });
-export const ComplaintCategoryBody = Type.Object(
-  {
-    deadlineDays: Type.Optional(Type.Integer({ minimum: 1, maximum: 250 })),
-    defaultAssigneeId: Type.Optional(Type.Union([Id, Type.Null()])),
-    templates: Type.Optional(
-      Type.Object({
-        in_progress: Type.Optional(Template),
-        solved: Type.Optional(Template),
-        rejected: Type.Optional(Template),
-      }),
-    ),
-  },
-  { minProperties: 1 },
-);
+const Template = Text(400, { minLength: 1 });
+export const ComplaintCategoryBody = Patch({
+  deadlineDays: Type.Optional(Type.Integer({ minimum: 1, maximum: 250 })),
+  defaultAssigneeId: Type.Optional(Type.Union([Id, Type.Null()])),
+  templates: Type.Optional(
+    Type.Object({
+      in_progress: Type.Optional(Template),
+      solved: Type.Optional(Template),
+      rejected: Type.Optional(Template),
+    }),
+  ),
+});
 export type ComplaintCategoryBody = Static<typeof ComplaintCategoryBody>;
 
 export const ComplaintCategoryReply = Type.Object({ category: ComplaintCategorySettings });
 export type ComplaintCategoryReply = Static<typeof ComplaintCategoryReply>;
 
-export const Holiday = Type.Object({ day: Day, name: Type.String({ minLength: 1, maxLength: 100 }) });
+export const Holiday = Type.Object({ day: Day, name: Text(100, { minLength: 1 }) });
 export type Holiday = Static<typeof Holiday>;
 
 export const HolidayListReply = Type.Object({ holidays: Type.Array(Holiday) });

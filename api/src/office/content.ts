@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id, Patch, PathId, Text } from '../input.js';
 import { SentNotice } from './notices.js';
 
 /** The content lists the console publishes, by their kind. */
@@ -22,7 +23,6 @@ export const OFFICE_PICTURE_LISTS = ['slide', 'sidemenu'] as const;
 export const OfficePictureList = Type.Union(OFFICE_PICTURE_LISTS.map((list) => Type.Literal(list)));
 export type OfficePictureList = Static<typeof OfficePictureList>;
 
-const PathId = Type.String({ pattern: '^[1-9][0-9]{0,8}$' });
 export const ContentKindParams = Type.Object({ kind: OfficeContentKind });
 export const ContentItemParams = Type.Object({ kind: OfficeContentKind, id: PathId });
 export type ContentItemParams = Static<typeof ContentItemParams>;
@@ -31,15 +31,15 @@ export const PictureItemParams = Type.Object({ list: OfficePictureList, id: Path
 export type PictureItemParams = Static<typeof PictureItemParams>;
 
 /** A picture as a base64 data URI (JPEG, PNG or WebP); the server checks and re-encodes it. */
-export const PictureUpload = Type.String({ minLength: 1, maxLength: 8 * 1024 * 1024 });
+export const PictureUpload = Text(8 * 1024 * 1024, { minLength: 1 });
 
 /** A recording as a base64 data URI of an Ogg Vorbis or Opus file; the server checks its bytes. */
-export const AudioUpload = Type.String({ minLength: 1, maxLength: 8 * 1024 * 1024 });
+export const AudioUpload = Text(8 * 1024 * 1024, { minLength: 1 });
 
 /** Sent with a publication of news, an event or a gallery picture, it tells phones at once. */
 export const PublishNotice = Type.Object({
-  title: Type.String({ minLength: 1, maxLength: 100 }),
-  body: Type.String({ minLength: 1, maxLength: 500 }),
+  title: Text(100, { minLength: 1 }),
+  body: Text(500, { minLength: 1 }),
 });
 export type PublishNotice = Static<typeof PublishNotice>;
 
@@ -77,10 +77,10 @@ export const ContentItemReply = Type.Object({
 export type ContentItemReply = Static<typeof ContentItemReply>;
 
 export const NewContentBody = Type.Object({
-  title: Type.String({ maxLength: 200 }),
-  description: Type.String({ maxLength: 20_000 }),
+  title: Text(200),
+  description: Text(20_000),
   eventDate: Type.Optional(EventDate),
-  media: Type.Optional(Type.String({ maxLength: 500 })),
+  media: Type.Optional(Text(500)),
   onTimeline: Type.Optional(Type.Boolean()),
   picture: Type.Optional(PictureUpload),
   /** A recording's file; required for the audio list, refused for the others. */
@@ -91,18 +91,15 @@ export const NewContentBody = Type.Object({
 });
 export type NewContentBody = Static<typeof NewContentBody>;
 
-export const ContentChangeBody = Type.Object(
-  {
-    title: Type.Optional(Type.String({ maxLength: 200 })),
-    description: Type.Optional(Type.String({ maxLength: 20_000 })),
-    eventDate: Type.Optional(Type.Union([EventDate, Type.Null()])),
-    media: Type.Optional(Type.String({ maxLength: 500 })),
-    onTimeline: Type.Optional(Type.Boolean()),
-    picture: Type.Optional(PictureUpload),
-    audio: Type.Optional(AudioUpload),
-  },
-  { minProperties: 1 },
-);
+export const ContentChangeBody = Patch({
+  title: Type.Optional(Text(200)),
+  description: Type.Optional(Text(20_000)),
+  eventDate: Type.Optional(Type.Union([EventDate, Type.Null()])),
+  media: Type.Optional(Text(500)),
+  onTimeline: Type.Optional(Type.Boolean()),
+  picture: Type.Optional(PictureUpload),
+  audio: Type.Optional(AudioUpload),
+});
 export type ContentChangeBody = Static<typeof ContentChangeBody>;
 
 export const PublishBody = Type.Object({ notice: Type.Optional(PublishNotice) });
@@ -110,7 +107,7 @@ export type PublishBody = Static<typeof PublishBody>;
 
 /** A list's items in their new order, first shown first. */
 export const OrderBody = Type.Object({
-  ids: Type.Array(Type.Integer({ minimum: 1, maximum: 2_147_483_647 }), {
+  ids: Type.Array(Id, {
     maxItems: 1000,
     uniqueItems: true,
   }),
@@ -138,19 +135,19 @@ export type NewPictureBody = Static<typeof NewPictureBody>;
 
 /** The two headlines of the app's home screen. */
 export const OfficeHeadlines = Type.Object({
-  homeTopTitle: Type.String({ maxLength: 200 }),
-  homeMidTitle: Type.String({ maxLength: 200 }),
+  homeTopTitle: Text(200),
+  homeMidTitle: Text(200),
 });
 export type OfficeHeadlines = Static<typeof OfficeHeadlines>;
 
 /** The office's web site, opened from the app's side menu. */
 export const OfficeWebsite = Type.Object({
-  websiteName: Type.String({ maxLength: 300, pattern: '^(https?://[^\\s]+)?$' }),
+  websiteName: Type.String({ maxLength: 300, pattern: '^(https?://[^\\s\\u0000\\uD800-\\uDFFF]+)?$' }),
 });
 export type OfficeWebsite = Static<typeof OfficeWebsite>;
 
 /** The page feed the app shows in a frame; empty shows none. The server checks its origin. */
-export const OfficePageFeed = Type.Object({ pageFeedLink: Type.String({ maxLength: 500 }) });
+export const OfficePageFeed = Type.Object({ pageFeedLink: Text(500) });
 export type OfficePageFeed = Static<typeof OfficePageFeed>;
 
 export const OfficeJob = Type.Object({
@@ -170,21 +167,18 @@ export const OfficeJobReply = Type.Object({ job: OfficeJob });
 export type OfficeJobReply = Static<typeof OfficeJobReply>;
 
 export const NewJobBody = Type.Object({
-  title: Type.String({ minLength: 1, maxLength: 200 }),
-  description: Type.String({ maxLength: 5000 }),
+  title: Text(200, { minLength: 1 }),
+  description: Text(5000),
   open: Type.Boolean(),
   publish: Type.Boolean(),
 });
 export type NewJobBody = Static<typeof NewJobBody>;
 
-export const JobChangeBody = Type.Object(
-  {
-    title: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
-    description: Type.Optional(Type.String({ maxLength: 5000 })),
-    open: Type.Optional(Type.Boolean()),
-  },
-  { minProperties: 1 },
-);
+export const JobChangeBody = Patch({
+  title: Type.Optional(Text(200, { minLength: 1 })),
+  description: Type.Optional(Text(5000)),
+  open: Type.Optional(Type.Boolean()),
+});
 export type JobChangeBody = Static<typeof JobChangeBody>;
 
 export const OfficeCategory = Type.Object({
@@ -200,5 +194,8 @@ export type OfficeCategoryListReply = Static<typeof OfficeCategoryListReply>;
 export const OfficeCategoryReply = Type.Object({ category: OfficeCategory });
 export type OfficeCategoryReply = Static<typeof OfficeCategoryReply>;
 
-export const CategoryBody = Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) });
+export const CategoryBody = Type.Object(
+  { name: Text(100, { minLength: 1 }) },
+  { additionalProperties: false },
+);
 export type CategoryBody = Static<typeof CategoryBody>;

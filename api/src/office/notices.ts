@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Text } from '../input.js';
 
 /** The kinds of notice; tapping one opens the app's notice screen of that kind. */
 export const NOTICE_KINDS = ['news', 'events', 'gallery'] as const;
@@ -6,8 +7,8 @@ export const NoticeKind = Type.Union(NOTICE_KINDS.map((kind) => Type.Literal(kin
 export type NoticeKind = Static<typeof NoticeKind>;
 
 export const NewNoticeBody = Type.Object({
-  title: Type.String({ minLength: 1, maxLength: 100 }),
-  body: Type.String({ minLength: 1, maxLength: 500 }),
+  title: Text(100, { minLength: 1 }),
+  body: Text(500, { minLength: 1 }),
   kind: NoticeKind,
   /** One citizen by id; without it the whole constituency. */
   citizenId: Type.Optional(Type.Integer({ minimum: 1, maximum: 2_147_483_647 })),

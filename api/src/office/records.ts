@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Instant, Text } from '../input.js';
 
 /** Console pages of the records show at most this many rows at a time. */
 export const RECORDS_PAGE_MAX = 100;
@@ -7,16 +8,15 @@ export const RECORDS_PAGE_MAX = 100;
 export const RECORDS_EXPORT_MAX = 50_000;
 
 const Digits = (max: number) => Type.String({ pattern: `^[0-9]{1,${max}}$` });
-const Instant = Type.String({ format: 'date-time' });
 
 /** The filters both records share: who, booth, voter, a time range (`from` inclusive, `to` not). */
 const SharedFilters = {
   /** Part of the user name of the field worker or staff member. */
-  who: Type.Optional(Type.String({ maxLength: 50 })),
+  who: Type.Optional(Text(50)),
   /** The booth's number in the assembly. */
   booth: Type.Optional(Digits(6)),
   /** A voter's id, identity card number, or part of their name. */
-  voter: Type.Optional(Type.String({ maxLength: 50 })),
+  voter: Type.Optional(Text(50)),
   from: Type.Optional(Instant),
   to: Type.Optional(Instant),
 };

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Int32, Text } from '../input.js';
 
 /**
  * The roll's fields a file's columns map to: the header names that suggest each one, and the most
@@ -122,7 +123,7 @@ const Column = Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' }));
 
 /** The upload's query: the file's name and the column (counted from 0) of each mapped field. */
 export const RollImportQuery = Type.Object({
-  fileName: Type.String({ minLength: 1, maxLength: 200 }),
+  fileName: Text(200, { minLength: 1 }),
   booth_number: Column,
   sl_no: Column,
   name: Column,
@@ -222,7 +223,7 @@ export type ConflictChoice = Static<typeof ConflictChoice>;
 export const RollCommitBody = Type.Object({
   /** The choice for every conflict not named in `rows`. */
   conflicts: ConflictChoice,
-  rows: Type.Array(Type.Object({ row: Type.Integer({ minimum: 2 }), choice: ConflictChoice }), {
+  rows: Type.Array(Type.Object({ row: Int32({ minimum: 2 }), choice: ConflictChoice }), {
     maxItems: 10_000,
   }),
 });

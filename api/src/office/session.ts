@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Text } from '../input.js';
 
 /** The roles of office staff: content and notices, complaints and applications, or everything. */
 export const OFFICE_ROLES = ['editor', 'caseworker', 'manager'] as const;
@@ -9,16 +10,29 @@ export type OfficeRole = Static<typeof OfficeRole>;
 export const OFFICE_CSRF_HEADER = 'x-office-csrf';
 
 export const OfficeSignInBody = Type.Object({
-  username: Type.String({ minLength: 1, maxLength: 100 }),
-  password: Type.String({ minLength: 1, maxLength: 200 }),
+  username: Text(100, { minLength: 1 }),
+  password: Text(200, { minLength: 1 }),
 });
 export type OfficeSignInBody = Static<typeof OfficeSignInBody>;
 
 /** A six-digit authenticator code, or one of the recovery codes. */
 export const OfficeCodeBody = Type.Object({
-  code: Type.String({ minLength: 6, maxLength: 20 }),
+  code: Text(20, { minLength: 6 }),
 });
 export type OfficeCodeBody = Static<typeof OfficeCodeBody>;
+
+/**
+ * Setting up an authenticator. A signed-in staff member who replaces theirs proves first that the
+ * account is theirs: its password and a code of the present authenticator, or a recovery code.
+ */
+export const OfficeEnrolmentBody = Type.Object(
+  {
+    password: Type.Optional(Text(200, { minLength: 1 })),
+    code: Type.Optional(Text(20, { minLength: 6 })),
+  },
+  { additionalProperties: false },
+);
+export type OfficeEnrolmentBody = Static<typeof OfficeEnrolmentBody>;
 
 export const OfficeMe = Type.Object({
   id: Type.Integer(),

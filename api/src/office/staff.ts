@@ -1,8 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Patch, PathId, Text } from '../input.js';
 import { OfficeRole } from './session.js';
 
 /** Passwords of staff accounts are at least this long. */
-export const STAFF_PASSWORD_MIN = 10;
+export const STAFF_PASSWORD_MIN = 12;
 
 export const StaffMember = Type.Object({
   id: Type.Integer(),
@@ -24,8 +25,8 @@ export const StaffReply = Type.Object({ member: StaffMember });
 export type StaffReply = Static<typeof StaffReply>;
 
 const Username = Type.String({ pattern: '^[a-z0-9][a-z0-9._-]{2,49}$' });
-const DisplayName = Type.String({ maxLength: 100 });
-const Password = Type.String({ minLength: STAFF_PASSWORD_MIN, maxLength: 200 });
+const DisplayName = Text(100);
+const Password = Text(200, { minLength: STAFF_PASSWORD_MIN });
 
 export const NewStaffBody = Type.Object({
   username: Username,
@@ -35,20 +36,17 @@ export const NewStaffBody = Type.Object({
 });
 export type NewStaffBody = Static<typeof NewStaffBody>;
 
-export const StaffChangeBody = Type.Object(
-  {
-    displayName: Type.Optional(DisplayName),
-    role: Type.Optional(OfficeRole),
-    disabled: Type.Optional(Type.Boolean()),
-    mayExport: Type.Optional(Type.Boolean()),
-  },
-  { minProperties: 1 },
-);
+export const StaffChangeBody = Patch({
+  displayName: Type.Optional(DisplayName),
+  role: Type.Optional(OfficeRole),
+  disabled: Type.Optional(Type.Boolean()),
+  mayExport: Type.Optional(Type.Boolean()),
+});
 export type StaffChangeBody = Static<typeof StaffChangeBody>;
 
 export const StaffPasswordBody = Type.Object({ password: Password });
 export type StaffPasswordBody = Static<typeof StaffPasswordBody>;
 
 /** An id in a path, as its digits. */
-export const OfficeIdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,8}$' }) });
+export const OfficeIdParams = Type.Object({ id: PathId });
 export type OfficeIdParams = Static<typeof OfficeIdParams>;

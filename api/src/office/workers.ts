@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id, Patch, Text } from '../input.js';
 
 /** A calendar day, YYYY-MM-DD, in the constituency's time. */
 const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
@@ -46,22 +47,19 @@ export type FieldPasswordReply = Static<typeof FieldPasswordReply>;
 
 export const NewFieldWorkerBody = Type.Object({
   username: Type.String({ pattern: '^[A-Za-z0-9._@-]{3,64}$' }),
-  displayName: Type.String({ maxLength: 100 }),
+  displayName: Text(100),
   role: FieldWorkerRole,
   /** A booth worker's booth; an administrator may have none. */
-  boothId: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+  boothId: Type.Optional(Type.Union([Id, Type.Null()])),
   /** Left out: a booth worker's ends the day after polling, an administrator's never. */
   expiresOn: Type.Optional(Type.Union([Day, Type.Null()])),
 });
 export type NewFieldWorkerBody = Static<typeof NewFieldWorkerBody>;
 
-export const FieldWorkerChangeBody = Type.Object(
-  {
-    displayName: Type.Optional(Type.String({ maxLength: 100 })),
-    disabled: Type.Optional(Type.Boolean()),
-    boothId: Type.Optional(Type.Integer({ minimum: 1 })),
-    expiresOn: Type.Optional(Type.Union([Day, Type.Null()])),
-  },
-  { minProperties: 1 },
-);
+export const FieldWorkerChangeBody = Patch({
+  displayName: Type.Optional(Text(100)),
+  disabled: Type.Optional(Type.Boolean()),
+  boothId: Type.Optional(Id),
+  expiresOn: Type.Optional(Type.Union([Day, Type.Null()])),
+});
 export type FieldWorkerChangeBody = Static<typeof FieldWorkerChangeBody>;

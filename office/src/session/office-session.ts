@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import {
   mayReach,
   type OfficeArea,
+  type OfficeEnrolmentBody,
   type OfficeEnrolmentReply,
   type OfficeMe,
   type OfficeRecoveryCodesReply,
@@ -55,8 +56,9 @@ export class OfficeSession {
     );
   }
 
-  beginEnrolment(): Promise<OfficeEnrolmentReply> {
-    return firstValueFrom(this.http.post<OfficeEnrolmentReply>('/session/enrolment'));
+  /** A signed-in staff member replacing their authenticator gives their password and a present code. */
+  beginEnrolment(proof: OfficeEnrolmentBody = {}): Promise<OfficeEnrolmentReply> {
+    return firstValueFrom(this.http.post<OfficeEnrolmentReply>('/session/enrolment', proof));
   }
 
   /** Answers the recovery codes to show once. */

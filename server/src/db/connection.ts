@@ -26,8 +26,11 @@ export type Database = DatabaseParts &
 // Counts and ids stay numbers: no column of ours outgrows a JavaScript number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
+const CONNECT_TIMEOUT_MS = 5000;
+
 export async function openPostgres(connectionString: string, poolSize = 20): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max: poolSize });
+  // A database out of reach fails a request within seconds (answered 503) instead of holding it.
+  const pool = new pg.Pool({ connectionString, max: poolSize, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
   // An idle connection that the database ends (a restart, an administrator) leaves the pool, and the
   // next query opens another; unheard, its error would end the process.
   pool.on('error', () => undefined);

@@ -34,6 +34,9 @@ export function preparingPool(pool: pg.Pool): PostgresPool {
       const client = await pool.connect();
       let facade = wrapped.get(client);
       if (!facade) {
+        // A connection lost while lent out reports it to its query and to this listener too; unheard,
+        // the second would end the process. The pool has none on a client it has lent.
+        client.on('error', () => undefined);
         facade = wrap(client);
         wrapped.set(client, facade);
       }

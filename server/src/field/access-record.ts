@@ -1,3 +1,4 @@
+import { VoterListBody } from '@orv/api';
 import { CompiledQuery } from 'kysely';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { VoterScope } from './scope.js';
@@ -62,17 +63,23 @@ function readerOf(request: FastifyRequest): { fieldWorkerId: number } | { staffI
   throw new Error('a voter read recorded without a field worker or staff sign-in');
 }
 
-/** A list's read: the list, its filters, whose booth (none for an assembly) and the voters it sent. */
+const LIST_FILTERS = Object.keys(VoterListBody.properties);
+
+/**
+ * A list's read: the list, its filters, whose booth (none for an assembly) and the voters it sent.
+ * Of the body only the filters a list knows are kept: the app may send other keys, which say
+ * nothing of what was read.
+ */
 export function listRead(
   endpoint: string,
   scope: VoterScope,
-  filters: object,
+  body: object,
   rows: readonly { id: number }[],
 ): VoterRead {
   return {
     endpoint,
     boothId: 'boothId' in scope ? scope.boothId : null,
-    filters,
+    filters: Object.fromEntries(Object.entries(body).filter(([key]) => LIST_FILTERS.includes(key))),
     voterIds: rows.map((row) => row.id),
   };
 }

@@ -11,7 +11,8 @@ export type SecurityEventName =
   | 'read_budget.exceeded';
 
 /** Who an event is about: a signed-in party or sign-in account, or the user name an attempt gave. */
-export type EventPrincipal = Principal | { kind: TokenKind; id: number } | { userName: string } | undefined;
+export type EventPrincipal =
+  Principal | { kind: TokenKind | 'office'; id: number } | { userName: string } | undefined;
 
 function principalText(principal: EventPrincipal): string | undefined {
   if (!principal) return undefined;

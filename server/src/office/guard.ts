@@ -30,7 +30,6 @@ declare module 'fastify' {
   }
 }
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
 /** The principal an office guard admitted; only call it in guarded routes. */
@@ -108,13 +107,15 @@ export const officeGuard = fp(
         }
       };
     });
+    // The scheme users reach the console by: the configured public address's, else the connection's
+    // (a trusted proxy's forwarded one). Never the Host header, which a proxy may fill with its own name.
+    const publicScheme = app.config.publicBaseUrl ? new URL(app.config.publicBaseUrl).protocol : undefined;
     app.decorate('setOfficeCookie', (request: FastifyRequest, reply: FastifyReply, token: string) => {
       reply.setCookie(OFFICE_COOKIE, token, {
         path: COOKIE_PATH,
         httpOnly: true,
         sameSite: 'strict',
-        // A browser keeps a Secure cookie only over HTTPS; plain HTTP is fine on this machine alone.
-        secure: !(request.protocol === 'http' && LOOPBACK.has(request.hostname)),
+        secure: (publicScheme ?? `${request.protocol}:`) === 'https:',
       });
     });
     app.decorate('clearOfficeCookie', (reply: FastifyReply) => {

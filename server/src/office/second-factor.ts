@@ -2,7 +2,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import { Secret, TOTP } from 'otpauth';
 import QRCode from 'qrcode';
 import type { Db } from '../db/connection.js';
+import { recordAudit } from './audit.js';
 import type { SecretBox } from './secret-box.js';
+import { endOtherSessionsOf } from './sessions.js';
 
 const ISSUER = 'ORV Office';
 const PERIOD_S = 30;
@@ -58,19 +60,21 @@ const hashCode = (code: string) => createHash('sha256').update(normalise(code)).
 
 /**
  * Confirms the pending secret with a code from the authenticator; answers the new recovery codes
- * (which replace any earlier ones), or null when the code does not match.
+ * (which replace any earlier ones), or null when the code does not match. The account's other
+ * sessions end, the one of `sessionHash` goes on, and the audit records the set-up or the change.
  */
 export async function confirmEnrolment(
   db: Db,
   box: SecretBox,
   staff: { id: number; username: string },
   code: string,
+  sessionHash: string,
   now: Date,
 ): Promise<string[] | null> {
   return db.transaction().execute(async (trx) => {
     const row = await trx
       .selectFrom('office_staff')
-      .select('totp_pending_secret')
+      .select(['totp_pending_secret', 'totp_secret'])
       .where('id', '=', staff.id)
       .forUpdate()
       .executeTakeFirstOrThrow();
@@ -91,6 +95,9 @@ export async function confirmEnrolment(
       .insertInto('office_recovery_code')
       .values(codes.map((text) => ({ staff_id: staff.id, code_hash: hashCode(text) })))
       .execute();
+    await endOtherSessionsOf(trx, staff.id, sessionHash, now);
+    const action = row.totp_secret === null ? 'set-up-second-factor' : 'change-second-factor';
+    await recordAudit(trx, { staffId: staff.id, action, subject: 'staff', subjectId: staff.id }, now);
     return codes;
   });
 }

@@ -99,6 +99,17 @@ export async function endSession(db: Db, tokenHash: string, now: Date) {
     .execute();
 }
 
+/** Ends a staff member's sessions but the one of `keepTokenHash`: on a new authenticator. */
+export async function endOtherSessionsOf(db: Db, staffId: number, keepTokenHash: string, now: Date) {
+  await db
+    .updateTable('office_session')
+    .set({ ended_at: now })
+    .where('staff_id', '=', staffId)
+    .where('token_hash', '!=', keepTokenHash)
+    .where('ended_at', 'is', null)
+    .execute();
+}
+
 /** Ends every session of a staff member: on disabling, a new password, a reset second factor. */
 export async function endSessionsOf(db: Db, staffId: number, now: Date) {
   await db

@@ -1,6 +1,7 @@
 import { STAFF_PASSWORD_MIN, type StaffMember } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import type { OfficeRole } from '../db/schema.js';
+import { passwordFault } from '../auth/password-rule.js';
 import { hashPassword } from '../auth/passwords.js';
 import { recordAudit } from './audit.js';
 import { endSessionsOf } from './sessions.js';
@@ -70,6 +71,11 @@ export async function staffIdByName(db: Db, username: string): Promise<number> {
   return row.id;
 }
 
+function checkPassword(password: string, username: string) {
+  const fault = passwordFault(password, username, STAFF_PASSWORD_MIN);
+  if (fault) throw new StaffError(fault);
+}
+
 export interface NewStaff {
   username: string;
   displayName: string;
@@ -87,9 +93,7 @@ export async function addStaff(
   if (!USERNAME.test(account.username)) {
     throw new StaffError('A user name is 3 to 50 lower-case letters, digits, dots, dashes or underscores');
   }
-  if (account.password.length < STAFF_PASSWORD_MIN) {
-    throw new StaffError(`A password has at least ${STAFF_PASSWORD_MIN} characters`);
-  }
+  checkPassword(account.password, account.username);
   const password_hash = await hashPassword(account.password);
   return db.transaction().execute(async (trx) => {
     const row = await trx
@@ -151,9 +155,8 @@ export async function changeStaff(db: Db, id: number, change: StaffChange, by: n
 
 /** A new password ends the account's sessions. */
 export async function setStaffPassword(db: Db, id: number, password: string, by: number | null, now: Date) {
-  if (password.length < STAFF_PASSWORD_MIN) {
-    throw new StaffError(`A password has at least ${STAFF_PASSWORD_MIN} characters`);
-  }
+  const { username } = await staffById(db, id);
+  checkPassword(password, username);
   const password_hash = await hashPassword(password);
   await db.transaction().execute(async (trx) => {
     await staffById(trx, id);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FieldWorker, FieldWorkerRole, WorkerBooth } from '@orv/api/office';
+import { passwordFault } from '../auth/password-rule.js';
 import { hashPassword } from '../auth/passwords.js';
 import { forgetSignIns } from '../auth/sign-in-cache.js';
 import { revokeTokens } from '../auth/tokens.js';
@@ -26,9 +27,9 @@ export function generatePassword(): string {
   return randomBytes(12).toString('base64url');
 }
 
-function checkPassword(password: string) {
-  if (password.length < MIN_PASSWORD_LENGTH)
-    throw new FieldWorkerError(`The password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+function checkPassword(password: string, username: string) {
+  const fault = passwordFault(password, username, MIN_PASSWORD_LENGTH);
+  if (fault) throw new FieldWorkerError(fault);
 }
 
 function expiryOf(day: string | null): Date | null {
@@ -161,7 +162,7 @@ export async function addWorker(
   if (!USERNAME.test(worker.username)) {
     throw new FieldWorkerError('A user name is 3 to 64 letters, digits or . _ @ -');
   }
-  checkPassword(worker.password);
+  checkPassword(worker.password, worker.username);
   const expiresOn =
     worker.expiresOn !== undefined ? worker.expiresOn : worker.role === 'booth' ? boothExpiresOn : null;
   const expires_at = expiryOf(expiresOn);
@@ -278,7 +279,7 @@ export async function setWorkerPassword(
   by: number | null,
   now: Date,
 ): Promise<void> {
-  checkPassword(password);
+  checkPassword(password, (await workerById(db, assemblyId, id, now)).username);
   const password_hash = await hashPassword(password);
   await db.transaction().execute(async (trx) => {
     await workerById(trx, assemblyId, id, now);

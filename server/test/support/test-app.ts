@@ -42,14 +42,16 @@ export interface TestContext {
 
 /**
  * The whole server on a fresh copy of the migrated test database, with a fake clock and a temporary
- * media directory. `env` takes settings as the environment would give them; `logger` sees the log.
+ * media directory. `env` takes settings as the environment would give them; `logger` sees the log;
+ * `openDatabase` gives another database in place of the fresh copy.
  */
 export async function startTestApp(
   env: Record<string, string> = {},
   sender?: (db: Db, clock: Clock) => SmsSender,
   logger?: FastifyBaseLogger,
+  openDatabase: () => Promise<Database> = createTestDatabase,
 ): Promise<TestContext> {
-  const database = await createTestDatabase();
+  const database = await openDatabase();
   const mediaRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-media-'));
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orv-data-'));
   const config = loadConfig({

@@ -4,8 +4,11 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import { openPglite, openPostgres, type Database } from '../../src/db/connection.js';
 
-/** A migrated database of this test file's own, copied from the run's template. */
-export async function createTestDatabase(): Promise<Database> {
+/**
+ * A migrated database of this test file's own, copied from the run's template; on PostgreSQL with
+ * the address it is reached at.
+ */
+export async function createTestDatabase(): Promise<Database & { connectionString?: string }> {
   const url = process.env['DATABASE_URL'];
   if (url) {
     const name = `orv_test_${randomBytes(6).toString('hex')}`;
@@ -18,6 +21,7 @@ export async function createTestDatabase(): Promise<Database> {
     const database = await openPostgres(testUrl.toString(), 10);
     return {
       ...database,
+      connectionString: testUrl.toString(),
       close: async () => {
         await database.close();
         const cleanup = new pg.Client({ connectionString: url });
