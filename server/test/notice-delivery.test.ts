@@ -9,7 +9,7 @@ import { JobQueue } from '../src/queue/job-queue.js';
 import { WORK } from '../src/queue/work.js';
 import { FakeGoogle, PROJECT_ID, serviceAccount } from './support/fake-push-services.js';
 import { createScratchDatabase, type ScratchDatabase } from './support/scratch-postgres.js';
-import { buildServer, startServerProcess, type ServerProcess } from './support/server-process.js';
+import { startServerProcess, type ServerProcess } from './support/server-process.js';
 
 const DEVICES = 100_000;
 const TOPIC = topicOf(constituencyTag(195))!;
@@ -24,7 +24,6 @@ describe.skipIf(!process.env['DATABASE_URL'])('a notice to 100,000 devices, sent
   const google = new FakeGoogle();
 
   beforeAll(async () => {
-    buildServer();
     await google.start();
     scratch = await createScratchDatabase();
     keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-fcm-'));

@@ -6,7 +6,7 @@ import { OFFICE_COOKIE } from '../src/office/guard.js';
 import { makeBooth, makeFieldWorker } from './support/builders.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
 import { createScratchDatabase, type ScratchDatabase } from './support/scratch-postgres.js';
-import { buildServer, startServerProcess, type ServerProcess } from './support/server-process.js';
+import { startServerProcess, type ServerProcess } from './support/server-process.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
@@ -197,7 +197,6 @@ describe.skipIf(!process.env['DATABASE_URL'])('disabling from the console with t
   let database: Database;
 
   beforeAll(async () => {
-    buildServer();
     scratch = await createScratchDatabase();
     const env = { DATABASE_URL: scratch.url, SIGN_IN_CACHE_MS: '60000' };
     servers = await Promise.all([startServerProcess(env), startServerProcess(env)]);

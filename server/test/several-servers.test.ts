@@ -6,7 +6,7 @@ import { WORK } from '../src/queue/work.js';
 import { makeBooth, makeFieldWorker } from './support/builders.js';
 import { makeStaff } from './support/office.js';
 import { createScratchDatabase, type ScratchDatabase } from './support/scratch-postgres.js';
-import { buildServer, runCli, startServerProcess, type ServerProcess } from './support/server-process.js';
+import { runCli, startServerProcess, type ServerProcess } from './support/server-process.js';
 
 describe.skipIf(!process.env['DATABASE_URL'])('two server processes on one PostgreSQL', () => {
   let scratch: ScratchDatabase;
@@ -15,7 +15,6 @@ describe.skipIf(!process.env['DATABASE_URL'])('two server processes on one Postg
   let database: Database;
 
   beforeAll(async () => {
-    buildServer();
     scratch = await createScratchDatabase();
     url = scratch.url;
     // Long enough that a refusal seen here never comes from a cached sign-in running out.

@@ -6,14 +6,18 @@ import type { TestProject } from 'vitest/node';
 import { openPglite, openPostgres } from '../../src/db/connection.js';
 import { migrate } from '../../src/db/migrate.js';
 import { seedBase } from '../../src/seed/base.js';
+import { buildServer } from './server-process.js';
 
 export const TEMPLATE_DB = 'orv_test_template';
 
 /**
- * Migrates one database for the whole run; each test file starts from a copy of it. On PGlite the
+ * Builds the server and migrates one database for the whole run; each test file starts from a copy of it. On PGlite the
  * copy is a dump of the data directory, on PostgreSQL a template database.
  */
 export default async function setup(project: TestProject) {
+  // Once for the run: the files that start the built server run in parallel, and a build clears the
+  // output folder that another file's server is reading.
+  buildServer();
   const url = process.env['DATABASE_URL'];
   if (url) {
     const admin = new pg.Client({ connectionString: url });
