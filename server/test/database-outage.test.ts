@@ -9,18 +9,18 @@ import { startTestApp, type TestContext } from './support/test-app.js';
 
 /**
  * A relay in front of the test database that the test cuts and restores, as an outage would: cut,
- * it drops every connection and refuses new ones. On the embedded database there is nothing to relay
- * to, so the database behind it stays out of reach.
+ * it drops every connection and refuses new ones. Only a database server can be out of reach; the
+ * embedded one lives in the server's own process.
  */
 class Relay {
   private server: net.Server | undefined;
   private readonly sockets = new Set<net.Socket>();
   constructor(
     readonly port: number,
-    private readonly upstream: { host: string; port: number } | undefined,
+    private readonly upstream: { host: string; port: number },
   ) {}
 
-  static async open(upstream: { host: string; port: number } | undefined) {
+  static async open(upstream: { host: string; port: number }) {
     const probe = net.createServer();
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
     const { port } = probe.address() as net.AddressInfo;
@@ -30,7 +30,6 @@ class Relay {
 
   async restore() {
     const upstream = this.upstream;
-    if (!upstream) return;
     this.server = net.createServer((client) => {
       const server = net.connect(upstream.port, upstream.host);
       for (const socket of [client, server]) {
@@ -58,22 +57,20 @@ class Relay {
 let t: TestContext;
 let relay: Relay;
 let real: Awaited<ReturnType<typeof createTestDatabase>>;
-let boothToken = 'no-such-token';
+let boothToken = '';
 
 /** The server's database, reached through the relay. */
 async function relayedDatabase(): Promise<Database> {
   real = await createTestDatabase();
-  const upstream = real.connectionString ? new URL(real.connectionString) : undefined;
-  relay = await Relay.open(upstream && { host: upstream.hostname, port: Number(upstream.port || 5432) });
+  const upstream = new URL(real.connectionString!);
+  relay = await Relay.open({ host: upstream.hostname, port: Number(upstream.port || 5432) });
   await relay.restore();
-  const url = new URL(real.connectionString ?? 'postgres://orv@127.0.0.1/orv');
+  const url = new URL(upstream);
   url.hostname = '127.0.0.1';
   url.port = String(relay.port);
   const database = await openPostgres(url.toString(), 4);
   return {
     ...database,
-    // Nothing listens on the embedded database's side of the relay.
-    ...(real.connectionString ? {} : { listen: async () => async () => undefined }),
     close: async () => {
       await database.close();
       await relay.cut();
@@ -81,15 +78,6 @@ async function relayedDatabase(): Promise<Database> {
     },
   };
 }
-
-beforeAll(async () => {
-  t = await startTestApp({ DEMO_MODE: 'on' }, undefined, undefined, relayedDatabase);
-  if (real.connectionString) {
-    const place = await makeBooth(t.db, 2);
-    boothToken = (await makeFieldWorker(t.db, 'booth', place)).token;
-  }
-});
-afterAll(() => t.close());
 
 const requests = () => [
   t.app.inject({ url: '/health' }),
@@ -109,7 +97,14 @@ const requests = () => [
   t.app.inject({ url: '/api/v1/office/session', headers: { cookie: 'orv_office=some-session' } }),
 ];
 
-describe('a database out of reach', () => {
+describe.skipIf(!process.env['DATABASE_URL'])('a database out of reach', () => {
+  beforeAll(async () => {
+    t = await startTestApp({ DEMO_MODE: 'on' }, undefined, undefined, relayedDatabase);
+    const place = await makeBooth(t.db, 2);
+    boothToken = (await makeFieldWorker(t.db, 'booth', place)).token;
+  });
+  afterAll(() => t.close());
+
   it('answers 503 with Retry-After on every route, /health names the database, and recovery needs nothing', async () => {
     await relay.cut();
     const down = await Promise.all(requests());
@@ -119,7 +114,6 @@ describe('a database out of reach', () => {
     }
     expect(down[0]!.json().data).toEqual({ ready: false, database: 'down' });
 
-    if (!real.connectionString) return;
     await relay.restore();
     const up = await Promise.all(requests());
     expect(up.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 200, 401, 401]);
