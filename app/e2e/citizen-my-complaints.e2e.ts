@@ -13,7 +13,7 @@ import {
 } from './steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
-const CASEWORKER = { username: 'lakshmi', name: 'Lakshmi Raman', password: 'lakshmi-reads-every-case-1' };
+const CASEWORKER = { username: 'lakshmi', name: 'Lakshmi Raman', password: 'reads-every-case-with-care-1' };
 const REPORTER = 'Kavitha Murugan';
 const READER = 'Priya Natarajan';
 const NEIGHBOUR_PHONE = '9840012345';
