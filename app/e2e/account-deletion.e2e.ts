@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { reply, screen, screenshot, usePhone } from './steps';
+import { reply, screen, screenshot, typeInto, usePhone } from './steps';
 
 /** A demo citizen whose account only the invitation flow makes; this flow starts and ends without one. */
 const CITIZEN = { displayName: 'Arun Selvam', email: 'arun.selvam@demo.orv.in' };
@@ -86,7 +86,7 @@ describe('a citizen deletes their account', () => {
   it('deletes the account from the profile editor after a confirmation that says what goes and what stays', async () => {
     await openProfile();
     const editor = screen(phone, 'app-editprofile');
-    await editor.locator('.row-mobile input').fill('9876512345');
+    await typeInto(editor.locator('.row-mobile input'), '9876512345');
     const saved = reply(phone, 'updateprofile');
     await editor.locator('.submit-button').click();
     await saved;

@@ -1,15 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
 import { expectUsableAtLargeText } from './large-text';
 import {
   openSideMenu,
+  type Phone,
   reply,
   screen,
   screenshot,
   takeCameraPhoto,
+  typeInto,
   useOfficeDesk,
   usePhone,
-  type Phone,
 } from './steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
@@ -64,11 +65,23 @@ describe('a citizen follows their own complaint, and the public sees only what t
   let complaintId = 0;
   let reporterToken = '';
 
+  // The phone leaves the notices, as at a logout, so later notices to this citizen find only theirs,
+  // also when a step on the way failed.
+  afterAll(async () => {
+    if (!reporterToken) return;
+    const unsubscribed = await fetch(`${phone.api}push/subscription`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: reporterToken },
+      body: JSON.stringify({ deviceToken: DEVICE, subscribed: false }),
+    });
+    expect(unsubscribed.status).toBe(200);
+  });
+
   const signInToConsole = async (username: string, password: string) => {
     await desk.page.goto(`${baseUrl}/office/`);
     await desk.page.locator('input[formcontrolname=username]').waitFor();
-    await desk.page.locator('input[formcontrolname=username]').fill(username);
-    await desk.page.locator('input[formcontrolname=password]').fill(password);
+    await typeInto(desk.page.locator('input[formcontrolname=username]'), username);
+    await typeInto(desk.page.locator('input[formcontrolname=password]'), password);
     await desk.page.locator('button[type=submit]').click();
     await desk.page.locator('office-home-page h1', { hasText: 'Welcome' }).waitFor();
   };
@@ -86,11 +99,11 @@ describe('a citizen follows their own complaint, and the public sees only what t
     await signInToConsole(MANAGER.username, MANAGER.password);
     await desk.page.locator('mat-sidenav a', { hasText: 'Staff' }).first().click();
     await desk.page.locator('button', { hasText: 'Add staff member' }).click();
-    await dialog().locator('input[formcontrolname=username]').fill(CASEWORKER.username);
-    await dialog().locator('input[formcontrolname=displayName]').fill(CASEWORKER.name);
+    await typeInto(dialog().locator('input[formcontrolname=username]'), CASEWORKER.username);
+    await typeInto(dialog().locator('input[formcontrolname=displayName]'), CASEWORKER.name);
     await dialog().locator('mat-select[formcontrolname=role]').click();
     await desk.page.locator('mat-option', { hasText: 'Caseworker' }).click();
-    await dialog().locator('input[formcontrolname=password]').fill(CASEWORKER.password);
+    await typeInto(dialog().locator('input[formcontrolname=password]'), CASEWORKER.password);
     await dialog().locator('button[type=submit]').click();
     await deskToast(`${CASEWORKER.username} can now sign in`);
     await desk.page.locator('button', { hasText: 'Sign out' }).click();
@@ -103,8 +116,8 @@ describe('a citizen follows their own complaint, and the public sees only what t
     await phone.page.waitForURL(`${baseUrl}/complaintbox`);
     const box = screen(phone, 'app-complaintbox');
     await expect.poll(() => box.locator('.row-name input').inputValue()).toBe('Kavitha');
-    await box.locator('.row-title input').fill(TITLE);
-    await box.locator('.row-write textarea').fill(TEXT);
+    await typeInto(box.locator('.row-title input'), TITLE);
+    await typeInto(box.locator('.row-write textarea'), TEXT);
     await takeCameraPhoto(phone, box.locator('.thumbnail-button'), { background: '#3c8d5a', marked: true });
     await expect.poll(() => box.locator('.thumbnail').getAttribute('src')).toMatch(/^data:image\/jpeg/);
 
@@ -152,12 +165,18 @@ describe('a citizen follows their own complaint, and the public sees only what t
     await page.locator('h1', { hasText: TITLE }).waitFor();
 
     await page.locator('button', { hasText: 'Move to in progress' }).click();
-    await dialog().locator('textarea[formcontrolname=citizenNote]').fill(PROGRESS_NOTE);
+    await expect
+      .poll(() => dialog().locator('textarea[formcontrolname=citizenNote]').inputValue())
+      .toContain(TITLE);
+    await typeInto(dialog().locator('textarea[formcontrolname=citizenNote]'), PROGRESS_NOTE);
     await dialog().locator('button[type=submit]').click();
     await deskToast('Now in progress; the citizen was told on their phone');
 
     await page.locator('button', { hasText: 'Move to solved' }).click();
-    await dialog().locator('textarea[formcontrolname=citizenNote]').fill(SOLUTION);
+    await expect
+      .poll(() => dialog().locator('textarea[formcontrolname=citizenNote]').inputValue())
+      .toContain(TITLE);
+    await typeInto(dialog().locator('textarea[formcontrolname=citizenNote]'), SOLUTION);
     await dialog().locator('button[type=submit]').click();
     await deskToast('Now solved; the citizen was told on their phone');
 
@@ -179,8 +198,8 @@ describe('a citizen follows their own complaint, and the public sees only what t
     await page.locator('button', { hasText: 'Save picture settings' }).click();
     await deskToast('Picture settings saved');
 
-    await published.locator('input[formcontrolname=title]').fill(PUBLIC_TITLE);
-    await published.locator('textarea[formcontrolname=text]').fill(PUBLIC_TEXT);
+    await typeInto(published.locator('input[formcontrolname=title]'), PUBLIC_TITLE);
+    await typeInto(published.locator('textarea[formcontrolname=text]'), PUBLIC_TEXT);
     await screenshot(desk, 'office-complaint-public-text.png');
     await expectAccessible(desk, 'office-complaint-public-text');
     await published.locator('button', { hasText: 'Publish in the app' }).click();
@@ -218,13 +237,6 @@ describe('a citizen follows their own complaint, and the public sees only what t
       (entry) => entry.deviceTokens.includes(DEVICE) && entry.title === `Complaint ${complaintId}: solved`,
     )!;
     expect(solved.data).toMatchObject({ value: 'complaint', complaintId: String(complaintId) });
-    // The phone leaves the notices, as at a logout, so later notices to this citizen find only theirs.
-    const unsubscribed = await fetch(`${phone.api}push/subscription`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: reporterToken },
-      body: JSON.stringify({ deviceToken: DEVICE, subscribed: false }),
-    });
-    expect(unsubscribed.status).toBe(200);
     // A browser has no push layer to tap a notice in: store the notice the way the shell records a
     // tapped one, then start the app again as a tap on a notice of a closed app would.
     await phone.page.evaluate((data) => {

@@ -7,6 +7,7 @@ import {
   screenshot,
   signInAsBoothEmployee,
   storedBoothToken,
+  typeInto,
   useOfficeDesk,
   usePhone,
 } from './steps';
@@ -179,8 +180,8 @@ describe('polling day in a dead zone', () => {
 
   it("shows the marks on the office's turnout page, which refreshes by itself", async () => {
     await desk.page.goto(`${desk.baseUrl}/office/`);
-    await desk.page.locator('input[formcontrolname=username]').fill(MANAGER.username);
-    await desk.page.locator('input[formcontrolname=password]').fill(MANAGER.password);
+    await typeInto(desk.page.locator('input[formcontrolname=username]'), MANAGER.username);
+    await typeInto(desk.page.locator('input[formcontrolname=password]'), MANAGER.password);
     await desk.page.locator('button[type=submit]').click();
     await desk.page.locator('office-home-page').waitFor();
 
