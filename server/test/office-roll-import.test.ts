@@ -3,7 +3,7 @@ import { proposeRollMapping, type RollCommitBody, type RollMapping } from '@orv/
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCsv } from './support/read-csv.js';
-import { addVoters, makeBooth } from './support/builders.js';
+import { addVoters, makeBooth, makeFieldWorker } from './support/builders.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
 import { checkedRollImport, settledImport, uploadRoll } from './support/roll-imports.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
@@ -135,6 +135,39 @@ describe('the name in Tamil', () => {
     ]);
     await commit(second.id);
     expect(await voter()).toMatchObject({ name_ta: 'கா. செல்வம்', name_key: ' k selvi selvam ' });
+  });
+
+  it('makes the voters it writes findable by any spelling at once, with no key left to make later', async () => {
+    const { token } = await makeFieldWorker(t.db, 'admin', null);
+    const found = async (keyword: string) => {
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/voterlist',
+        payload: { limit: '50', offset: '0', gender_type: '', keyword },
+        headers: { token },
+      });
+      expect(reply.statusCode).toBe(200);
+      return (reply.json().data as { Name_First_en: string }[]).map((v) => v.Name_First_en).sort();
+    };
+    const file = (first: string, second: string) =>
+      `booth,serial no,name,tamil name,relation name,sex,age\n862,1,${first},ப. லட்சுமி,Karuppan,F,30\n862,2,${second},,ராமசாமி,M,41\n`;
+    await commit((await checkedRollImport(t, manager, file('Latchumi P', 'Azhagu S'))).id);
+    expect(await found('லட்சுமி')).toEqual(['Latchumi P']);
+    expect(await found('Lakshmi')).toEqual(['Latchumi P']);
+    expect(await found('Alagu')).toEqual(['Azhagu S']);
+    expect(await found('Ramasamy')).toEqual(['Azhagu S']);
+
+    // A new name, and a new spelling with the same key: neither is left unkeyed or stale.
+    await commit((await checkedRollImport(t, manager, file('Latchmi Palani', 'Alagu S'))).id);
+    expect(await found('Palani')).toEqual(['Latchmi Palani']);
+    expect(await found('Lakshmi')).toEqual(['Latchmi Palani']);
+    expect(await found('Azhagu')).toEqual(['Alagu S']);
+    const unkeyed = await t.db
+      .selectFrom('voter')
+      .select('id')
+      .where((eb) => eb.or([eb('name_key', 'is', null), eb('rname_key', 'is', null)]))
+      .execute();
+    expect(unkeyed).toEqual([]);
   });
 });
 

@@ -562,6 +562,9 @@ export interface RollImportRowTable {
   section: string;
   pin: string;
   ward: string;
+  /** The name's and the relation's name keys, made as the row is read (`storedNameKey`). */
+  name_key: string;
+  rname_key: string;
   reasons: ColumnType<string[], string[] | undefined, string[]>;
   outcome: ColumnType<RollRowOutcome | null, RollRowOutcome | null | undefined, RollRowOutcome | null>;
   voter_id: ColumnType<number | null, number | null | undefined, number | null>;

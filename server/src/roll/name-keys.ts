@@ -5,17 +5,37 @@ import { storedNameKey } from './name-key.js';
 const BATCH = 2000;
 
 /**
- * Makes the phonetic keys of every voter that lacks them: voters just written by the import or the
- * seed, voters whose name changed, and the whole roll once after an upgrade. Safe to run from two
+ * Makes the phonetic keys of every voter that lacks them: voters just written by the seed, voters
+ * whose name changed, and the whole roll once after an upgrade. Safe to run from two
  * servers at once: both write the same keys.
  */
-export async function fillNameKeys(db: Db, onProgress?: (done: number) => void): Promise<number> {
+export async function fillNameKeys(
+  db: Db,
+  options: {
+    onProgress?: (done: number) => void;
+    /** Only the voters whose conflicts this roll import wrote. */
+    updatedBy?: string;
+  } = {},
+): Promise<number> {
+  const { onProgress, updatedBy } = options;
   let done = 0;
   for (;;) {
     const voters = await db
       .selectFrom('voter')
       .select(['id', 'name_first_en', 'name_ta', 'rname_first'])
       .where('name_key', 'is', null)
+      .$if(updatedBy !== undefined, (q) =>
+        q.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('roll_import_row as r')
+              .select('r.voter_id')
+              .whereRef('r.voter_id', '=', 'voter.id')
+              .where('r.import_id', '=', updatedBy!)
+              .where('r.outcome', '=', 'conflict'),
+          ),
+        ),
+      )
       .orderBy('id')
       .limit(BATCH)
       .execute();

@@ -1,5 +1,6 @@
 import { ROLL_FIELDS, type RollField, type RollMapping } from '@orv/api/office';
 import { contactDigits } from '../field/contact-number.js';
+import { storedNameKey } from './name-key.js';
 
 /**
  * One row of a roll file as the staging table keeps it: each field by its name in `ROLL_FIELDS`
@@ -25,6 +26,9 @@ export interface StagedRow {
   section: string;
   pin: string;
   ward: string;
+  /** The phonetic keys of the name (both scripts) and of the relation's name, as the voter keeps them. */
+  name_key: string;
+  rname_key: string;
   reasons: string[];
 }
 
@@ -33,6 +37,8 @@ export const STAGED_COLUMNS = [
   'row_number',
   'cells',
   ...ROLL_FIELDS.map((f) => f.field),
+  'name_key',
+  'rname_key',
   'reasons',
 ] as const satisfies readonly (keyof StagedRow)[];
 
@@ -112,6 +118,8 @@ export function stagedRow(cells: string[], mapping: RollMapping, rowNumber: numb
     section: text.section,
     pin: text.pin,
     ward: text.ward,
+    name_key: storedNameKey(text.name, text.name_ta),
+    rname_key: storedNameKey(text.relation_name),
     reasons,
   };
 }

@@ -46,14 +46,16 @@ export async function writeStagedRoll(
   }
   onProgress?.(1, 3);
   const added = await sql`
-    INSERT INTO voter (booth_id, sl_no, name_first_en, name_ta, rname_first, id_card_no, sex, age, dob, contact_no)
-    SELECT b.id, r.sl_no, r.name, r.name_ta, r.relation_name, r.id_card_no, r.sex, r.age, r.dob, r.contact_no
+    INSERT INTO voter (booth_id, sl_no, name_first_en, name_ta, rname_first, id_card_no, sex, age, dob, contact_no, name_key, rname_key)
+    SELECT b.id, r.sl_no, r.name, r.name_ta, r.relation_name, r.id_card_no, r.sex, r.age, r.dob, r.contact_no, r.name_key, r.rname_key
     FROM roll_import_row AS r
     JOIN booth AS b ON b.assembly_id = ${assemblyId} AND b.number = r.booth_number
     WHERE r.import_id = ${importId} AND r.outcome = 'added'
     ORDER BY r.row_number`.execute(db);
   onProgress?.(2, 3);
-  // An empty optional cell keeps what the roll has.
+  // An empty optional cell keeps what the roll has. The staged keys are those of the file's names:
+  // a name the roll keeps keeps its key, and a key made of both (the file's name and the roll's
+  // Tamil name) is left to be made below.
   const updated = await sql`
     UPDATE voter AS v SET
       name_first_en = r.name,
@@ -63,12 +65,16 @@ export async function writeStagedRoll(
       sex = r.sex,
       age = r.age,
       dob = coalesce(nullif(r.dob, ''), v.dob),
-      contact_no = coalesce(nullif(r.contact_no, ''), v.contact_no)
+      contact_no = coalesce(nullif(r.contact_no, ''), v.contact_no),
+      name_key = CASE WHEN r.name_ta <> '' OR v.name_ta = '' THEN r.name_key
+        WHEN r.name = v.name_first_en THEN v.name_key END,
+      rname_key = CASE WHEN r.relation_name <> '' THEN r.rname_key ELSE v.rname_key END
     FROM roll_import_row AS r
     WHERE r.import_id = ${importId} AND r.outcome = 'conflict' AND v.id = r.voter_id
       AND coalesce(r.choice, ${conflicts}) = 'file'`.execute(db);
-  // Names new or changed have no key yet (see the voter table's trigger).
-  await fillNameKeys(db);
+  // The keys left unmade above, and those the voter table's trigger cleared since they equal the old
+  // ones though the name changed: few rows, made from the names as written.
+  await fillNameKeys(db, { updatedBy: importId });
   onProgress?.(3, 3);
   const { rows } = await sql<{ n: number }>`
     SELECT count(*)::integer AS n FROM roll_import_row WHERE import_id = ${importId} AND outcome = 'conflict'`.execute(
