@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { ASSEMBLY_ID } from '@orv/api';
 import { appLinkSettings, type AppLinkSettings } from './app-links/app-link-settings.js';
 import { isCalendarDay } from './calendar-day.js';
+import { ConfigError } from './config-error.js';
 import type { PushSettings } from './push/push-settings.js';
 import { CODE_PLACEHOLDER, DEFAULT_OTP_TEMPLATE } from './sms/otp-message.js';
 import type { SmsSettings } from './sms/sms-settings.js';
@@ -89,8 +90,6 @@ export const DEFAULT_SESSION_LIFETIMES: Config['sessionLifetimes'] = {
 
 /** The origins of the phone builds' web views (iOS, Android). */
 export const PHONE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
-
-export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { constituencyTag, planNotice } from '../src/push/send-notice.js';
-import { WORK } from '../src/queue/work.js';
+import { WORK } from '../src/queue/work-kinds.js';
 import { makeCitizen } from './support/builders.js';
 import { makeStaff } from './support/office.js';
 import { startTestApp, type TestContext } from './support/test-app.js';

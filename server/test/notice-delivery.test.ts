@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openPostgres, type Database } from '../src/db/connection.js';
 import { constituencyTag, planNotice, topicOf } from '../src/push/send-notice.js';
 import { JobQueue } from '../src/queue/job-queue.js';
-import { WORK } from '../src/queue/work.js';
+import { WORK } from '../src/queue/work-kinds.js';
 import { FakeGoogle, PROJECT_ID, serviceAccount } from './support/fake-push-services.js';
 import { createScratchDatabase, type ScratchDatabase } from './support/scratch-postgres.js';
 import { startServerProcess, type ServerProcess } from './support/server-process.js';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openPostgres, type Database } from '../src/db/connection.js';
 import { sql } from 'kysely';
 import { JobQueue } from '../src/queue/job-queue.js';
-import { WORK } from '../src/queue/work.js';
+import { WORK } from '../src/queue/work-kinds.js';
 import { makeBooth, makeFieldWorker } from './support/builders.js';
 import { makeStaff } from './support/office.js';
 import { createScratchDatabase, type ScratchDatabase } from './support/scratch-postgres.js';

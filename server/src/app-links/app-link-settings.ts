@@ -1,4 +1,4 @@
-import { ConfigError } from '../config.js';
+import { ConfigError } from '../config-error.js';
 
 /** The phone apps that may open this server's links, as the two platforms' association files name them. */
 export interface AppLinkSettings {

@@ -5,7 +5,7 @@ import { PushSendError, type PushTarget } from '../push/push-sender.js';
 import { constituencyTag, planNotice, topicOf } from '../push/send-notice.js';
 import { refusal } from '../http/refusal.js';
 import type { JobQueue } from '../queue/job-queue.js';
-import { WORK } from '../queue/work.js';
+import { WORK } from '../queue/work-kinds.js';
 import { recordAudit } from './audit.js';
 
 /** Where the console's notices go: the job queue, and whether broadcasts go to the FCM topic. */

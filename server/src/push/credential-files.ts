@@ -1,6 +1,6 @@
 import { createPrivateKey } from 'node:crypto';
 import fs from 'node:fs';
-import { ConfigError } from '../config.js';
+import { ConfigError } from '../config-error.js';
 import type { ServiceAccount } from './google-access-token.js';
 
 function readSetting(file: string, setting: string): string {

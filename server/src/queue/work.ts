@@ -14,13 +14,7 @@ import {
   type RollImportDeps,
 } from '../office/roll-import.js';
 import { JobQueue } from './job-queue.js';
-
-/** The kinds of job, by name. */
-export const WORK = {
-  noticeDelivery: 'notice-delivery',
-  pushTopics: 'push-topics',
-  cleanUp: 'clean-up',
-} as const;
+import { WORK } from './work-kinds.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

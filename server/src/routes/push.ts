@@ -4,7 +4,7 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { Principal } from '../auth/principal.js';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import { WORK } from '../queue/work.js';
+import { WORK } from '../queue/work-kinds.js';
 
 const NOT_YOURS = 'This device is registered to another sign-in';
 

@@ -1,0 +1,2 @@
+/** A setting that stops the start, with a message naming it. */
+export class ConfigError extends Error {}

@@ -1,0 +1,6 @@
+/** The kinds of job, by name. */
+export const WORK = {
+  noticeDelivery: 'notice-delivery',
+  pushTopics: 'push-topics',
+  cleanUp: 'clean-up',
+} as const;
