@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
 import { expectUsableAtLargeText } from './large-text';
 import {
+  addStaffMember,
   openSideMenu,
   type Phone,
   reply,
@@ -98,13 +99,7 @@ describe('a citizen follows their own complaint, and the public sees only what t
   it('a manager adds a caseworker', async () => {
     await signInToConsole(MANAGER.username, MANAGER.password);
     await desk.page.locator('mat-sidenav a', { hasText: 'Staff' }).first().click();
-    await desk.page.locator('button', { hasText: 'Add staff member' }).click();
-    await typeInto(dialog().locator('input[formcontrolname=username]'), CASEWORKER.username);
-    await typeInto(dialog().locator('input[formcontrolname=displayName]'), CASEWORKER.name);
-    await dialog().locator('mat-select[formcontrolname=role]').click();
-    await desk.page.locator('mat-option', { hasText: 'Caseworker' }).click();
-    await typeInto(dialog().locator('input[formcontrolname=password]'), CASEWORKER.password);
-    await dialog().locator('button[type=submit]').click();
+    await addStaffMember(desk, CASEWORKER, 'Caseworker');
     await deskToast(`${CASEWORKER.username} can now sign in`);
     await desk.page.locator('button', { hasText: 'Sign out' }).click();
     await desk.page.waitForURL(`${baseUrl}/office/signin`);

@@ -1,7 +1,7 @@
 import { Secret, TOTP } from 'otpauth';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { screenshot, useOfficeDesk } from './steps';
+import { addStaffMember, screenshot, useOfficeDesk } from './steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const STAFF = { username: 'kavya', name: 'Kavya Raman', password: 'tamarind-kite-harbour' };
@@ -37,16 +37,7 @@ describe('a staff member sets up an authenticator and replaces it', () => {
   it('a manager adds the staff member', async () => {
     await signIn(MANAGER.username, MANAGER.password);
     await page().locator('mat-sidenav a', { hasText: 'Staff' }).first().click();
-    await page().locator('button', { hasText: 'Add staff member' }).click();
-    const dialog = page().locator('mat-dialog-container');
-    // The dialog focuses its first field once it has opened; typing before that would land there.
-    await expect
-      .poll(() => page().evaluate(() => document.activeElement?.getAttribute('formcontrolname')))
-      .toBe('username');
-    await dialog.locator('input[formcontrolname=username]').fill(STAFF.username);
-    await dialog.locator('input[formcontrolname=displayName]').fill(STAFF.name);
-    await dialog.locator('input[formcontrolname=password]').fill(STAFF.password);
-    await dialog.locator('button[type=submit]').click();
+    await addStaffMember(desk, STAFF);
     await page()
       .locator('mat-snack-bar-container', { hasText: `${STAFF.username} can now sign in` })
       .waitFor();

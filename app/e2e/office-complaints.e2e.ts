@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
 import {
+  addStaffMember,
   openSideMenu,
   reply,
   screen,
@@ -47,16 +48,7 @@ describe('a complaint filed on the phone is worked in the console and the citize
   it('a manager adds a caseworker', async () => {
     await signIn(MANAGER.username, MANAGER.password);
     await open('Staff');
-    await desk.page.locator('button', { hasText: 'Add staff member' }).click();
-    await expect
-      .poll(() => desk.page.evaluate(() => document.activeElement?.getAttribute('formcontrolname')))
-      .toBe('username');
-    await typeInto(dialog().locator('input[formcontrolname=username]'), CASEWORKER.username);
-    await typeInto(dialog().locator('input[formcontrolname=displayName]'), CASEWORKER.name);
-    await dialog().locator('mat-select[formcontrolname=role]').click();
-    await desk.page.locator('mat-option', { hasText: 'Caseworker' }).click();
-    await typeInto(dialog().locator('input[formcontrolname=password]'), CASEWORKER.password);
-    await dialog().locator('button[type=submit]').click();
+    await addStaffMember(desk, CASEWORKER, 'Caseworker');
     await toast(`${CASEWORKER.username} can now sign in`);
     await desk.page.locator('button', { hasText: 'Sign out' }).click();
     await desk.page.waitForURL(`${baseUrl}/office/signin`);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page, Request, Response, Route } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser, officeContext, phoneContext, type KeptReply, type OverlayRecord } from './browser';
 import { settled } from './settled';
 
@@ -88,6 +88,30 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await settled(field.page());
   const held = await native.inputValue();
   if (held !== text) throw new Error(`Typed “${text}” into ${field.toString()}, but it holds “${held}”`);
+}
+
+/**
+ * On the console's Staff page: opens "Add staff member", fills it in once the dialog holds the focus
+ * (typing before that would land elsewhere), picks the role when one is given, and sends it.
+ */
+export async function addStaffMember(
+  { page }: Phone,
+  member: { username: string; name: string; password: string },
+  role?: string,
+): Promise<void> {
+  await page.locator('button', { hasText: 'Add staff member' }).click();
+  const dialog = page.locator('mat-dialog-container');
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('formcontrolname')))
+    .toBe('username');
+  await typeInto(dialog.locator('input[formcontrolname=username]'), member.username);
+  await typeInto(dialog.locator('input[formcontrolname=displayName]'), member.name);
+  if (role) {
+    await dialog.locator('mat-select[formcontrolname=role]').click();
+    await page.locator('mat-option', { hasText: role }).click();
+  }
+  await typeInto(dialog.locator('input[formcontrolname=password]'), member.password);
+  await dialog.locator('button[type=submit]').click();
 }
 
 /**
