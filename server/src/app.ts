@@ -22,6 +22,7 @@ import { serveStaticFiles } from './http/static-files.js';
 import type { MediaStore } from './media/media-store.js';
 import type { PushSender } from './push/push-sender.js';
 import { accountDeletionRoutes } from './routes/account-deletion.js';
+import { myDataRoutes } from './routes/citizen/my-data.js';
 import { adminChartRoutes } from './routes/admin-charts.js';
 import { appLinkRoutes } from './routes/app-links.js';
 import type { ResumeStore } from './resumes/resume-store.js';
@@ -100,6 +101,7 @@ const apiRoutes = [
   homeRoutes,
   citizenRoutes,
   accountDeletionRoutes,
+  myDataRoutes,
   pushRoutes,
   fieldLoginRoutes,
   logoutRoutes,

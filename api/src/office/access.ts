@@ -15,6 +15,7 @@ export const OFFICE_ACCESS = {
   roll: ['manager'],
   records: ['manager'],
   work: ['manager'],
+  privacy: ['manager'],
 } as const satisfies Record<string, readonly OfficeRole[]>;
 
 export type OfficeArea = keyof typeof OFFICE_ACCESS;

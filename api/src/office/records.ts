@@ -70,6 +70,11 @@ export const VoterChange = Type.Object({
   latitude: Type.Union([Type.Number(), Type.Null()]),
   longitude: Type.Union([Type.Number(), Type.Null()]),
   address: Type.String(),
+  /** The consent the edit's code confirmed: the purposes in words and the number, masked; null for none. */
+  consent: Type.Union([
+    Type.Object({ purposes: Type.Array(Type.String()), mobile: Type.String() }),
+    Type.Null(),
+  ]),
 });
 export type VoterChange = Static<typeof VoterChange>;
 

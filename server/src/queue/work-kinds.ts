@@ -3,4 +3,5 @@ export const WORK = {
   noticeDelivery: 'notice-delivery',
   pushTopics: 'push-topics',
   cleanUp: 'clean-up',
+  retention: 'retention',
 } as const;

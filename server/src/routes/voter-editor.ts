@@ -10,6 +10,7 @@ import { selectVoterRecords } from '../field/voter-record.js';
 import { checkOtp, issueOtp, OtpRateLimitedError, withdrawOtp, type OtpCheck } from '../otp/otp.js';
 import { otpMessage } from '../sms/otp-message.js';
 import { SmsSendError } from '../sms/sms-sender.js';
+import { recordConsent } from '../voters/consent.js';
 
 const NOT_IN_BOOTH = 'No such voter in your booth';
 
@@ -133,7 +134,7 @@ export const voterEditorRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const old = Object.fromEntries(
           Object.keys(change).map((column) => [column, stored[column as keyof typeof stored]]),
         );
-        await trx
+        const audit = await trx
           .insertInto('voter_audit')
           .values({
             voter_id: voterId,
@@ -146,7 +147,15 @@ export const voterEditorRoutes: FastifyPluginAsyncTypebox = async (app) => {
             longitude: position?.longitude ?? null,
             address: request.ip,
           })
-          .execute();
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await recordConsent(trx, {
+          voterId,
+          fieldWorkerId: principal.fieldWorkerId,
+          mobile: body.ContactNo,
+          auditId: audit.id,
+          at: now,
+        });
         return check;
       });
       if (outcome === 'not-in-booth') throw refusal(404, NOT_IN_BOOTH);

@@ -8,6 +8,7 @@ import { officeContentRoutes } from './content.js';
 import { officeJobRoutes } from './jobs.js';
 import { officeNoticeRoutes } from './notices.js';
 import { officePictureRoutes } from './pictures.js';
+import { officePrivacyRoutes } from './privacy.js';
 import { officeRecordRoutes } from './records.js';
 import { officeRollRoutes } from './roll.js';
 import { officeWorkRoutes } from './work.js';
@@ -37,6 +38,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeRollRoutes,
     officeWorkRoutes,
     officeTurnoutRoutes,
+    officePrivacyRoutes,
   ];
   for (const routes of areas) await app.register(routes, { prefix: '/office' });
 };
