@@ -12,6 +12,10 @@ export async function myDataDownload(db: Db, citizenId: number, now: Date) {
 
 /** The account of a Google identity, if it has one. */
 export async function findCitizenOfIdentity(db: Db, googleSubject: string): Promise<number | undefined> {
-  const row = await db.selectFrom('citizen').select('id').where('google_sub', '=', googleSubject).executeTakeFirst();
+  const row = await db
+    .selectFrom('citizen')
+    .select('id')
+    .where('google_sub', '=', googleSubject)
+    .executeTakeFirst();
   return row?.id;
 }

@@ -6,7 +6,13 @@ const escapeText = (text: string) =>
 
 type Value = string | number | boolean | null | undefined;
 const shown = (value: Value) =>
-  value === null || value === undefined || value === '' ? '—' : value === true ? 'yes' : value === false ? 'no' : String(value);
+  value === null || value === undefined || value === ''
+    ? '—'
+    : value === true
+      ? 'yes'
+      : value === false
+        ? 'no'
+        : String(value);
 
 const rows = (fields: [string, Value][]) =>
   `<table>${fields.map(([label, value]) => `<tr><th>${escapeText(label)}</th><td>${escapeText(shown(value))}</td></tr>`).join('')}</table>`;
@@ -67,9 +73,10 @@ export function myDataFile(data: CitizenData): { name: string; html: string } {
             ['Mobile number', complaint.mobile],
             ['Picture', complaint.hasPicture ? 'kept' : ''],
             ['Solution', complaint.solution],
-            ...complaint.notes.map(
-              (note): [string, Value] => [`Note (${note.status}, ${note.at ?? ''})`, note.note],
-            ),
+            ...complaint.notes.map((note): [string, Value] => [
+              `Note (${note.status}, ${note.at ?? ''})`,
+              note.note,
+            ]),
           ]),
       ),
       'No complaints.',
@@ -112,12 +119,23 @@ export function myDataFile(data: CitizenData): { name: string; html: string } {
     ),
     section(
       'Notices sent to you',
-      data.notices.map((notice) => rows([['Sent', notice.sentAt], ['Title', notice.title], ['Text', notice.body]])),
+      data.notices.map((notice) =>
+        rows([
+          ['Sent', notice.sentAt],
+          ['Title', notice.title],
+          ['Text', notice.body],
+        ]),
+      ),
       'No notices were sent to you alone.',
     ),
     section(
       'Sign-ins',
-      data.signIns.map((signIn) => rows([['Began', signIn.issuedAt], ['Ended', signIn.endedAt]])),
+      data.signIns.map((signIn) =>
+        rows([
+          ['Began', signIn.issuedAt],
+          ['Ended', signIn.endedAt],
+        ]),
+      ),
       'No sign-ins.',
     ),
   ];

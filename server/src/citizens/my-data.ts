@@ -132,11 +132,14 @@ export async function citizenData(db: Db, citizenId: number, now: Date) {
       .execute(),
   ]);
 
-  const inviter = profile.inviter_display === null ? null : nameOf({
-    first_name: profile.inviter_first ?? '',
-    last_name: profile.inviter_last ?? '',
-    display_name: profile.inviter_display,
-  });
+  const inviter =
+    profile.inviter_display === null
+      ? null
+      : nameOf({
+          first_name: profile.inviter_first ?? '',
+          last_name: profile.inviter_last ?? '',
+          display_name: profile.inviter_display,
+        });
   return {
     madeAt: now.toISOString(),
     profile: {

@@ -66,7 +66,12 @@ export async function breachWithEvents(db: Db, id: number): Promise<BreachReply>
   return { breach: breachOf(row), events: events.map((event) => ({ ...event, at: iso(event.at)! })) };
 }
 
-export async function recordBreach(db: Db, body: BreachBody, staffId: number, now: Date): Promise<BreachReply> {
+export async function recordBreach(
+  db: Db,
+  body: BreachBody,
+  staffId: number,
+  now: Date,
+): Promise<BreachReply> {
   checkOrder(body);
   const id = await db.transaction().execute(async (trx) => {
     const row = await trx

@@ -35,7 +35,9 @@ export async function setRetentionDays(
       .insertInto('retention_rule')
       .values({ kind: change.kind, days: change.days, set_by: change.staffId, set_at: change.now })
       .onConflict((conflict) =>
-        conflict.column('kind').doUpdateSet({ days: change.days, set_by: change.staffId, set_at: change.now }),
+        conflict
+          .column('kind')
+          .doUpdateSet({ days: change.days, set_by: change.staffId, set_at: change.now }),
       )
       .execute();
     await recordAudit(
@@ -188,10 +190,7 @@ const passes: Record<RetentionKind, Pass> = {
     return { erased: names.length };
   },
   security_events: async ({ db }, days, now) => {
-    const gone = await db
-      .deleteFrom('security_event')
-      .where('at', '<', before(now, days))
-      .executeTakeFirst();
+    const gone = await db.deleteFrom('security_event').where('at', '<', before(now, days)).executeTakeFirst();
     return { erased: Number(gone.numDeletedRows) };
   },
 };

@@ -102,8 +102,17 @@ export const officePrivacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/privacy/breaches/:id',
-    { preHandler: manager, schema: { params: BreachParams, body: BreachBody, response: { 200: BreachReply } } },
+    {
+      preHandler: manager,
+      schema: { params: BreachParams, body: BreachBody, response: { 200: BreachReply } },
+    },
     async (request) =>
-      changeBreach(app.db, Number(request.params.id), request.body, officeOf(request).staffId, app.clock.now()),
+      changeBreach(
+        app.db,
+        Number(request.params.id),
+        request.body,
+        officeOf(request).staffId,
+        app.clock.now(),
+      ),
   );
 };
