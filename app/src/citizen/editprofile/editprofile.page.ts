@@ -32,6 +32,7 @@ import {
   type Option,
 } from '../../field/editvoters/voter-options';
 import { AccountDeletion, DELETION_EXPLAINED } from '../accountdelete/account-deletion';
+import { DOWNLOADED, MyDataDownload, NOT_DOWNLOADED } from '../accountdelete/my-data-download';
 import { ageOf, dayMonthYear } from './profile-fields';
 
 const DEFAULT_PICTURE = 'assets/img/prodefault.png';
@@ -72,6 +73,7 @@ export class EditprofilePage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly accountDeletion = inject(AccountDeletion);
+  private readonly myData = inject(MyDataDownload);
 
   protected readonly genderOptions = GENDER_OPTIONS;
   protected readonly bloodGroups = BLOOD_GROUPS;
@@ -84,6 +86,8 @@ export class EditprofilePage implements OnInit {
   readonly chosenPhoto = signal<string | null>(null);
   /** True while the update is on its way; a photo can take a while on a slow connection. */
   protected readonly saving = signal(false);
+  /** True while the citizen's data is being fetched and saved. */
+  protected readonly downloading = signal(false);
   /** True while the account's deletion is on its way. */
   protected readonly deleting = signal(false);
   /** The date control whose picker is open. */
@@ -158,6 +162,19 @@ export class EditprofilePage implements OnInit {
       next: () => void this.updated(),
       error: () => this.saving.set(false),
     });
+  }
+
+  protected async downloadMyData(): Promise<void> {
+    if (this.downloading()) return;
+    this.downloading.set(true);
+    try {
+      await this.myData.downloadSignedIn();
+      void this.presentToast(DOWNLOADED);
+    } catch {
+      void this.presentToast(NOT_DOWNLOADED);
+    } finally {
+      this.downloading.set(false);
+    }
   }
 
   protected async confirmDeletion(): Promise<void> {
