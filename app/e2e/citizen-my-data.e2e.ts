@@ -16,7 +16,11 @@ async function savedFile(download: Download) {
   const text = await readFile(await download.path(), 'utf8');
   const json = /<pre id="my-data-json">([\s\S]*)<\/pre>/.exec(text)?.[1] ?? '{}';
   const data = JSON.parse(
-    json.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&amp;/g, '&'),
+    json
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&amp;/g, '&'),
   ) as { profile: { firstName: string }; complaints: { title: string; description: string }[] };
   return { name: download.suggestedFilename(), text, data };
 }
