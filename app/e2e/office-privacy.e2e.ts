@@ -93,10 +93,10 @@ describe('a manager answers for voters’ data: retention, consent and breaches'
     await dialog.waitFor();
     await expectAccessible(desk, 'office-privacy-withdrawal');
     await dialog.locator('button', { hasText: 'Withdraw and erase' }).click();
-    await toastShown(desk, /^Consent withdrawn; \d+ recorded fields erased$/);
+    await toastShown(desk, /^Consent withdrawn; erased: .*caste/);
     const withdrawn = desk.page.locator('tr', { hasText: 'Withdrawn' }).first();
     await withdrawn.waitFor();
-    expect(await withdrawn.textContent()).toContain('caste_id');
+    expect(await withdrawn.textContent()).toContain('caste');
   });
 
   it('the breach register keeps a breach with the security events of its time', async () => {

@@ -16,6 +16,20 @@ import { OfficeToast } from '../core/office-toast';
 import { PrivacyApi } from './privacy-api';
 import { PrivacyTabs } from './privacy-tabs';
 
+/** The voter's fields a withdrawal erases, in the office's words. */
+const FIELD_NAMES: Record<string, string> = {
+  alternative_contact: 'phone',
+  email_id: 'e-mail',
+  caste_id: 'caste',
+  religion_id: 'religion',
+  occupation_id: 'occupation',
+  blood_group: 'blood group',
+  statustype: 'leaning',
+  party_id: 'party',
+  latitude: 'position',
+  longitude: 'position',
+};
+
 /** `privacy/consent`: a voter's consents and withdrawals, and the entry of a withdrawal the voter asked for. */
 @Component({
   selector: 'office-consent-page',
@@ -78,10 +92,7 @@ import { PrivacyTabs } from './privacy-tabs';
                   <span class="office-muted">(code to {{ entry.mobile }})</span>
                 } @else {
                   {{ entry.note }}
-                  <span class="office-muted"
-                    >(erased:
-                    {{ entry.erased.length ? entry.erased.join(', ') : 'nothing was recorded' }})</span
-                  >
+                  <span class="office-muted">(erased: {{ erasedText(entry.erased) }})</span>
                 }
               </td>
             </ng-container>
@@ -162,6 +173,11 @@ export class ConsentPage {
     note: ['', [Validators.required, Validators.pattern(/\S/)]],
   });
 
+  protected erasedText(erased: string[]): string {
+    const names = [...new Set(erased.map((field) => FIELD_NAMES[field] ?? field))];
+    return names.length ? names.join(', ') : 'nothing was recorded';
+  }
+
   protected async find() {
     if (this.search.invalid) return;
     this.found.set(undefined);
@@ -184,7 +200,7 @@ export class ConsentPage {
         this.api.withdraw(shown.voter.id, this.withdrawal.getRawValue().note),
       );
       this.withdrawal.reset();
-      this.toast.show(`Consent withdrawn; ${erased.length} recorded fields erased`);
+      this.toast.show(`Consent withdrawn; erased: ${this.erasedText(erased)}`);
     } catch (error) {
       this.toast.showError(error);
     } finally {
