@@ -24,13 +24,8 @@ import { KeyValueStore } from '../../core/key-value-store';
 import { Camera } from '../../core/platform/camera';
 import { PrivacyNoticeLink } from '../../core/privacy-notice-link';
 import { StoreKeys } from '../../core/store-keys';
-import {
-  BLOOD_GROUPS,
-  GENDER_OPTIONS,
-  choiceOf,
-  optionsOf,
-  type Option,
-} from '../../field/editvoters/voter-options';
+import { VoterDetails } from '../../core/voter-details/voter-details';
+import { GENDER_OPTIONS, VoterOptionLists, choiceOf } from '../../core/voter-details/voter-options';
 import { AccountDeletion, DELETION_EXPLAINED } from '../accountdelete/account-deletion';
 import { ageOf, dayMonthYear } from './profile-fields';
 
@@ -61,6 +56,7 @@ type DateControl = 'dob' | 'marriage';
     IonDatetime,
     IonSpinner,
     PrivacyNoticeLink,
+    VoterDetails,
   ],
 })
 export class EditprofilePage implements OnInit {
@@ -74,10 +70,7 @@ export class EditprofilePage implements OnInit {
   private readonly accountDeletion = inject(AccountDeletion);
 
   protected readonly genderOptions = GENDER_OPTIONS;
-  protected readonly bloodGroups = BLOOD_GROUPS;
-  protected readonly casteOptions = signal<Option[]>([]);
-  protected readonly religionOptions = signal<Option[]>([]);
-  protected readonly occupationOptions = signal<Option[]>([]);
+  protected readonly options = new VoterOptionLists();
   /** The picture at the top: the profile picture's address or a newly chosen photo's data URI. */
   readonly imgPreview = signal<string | null>(null);
   /** The photo chosen during this visit; it stays chosen whatever is edited afterwards. */
@@ -193,20 +186,7 @@ export class EditprofilePage implements OnInit {
       next: (reply) => this.fillForm(reply.data as CitizenRecord | undefined),
       error: () => undefined,
     });
-    this.loadOptions('getcaste', 'caste_name', this.casteOptions);
-    this.loadOptions('getreligion', 'religion_name', this.religionOptions);
-    this.loadOptions('getoccupation', 'occupation_name', this.occupationOptions);
-  }
-
-  private loadOptions(
-    endpoint: string,
-    textField: string,
-    options: ReturnType<typeof signal<Option[]>>,
-  ): void {
-    this.data.getData(endpoint).subscribe({
-      next: (reply) => options.set(optionsOf(reply.data, textField)),
-      error: () => undefined,
-    });
+    this.options.load((path) => this.data.getData(path));
   }
 
   private fillForm(profile: CitizenRecord | undefined): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,15 +30,9 @@ import { LocationExplanation } from '../../core/location-explanation';
 import type { Position } from '../../core/platform/geolocation';
 import { StoreKeys } from '../../core/store-keys';
 import { VendorService } from '../../core/vendor.service';
-import {
-  BLOOD_GROUPS,
-  GENDER_OPTIONS,
-  LEANING_OPTIONS,
-  choiceOf,
-  mobileOf,
-  optionsOf,
-  type Option,
-} from './voter-options';
+import { VoterDetails } from '../../core/voter-details/voter-details';
+import { GENDER_OPTIONS, VoterOptionLists, choiceOf } from '../../core/voter-details/voter-options';
+import { LEANING_OPTIONS, mobileOf } from './voter-choices';
 
 /** The voter editor: completes one voter's record in the field, each save under a one-time password. */
 @Component({
@@ -60,6 +54,7 @@ import {
     IonInput,
     IonSelect,
     IonSelectOption,
+    VoterDetails,
   ],
 })
 export class EditvotersPage implements OnInit {
@@ -72,10 +67,7 @@ export class EditvotersPage implements OnInit {
 
   protected readonly genderOptions = GENDER_OPTIONS;
   protected readonly leaningOptions = LEANING_OPTIONS;
-  protected readonly bloodGroups = BLOOD_GROUPS;
-  protected readonly casteOptions = signal<Option[]>([]);
-  protected readonly religionOptions = signal<Option[]>([]);
-  protected readonly occupationOptions = signal<Option[]>([]);
+  protected readonly options = new VoterOptionLists();
 
   private id = '';
   private party = '';
@@ -95,7 +87,7 @@ export class EditvotersPage implements OnInit {
     gender: new FormField(''),
     voterid: new FormField(''),
     dob: new FormField(''),
-    status: new FormField(''),
+    occupation: new FormField(''),
     support: new FormField(''),
     caste: new FormField(''),
     religion: new FormField(''),
@@ -167,20 +159,7 @@ export class EditvotersPage implements OnInit {
       next: (reply) => this.fillForm(reply.message as VoterRecord | undefined),
       error: () => undefined,
     });
-    this.loadOptions('getcaste', 'caste_name', this.casteOptions);
-    this.loadOptions('getreligion', 'religion_name', this.religionOptions);
-    this.loadOptions('getoccupation', 'occupation_name', this.occupationOptions);
-  }
-
-  private loadOptions(
-    endpoint: string,
-    textField: string,
-    options: ReturnType<typeof signal<Option[]>>,
-  ): void {
-    this.vendor.getDataVendor(endpoint, this.token).subscribe({
-      next: (reply) => options.set(optionsOf(reply.data, textField)),
-      error: () => undefined,
-    });
+    this.options.load((path) => this.vendor.getDataVendor(path, this.token));
   }
 
   private fillForm(voter: VoterRecord | undefined): void {
@@ -198,7 +177,7 @@ export class EditvotersPage implements OnInit {
       email: voter.email_id ?? '',
       dob: voter.DOB,
       // The occupation starts at the voter's own, so an untouched save keeps it.
-      status: choiceOf(voter.occupation),
+      occupation: choiceOf(voter.occupation),
     });
   }
 
@@ -209,7 +188,7 @@ export class EditvotersPage implements OnInit {
       ContactNo: form.mobile.value(),
       caste: form.caste.value(),
       religion: form.religion.value(),
-      occupation: form.status.value(),
+      occupation: form.occupation.value(),
       Statustype: form.support.value(),
       vote_status: this.voteStatus,
       parliament_id: this.storedIds.parliament_id,
