@@ -107,7 +107,7 @@ export class AppShell implements OnInit {
 
   private sideImage(): void {
     this.data.postDatawt('sidemenuphotos', { assemblyId: this.data.assemblyId }).subscribe({
-      next: (reply) => this.sideImages.set(reply.data as PictureRecord[]),
+      next: (reply) => this.sideImages.set(reply.data),
       error: ignore,
     });
   }
@@ -131,7 +131,7 @@ export class AppShell implements OnInit {
   openUrl(): void {
     this.data.getDatawt('getwebsite').subscribe({
       next: (reply) => {
-        const site = (reply.data as WebsiteReply['data'] | undefined) ?? null;
+        const site = reply.data ?? null;
         this.website.set(site);
         if (site) this.browser.open(site.website_name).catch(ignore);
       },

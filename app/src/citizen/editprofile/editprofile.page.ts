@@ -16,7 +16,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { CitizenRecord } from '@orv/api';
+import type { CitizenRecord, UpdateProfileBody } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
 import { FieldBinding, FormField, patchFields } from '../../core/form-field';
@@ -183,7 +183,7 @@ export class EditprofilePage implements OnInit {
 
   private getData(): void {
     this.data.getData('getuser').subscribe({
-      next: (reply) => this.fillForm(reply.data as CitizenRecord | undefined),
+      next: (reply) => this.fillForm(reply.data),
       error: () => undefined,
     });
     this.options.load((path) => this.data.getData(path));
@@ -223,8 +223,11 @@ export class EditprofilePage implements OnInit {
     this.imgPreview.set(photo);
   }
 
-  /** The fields in the order the server's form takes them. */
-  private updateBody(): Record<string, unknown> {
+  /**
+   * The fields in the order the server's form takes them. The gender and blood group come from
+   * selects that offer only the values the server takes, or from the record an earlier save wrote.
+   */
+  private updateBody(): UpdateProfileBody {
     const form = this.profileForm;
     return {
       firstName: form.name.value(),
@@ -232,13 +235,13 @@ export class EditprofilePage implements OnInit {
       emailId: form.email.value(),
       mobileNo: form.mobile.value(),
       age: ageOf(form.age.value()),
-      gender: form.gender.value(),
+      gender: form.gender.value() as UpdateProfileBody['gender'],
       marriage_date: form.marriage.value(),
       dob: form.dob.value(),
       occupation: form.occupation.value(),
       religion: form.religion.value(),
       caste: form.caste.value(),
-      bloodGroup: form.bloodGroup.value(),
+      bloodGroup: form.bloodGroup.value() as UpdateProfileBody['bloodGroup'],
       voter_id: form.voterid.value(),
       image: this.chosenPhoto() ?? '',
     };

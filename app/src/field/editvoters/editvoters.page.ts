@@ -12,7 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMAIL_PATTERN, type VoterRecord } from '@orv/api';
+import { EMAIL_PATTERN, type UpdateVoterBody, type VoterRecord } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
 import {
   FieldBinding,
@@ -72,7 +72,8 @@ export class EditvotersPage implements OnInit {
   private id = '';
   private party = '';
   private position: Position | null = null;
-  private readonly storedIds: { booth_id?: unknown; parliament_id?: unknown; assembly_id?: unknown } = {};
+  private readonly storedIds: { booth_id?: number | null; parliament_id?: number | null; assembly_id?: number | null } =
+    {};
   /** The polled flag as the server holds it; a save hands it back unchanged. */
   private voteStatus: VoterRecord['vote_status'] | null = null;
   private token: string | null = null;
@@ -149,14 +150,14 @@ export class EditvotersPage implements OnInit {
 
   private readStoredIds(): void {
     for (const key of [StoreKeys.BoothId, StoreKeys.ParliamentId, StoreKeys.AssemblyId] as const) {
-      void this.store.get(key).then((value) => (this.storedIds[key] = value));
+      void this.store.get<number>(key).then((value) => (this.storedIds[key] = value));
     }
   }
 
   private async loadData(): Promise<void> {
     this.token = await this.store.get<string>(StoreKeys.BoothToken);
     this.vendor.postDatavendor('getvoter', { id: this.id }, this.token).subscribe({
-      next: (reply) => this.fillForm(reply.message as VoterRecord | undefined),
+      next: (reply) => this.fillForm(reply.status === 1 ? reply.message : undefined),
       error: () => undefined,
     });
     this.options.load((path) => this.vendor.getDataVendor(path, this.token));
@@ -181,29 +182,32 @@ export class EditvotersPage implements OnInit {
     });
   }
 
-  private saveBody(): Record<string, unknown> {
+  /**
+   * Sent only once every field is valid, so the one-time code is there. The leaning comes from a
+   * select that offers only the server's values, or from the voter's record.
+   */
+  private saveBody(): UpdateVoterBody {
     const form = this.editvoterForm;
-    const body: Record<string, unknown> = {
+    const place = this.position
+      ? { voter_latitude: this.position.latitude, voter_longitude: this.position.longitude }
+      : {};
+    return {
       id: this.id,
       ContactNo: form.mobile.value(),
       caste: form.caste.value(),
       religion: form.religion.value(),
       occupation: form.occupation.value(),
-      Statustype: form.support.value(),
+      Statustype: form.support.value() as UpdateVoterBody['Statustype'],
       vote_status: this.voteStatus,
       parliament_id: this.storedIds.parliament_id,
       assembly_id: this.storedIds.assembly_id,
       booth_id: this.storedIds.booth_id,
       ward_id: 0,
       party: this.party,
+      ...place,
+      email_id: form.email.value(),
+      otp: form.otp.value() ?? 0,
     };
-    if (this.position) {
-      body['voter_latitude'] = this.position.latitude;
-      body['voter_longitude'] = this.position.longitude;
-    }
-    body['email_id'] = form.email.value();
-    body['otp'] = form.otp.value();
-    return body;
   }
 
   private savedSuccessfully(): void {
