@@ -116,8 +116,7 @@ export const routes: Routes = [
   },
   {
     path: 'vendorlogin',
-    loadChildren: () =>
-      import('./field/vendorlogin/vendorlogin.module').then((m) => m.VendorloginPageModule),
+    loadChildren: () => import('./field/vendorlogin/vendorlogin.module').then((m) => m.VendorloginPageModule),
   },
   {
     path: 'boothemployeedashboard',
@@ -128,13 +127,11 @@ export const routes: Routes = [
   },
   {
     path: 'totalvoters',
-    loadChildren: () =>
-      import('./field/totalvoters/totalvoters.module').then((m) => m.TotalvotersPageModule),
+    loadChildren: () => import('./field/totalvoters/totalvoters.module').then((m) => m.TotalvotersPageModule),
   },
   {
     path: 'youngvoters',
-    loadChildren: () =>
-      import('./field/youngvoters/youngvoters.module').then((m) => m.YoungvotersPageModule),
+    loadChildren: () => import('./field/youngvoters/youngvoters.module').then((m) => m.YoungvotersPageModule),
   },
   {
     path: 'positivevoters',
@@ -170,8 +167,7 @@ export const routes: Routes = [
   },
   {
     path: 'electionday',
-    loadChildren: () =>
-      import('./field/electionday/electionday.module').then((m) => m.ElectiondayPageModule),
+    loadChildren: () => import('./field/electionday/electionday.module').then((m) => m.ElectiondayPageModule),
   },
   {
     path: 'admindashboard',

@@ -3,7 +3,8 @@ import type { BodyOf } from '@orv/api';
 import type { StoreKey } from '../../core/store-keys';
 
 /** The lists the information pages show. */
-export type InformationPath = 'katchiback' | 'achive' | 'history' | 'policy' | 'social' | 'complaintlist' | 'gallery';
+export type InformationPath =
+  'katchiback' | 'achive' | 'history' | 'policy' | 'social' | 'complaintlist' | 'gallery';
 
 /** The record fields a page shows; the gallery has only its picture. */
 export interface RecordFields {

@@ -72,8 +72,11 @@ export class EditvotersPage implements OnInit {
   private id = '';
   private party = '';
   private position: Position | null = null;
-  private readonly storedIds: { booth_id?: number | null; parliament_id?: number | null; assembly_id?: number | null } =
-    {};
+  private readonly storedIds: {
+    booth_id?: number | null;
+    parliament_id?: number | null;
+    assembly_id?: number | null;
+  } = {};
   /** The polled flag as the server holds it; a save hands it back unchanged. */
   private voteStatus: VoterRecord['vote_status'] | null = null;
   private token: string | null = null;
