@@ -22,7 +22,7 @@ import {
   setStaffPassword,
   StaffError,
   staffIdByName,
-} from '../office/staff.js';
+} from '../staff/staff.js';
 import {
   addWorker,
   boothIdByNumber,
@@ -33,7 +33,7 @@ import {
   listWorkers,
   setWorkerPassword,
   workerIdByName,
-} from '../office/workers.js';
+} from '../voters/workers.js';
 import { progressLine } from './progress.js';
 import { generateRoll } from './roll-generate.js';
 import { RollFileError } from '../roll/roll-file.js';

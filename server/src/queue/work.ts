@@ -12,7 +12,7 @@ import {
   runRollCheck,
   runRollImport,
   type RollImportDeps,
-} from '../office/roll-import.js';
+} from '../roll/roll-import.js';
 import { JobQueue } from './job-queue.js';
 import { WORK } from './work-kinds.js';
 

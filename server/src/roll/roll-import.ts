@@ -20,11 +20,11 @@ import { refusal } from '../http/refusal.js';
 import { removeOldRollImports } from '../queue/clean-up.js';
 import { hasLiveJob, type JobQueue } from '../queue/job-queue.js';
 import { isTransient } from '../queue/transient.js';
-import { RollFileError } from '../roll/roll-file.js';
-import { checkStagedRows, compareWithRoll, stagedReport } from '../roll/roll-check.js';
-import { stageRollFile, surveyRollFile } from '../roll/roll-staging.js';
-import { writeStagedRoll } from '../roll/roll-write.js';
-import { recordAudit } from './audit.js';
+import { RollFileError } from './roll-file.js';
+import { checkStagedRows, compareWithRoll, stagedReport } from './roll-check.js';
+import { stageRollFile, surveyRollFile } from './roll-staging.js';
+import { writeStagedRoll } from './roll-write.js';
+import { recordAudit } from '../audit/audit.js';
 
 export interface RollImportDeps {
   database: Database;

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { RefusalReply, RegisterBody, RegisterReply } from '@orv/api';
-import { signInCitizen } from '../auth/citizen-registration.js';
-import { identityOfRequest } from '../auth/request-identity.js';
-import { noStore } from '../http/no-store.js';
-import { refusal } from '../http/refusal.js';
-import { securityEvent } from '../http/security-event.js';
-import { mediaAddress } from '../http/public-base.js';
+import { signInCitizen } from '../../citizens/registration.js';
+import { identityOfRequest } from '../../auth/request-identity.js';
+import { noStore } from '../../http/no-store.js';
+import { refusal } from '../../http/refusal.js';
+import { securityEvent } from '../../http/security-event.js';
+import { mediaAddress } from '../../http/public-base.js';
 
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 

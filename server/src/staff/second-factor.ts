@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { Secret, TOTP } from 'otpauth';
 import QRCode from 'qrcode';
 import type { Db } from '../db/connection.js';
-import { recordAudit } from './audit.js';
+import { recordAudit } from '../audit/audit.js';
 import type { SecretBox } from './secret-box.js';
 import { endOtherSessionsOf } from './sessions.js';
 

@@ -3,7 +3,7 @@ import type { Db } from '../db/connection.js';
 import type { OfficeRole } from '../db/schema.js';
 import { passwordFault } from '../auth/password-rule.js';
 import { hashPassword } from '../auth/passwords.js';
-import { recordAudit } from './audit.js';
+import { recordAudit } from '../audit/audit.js';
 import { endSessionsOf } from './sessions.js';
 
 export class StaffError extends Error {

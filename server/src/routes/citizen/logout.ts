@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MessageReply } from '@orv/api';
 import type { FastifyRequest } from 'fastify';
-import { forgetSignIn } from '../auth/sign-in-cache.js';
-import { signInHashOf } from '../auth/sign-in.js';
+import { forgetSignIn } from '../../auth/sign-in-cache.js';
+import { signInHashOf } from '../../auth/sign-in.js';
 
 /** `logout` for the citizen token, `voterlogout` for a field worker's: the token ends, the row stays. */
 export const logoutRoutes: FastifyPluginAsyncTypebox = async (app) => {

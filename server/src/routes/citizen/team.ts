@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MyTeamReply } from '@orv/api';
-import { principalOf } from '../auth/sign-in.js';
-import { teamOf } from '../team/team.js';
+import { principalOf } from '../../auth/sign-in.js';
+import { teamOf } from '../../citizens/team.js';
 
 /** `myteam`: only the signed-in citizen's own team, whose numbers it alone sees. */
 export const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {

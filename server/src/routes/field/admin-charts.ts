@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ChartReply } from '@orv/api';
-import { principalOf } from '../auth/sign-in.js';
-import { casteChart, leaningChart, religionChart } from '../field/admin-counts.js';
+import { principalOf } from '../../auth/sign-in.js';
+import { casteChart, leaningChart, religionChart } from '../../voters/admin-counts.js';
 
 /** The administrator's three charts over the assembly of the sign-in. */
 export const adminChartRoutes: FastifyPluginAsyncTypebox = async (app) => {

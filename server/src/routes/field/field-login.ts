@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { FieldLoginBody, FieldLoginReply } from '@orv/api';
-import { rehashIfWeaker } from '../auth/field-password.js';
-import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/passwords.js';
-import { issueToken } from '../auth/tokens.js';
-import { noStore } from '../http/no-store.js';
-import { securityEvent } from '../http/security-event.js';
+import { rehashIfWeaker } from '../../auth/field-password.js';
+import { UNKNOWN_USER_HASH, verifyPassword } from '../../auth/passwords.js';
+import { issueToken } from '../../auth/tokens.js';
+import { noStore } from '../../http/no-store.js';
+import { securityEvent } from '../../http/security-event.js';
 
 /** One text for an unknown user, a wrong password, a wrong role and a disabled account alike. */
 export const LOGIN_REFUSED = 'Invalid user name or password';

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { DoneReply, GetUserReply, ShareLinkReply, UpdateLocationBody, UpdateProfileBody } from '@orv/api';
-import { principalOf } from '../auth/sign-in.js';
-import { updateProfile } from '../citizen/profile.js';
-import { refusal } from '../http/refusal.js';
-import { mediaAddress, publicBase } from '../http/public-base.js';
+import { principalOf } from '../../auth/sign-in.js';
+import { updateProfile } from '../../citizens/profile.js';
+import { refusal } from '../../http/refusal.js';
+import { mediaAddress, publicBase } from '../../http/public-base.js';
 
 const optionText = (id: number | null) => (id === null ? '' : String(id));
 

@@ -1,15 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { GetVoterBody, GetVoterReply, MessageReply, SendOtpBody, UpdateVoterBody } from '@orv/api';
-import { principalOf } from '../auth/sign-in.js';
-import { refusal } from '../http/refusal.js';
-import { securityEvent } from '../http/security-event.js';
-import { recordVoterRead } from '../field/access-record.js';
-import { chargeVoterReads } from '../field/read-budget.js';
-import { checkChoices, plannedChange } from '../field/voter-edit.js';
-import { selectVoterRecords } from '../field/voter-record.js';
-import { checkOtp, issueOtp, OtpRateLimitedError, withdrawOtp, type OtpCheck } from '../otp/otp.js';
-import { otpMessage } from '../sms/otp-message.js';
-import { SmsSendError } from '../sms/sms-sender.js';
+import { principalOf } from '../../auth/sign-in.js';
+import { refusal } from '../../http/refusal.js';
+import { securityEvent } from '../../http/security-event.js';
+import { recordVoterRead } from '../../voters/access-record.js';
+import { chargeVoterReads } from '../../voters/read-budget.js';
+import { checkChoices, plannedChange } from '../../voters/voter-edit.js';
+import { selectVoterRecords } from '../../voters/voter-record.js';
+import { checkOtp, issueOtp, OtpRateLimitedError, withdrawOtp, type OtpCheck } from '../../otp/otp.js';
+import { otpMessage } from '../../sms/otp-message.js';
+import { SmsSendError } from '../../sms/sms-sender.js';
 
 const NOT_IN_BOOTH = 'No such voter in your booth';
 

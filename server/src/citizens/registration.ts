@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import type { VerifiedIdentity } from './identity.js';
-import { issueToken } from './tokens.js';
+import type { VerifiedIdentity } from '../auth/identity.js';
+import { issueToken } from '../auth/tokens.js';
 
 export interface SignedInCitizen {
   id: number;

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { appleAppSiteAssociation, assetLinks } from '../app-links/association-files.js';
+import { appleAppSiteAssociation, assetLinks } from '../../app-links/association-files.js';
 
 const absent = (reply: FastifyReply) =>
   reply.code(404).send({ status: 0, message: 'This server names no app for its links' });

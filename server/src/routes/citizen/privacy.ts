@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { PRIVACY_NOTICE_PATH } from '@orv/api';
-import { currentNotice } from '../privacy/privacy-notice.js';
+import { currentNotice } from '../../privacy/privacy-notice.js';
 
 // Readable on a phone without the app's styles: the page opens in the system browser.
 const page = (notice: string) => `<!doctype html>

@@ -7,12 +7,12 @@ import {
   VoterSlNoListBody,
   VoterSlNoListReply,
 } from '@orv/api';
-import { principalOf, signInHashOf } from '../auth/sign-in.js';
-import { listRead, recordVoterRead } from '../field/access-record.js';
-import { chargeVoterReads } from '../field/read-budget.js';
-import { boothPollList, markVoter } from '../field/poll.js';
-import { applyQueuedMarks } from '../field/queued-marks.js';
-import { refusal } from '../http/refusal.js';
+import { principalOf, signInHashOf } from '../../auth/sign-in.js';
+import { listRead, recordVoterRead } from '../../voters/access-record.js';
+import { chargeVoterReads } from '../../voters/read-budget.js';
+import { boothPollList, markVoter } from '../../voters/poll.js';
+import { applyQueuedMarks } from '../../voters/queued-marks.js';
+import { refusal } from '../../http/refusal.js';
 
 /**
  * Election day: the booth's voters with their polled flags, marking them one tap at a time, and the

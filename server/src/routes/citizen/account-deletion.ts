@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AccountDeleteBody, DoneReply, RefusalReply } from '@orv/api';
-import { principalOf } from '../auth/sign-in.js';
-import { claimIdentityToken } from '../auth/citizen-registration.js';
-import { identityOfRequest } from '../auth/request-identity.js';
-import { deleteCitizenAccount } from '../citizen/delete-account.js';
-import { noStore } from '../http/no-store.js';
-import { refusal } from '../http/refusal.js';
+import { principalOf } from '../../auth/sign-in.js';
+import { claimIdentityToken } from '../../citizens/registration.js';
+import { identityOfRequest } from '../../auth/request-identity.js';
+import { deleteCitizenAccount } from '../../citizens/delete-account.js';
+import { noStore } from '../../http/no-store.js';
+import { refusal } from '../../http/refusal.js';
 
 const DELETED = 'Your account has been deleted.';
 

@@ -6,7 +6,7 @@ import { forgetSignIns } from '../auth/sign-in-cache.js';
 import { revokeTokens } from '../auth/tokens.js';
 import { dayAfter, dayOf, isCalendarDay, startOfDay } from '../calendar-day.js';
 import type { Db } from '../db/connection.js';
-import { recordAudit } from './audit.js';
+import { recordAudit } from '../audit/audit.js';
 
 /** Field workers' accounts, refused changes carry the status the console answers with. */
 export class FieldWorkerError extends Error {

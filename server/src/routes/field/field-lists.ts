@@ -1,14 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { PartyCountBody, PartyCountReply, VoterCountsReply, VoterListBody, VoterListReply } from '@orv/api';
-import { principalOf } from '../auth/sign-in.js';
-import { listRead, recordVoterRead } from '../field/access-record.js';
-import { assemblyCounts } from '../field/admin-counts.js';
-import { partyCounts, voterCounts } from '../field/counts.js';
-import { chargeVoterReads } from '../field/read-budget.js';
-import { refusal } from '../http/refusal.js';
-import { securityEvent } from '../http/security-event.js';
-import { scopeOf } from '../field/scope.js';
-import { selectVoterList } from '../field/voter-list.js';
+import { principalOf } from '../../auth/sign-in.js';
+import { listRead, recordVoterRead } from '../../voters/access-record.js';
+import { assemblyCounts } from '../../voters/admin-counts.js';
+import { partyCounts, voterCounts } from '../../voters/counts.js';
+import { chargeVoterReads } from '../../voters/read-budget.js';
+import { refusal } from '../../http/refusal.js';
+import { securityEvent } from '../../http/security-event.js';
+import { scopeOf } from '../../voters/scope.js';
+import { selectVoterList } from '../../voters/voter-list.js';
 
 /**
  * Voter rows leave the database in the reply's exact shape (`selectVoterRecords`), so a voter list is
