@@ -58,3 +58,12 @@ export async function deleteCitizenAccount(
   ]);
   return true;
 }
+
+/** The account a Google sign-in belongs to, if any. */
+export async function accountOfGoogleSubject(db: Db, subject: string) {
+  return db
+    .selectFrom('citizen')
+    .select(['id', 'disabled'])
+    .where('google_sub', '=', subject)
+    .executeTakeFirst();
+}

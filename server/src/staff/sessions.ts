@@ -3,6 +3,8 @@ import { hashToken } from '../auth/tokens.js';
 import type { Db } from '../db/connection.js';
 import type { OfficeRole, OfficeSessionStage } from '../db/schema.js';
 
+export type { OfficeSessionStage };
+
 export interface OfficePrincipal {
   staffId: number;
   username: string;

@@ -3,7 +3,7 @@ import { AccountDeleteBody, DoneReply, RefusalReply } from '@orv/api';
 import { principalOf } from '../../auth/sign-in.js';
 import { claimIdentityToken } from '../../citizens/registration.js';
 import { identityOfRequest } from '../../auth/request-identity.js';
-import { deleteCitizenAccount } from '../../citizens/delete-account.js';
+import { accountOfGoogleSubject, deleteCitizenAccount } from '../../citizens/delete-account.js';
 import { noStore } from '../../http/no-store.js';
 import { refusal } from '../../http/refusal.js';
 
@@ -41,11 +41,7 @@ export const accountDeletionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const identity = await identityOfRequest(app, request, reply, request.body.idToken, now);
       if (!identity) return reply;
       await claimIdentityToken(app.db, identity, now);
-      const citizen = await app.db
-        .selectFrom('citizen')
-        .select(['id', 'disabled'])
-        .where('google_sub', '=', identity.subject)
-        .executeTakeFirst();
+      const citizen = await accountOfGoogleSubject(app.db, identity.subject);
       if (!citizen) return { status: 1 as const, message: 'This Google account has no account with us.' };
       // Deleting a barred account would let its holder sign up afresh; the office deletes it instead.
       if (citizen.disabled)

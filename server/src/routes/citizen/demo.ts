@@ -1,11 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  DemoConfigReply,
-  DemoIdentityBody,
-  DemoIdentityReply,
-  PushOutboxReply,
-  type PushOutboxEntry,
-} from '@orv/api';
+import { DemoConfigReply, DemoIdentityBody, DemoIdentityReply, PushOutboxReply } from '@orv/api';
+import { latestOutboxEntries } from '../../push/outbox-entries.js';
 
 /** The local demo's stand-ins for Google and the push provider. Registered only in demo mode. */
 export const demoRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -23,16 +18,7 @@ export const demoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/demo/push-outbox', { schema: { response: { 200: PushOutboxReply } } }, async () => {
-    const rows = await app.db.selectFrom('push_outbox').selectAll().orderBy('id', 'desc').limit(50).execute();
-    const data = rows.map((row) => ({
-      id: row.id,
-      target: row.target as PushOutboxEntry['target'],
-      deviceTokens: row.device_tokens,
-      title: row.title,
-      body: row.body,
-      data: row.data,
-      createdAt: new Date(row.created_at).toISOString(),
-    }));
+    const data = await latestOutboxEntries(app.db);
     return { status: 1 as const, data };
   });
 };

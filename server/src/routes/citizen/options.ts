@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CasteListReply, OccupationListReply, ReligionListReply } from '@orv/api';
+import { listCastes, listOccupations, listReligions } from '../../citizens/options.js';
 
 /** The caste, religion and occupation choices of the citizen profile and the voter editor. */
 export const optionRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -10,12 +11,7 @@ export const optionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: citizenOrBooth, schema: { response: { 200: CasteListReply } } },
     async () => ({
       status: 1 as const,
-      data: await app.db
-        .selectFrom('caste')
-        .select(['id', 'caste_name'])
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute(),
+      data: await listCastes(app.db),
     }),
   );
 
@@ -24,12 +20,7 @@ export const optionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: citizenOrBooth, schema: { response: { 200: ReligionListReply } } },
     async () => ({
       status: 1 as const,
-      data: await app.db
-        .selectFrom('religion')
-        .select(['id', 'religion_name'])
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute(),
+      data: await listReligions(app.db),
     }),
   );
 
@@ -38,12 +29,7 @@ export const optionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: citizenOrBooth, schema: { response: { 200: OccupationListReply } } },
     async () => ({
       status: 1 as const,
-      data: await app.db
-        .selectFrom('occupation')
-        .select(['id', 'occupation_name'])
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute(),
+      data: await listOccupations(app.db),
     }),
   );
 };

@@ -8,6 +8,7 @@ import {
   VoterSlNoListReply,
 } from '@orv/api';
 import { principalOf, signInHashOf } from '../../auth/sign-in.js';
+import { issuedAtOf } from '../../auth/tokens.js';
 import { listRead, recordVoterRead } from '../../voters/access-record.js';
 import { chargeVoterReads } from '../../voters/read-budget.js';
 import { boothPollList, markVoter } from '../../voters/poll.js';
@@ -61,15 +62,10 @@ export const electionDayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: booth, schema: { body: VoteMarksBody, response: { 200: VoteMarksReply } } },
     async (request) => {
       const principal = principalOf(request, 'booth');
-      const signIn = await app.db
-        .selectFrom('auth_token')
-        .select('issued_at')
-        .where('token_hash', '=', signInHashOf(request))
-        .executeTakeFirstOrThrow();
       const outcome = await applyQueuedMarks(app.db, {
         boothId: principal.boothId,
         fieldWorkerId: principal.fieldWorkerId,
-        signInAt: new Date(signIn.issued_at),
+        signInAt: await issuedAtOf(app.db, signInHashOf(request)),
         device: request.body.device,
         address: request.ip,
         now: app.clock.now(),

@@ -1,10 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { FieldLoginBody, FieldLoginReply } from '@orv/api';
-import { rehashIfWeaker } from '../../auth/field-password.js';
-import { UNKNOWN_USER_HASH, verifyPassword } from '../../auth/passwords.js';
-import { issueToken } from '../../auth/tokens.js';
 import { noStore } from '../../http/no-store.js';
 import { securityEvent } from '../../http/security-event.js';
+import { signInFieldWorker } from '../../voters/field-sign-in.js';
 
 /** One text for an unknown user, a wrong password, a wrong role and a disabled account alike. */
 export const LOGIN_REFUSED = 'Invalid user name or password';
@@ -61,45 +59,17 @@ export const fieldLoginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return { status: 0 as const, message: missing };
       }
 
-      const worker = await app.db
-        .selectFrom('field_worker')
-        .select([
-          'id',
-          'password_hash',
-          'role',
-          'disabled',
-          'demo',
-          'ward_id',
-          'assembly_id',
-          'booth_id',
-          'parliament_id',
-          'expires_at',
-        ])
-        .where('username', '=', mobile_no)
-        .executeTakeFirst();
-      const passwordRight = await verifyPassword(password, worker?.password_hash ?? UNKNOWN_USER_HASH);
-      const fail = (reason: string) => {
-        securityEvent(request, 'sign_in.failed', attempt, reason);
-        return { status: 0 as const, message: LOGIN_REFUSED };
-      };
-      if (!worker) return fail('unknown user name');
-      const now = app.clock.now();
-      if (worker.disabled || (worker.demo && !app.config.demoMode)) return fail('account barred');
-      if (worker.expires_at !== null && new Date(worker.expires_at) <= now) return fail('account expired');
-      if (!passwordRight) return fail('wrong password');
-      if (worker.role !== user_role) return fail(`a ${worker.role} account chose another role`);
-      await rehashIfWeaker(app.db, worker.id, password, worker.password_hash);
-      const user_token = await issueToken(
+      const signIn = await signInFieldWorker(
         app.db,
-        { kind: worker.role, fieldWorkerId: worker.id },
-        now,
-        app.config.sessionLifetimes,
+        app.config,
+        { userName: mobile_no, password, role: user_role },
+        app.clock.now(),
       );
-      await app.db
-        .updateTable('field_worker')
-        .set({ last_sign_in_at: now })
-        .where('id', '=', worker.id)
-        .execute();
+      if ('refused' in signIn) {
+        securityEvent(request, 'sign_in.failed', attempt, signIn.refused);
+        return { status: 0 as const, message: LOGIN_REFUSED };
+      }
+      const { worker, token: user_token } = signIn;
       securityEvent(request, 'sign_in.succeeded', { kind: worker.role, id: worker.id }, 'field sign-in');
       return {
         status: 1 as const,

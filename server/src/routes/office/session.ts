@@ -10,7 +10,6 @@ import {
   type OfficeStage,
 } from '@orv/api/office';
 import type { FastifyRequest } from 'fastify';
-import type { OfficeSessionStage } from '../../db/schema.js';
 import { refusal } from '../../http/refusal.js';
 import { OFFICE_COOKIE, officeOf } from '../../staff/guard.js';
 import type { SecretBox } from '../../staff/secret-box.js';
@@ -22,6 +21,7 @@ import {
   startSession,
   useSession,
   type OfficePrincipal,
+  type OfficeSessionStage,
 } from '../../staff/sessions.js';
 import { chargeSignIn, signInFailed, signInSucceeded } from '../../staff/sign-in-limits.js';
 import { checkOwnPassword, checkStaffPassword } from '../../staff/sign-in.js';
