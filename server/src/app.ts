@@ -46,7 +46,7 @@ import { optionRoutes } from './routes/citizen/options.js';
 import { solvedComplaintRoutes } from './routes/solved-complaints.js';
 import { voterEditorRoutes } from './routes/field/voter-editor.js';
 import { outboxRoute } from './sms/outbox-route.js';
-import { backgroundWork } from './queue/work.js';
+import { backgroundWork } from './background/work.js';
 import type { SmsSender } from './sms/sms-sender.js';
 
 export interface AppDeps {

@@ -4,7 +4,7 @@ import { ConfigError } from '../config-error.js';
 import { loadConfig } from '../config.js';
 import type { Database, Db } from '../db/connection.js';
 import { DataDirLockedError } from '../db/data-dir-lock.js';
-import { openConfiguredDatabase } from '../db/open.js';
+import { openConfiguredDatabase } from '../open-database.js';
 import { SystemClock } from '../clock.js';
 import type { Config } from '../config.js';
 import { configuredPushSender } from '../push/configured-push-sender.js';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signInHashOf } from '../auth/sign-in.js';
 import { countHits } from '../http/rate-limit-store.js';
-import { securityEvent } from '../http/security-event.js';
+import { securityEvent } from '../auth/security-event.js';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;

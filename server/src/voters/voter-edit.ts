@@ -1,7 +1,7 @@
 import type { UpdateVoterBody } from '@orv/api';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import { contactDigits } from './contact-number.js';
+import { contactDigits } from '../roll/contact-number.js';
 
 /** The columns of a voter that the editor can change. */
 export interface EditableVoter {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { VoterRecord } from '@orv/api';
 import type { Db } from '../db/connection.js';
-import { contactDigitsOf } from './contact-number.js';
+import { contactDigitsOf } from '../roll/contact-number.js';
 import type { Schema, VoterTable } from '../db/schema.js';
 
 export type VoterRow = Schema & { v: VoterTable };

@@ -4,7 +4,7 @@ import { signInCitizen } from '../../citizens/registration.js';
 import { identityOfRequest } from '../../auth/request-identity.js';
 import { noStore } from '../../http/no-store.js';
 import { refusal } from '../../http/refusal.js';
-import { securityEvent } from '../../http/security-event.js';
+import { securityEvent } from '../../auth/security-event.js';
 import { mediaAddress } from '../../http/public-base.js';
 
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();

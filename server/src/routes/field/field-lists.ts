@@ -6,7 +6,7 @@ import { assemblyCounts } from '../../voters/admin-counts.js';
 import { partyCounts, voterCounts } from '../../voters/counts.js';
 import { chargeVoterReads } from '../../voters/read-budget.js';
 import { refusal } from '../../http/refusal.js';
-import { securityEvent } from '../../http/security-event.js';
+import { securityEvent } from '../../auth/security-event.js';
 import { scopeOf } from '../../voters/scope.js';
 import { selectVoterList } from '../../voters/voter-list.js';
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { FieldLoginBody, FieldLoginReply } from '@orv/api';
 import { noStore } from '../../http/no-store.js';
-import { securityEvent } from '../../http/security-event.js';
+import { securityEvent } from '../../auth/security-event.js';
 import { signInFieldWorker } from '../../voters/field-sign-in.js';
 
 /** One text for an unknown user, a wrong password, a wrong role and a disabled account alike. */

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { GetVoterBody, GetVoterReply, MessageReply, SendOtpBody, UpdateVoterBody } from '@orv/api';
 import { principalOf } from '../../auth/sign-in.js';
 import { refusal } from '../../http/refusal.js';
-import { securityEvent } from '../../http/security-event.js';
+import { securityEvent } from '../../auth/security-event.js';
 import type { OtpCheck } from '../../otp/otp.js';
 import { recordVoterRead } from '../../voters/access-record.js';
 import { chargeVoterReads } from '../../voters/read-budget.js';

@@ -25,7 +25,7 @@ import {
 } from '../../staff/sessions.js';
 import { chargeSignIn, signInFailed, signInSucceeded } from '../../staff/sign-in-limits.js';
 import { checkOwnPassword, checkStaffPassword } from '../../staff/sign-in.js';
-import { securityEvent } from '../../http/security-event.js';
+import { securityEvent } from '../../auth/security-event.js';
 
 export const SIGN_IN_REFUSED = 'Invalid user name or password';
 const CODE_REFUSED = 'That code is not right; please try the current one';

@@ -13,8 +13,8 @@ import {
   runRollImport,
   type RollImportDeps,
 } from '../roll/roll-import.js';
-import { JobQueue } from './job-queue.js';
-import { WORK } from './work-kinds.js';
+import { JobQueue } from '../queue/job-queue.js';
+import { WORK } from '../queue/work-kinds.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

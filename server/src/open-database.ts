@@ -1,8 +1,8 @@
-import type { Config } from '../config.js';
-import { openPglite, openPostgres, type Database } from './connection.js';
-import { lockDataDir } from './data-dir-lock.js';
-import { fillNameKeys } from '../roll/name-keys.js';
-import { migrate } from './migrate.js';
+import type { Config } from './config.js';
+import { openPglite, openPostgres, type Database } from './db/connection.js';
+import { lockDataDir } from './db/data-dir-lock.js';
+import { fillNameKeys } from './roll/name-keys.js';
+import { migrate } from './db/migrate.js';
 
 /**
  * Opens the configured database (PostgreSQL, or the embedded one in the data directory), migrates it

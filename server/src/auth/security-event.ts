@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Principal } from '../auth/principal.js';
+import type { Principal } from './principal.js';
 import type { TokenKind } from '../db/schema.js';
 
 export type SecurityEventName =
