@@ -7,7 +7,7 @@ import { isCalendarDay } from './calendar-day.js';
 import { ConfigError } from './config-error.js';
 import type { PushSettings } from './push/push-settings.js';
 import { CODE_PLACEHOLDER, DEFAULT_OTP_TEMPLATE } from './sms/otp-message.js';
-import { CONSENT_PURPOSES } from './voters/consent.js';
+import { CONSENT_PURPOSES } from '@orv/api';
 import type { SmsSettings } from './sms/sms-settings.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

@@ -1,7 +1,7 @@
 import { BREACH_EVENTS_MAX, type Breach, type BreachBody, type BreachReply } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import { recordAudit } from '../office/audit.js';
+import { recordAudit } from '../audit/audit.js';
 
 const DAY_MS = 86_400_000;
 const iso = (moment: Date | null) => (moment === null ? null : new Date(moment).toISOString());

@@ -12,7 +12,7 @@ import { COMPLAINT_PICTURES } from '../complaints/file-complaint.js';
 import type { Db } from '../db/connection.js';
 import type { MediaStore } from '../media/media-store.js';
 import { removePicture } from '../media/picture-upload.js';
-import { recordAudit } from '../office/audit.js';
+import { recordAudit } from '../audit/audit.js';
 import type { ResumeStore } from '../resumes/resume-store.js';
 
 const DAY_MS = 86_400_000;

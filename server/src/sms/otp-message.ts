@@ -1,5 +1,5 @@
 import { OTP_LIFETIME_MS } from '../otp/otp.js';
-import { CONSENT_PURPOSES } from '../voters/consent.js';
+import { CONSENT_PURPOSES } from '@orv/api';
 
 /** Where the code stands in a DLT template. */
 export const CODE_PLACEHOLDER = '{#var#}';

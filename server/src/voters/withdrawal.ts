@@ -2,8 +2,8 @@ import type { ConsentEntry, ConsentReply } from '@orv/api/office';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import { maskPhone } from '../office/records.js';
-import { recordAudit } from '../office/audit.js';
+import { maskPhone } from './records.js';
+import { recordAudit } from '../audit/audit.js';
 import { purposeTexts } from './consent.js';
 
 /** What a voter's consent covers on their record, and what a withdrawal therefore erases. */

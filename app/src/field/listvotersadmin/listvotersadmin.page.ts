@@ -17,7 +17,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { ApiResponse, VoterRecord } from '@orv/api';
+import type { AdminListRecord, ReplyOf, VoterListBody } from '@orv/api';
 import type { Observable } from 'rxjs';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
@@ -54,9 +54,9 @@ export class ListvotersadminPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly group = adminListGroup(inject(ActivatedRoute).snapshot.paramMap.get('value'));
 
-  protected readonly voterList = signal<VoterRecord[]>([]);
+  protected readonly voterList = signal<AdminListRecord[]>([]);
   /** The body of every request of the visit; only `limit` and a search's `keyword` change. */
-  private params: Record<string, string> | undefined;
+  private params: VoterListBody | undefined;
   private token: string | null = null;
   /** Only the latest request may fill the list: a slower, older reply must not overwrite it. */
   private latest = 0;
@@ -76,7 +76,7 @@ export class ListvotersadminPage implements OnInit, OnDestroy {
       void trigger.complete();
       return;
     }
-    this.params = { ...this.params, limit: String(Number(this.params['limit']) + SCROLL_STEP) };
+    this.params = { ...this.params, limit: String(Number(this.params.limit) + SCROLL_STEP) };
     this.fill(this.send(this.params), () => void trigger.complete());
   }
 
@@ -95,7 +95,7 @@ export class ListvotersadminPage implements OnInit, OnDestroy {
     this.fill(this.send(this.params), () => void content?.scrollToTop(0));
   }
 
-  protected async showVoter(voter: VoterRecord): Promise<void> {
+  protected async showVoter(voter: AdminListRecord): Promise<void> {
     const modal = await this.modals.create({
       component: VoterdetailsComponent,
       componentProps: { voter },
@@ -111,17 +111,18 @@ export class ListvotersadminPage implements OnInit, OnDestroy {
     this.fill(this.send(this.params));
   }
 
-  private send(body: Record<string, string>): Observable<ApiResponse> {
+  private send(body: VoterListBody): Observable<ReplyOf<'voterlist'>> {
     return this.vendor.postDatavendor('voterlist', body, this.token);
   }
 
   /** Replaces the list with the reply's voters; a failure keeps the list as it is. */
-  private fill(request: Observable<ApiResponse>, done: () => void = () => undefined): void {
+  private fill(request: Observable<ReplyOf<'voterlist'>>, done: () => void = () => undefined): void {
     const sequence = ++this.latest;
     request.subscribe({
       next: (reply) => {
-        if (sequence === this.latest && Array.isArray(reply.data))
-          this.voterList.set(reply.data as VoterRecord[]);
+        if (sequence === this.latest && reply.status === 1 && Array.isArray(reply.data))
+          // An administrator's sign-in is answered with the administrator's records.
+          this.voterList.set(reply.data as AdminListRecord[]);
         done();
       },
       error: done,

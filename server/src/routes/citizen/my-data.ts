@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AccountDeleteBody, MyDataReply, RefusalReply } from '@orv/api';
 import { principalOf } from '../../auth/sign-in.js';
-import { claimIdentityToken } from '../../auth/citizen-registration.js';
+import { claimIdentityToken } from '../../citizens/registration.js';
 import { identityOfRequest } from '../../auth/request-identity.js';
 import { findCitizenOfIdentity, myDataDownload } from '../../citizens/my-data-download.js';
 import { noStore } from '../../http/no-store.js';

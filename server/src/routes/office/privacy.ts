@@ -14,7 +14,7 @@ import {
 } from '@orv/api/office';
 import { Type } from '@sinclair/typebox';
 import { noStore } from '../../http/no-store.js';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import { breachWithEvents, changeBreach, listBreaches, recordBreach } from '../../privacy/breaches.js';
 import { retentionSchedule, setRetentionDays } from '../../privacy/retention.js';
 import { consentOf, withdrawConsent } from '../../voters/withdrawal.js';
