@@ -184,8 +184,6 @@ export const BoothListVoter = Type.Object({
   id: Type.Integer(),
   SlNo: Type.Integer(),
   Name_First_en: Type.String(),
-  RName_First: Type.String(),
-  IDCardNo: Type.String(),
   ContactNo: Type.String(),
   alternative_contact: Type.String(),
   /** Leaning: 1 positive, 2 negative, 3 neutral; null when not recorded. */
