@@ -139,7 +139,10 @@ function changeOf(row: ChangeRow, names: Names, phones: Phones): VoterChange {
     longitude: row.longitude,
     address: row.address ?? '',
     consent: row.consent_purposes
-      ? { purposes: purposeTexts(row.consent_purposes), mobile: maskPhone(row.consent_mobile ?? '') }
+      ? {
+          purposes: purposeTexts(row.consent_purposes),
+          mobile: phones === 'shown' ? (row.consent_mobile ?? '') : maskPhone(row.consent_mobile ?? ''),
+        }
       : null,
   };
 }
@@ -179,6 +182,7 @@ export async function voterChangesCsv(db: Db, filters: VoterChangeExportQuery) {
       'Identity card',
       'Action',
       'Changes',
+      'Consent',
       'Latitude',
       'Longitude',
       'Address',
@@ -194,6 +198,7 @@ export async function voterChangesCsv(db: Db, filters: VoterChangeExportQuery) {
       change.idCardNo,
       change.action,
       change.changes.map((c) => `${c.field}: ${c.before} → ${c.after}`).join('; '),
+      change.consent ? `${change.consent.purposes.join('; ')} (code to ${change.consent.mobile})` : '',
       change.latitude,
       change.longitude,
       change.address,
