@@ -72,6 +72,13 @@ describe('a citizen downloads their own data', () => {
         expect.objectContaining({ title, description: 'The handpump has given no water since Sunday.' }),
       ]),
     );
+
+    // The file reads as a page of its own on the phone.
+    const reader = await phone.context.newPage();
+    await reader.setContent(file.text);
+    await reader.locator('h3', { hasText: title }).scrollIntoViewIfNeeded();
+    await screenshot({ ...phone, page: reader }, 'citizen-my-data-file.png');
+    await reader.close();
   });
 
   it('from the web page with a Google sign-in, without the app', async () => {
