@@ -19,15 +19,15 @@ import {
   OfficeIdParams,
 } from '@orv/api/office';
 import type { FastifyRequest } from 'fastify';
-import { readOriginal } from '../../office/complaint-picture.js';
-import { listComplaints } from '../../office/complaint-inbox.js';
+import { readOriginal } from '../../complaints/complaint-picture.js';
+import { listComplaints } from '../../complaints/complaint-inbox.js';
 import {
   changeCategorySettings,
   listCategorySettings,
   listHolidays,
   putHoliday,
   removeHoliday,
-} from '../../office/complaint-settings.js';
+} from '../../complaints/complaint-settings.js';
 import {
   assignComplaint,
   changeComplaintStatus,
@@ -36,7 +36,7 @@ import {
   publishComplaint,
   setComplaintPicture,
   type ComplaintDeps,
-} from '../../office/complaints.js';
+} from '../../complaints/complaint-status.js';
 import { officeOf } from '../../office/guard.js';
 import { refusal } from '../../http/refusal.js';
 

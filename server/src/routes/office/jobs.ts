@@ -21,7 +21,7 @@ import {
   saveCategory,
   setCategoryPublished,
   setJobPublished,
-} from '../../office/jobs.js';
+} from '../../jobs/jobs.js';
 
 /** Job openings and the complaint categories citizens choose from (editors and managers). */
 export const officeJobRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -14,10 +14,10 @@ import { sanitizeMarkup } from '../http/sanitize-markup.js';
 import { AUDIO_FOLDER, storeAudio } from '../media/audio-upload.js';
 import { standardRenditions, storePicture, type PictureKind } from '../media/picture-upload.js';
 import type { MediaStore } from '../media/media-store.js';
-import { recordAudit } from './audit.js';
-import { checkedFrameAddress, type FrameRules } from './framed-address.js';
-import { applyOrder } from './ordering.js';
-import { sendConsoleNotice, type NoticeOutlet } from './notices.js';
+import { recordAudit } from '../office/audit.js';
+import { checkedFrameAddress, type FrameRules } from '../http/frame-address.js';
+import { applyOrder } from '../db/reorder.js';
+import { sendConsoleNotice, type NoticeOutlet } from '../push/notices.js';
 
 /** The picture folder each list's app screen reads ("gallary" is the app's spelling). */
 const folders: Record<OfficeContentKind, `${string}/`> = {

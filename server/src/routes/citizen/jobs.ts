@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApplyJobBody, ApplyJobReply, JobListReply } from '@orv/api';
-import { principalOf } from '../auth/sign-in.js';
-import { mediaAddress } from '../http/public-base.js';
-import { applyForJob } from '../jobs/applications.js';
-import { JOB_PICTURE_FOLDER } from '../jobs/job-pictures.js';
+import { principalOf } from '../../auth/sign-in.js';
+import { mediaAddress } from '../../http/public-base.js';
+import { applyForJob } from '../../jobs/applications.js';
+import { JOB_PICTURE_FOLDER } from '../../jobs/job-pictures.js';
 
 /** The office's open jobs and the citizens' applications for them. */
 export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {

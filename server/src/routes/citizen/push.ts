@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { PUSH_TAGS_MAX, PushDeviceReply, PushRegisterBody, PushSubscriptionBody } from '@orv/api';
 import type { preHandlerAsyncHookHandler } from 'fastify';
-import type { Principal } from '../auth/principal.js';
-import type { Db } from '../db/connection.js';
-import { refusal } from '../http/refusal.js';
-import { WORK } from '../queue/work-kinds.js';
+import type { Principal } from '../../auth/principal.js';
+import type { Db } from '../../db/connection.js';
+import { refusal } from '../../http/refusal.js';
+import { WORK } from '../../queue/work-kinds.js';
 
 const NOT_YOURS = 'This device is registered to another sign-in';
 

@@ -15,11 +15,11 @@ import {
 } from '@orv/api';
 import type { TSchema } from '@sinclair/typebox';
 import { sql } from 'kysely';
-import { publishedItems } from '../content/published.js';
-import type { ContentKind } from '../db/schema.js';
-import { frameAddress } from '../http/frame-address.js';
-import { mediaAddress } from '../http/public-base.js';
-import { sanitizeMarkup } from '../http/sanitize-markup.js';
+import { publishedItems } from '../../content/published.js';
+import type { ContentKind } from '../../db/schema.js';
+import { frameAddress } from '../../http/frame-address.js';
+import { mediaAddress } from '../../http/public-base.js';
+import { sanitizeMarkup } from '../../http/sanitize-markup.js';
 
 interface Article {
   id: number;

@@ -1,8 +1,8 @@
 import type { JobChangeBody, NewJobBody, OfficeCategory, OfficeJob } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import { recordAudit } from './audit.js';
-import { applyOrder } from './ordering.js';
+import { recordAudit } from '../office/audit.js';
+import { applyOrder } from '../db/reorder.js';
 
 const iso = (value: Date | null) => (value === null ? null : new Date(value).toISOString());
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { HomeTitleReply, TimelineReply, type TimelineContentType } from '@orv/api';
-import { mediaAddress } from '../http/public-base.js';
-import { sanitizeMarkup } from '../http/sanitize-markup.js';
+import { mediaAddress } from '../../http/public-base.js';
+import { sanitizeMarkup } from '../../http/sanitize-markup.js';
 
 /** The content kinds the timeline shows, each with its picture folder ("gallary" is the wire spelling). */
 const timelineFolders: Record<TimelineContentType, string> = {

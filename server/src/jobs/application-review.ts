@@ -2,8 +2,8 @@ import type { ApplicationStatus, HiringJob, JobApplication } from '@orv/api/offi
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import type { ResumeStore, StoredResume } from '../resumes/resume-store.js';
-import { recordAudit } from './audit.js';
+import type { ResumeStore, StoredResume } from './resume-store.js';
+import { recordAudit } from '../office/audit.js';
 
 const count = (status: ApplicationStatus) =>
   sql<number>`count(a.id) FILTER (WHERE a.status = ${status})::int`.as(status);

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import type { Db } from '../db/connection.js';
 import type { MediaStore } from '../media/media-store.js';
 import { pictureTypeOf, removePicture, storePicture } from '../media/picture-upload.js';
-import { COMPLAINT_PICTURES } from '../complaints/file-complaint.js';
+import { COMPLAINT_PICTURES } from './file-complaint.js';
 
 const ORIGINAL = 'complaint/original/' as const;
 const PICTURE_TYPES = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MEDIA_PREFIX } from '@orv/api';
 import { Type } from '@sinclair/typebox';
-import { publishedItems } from '../content/published.js';
+import { publishedItems } from '../../content/published.js';
 
 const escape = (text: string) =>
   text.replace(

@@ -5,8 +5,8 @@ import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
 import { standardRenditions, storePicture } from '../media/picture-upload.js';
 import type { MediaStore } from '../media/media-store.js';
-import { recordAudit } from './audit.js';
-import { applyOrder } from './ordering.js';
+import { recordAudit } from '../office/audit.js';
+import { applyOrder } from '../db/reorder.js';
 
 /** Each picture list's folder; the app reads the `original` rendition of both. */
 const folders: Record<OfficePictureList, `${string}/`> = {

@@ -8,9 +8,9 @@ import {
   PostComplaintBody,
   PostComplaintReply,
 } from '@orv/api';
-import { principalOf } from '../auth/sign-in.js';
-import { fileComplaint } from '../complaints/file-complaint.js';
-import { listOwnComplaints, ownComplaint } from '../complaints/my-complaints.js';
+import { principalOf } from '../../auth/sign-in.js';
+import { fileComplaint } from '../../complaints/file-complaint.js';
+import { listOwnComplaints, ownComplaint } from '../../complaints/my-complaints.js';
 
 /** The complaint box: its categories and the signed-in citizen's own complaints. */
 export const complaintRoutes: FastifyPluginAsyncTypebox = async (app) => {

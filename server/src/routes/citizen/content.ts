@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AssemblyBody, PictureListReply, WebsiteReply } from '@orv/api';
-import type { PictureTable } from '../db/schema.js';
+import type { PictureTable } from '../../db/schema.js';
 
 /**
  * What the office publishes for every visitor, signed in or not: the side-menu picture, the home
