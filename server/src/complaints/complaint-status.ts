@@ -18,9 +18,9 @@ import { PushSendError, type PushSender } from '../push/push-sender.js';
 import { sendNotice } from '../push/send-notice.js';
 import { recordAudit } from '../office/audit.js';
 import { complaintRows, summaryColumns, summaryOf } from './complaint-inbox.js';
-import { officeDay } from './complaint-deadline.js';
 import { publishPicture, removePublicPicture } from './complaint-picture.js';
 import { complaintStaff, DEFAULT_TEMPLATES, fillTemplate, templatesOf } from './complaint-settings.js';
+import { dayOf } from '../calendar-day.js';
 
 export interface ComplaintDeps {
   db: Db;
@@ -101,7 +101,7 @@ export async function complaintDetails(
   now: Date,
 ): Promise<ComplaintDetails> {
   const row = await complaintRows(db, assemblyId)
-    .select(summaryColumns(officeDay(now)))
+    .select(summaryColumns(dayOf(now)))
     .select([
       'c.description',
       'c.address',

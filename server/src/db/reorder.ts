@@ -1,26 +1,46 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/connection.js';
-import { refusal } from '../http/refusal.js';
+import type { Db } from './connection.js';
 
-type OrderedTable = 'content_item' | 'picture' | 'job' | 'complaint_category';
+/** A list the office orders by hand: its table, the column holding the order, and which rows it holds. */
+export interface OrderedList {
+  table: 'content_item' | 'picture' | 'job' | 'complaint_category';
+  column: 'position' | 'sort_order';
+  scope: { assembly_id?: number; kind?: string };
+}
+
+/** An order made from a stale copy of the list; answered as a 409 like any refusal. */
+class StaleOrderError extends Error {
+  readonly statusCode = 409;
+}
 
 /**
- * Gives the rows of one list the order of `ids`, first at 0. `listed` are the ids the list holds now
- * (read in the same transaction, locked); an order that leaves one out or names another is refused,
- * as it was made from a stale copy of the list.
+ * Gives the rows of `list` the order of `ids`, first at 0, in one transaction that locks the list, and
+ * runs `record` (its audit) in the same transaction. An order that leaves one row out or names another
+ * is refused, as it was made from a stale copy of the list.
  */
-export async function applyOrder(
-  trx: Db,
-  table: OrderedTable,
-  column: 'position' | 'sort_order',
-  listed: number[],
+export async function reorderList(
+  db: Db,
+  list: OrderedList,
   ids: number[],
-) {
-  const known = new Set(listed);
-  if (ids.length !== known.size || !ids.every((id) => known.has(id))) {
-    throw refusal(409, 'The list has changed since it was loaded; please reload it and order it again');
-  }
-  if (ids.length === 0) return;
-  await sql`UPDATE ${sql.table(table)} SET ${sql.ref(column)} = array_position(${sql.val(ids)}::integer[], id) - 1
-    WHERE id = ANY(${sql.val(ids)}::integer[])`.execute(trx);
+  record: (trx: Db) => Promise<void>,
+): Promise<void> {
+  const conditions = Object.entries(list.scope).map(([column, value]) => sql`${sql.ref(column)} = ${value}`);
+  const where = conditions.length > 0 ? sql`WHERE ${sql.join(conditions, sql` AND `)}` : sql``;
+  await db.transaction().execute(async (trx) => {
+    const listed = await sql<{
+      id: number;
+    }>`SELECT id FROM ${sql.table(list.table)} ${where} FOR UPDATE`.execute(trx);
+    const known = new Set(listed.rows.map((row) => row.id));
+    if (ids.length !== known.size || !ids.every((id) => known.has(id))) {
+      throw new StaleOrderError(
+        'The list has changed since it was loaded; please reload it and order it again',
+      );
+    }
+    if (ids.length > 0) {
+      await sql`UPDATE ${sql.table(list.table)}
+        SET ${sql.ref(list.column)} = array_position(${sql.val(ids)}::integer[], id) - 1
+        WHERE id = ANY(${sql.val(ids)}::integer[])`.execute(trx);
+    }
+    await record(trx);
+  });
 }

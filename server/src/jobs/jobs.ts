@@ -2,7 +2,7 @@ import type { JobChangeBody, NewJobBody, OfficeCategory, OfficeJob } from '@orv/
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
 import { recordAudit } from '../office/audit.js';
-import { applyOrder } from '../db/reorder.js';
+import { reorderList } from '../db/reorder.js';
 
 const iso = (value: Date | null) => (value === null ? null : new Date(value).toISOString());
 
@@ -115,26 +115,14 @@ export async function setJobPublished(
 }
 
 export async function orderJobs(db: Db, assemblyId: number, ids: number[], staffId: number, now: Date) {
-  await db.transaction().execute(async (trx) => {
-    const rows = await trx
-      .selectFrom('job')
-      .select('id')
-      .where('assembly_id', '=', assemblyId)
-      .forUpdate()
-      .execute();
-    await applyOrder(
-      trx,
-      'job',
-      'position',
-      rows.map((row) => row.id),
-      ids,
-    );
-    await recordAudit(
+  const list = { table: 'job', column: 'position', scope: { assembly_id: assemblyId } } as const;
+  await reorderList(db, list, ids, (trx) =>
+    recordAudit(
       trx,
       { staffId, action: 'reorder', subject: 'job', subjectId: 'list', details: { ids } },
       now,
-    );
-  });
+    ),
+  );
   return listJobs(db, assemblyId);
 }
 
@@ -233,21 +221,13 @@ export async function setCategoryPublished(
 }
 
 export async function orderCategories(db: Db, ids: number[], staffId: number, now: Date) {
-  await db.transaction().execute(async (trx) => {
-    const rows = await trx.selectFrom('complaint_category').select('id').forUpdate().execute();
-    await applyOrder(
+  const list = { table: 'complaint_category', column: 'sort_order', scope: {} } as const;
+  await reorderList(db, list, ids, (trx) =>
+    recordAudit(
       trx,
-      'complaint_category',
-      'sort_order',
-      rows.map((row) => row.id),
-      ids,
-    );
-    const details = { ids };
-    await recordAudit(
-      trx,
-      { staffId, action: 'reorder', subject: 'complaint-category', subjectId: 'list', details },
+      { staffId, action: 'reorder', subject: 'complaint-category', subjectId: 'list', details: { ids } },
       now,
-    );
-  });
+    ),
+  );
   return listCategories(db);
 }
