@@ -34,7 +34,8 @@ export async function writeHeadlines(
   return readHeadlines(db, assemblyId);
 }
 
-async function readSetting(db: Db, assemblyId: number, key: string) {
+/** One site setting, '' when the office has not set it. */
+export async function readSetting(db: Db, assemblyId: number, key: string) {
   const row = await db
     .selectFrom('site_setting')
     .select('value')

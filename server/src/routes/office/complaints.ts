@@ -19,7 +19,8 @@ import {
   OfficeIdParams,
 } from '@orv/api/office';
 import type { FastifyRequest } from 'fastify';
-import { readOriginal } from '../../complaints/complaint-picture.js';
+import { complaintOriginal } from '../../complaints/complaint-picture.js';
+import { complaintDetails } from '../../complaints/complaint-details.js';
 import { listComplaints } from '../../complaints/complaint-inbox.js';
 import {
   changeCategorySettings,
@@ -31,7 +32,6 @@ import {
 import {
   assignComplaint,
   changeComplaintStatus,
-  complaintDetails,
   markDuplicate,
   publishComplaint,
   setComplaintPicture,
@@ -77,13 +77,12 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const complaint = await app.db
-        .selectFrom('complaint')
-        .select('image')
-        .where('id', '=', Number(request.params.id))
-        .where('assembly_id', '=', app.config.assemblyId)
-        .executeTakeFirst();
-      const picture = complaint && (await readOriginal(app.privateMedia, complaint.image));
+      const picture = await complaintOriginal(
+        app.db,
+        app.privateMedia,
+        app.config.assemblyId,
+        Number(request.params.id),
+      );
       if (!picture) throw refusal(404, 'This complaint has no picture');
       // The citizen's own picture: never kept by a shared cache.
       return reply.type(picture.mediaType).header('Cache-Control', 'private, no-store').send(picture.bytes);
