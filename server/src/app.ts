@@ -46,7 +46,7 @@ import { optionRoutes } from './routes/options.js';
 import { solvedComplaintRoutes } from './routes/citizen/solved-complaints.js';
 import { voterEditorRoutes } from './routes/voter-editor.js';
 import { outboxRoute } from './sms/outbox-route.js';
-import { backgroundWork } from './queue/work.js';
+import { backgroundWork } from './background-work.js';
 import type { SmsSender } from './sms/sms-sender.js';
 
 export interface AppDeps {

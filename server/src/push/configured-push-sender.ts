@@ -1,4 +1,5 @@
 import type { Clock } from '../clock.js';
+import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { ApnsPushSender } from './apns-push-sender.js';
 import { readApnsKey, readServiceAccount } from './credential-files.js';
@@ -7,19 +8,16 @@ import { GoogleAccessToken } from './google-access-token.js';
 import { OutboxPushSender } from './outbox-push-sender.js';
 import { PlatformPushSender } from './platform-push-sender.js';
 import { UnconfiguredPushSender, type PushSender } from './push-sender.js';
-import type { PushSettings } from './push-settings.js';
-
-/** What the start reads to pick the sender: the push services, and whether the demo outbox may stand in. */
-export interface PushStart {
-  push: PushSettings;
-  demoMode: boolean;
-}
 
 /**
  * Configured push services win; the demo without any uses its outbox. Reads the credential files, so
  * a missing or broken one stops the start with a `ConfigError`.
  */
-export function configuredPushSender(config: PushStart, db: Db, clock: Clock): PushSender {
+export function configuredPushSender(
+  config: Pick<Config, 'push' | 'demoMode'>,
+  db: Db,
+  clock: Clock,
+): PushSender {
   const { fcm, apns } = config.push;
   if (fcm || apns) {
     let fcmSender: PushSender | undefined;

@@ -1,20 +1,20 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Database } from '../db/connection.js';
-import { deliverNotice, noticeFailed } from '../push/send-notice.js';
-import { syncTopics } from '../push/topic-membership.js';
-import { cleanUp } from './clean-up.js';
-import type { NoticeOutlet } from '../push/notices.js';
+import type { Database } from './db/connection.js';
+import { deliverNotice, noticeFailed } from './push/send-notice.js';
+import { syncTopics } from './push/topic-membership.js';
+import { cleanUp } from './queue/clean-up.js';
+import type { NoticeOutlet } from './push/notices.js';
 import {
   ROLL_WORK,
   rollWorkGaveUp,
   runRollCheck,
   runRollImport,
   type RollImportDeps,
-} from '../office/roll-import.js';
-import { JobQueue } from './job-queue.js';
-import { WORK } from './work-kinds.js';
+} from './office/roll-import.js';
+import { JobQueue } from './queue/job-queue.js';
+import { WORK } from './queue/work-kinds.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
