@@ -11,6 +11,7 @@ import { refusal } from '../http/refusal.js';
 import { complaintRows, summaryColumns, summaryOf } from './complaint-inbox.js';
 import { DEFAULT_TEMPLATES, fillTemplate, templatesOf } from './complaint-settings.js';
 
+/** Each status as the history, the notices and the refusals name it. */
 export const STATUS_WORDS: Record<OfficeComplaintStatus, string> = {
   new: 'new',
   in_progress: 'in progress',

@@ -6,8 +6,8 @@ import {
   type ComplaintPictureBody,
   type ComplaintPublicBody,
   type ComplaintStatusBody,
-  type PictureRedaction,
   type OfficeComplaintStatus,
+  type PictureRedaction,
 } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
