@@ -2,7 +2,7 @@ import type { OfficeCategory } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import { reorderList } from '../db/reorder.js';
 import { refusal } from '../http/refusal.js';
-import { recordAudit } from '../office/audit.js';
+import { recordAudit } from '../audit/audit.js';
 
 const iso = (value: Date | null) => (value === null ? null : new Date(value).toISOString());
 

@@ -14,7 +14,7 @@ import { refusal } from '../http/refusal.js';
 import type { MediaStore } from '../media/media-store.js';
 import { PushSendError, type PushSender } from '../push/push-sender.js';
 import { sendNotice } from '../push/send-notice.js';
-import { recordAudit } from '../office/audit.js';
+import { recordAudit } from '../audit/audit.js';
 import { STATUS_WORDS } from './complaint-details.js';
 import { publishPicture, removePublicPicture } from './complaint-picture.js';
 import { complaintStaff } from './complaint-settings.js';

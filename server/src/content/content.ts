@@ -14,7 +14,7 @@ import { sanitizeMarkup } from '../http/sanitize-markup.js';
 import { AUDIO_FOLDER, storeAudio } from '../media/audio-upload.js';
 import { standardRenditions, storePicture, type PictureKind } from '../media/picture-upload.js';
 import type { MediaStore } from '../media/media-store.js';
-import { recordAudit } from '../office/audit.js';
+import { recordAudit } from '../audit/audit.js';
 import { checkedFrameAddress, type FrameRules } from '../http/frame-address.js';
 import { reorderList } from '../db/reorder.js';
 import { sendConsoleNotice, type NoticeOutlet } from '../push/notices.js';

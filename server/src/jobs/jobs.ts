@@ -1,7 +1,7 @@
 import type { JobChangeBody, NewJobBody, OfficeJob } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import { recordAudit } from '../office/audit.js';
+import { recordAudit } from '../audit/audit.js';
 import { reorderList } from '../db/reorder.js';
 
 const iso = (value: Date | null) => (value === null ? null : new Date(value).toISOString());

@@ -12,7 +12,7 @@ import {
   saveCategory,
   setCategoryPublished,
 } from '../../complaints/complaint-categories.js';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 
 /** The complaint categories citizens choose from (editors and managers). */
 export const officeComplaintCategoryRoutes: FastifyPluginAsyncTypebox = async (app) => {

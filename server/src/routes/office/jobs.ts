@@ -7,7 +7,7 @@ import {
   OfficeJobReply,
   OrderBody,
 } from '@orv/api/office';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import { changeJob, createJob, listJobs, orderJobs, setJobPublished } from '../../jobs/jobs.js';
 
 /** Job openings (editors and managers). */
