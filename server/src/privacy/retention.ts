@@ -13,7 +13,7 @@ import type { Db } from '../db/connection.js';
 import type { MediaStore } from '../media/media-store.js';
 import { removePicture } from '../media/picture-upload.js';
 import { recordAudit } from '../audit/audit.js';
-import type { ResumeStore } from '../resumes/resume-store.js';
+import type { ResumeStore } from '../jobs/resume-store.js';
 
 const DAY_MS = 86_400_000;
 
