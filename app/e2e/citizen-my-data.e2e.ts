@@ -95,6 +95,6 @@ describe('a citizen downloads their own data', () => {
     expect(file.data.complaints.map((complaint) => complaint.title)).toContain(title);
     await expect.poll(() => page.locator('.outcome').textContent()).toBe('Your data has been downloaded.');
     // Nothing was deleted: the deletion stays on offer.
-    expect(await page.locator('button.google-bar:not(.my-data)').count()).toBe(1);
+    expect(await page.locator('button.google-bar.delete').count()).toBe(1);
   });
 });
