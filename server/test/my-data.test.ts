@@ -192,6 +192,9 @@ describe('download my data', () => {
     expect(file).toContain('<h2>Complaints</h2>');
     expect(file).toContain('<h3>Pothole on Temple Street</h3>');
     expect(file).toContain('A &lt;deep&gt; pothole &amp; more.');
+    expect(file).toContain(
+      "<th>The office's note (In progress, 20 Dec 2026, 3:30 pm IST)</th><td>The ward engineer will visit.</td>",
+    );
     expect(file).not.toMatch(/Someone else|other@example\.com|Contractor owes/);
   });
 

@@ -14,6 +14,27 @@ const shown = (value: Value) =>
         ? 'no'
         : String(value);
 
+// The summary gives times as the constituency lives them; the JSON keeps them exact.
+const inIndia = new Intl.DateTimeFormat('en-IN', {
+  timeZone: 'Asia/Kolkata',
+  dateStyle: 'medium',
+  timeStyle: 'short',
+});
+// ICU puts a narrow no-break space before "am"; a plain one reads the same everywhere.
+const when = (iso: string | null) =>
+  iso === null ? '' : `${inIndia.format(new Date(iso)).replace(/\u202f/g, ' ')} IST`;
+
+const STATUS_WORDS: Record<string, string> = {
+  new: 'New',
+  in_progress: 'In progress',
+  solved: 'Solved',
+  rejected: 'Rejected',
+  received: 'Received',
+  shortlisted: 'Shortlisted',
+  declined: 'Declined',
+};
+const statusText = (status: string) => STATUS_WORDS[status] ?? status;
+
 const rows = (fields: [string, Value][]) =>
   `<table>${fields.map(([label, value]) => `<tr><th>${escapeText(label)}</th><td>${escapeText(shown(value))}</td></tr>`).join('')}</table>`;
 
@@ -44,7 +65,7 @@ export function myDataFile(data: CitizenData): { name: string; html: string } {
           ['Religion', profile.religion],
           ['Blood group', profile.bloodGroup],
           ['Photo', profile.photo === '' ? '' : 'kept'],
-          ['Account made', profile.createdAt],
+          ['Account made', when(profile.createdAt)],
         ]),
       ],
       '',
@@ -54,7 +75,7 @@ export function myDataFile(data: CitizenData): { name: string; html: string } {
       data.positions.map((position) =>
         rows([
           ['Latitude, longitude', `${position.latitude}, ${position.longitude}`],
-          ['Reported', position.at],
+          ['Reported', when(position.at)],
         ]),
       ),
       'No position is kept.',
@@ -65,18 +86,20 @@ export function myDataFile(data: CitizenData): { name: string; html: string } {
         (complaint) =>
           `<h3>${escapeText(complaint.title)}</h3>` +
           rows([
-            ['Filed', complaint.filedAt],
+            ['Filed', when(complaint.filedAt)],
             ['Category', complaint.category],
-            ['Status', complaint.status],
+            ['Status', statusText(complaint.status)],
             ['Description', complaint.description],
             ['Address', complaint.address],
             ['Mobile number', complaint.mobile],
             ['Picture', complaint.hasPicture ? 'kept' : ''],
             ['Solution', complaint.solution],
-            ...complaint.notes.map((note): [string, Value] => [
-              `Note (${note.status}, ${note.at ?? ''})`,
-              note.note,
-            ]),
+            ...complaint.notes
+              .filter((note) => note.note !== '')
+              .map((note): [string, Value] => [
+                `The office's note (${statusText(note.status)}, ${when(note.at)})`,
+                note.note,
+              ]),
           ]),
       ),
       'No complaints.',
@@ -86,8 +109,8 @@ export function myDataFile(data: CitizenData): { name: string; html: string } {
       data.applications.map((application) =>
         rows([
           ['Job', application.job],
-          ['Applied', application.appliedAt],
-          ['Status', application.status],
+          ['Applied', when(application.appliedAt)],
+          ['Status', statusText(application.status)],
           ['Name', `${application.firstName} ${application.lastName}`.trim()],
           ['Mobile number', application.mobile],
           ['E-mail', application.email],
@@ -112,7 +135,7 @@ export function myDataFile(data: CitizenData): { name: string; html: string } {
         rows([
           ['Platform', device.platform],
           ['Receives notices', device.receivesNotices],
-          ['Last seen', device.lastSeen],
+          ['Last seen', when(device.lastSeen)],
         ]),
       ),
       'No devices.',
@@ -121,7 +144,7 @@ export function myDataFile(data: CitizenData): { name: string; html: string } {
       'Notices sent to you',
       data.notices.map((notice) =>
         rows([
-          ['Sent', notice.sentAt],
+          ['Sent', when(notice.sentAt)],
           ['Title', notice.title],
           ['Text', notice.body],
         ]),
@@ -132,8 +155,8 @@ export function myDataFile(data: CitizenData): { name: string; html: string } {
       'Sign-ins',
       data.signIns.map((signIn) =>
         rows([
-          ['Began', signIn.issuedAt],
-          ['Ended', signIn.endedAt],
+          ['Began', when(signIn.issuedAt)],
+          ['Ended', when(signIn.endedAt)],
         ]),
       ),
       'No sign-ins.',
@@ -159,7 +182,7 @@ pre { background: #f4f4f4; padding: 12px; overflow-x: auto; font-size: 13px; }
 <body>
 <main>
 <h1>My data in the ORV Constituency app</h1>
-<p>Everything the app keeps about you, as of ${escapeText(data.madeAt)}. The complete data follows at the end in JSON, for a program to read.</p>
+<p>Everything the app keeps about you, as of ${escapeText(when(data.madeAt))}. The complete data follows at the end in JSON, for a program to read.</p>
 ${summary.join('\n')}
 <h2>All of it, in JSON</h2>
 <pre id="my-data-json">${json}</pre>
