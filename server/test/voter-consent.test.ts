@@ -84,6 +84,14 @@ describe('consent with the one-time code', () => {
     const changes = (await office('GET', `/records/voter-changes?voter=${voterId}`)).json();
     expect(changes.changes[0].consent).toEqual({ purposes: [PURPOSE], mobile: '98••••••10' });
     const page = (await office('GET', `/privacy/consent?voter=${voterId}`)).json();
+    // Looking a voter up is a read of voter data, recorded like the others.
+    expect(
+      await t.db
+        .selectFrom('voter_read')
+        .select(['endpoint', 'voter_ids'])
+        .where('endpoint', '=', '/office/privacy/consent')
+        .execute(),
+    ).toEqual([{ endpoint: '/office/privacy/consent', voter_ids: [voterId] }]);
     expect(page.entries).toEqual([
       expect.objectContaining({
         action: 'given',

@@ -97,6 +97,7 @@ export const VOTER_READ_ENDPOINTS = {
   '/office/records/voter-changes.csv': 'Export of voter changes',
   '/office/records/voter-reads.csv': 'Export of voter reads',
   '/office/records/voter-changes/reveal': 'Phone number revealed',
+  '/office/privacy/consent': 'Consent looked up',
 } as const;
 export type VoterReadEndpoint = keyof typeof VOTER_READ_ENDPOINTS;
 const ReadEndpoint = Type.Union(

@@ -14,6 +14,7 @@ import {
 } from '@orv/api/office';
 import { Type } from '@sinclair/typebox';
 import { noStore } from '../../http/no-store.js';
+import { recordVoterRead } from '../../voters/access-record.js';
 import { officeOf } from '../../staff/guard.js';
 import { breachWithEvents, changeBreach, listBreaches, recordBreach } from '../../privacy/breaches.js';
 import { retentionSchedule, setRetentionDays } from '../../privacy/retention.js';
@@ -54,7 +55,14 @@ export const officePrivacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: manager, schema: { querystring: ConsentQuery, response: { 200: ConsentReply } } },
     async (request, reply) => {
       noStore(reply);
-      return consentOf(app.db, assemblyId, request.query.voter);
+      const consent = await consentOf(app.db, assemblyId, request.query.voter);
+      await recordVoterRead(app, request, {
+        endpoint: '/office/privacy/consent',
+        boothId: null,
+        filters: { voter: request.query.voter },
+        voterIds: [consent.voter.id],
+      });
+      return consent;
     },
   );
 
