@@ -9,13 +9,3 @@ export async function myDataDownload(db: Db, citizenId: number, now: Date) {
   const { name, html } = myDataFile(data);
   return { name, file: html };
 }
-
-/** The account of a Google identity, if it has one. */
-export async function findCitizenOfIdentity(db: Db, googleSubject: string): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('citizen')
-    .select('id')
-    .where('google_sub', '=', googleSubject)
-    .executeTakeFirst();
-  return row?.id;
-}

@@ -3,7 +3,8 @@ import { AccountDeleteBody, MyDataReply, RefusalReply } from '@orv/api';
 import { principalOf } from '../../auth/sign-in.js';
 import { claimIdentityToken } from '../../citizens/registration.js';
 import { identityOfRequest } from '../../auth/request-identity.js';
-import { findCitizenOfIdentity, myDataDownload } from '../../citizens/my-data-download.js';
+import { accountOfGoogleSubject } from '../../citizens/delete-account.js';
+import { myDataDownload } from '../../citizens/my-data-download.js';
 import { noStore } from '../../http/no-store.js';
 import { refusal } from '../../http/refusal.js';
 
@@ -40,8 +41,8 @@ export const myDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const identity = await identityOfRequest(app, request, reply, request.body.idToken, now);
       if (!identity) return reply;
       await claimIdentityToken(app.db, identity, now);
-      const citizenId = await findCitizenOfIdentity(app.db, identity.subject);
-      const file = citizenId === undefined ? undefined : await myDataDownload(app.db, citizenId, now);
+      const citizen = await accountOfGoogleSubject(app.db, identity.subject);
+      const file = citizen && (await myDataDownload(app.db, citizen.id, now));
       if (!file) throw refusal(404, 'This Google account has no account with us.');
       return { status: 1 as const, ...file };
     },
