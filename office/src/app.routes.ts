@@ -22,7 +22,11 @@ export const routes: Routes = [
     canActivate: [signedIn],
     loadComponent: () => import('./shell/console-layout').then((m) => m.ConsoleLayout),
     children: [
-      { path: '', title: 'ORV Office', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+      {
+        path: '',
+        title: 'ORV Office',
+        loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
+      },
       {
         path: 'notices',
         title: 'Notices · ORV Office',
