@@ -6,10 +6,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
-import { provideKeyValueStore } from './provide-key-value-store';
-import { FALLBACK_LANGUAGE } from './language.service';
-import type { Facilities } from './platform/facilities';
-import { providePlatform } from './platform/provide-platform';
+import { provideKeyValueStore } from './core/provide-key-value-store';
+import { FALLBACK_LANGUAGE } from './core/language.service';
+import type { Facilities } from './core/platform/facilities';
+import { providePlatform } from './core/platform/provide-platform';
 
 /** The application's providers, with the native facilities when it runs in the Capacitor shell. */
 export const appConfig = (nativeFacilities: Facilities): ApplicationConfig => ({

@@ -6,12 +6,12 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SERVER_BASE_ADDRESS } from '../config';
-import { LanguageService } from '../language.service';
-import { InstallReferrer } from '../platform/install-referrer';
-import { Push } from '../platform/push';
-import { SystemAlert } from '../platform/system-alert';
-import { SystemBrowser } from '../platform/system-browser';
+import { SERVER_BASE_ADDRESS } from '../core/config';
+import { LanguageService } from '../core/language.service';
+import { InstallReferrer } from '../core/platform/install-referrer';
+import { Push } from '../core/platform/push';
+import { SystemAlert } from '../core/platform/system-alert';
+import { SystemBrowser } from '../core/platform/system-browser';
 import {
   FakeCallLog,
   provideFakePlatform,
@@ -19,10 +19,10 @@ import {
   type FakePush,
   type FakeSystemAlert,
   type FakeSystemBrowser,
-} from '../platform/testing/fake-platform';
-import { SideMenu } from '../side-menu.service';
-import { MemoryBackend, provideMemoryStore } from '../testing/memory-store';
-import { TEST_SERVER } from '../testing/http';
+} from '../core/platform/testing/fake-platform';
+import { SideMenu } from '../core/side-menu.service';
+import { MemoryBackend, provideMemoryStore } from '../core/testing/memory-store';
+import { TEST_SERVER } from '../core/testing/http';
 import { AppShell } from './app-shell';
 
 const API = TEST_SERVER + '/api/v1/';

@@ -7,20 +7,20 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { PictureRecord, WebsiteReply } from '@orv/api';
-import { ignore } from '../ignore';
-import { BUILD_SETTINGS } from '../config';
-import { DataService } from '../data.service';
-import { KeyValueStore } from '../key-value-store';
-import { LanguageService } from '../language.service';
-import { OpenedLinks } from '../opened-links';
-import { InstallReferrer } from '../platform/install-referrer';
-import { Push, type PushNotice } from '../platform/push';
-import { SplashScreen } from '../platform/splash-screen';
-import { StatusBar } from '../platform/status-bar';
-import { SystemAlert } from '../platform/system-alert';
-import { SystemBrowser } from '../platform/system-browser';
-import { SideMenu } from '../side-menu.service';
-import { StoreKeys } from '../store-keys';
+import { ignore } from '../core/ignore';
+import { BUILD_SETTINGS } from '../core/config';
+import { DataService } from '../core/data.service';
+import { KeyValueStore } from '../core/key-value-store';
+import { LanguageService } from '../core/language.service';
+import { OpenedLinks } from '../core/opened-links';
+import { InstallReferrer } from '../core/platform/install-referrer';
+import { Push, type PushNotice } from '../core/platform/push';
+import { SplashScreen } from '../core/platform/splash-screen';
+import { StatusBar } from '../core/platform/status-bar';
+import { SystemAlert } from '../core/platform/system-alert';
+import { SystemBrowser } from '../core/platform/system-browser';
+import { SideMenu } from '../core/side-menu.service';
+import { StoreKeys } from '../core/store-keys';
 import { MENU_PAGES, replacesStack, type MenuEntry } from './menu-pages';
 import { KeyboardUse } from './keyboard-use';
 import { focusScreenTitle } from './screen-focus';
@@ -107,7 +107,7 @@ export class AppShell implements OnInit {
 
   private sideImage(): void {
     this.data.postDatawt('sidemenuphotos', { assemblyId: this.data.assemblyId }).subscribe({
-      next: (reply) => this.sideImages.set(reply.data as PictureRecord[]),
+      next: (reply) => this.sideImages.set(reply.data),
       error: ignore,
     });
   }
@@ -131,7 +131,7 @@ export class AppShell implements OnInit {
   openUrl(): void {
     this.data.getDatawt('getwebsite').subscribe({
       next: (reply) => {
-        const site = (reply.data as WebsiteReply['data'] | undefined) ?? null;
+        const site = reply.data ?? null;
         this.website.set(site);
         if (site) this.browser.open(site.website_name).catch(ignore);
       },
