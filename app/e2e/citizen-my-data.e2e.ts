@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Download } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility';
-import { reply, screen, screenshot, toastShown, usePhone } from './steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import { reply, screen, screenshot, toastShown, usePhone } from '@orv/e2e-support/steps';
 
 /** The demo citizen whose profile is complete, so the profile editor opens without a reminder. */
 const CITIZEN = 'Kavitha Murugan';

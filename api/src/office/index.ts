@@ -12,3 +12,4 @@ export * from './roll.js';
 export * from './work.js';
 export * from './turnout.js';
 export * from './privacy.js';
+export * from './paths.js';

@@ -99,6 +99,10 @@ export type VoterParams = Static<typeof VoterParams>;
 export const WithdrawalBody = Type.Object({ note: Filled(500) });
 export type WithdrawalBody = Static<typeof WithdrawalBody>;
 
+/** The voter's fields that held something and were erased. */
+export const WithdrawalReply = Type.Object({ erased: Type.Array(Type.String()) });
+export type WithdrawalReply = Static<typeof WithdrawalReply>;
+
 const When = Type.Union([Instant, Type.Null()]);
 
 export const BreachBody = Type.Object({

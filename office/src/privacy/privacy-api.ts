@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import type {
   Breach,
   BreachBody,
-  BreachesReply,
   BreachReply,
   ConsentReply,
   RetentionKind,
@@ -17,34 +16,34 @@ export class PrivacyApi {
   private readonly http = inject(OfficeHttp);
 
   retention(): Observable<RetentionReply> {
-    return this.http.get<RetentionReply>('/privacy/retention');
+    return this.http.call('retention');
   }
 
   setRetention(kind: RetentionKind, days: number): Observable<RetentionReply> {
-    return this.http.put<RetentionReply>(`/privacy/retention/${kind}`, { days });
+    return this.http.call('retentionSet', { params: { kind }, body: { days } });
   }
 
   consent(voter: string): Observable<ConsentReply> {
-    return this.http.get<ConsentReply>('/privacy/consent', { voter });
+    return this.http.call('consent', { query: { voter } });
   }
 
   withdraw(voterId: number, note: string): Observable<string[]> {
     return this.http
-      .post<{ erased: string[] }>(`/privacy/consent/${voterId}/withdrawal`, { note })
+      .call('consentWithdrawal', { params: { id: voterId }, body: { note } })
       .pipe(map((reply) => reply.erased));
   }
 
   breaches(): Observable<Breach[]> {
-    return this.http.get<BreachesReply>('/privacy/breaches').pipe(map((reply) => reply.breaches));
+    return this.http.call('breaches').pipe(map((reply) => reply.breaches));
   }
 
   breach(id: number): Observable<BreachReply> {
-    return this.http.get<BreachReply>(`/privacy/breaches/${id}`);
+    return this.http.call('breach', { params: { id } });
   }
 
   saveBreach(id: number | null, body: BreachBody): Observable<BreachReply> {
     return id === null
-      ? this.http.post<BreachReply>('/privacy/breaches', body)
-      : this.http.put<BreachReply>(`/privacy/breaches/${id}`, body);
+      ? this.http.call('breachAdd', { body })
+      : this.http.call('breachChange', { params: { id }, body });
   }
 }

@@ -11,16 +11,14 @@ import {
   RetentionReply,
   VoterParams,
   WithdrawalBody,
+  WithdrawalReply,
 } from '@orv/api/office';
-import { Type } from '@sinclair/typebox';
 import { noStore } from '../../http/no-store.js';
 import { recordVoterRead } from '../../voters/access-record.js';
 import { officeOf } from '../../staff/guard.js';
 import { breachWithEvents, changeBreach, listBreaches, recordBreach } from '../../privacy/breaches.js';
 import { retentionSchedule, setRetentionDays } from '../../privacy/retention.js';
 import { consentOf, withdrawConsent } from '../../voters/withdrawal.js';
-
-const WithdrawalReply = Type.Object({ erased: Type.Array(Type.String()) });
 
 /**
  * What the office answers for under data-protection law (managers): how long each kind of data is

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility';
-import { BOOTH_USER, screenshot, toastShown, typeInto, useOfficeDesk } from './steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import { BOOTH_USER, screenshot, toastShown, typeInto, useOfficeDesk } from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const MOBILE = '9000054321';
