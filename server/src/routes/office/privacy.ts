@@ -12,6 +12,7 @@ import {
   VoterParams,
   WithdrawalBody,
   WithdrawalReply,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import { noStore } from '../../http/no-store.js';
 import { recordVoterRead } from '../../voters/access-record.js';
@@ -29,13 +30,13 @@ export const officePrivacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { assemblyId } = app.config;
 
   app.get(
-    '/privacy/retention',
+    OFFICE_PATHS.retention.path,
     { preHandler: manager, schema: { response: { 200: RetentionReply } } },
     async () => retentionSchedule(app.db, app.config.pollingDay),
   );
 
   app.put(
-    '/privacy/retention/:kind',
+    OFFICE_PATHS.retentionSet.path,
     {
       preHandler: manager,
       schema: { params: RetentionKindParams, body: RetentionChangeBody, response: { 200: RetentionReply } },
@@ -49,7 +50,7 @@ export const officePrivacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/privacy/consent',
+    OFFICE_PATHS.consent.path,
     { preHandler: manager, schema: { querystring: ConsentQuery, response: { 200: ConsentReply } } },
     async (request, reply) => {
       noStore(reply);
@@ -65,7 +66,7 @@ export const officePrivacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/privacy/consent/:id/withdrawal',
+    OFFICE_PATHS.consentWithdrawal.path,
     {
       preHandler: manager,
       schema: { params: VoterParams, body: WithdrawalBody, response: { 200: WithdrawalReply } },
@@ -83,7 +84,7 @@ export const officePrivacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/privacy/breaches',
+    OFFICE_PATHS.breaches.path,
     { preHandler: manager, schema: { response: { 200: BreachesReply } } },
     async (_request, reply) => {
       noStore(reply);
@@ -92,7 +93,7 @@ export const officePrivacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/privacy/breaches/:id',
+    OFFICE_PATHS.breach.path,
     { preHandler: manager, schema: { params: BreachParams, response: { 200: BreachReply } } },
     async (request, reply) => {
       noStore(reply);
@@ -101,13 +102,13 @@ export const officePrivacyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/privacy/breaches',
+    OFFICE_PATHS.breachAdd.path,
     { preHandler: manager, schema: { body: BreachBody, response: { 200: BreachReply } } },
     async (request) => recordBreach(app.db, request.body, officeOf(request).staffId, app.clock.now()),
   );
 
   app.put(
-    '/privacy/breaches/:id',
+    OFFICE_PATHS.breachChange.path,
     {
       preHandler: manager,
       schema: { params: BreachParams, body: BreachBody, response: { 200: BreachReply } },
