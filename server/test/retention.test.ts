@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { ASSEMBLY_ID } from '@orv/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { retentionDepsOf, runRetention } from '../src/privacy/retention.js';
+import { retentionDepsOf, runRetention } from '../src/background/retention.js';
 import { addVoter, makeBooth, makeCitizen, makeFieldWorker } from './support/builders.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
 import { png } from './support/pictures.js';

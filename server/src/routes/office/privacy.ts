@@ -18,7 +18,7 @@ import { noStore } from '../../http/no-store.js';
 import { recordVoterRead } from '../../voters/access-record.js';
 import { officeOf } from '../../staff/guard.js';
 import { breachWithEvents, changeBreach, listBreaches, recordBreach } from '../../privacy/breaches.js';
-import { retentionSchedule, setRetentionDays } from '../../privacy/retention.js';
+import { retentionSchedule, setRetentionDays } from '../../background/retention.js';
 import { consentOf, withdrawConsent } from '../../voters/withdrawal.js';
 
 /**
