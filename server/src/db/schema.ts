@@ -90,6 +90,11 @@ export interface VoterTable {
   rname_key: Auto<string | null>;
 }
 
+/** Every word key of the roll's names (kept by the voter table's triggers): a keyword word among them is a name. */
+export interface VoterNameWordTable {
+  key: string;
+}
+
 export interface FieldWorkerTable {
   id: Generated<number>;
   username: string;
@@ -619,4 +624,5 @@ export interface Schema {
   office_holiday: OfficeHolidayTable;
   roll_import: RollImportTable;
   roll_import_row: RollImportRowTable;
+  voter_name_word: VoterNameWordTable;
 }

@@ -38,18 +38,26 @@ export interface ListShape {
   keyword: 'none' | 'digits' | 'card' | 'words' | 'text';
   /** The keyword's name words, each matched on its own (in any order). */
   words: number;
-  /** A keyword that is a name lists the closest names first; fragments keep the roll's order. */
+  /**
+   * A keyword with a word of NAME_LETTERS or more may be a name, which lists the closest names
+   * first; whether it is one the database tells (`isName`). Fragments keep the roll's order.
+   */
   ranked: boolean;
+  /** Whether the keyword can be a part of a card number, which is written in Latin letters and digits. */
+  card: boolean;
 }
 
 /**
  * The values of a keyword: `pattern` for the card number, `serial`, and for name word i `w<i>` (its
- * key at a word's start), `e<i>` (its key as a whole word) and `t<i>` (the word as typed).
+ * key at a word's start), `e<i>` (its key as a whole word), `k<i>` (its key) and `t<i>` (the word
+ * as typed).
  */
 export type KeywordValues = { pattern: string; serial: number } & Record<
-  `${'w' | 'e' | 't'}${number}`,
+  `${'w' | 'e' | 'k' | 't'}${number}`,
   string
 >;
+
+const TAMIL = /[\u0B80-\u0BFF]/;
 
 /** More words than this in one keyword are not looked at; a name with its initials has fewer. */
 const MAX_WORDS = 5;
@@ -91,6 +99,7 @@ export function listShape(body: VoterListBody, youngOnly: boolean): ListShape {
               : 'text',
     words: words.length,
     ranked: words.some((word) => word.key.length >= NAME_LETTERS),
+    card: !TAMIL.test(keyword),
   };
 }
 
@@ -107,6 +116,8 @@ export function keywordValues(body: VoterListBody): KeywordValues {
     // every name that starts with its letter.
     values[`w${i}`] = key.length === 1 ? `% ${key} %` : `% ${key}%`;
     values[`e${i}`] = `% ${key} %`;
+    // Only a word long enough to be a name can make the keyword one; '' is no word's key.
+    values[`k${i}`] = key.length >= NAME_LETTERS ? key : '';
     values[`t${i}`] = typed;
   });
   return values;
@@ -135,7 +146,8 @@ export function shapedFilters(shape: ListShape, values: KeywordValues, keys: key
     if (shape.sex !== undefined) conditions.push(eb('v.sex', '=', shape.sex));
     if (shape.leaning !== undefined) conditions.push(eb('v.statustype', '=', shape.leaning));
     if (shape.keyword !== 'none') {
-      const matches = [eb('v.id_card_no', 'ilike', values.pattern)];
+      const matches: Expression<SqlBool>[] = [];
+      if (shape.card) matches.push(eb('v.id_card_no', 'ilike', values.pattern));
       if (shape.keyword === 'text')
         matches.push(
           eb('v.name_first_en', 'ilike', values.pattern),
@@ -151,6 +163,24 @@ export function shapedFilters(shape: ListShape, values: KeywordValues, keys: key
 }
 
 const wordIndexes = (shape: ListShape) => Array.from({ length: shape.words }, (_, i) => i);
+
+/**
+ * Whether a keyword that may be a name is one: a word of it is a whole word of some voter's names.
+ * It does not depend on the voter, so the database answers it once per query.
+ */
+export function isName(shape: ListShape, values: KeywordValues) {
+  return (eb: ExpressionBuilder<VoterRow, 'v'>) =>
+    eb.exists(
+      eb
+        .selectFrom('voter_name_word as nw')
+        .select('nw.key')
+        .where(
+          'nw.key',
+          'in',
+          wordIndexes(shape).map((i) => values[`k${i}`]!),
+        ),
+    );
+}
 
 /**
  * How close a voter's names are to a keyword that is a name, summed over its words: a whole word of

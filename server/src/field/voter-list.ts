@@ -1,7 +1,9 @@
 import type { VoterListBody } from '@orv/api';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
+import { sql } from 'kysely';
 import {
+  isName,
   keywordValues,
   listShape,
   listWindow,
@@ -22,9 +24,12 @@ export type ListValues = KeywordValues & {
 };
 
 /**
- * One page of a list as a query. A ranked page is chosen among the matching voters by their ids
- * alone, and only its voters are then joined and written out: a common name matches thousands,
- * and writing out every one of them before the sort cost more than the search.
+ * One page of a list as a query. A keyword that may be a name is looked for twice, each search
+ * guarded by whether it is one, so the database runs only one: a fragment in the roll's order,
+ * which stops at the page's last voter, and a name ranked by closeness. A ranked page is chosen
+ * among the matching voters by their ids alone, and only its voters are then joined and written
+ * out: a common name matches thousands, and writing out every one of them before the sort cost
+ * more than the search.
  */
 export function voterListPage(db: Db, scope: VoterScope, shape: ListShape, values: ListValues) {
   const closeness = shapedCloseness(shape, values);
@@ -37,27 +42,36 @@ export function voterListPage(db: Db, scope: VoterScope, shape: ListShape, value
       .orderBy('v.sl_no')
       .limit(values.limit)
       .offset(values.offset);
-  const page = db
+  const matching = db
     .selectFrom('voter as v')
-    .select('v.id')
     .where(inScope(scope))
     .where(shapedFilters(shape, values, keys))
-    .orderBy(closeness, 'desc')
-    .orderBy('v.booth_id')
-    .orderBy('v.sl_no')
     .limit(values.limit)
     .offset(values.offset);
+  const fragment = matching
+    .select(['v.id', sql<number>`0`.as('closeness')])
+    .where((eb) => eb.not(isName(shape, values)(eb)))
+    .orderBy('v.booth_id')
+    .orderBy('v.sl_no');
+  const name = matching
+    .select(['v.id', closeness.as('closeness')])
+    .where(isName(shape, values))
+    .orderBy(closeness, 'desc')
+    .orderBy('v.booth_id')
+    .orderBy('v.sl_no');
   // The roll's order last: it tells every voter apart, so pages neither overlap nor skip.
   return selectVoterRecords(db)
-    .where('v.id', 'in', page)
-    .orderBy(closeness, 'desc')
+    .innerJoin(sql<{ id: number; closeness: number }>`((${fragment}) UNION ALL (${name}))`.as('p'), (join) =>
+      join.onRef('p.id', '=', 'v.id'),
+    )
+    .orderBy('p.closeness', 'desc')
     .orderBy('v.booth_id')
     .orderBy('v.sl_no');
 }
 
 const voterListQuery = compiledOnce(
   (shape: ListQueryShape) =>
-    `${shape.scope} ${shape.youngOnly} ${shape.sex} ${shape.leaning} ${shape.keyword} ${shape.words} ${shape.ranked}`,
+    `${shape.scope} ${shape.youngOnly} ${shape.sex} ${shape.leaning} ${shape.keyword} ${shape.words} ${shape.ranked} ${shape.card}`,
   (db, shape, slots: ListValues) =>
     voterListPage(
       db,
