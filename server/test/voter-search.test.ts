@@ -6,7 +6,7 @@ import { addVoters, makeBooth, makeFieldWorker } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
-let booth: { boothId: number };
+let booth: Awaited<ReturnType<typeof makeBooth>>;
 let token: string;
 let adminToken: string;
 

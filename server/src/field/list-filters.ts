@@ -1,4 +1,4 @@
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
 import type { LeaningFilter, VoterListBody } from '@orv/api';
 import { nameKeyWords } from '../roll/name-key.js';
 import type { VoterRow } from './voter-record.js';
@@ -69,7 +69,10 @@ interface KeywordWord {
   typed: string;
 }
 
-/** The name words of a keyword of letters; none when it holds a digit. */
+/**
+ * The name words of a keyword of letters, longest key first: the first is the one the search is led
+ * by, as it matches the fewest voters. None when the keyword holds a digit.
+ */
 function nameWordsOf(keyword: string): KeywordWord[] {
   if (/[0-9]/.test(keyword)) return [];
   return keyword
@@ -77,7 +80,8 @@ function nameWordsOf(keyword: string): KeywordWord[] {
     .flatMap((typed) =>
       nameKeyWords(typed).map((key) => ({ key, typed: typed.toLowerCase().replace(/\.$/, '') })),
     )
-    .slice(0, MAX_WORDS);
+    .slice(0, MAX_WORDS)
+    .sort((a, b) => b.key.length - a.key.length);
 }
 
 export function listShape(body: VoterListBody, youngOnly: boolean): ListShape {
@@ -162,36 +166,61 @@ export function shapedFilters(shape: ListShape, values: KeywordValues, keys: key
   };
 }
 
-const wordIndexes = (shape: ListShape) => Array.from({ length: shape.words }, (_, i) => i);
+export const wordIndexes = (shape: ListShape) => Array.from({ length: shape.words }, (_, i) => i);
 
 /**
  * Whether a keyword that may be a name is one: a word of it is a whole word of some voter's names.
  * It does not depend on the voter, so the database answers it once per query.
  */
 export function isName(shape: ListShape, values: KeywordValues) {
-  return (eb: ExpressionBuilder<VoterRow, 'v'>) =>
-    eb.exists(
-      eb
-        .selectFrom('voter_name_word as nw')
-        .select('nw.key')
-        .where(
-          'nw.key',
-          'in',
-          wordIndexes(shape).map((i) => values[`k${i}`]!),
-        ),
-    );
+  const keys = wordIndexes(shape).map((i) => values[`k${i}`]!);
+  return sql<boolean>`EXISTS (SELECT 1 FROM voter_name_word AS n WHERE n.key IN (${sql.join(keys)}))`;
+}
+
+/** Where a closeness reads a voter's keys and name as spelt: the voter's row, or a row of voter_word. */
+export interface NameColumns {
+  nameKey: RawBuilder<string>;
+  rnameKey: RawBuilder<string>;
+  spelled: RawBuilder<string>;
+}
+
+export const voterNames: NameColumns = {
+  nameKey: sql`v.name_key`,
+  rnameKey: sql`v.rname_key`,
+  spelled: sql`lower(v.name_first_en || ' ' || v.name_ta)`,
+};
+
+export interface Closeness {
+  /** By the keyword's first word: 3 a whole word of the voter's name, 2 the start of one, 1 the relation's name, 0 none. */
+  word: RawBuilder<number>;
+  /**
+   * Then the first word's spelling as typed, 1, and each other word's: a whole word of the voter's
+   * name 3, the start of one 2, the relation's name 1, and the spelling as typed 1 more.
+   */
+  rest: RawBuilder<number>;
 }
 
 /**
- * How close a voter's names are to a keyword that is a name, summed over its words: a whole word of
- * the voter's name counts 3, the start of one 2, the relation's name 1, and the spelling as typed 1
- * more. Higher is closer; a fragment is not ranked (undefined).
+ * How close a voter's names are to a keyword that is a name: higher is closer, `word` before
+ * `rest`. A fragment is not ranked (undefined).
  */
-export function shapedCloseness(shape: ListShape, values: KeywordValues) {
+export function shapedCloseness(
+  shape: ListShape,
+  values: KeywordValues,
+  names: NameColumns = voterNames,
+): Closeness | undefined {
   if (!shape.ranked) return undefined;
-  const terms = wordIndexes(shape).map(
-    (i) =>
-      sql`(v.name_key LIKE ${values[`e${i}`]!})::int + 2 * (v.name_key LIKE ${values[`w${i}`]!})::int + (v.rname_key LIKE ${values[`w${i}`]!})::int + (strpos(lower(v.name_first_en || ' ' || v.name_ta), ${values[`t${i}`]!}) > 0)::int`,
-  );
-  return sql<number>`${sql.join(terms, sql` + `)}`;
+  const { nameKey, rnameKey, spelled } = names;
+  const typed = (i: number) => sql`(strpos(${spelled}, ${values[`t${i}`]!}) > 0)::int`;
+  const others = wordIndexes(shape)
+    .slice(1)
+    .map(
+      (i) =>
+        sql`(${nameKey} LIKE ${values[`e${i}`]!})::int + 2 * (${nameKey} LIKE ${values[`w${i}`]!})::int + (${rnameKey} LIKE ${values[`w${i}`]!})::int + ${typed(i)}`,
+    );
+  return {
+    word: sql<number>`CASE WHEN ${nameKey} LIKE ${values.e0!} THEN 3 WHEN ${nameKey} LIKE ${values.w0!} THEN 2 WHEN ${rnameKey} LIKE ${values.w0!} THEN 1 ELSE 0 END`,
+    // A voter whose keys are not made yet, found by the card number, has no closeness: 0.
+    rest: sql<number>`coalesce(${sql.join([typed(0), ...others], sql` + `)}, 0)`,
+  };
 }

@@ -1,34 +1,83 @@
--- Every word key of the roll's names, once. A keyword word that is one of them is a name, and its
--- list is ranked by closeness; any other word is a fragment still being typed, listed in the
--- roll's order, which the database finds without ranking the thousands of voters it matches. A
--- word whose last voter left stays: it only makes its keyword ranked.
-CREATE TABLE voter_name_word (key text PRIMARY KEY);
+-- Keyword search across an assembly without reading every voter it matches.
+--
+-- voter_name_word: every word key of the roll's names, once. A keyword word that is one of them is
+-- a name, and its list is ranked by closeness; any other word is a fragment still being typed,
+-- listed in the roll's order. It also leads a fragment to the whole words it starts. A word whose
+-- last voter left stays: it only makes its keyword ranked.
+--
+-- voter_word: one row per word of NAME_LETTERS (3) or more letters of a voter's name (own) or of the
+-- relation's name (not own), in the roll's order within each word, with what the ranking reads
+-- (both keys and the name as spelt), so a search reads one word's rows from the index alone and
+-- stops at the page's last voter.
+--
+-- Both are kept by the voter table's triggers from the keys the server writes.
+CREATE TABLE voter_name_word (key text COLLATE "C" PRIMARY KEY);
 
-INSERT INTO voter_name_word (key)
-SELECT DISTINCT w FROM voter, unnest(string_to_array(trim(coalesce(name_key, '') || rname_key), ' ')) AS w
-WHERE w <> '' ON CONFLICT DO NOTHING;
+CREATE TABLE voter_word (
+  key text COLLATE "C" NOT NULL,
+  own boolean NOT NULL,
+  booth_id integer NOT NULL,
+  sl_no integer NOT NULL,
+  voter_id integer NOT NULL,
+  name_key text NOT NULL,
+  rname_key text NOT NULL,
+  spelled text NOT NULL
+);
+CREATE INDEX voter_word_key ON voter_word (key, own DESC, booth_id, sl_no)
+  INCLUDE (voter_id, name_key, rname_key, spelled);
+CREATE INDEX voter_word_voter ON voter_word (voter_id);
 
-CREATE FUNCTION voter_name_words_kept() RETURNS trigger LANGUAGE plpgsql AS $$
-BEGIN
+-- The word rows of the given voters.
+CREATE FUNCTION voter_words_of(voters voter[]) RETURNS SETOF voter_word LANGUAGE sql STABLE AS $$
+  SELECT DISTINCT w.key, w.own, v.booth_id, v.sl_no, v.id, v.name_key, v.rname_key,
+    lower(v.name_first_en || ' ' || v.name_ta)
+  FROM unnest(voters) AS v
+  CROSS JOIN LATERAL (
+    SELECT key, true AS own FROM unnest(string_to_array(trim(v.name_key), ' ')) AS key
+    UNION ALL
+    SELECT key, false FROM unnest(string_to_array(trim(v.rname_key), ' ')) AS key
+  ) AS w
+  WHERE v.name_key IS NOT NULL AND v.rname_key IS NOT NULL AND length(w.key) >= 3
+$$;
+
+CREATE FUNCTION voter_words_kept(voters voter[]) RETURNS void LANGUAGE sql AS $$
+  INSERT INTO voter_word SELECT * FROM voter_words_of(voters);
   INSERT INTO voter_name_word (key)
-  SELECT DISTINCT w FROM unnest(string_to_array(trim(coalesce(NEW.name_key, '') || coalesce(NEW.rname_key, '')), ' ')) AS w
-  WHERE w <> '' ON CONFLICT DO NOTHING;
-  RETURN NULL;
-END $$;
-CREATE TRIGGER voter_name_words_updated AFTER UPDATE OF name_key, rname_key ON voter
-  FOR EACH ROW WHEN (NEW.name_key IS DISTINCT FROM OLD.name_key OR NEW.rname_key IS DISTINCT FROM OLD.rname_key)
-  EXECUTE FUNCTION voter_name_words_kept();
+  SELECT DISTINCT key FROM unnest(voters) AS v,
+    unnest(string_to_array(trim(coalesce(v.name_key, '') || coalesce(v.rname_key, '')), ' ')) AS key
+  WHERE key <> '' ON CONFLICT DO NOTHING;
+$$;
 
 -- A roll's voters arrive thousands to a statement.
-CREATE FUNCTION voter_name_words_inserted() RETURNS trigger LANGUAGE plpgsql AS $$
+CREATE FUNCTION voter_words_inserted() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  INSERT INTO voter_name_word (key)
-  SELECT DISTINCT w FROM new_rows, unnest(string_to_array(trim(coalesce(name_key, '') || coalesce(rname_key, '')), ' ')) AS w
-  WHERE w <> '' ON CONFLICT DO NOTHING;
+  PERFORM voter_words_kept(array(SELECT n::voter FROM new_rows AS n));
   RETURN NULL;
 END $$;
-CREATE TRIGGER voter_name_words_inserted AFTER INSERT ON voter REFERENCING NEW TABLE AS new_rows
-  FOR EACH STATEMENT EXECUTE FUNCTION voter_name_words_inserted();
+CREATE TRIGGER voter_words_inserted AFTER INSERT ON voter REFERENCING NEW TABLE AS new_rows
+  FOR EACH STATEMENT EXECUTE FUNCTION voter_words_inserted();
+
+CREATE FUNCTION voter_words_updated() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  DELETE FROM voter_word WHERE voter_id = OLD.id;
+  PERFORM voter_words_kept(ARRAY[NEW]);
+  RETURN NULL;
+END $$;
+CREATE TRIGGER voter_words_updated AFTER UPDATE OF name_key, rname_key, name_first_en, name_ta, booth_id, sl_no
+  ON voter FOR EACH ROW WHEN (NEW.name_key IS DISTINCT FROM OLD.name_key
+    OR NEW.rname_key IS DISTINCT FROM OLD.rname_key OR NEW.name_first_en <> OLD.name_first_en
+    OR NEW.name_ta <> OLD.name_ta OR NEW.booth_id <> OLD.booth_id OR NEW.sl_no <> OLD.sl_no)
+  EXECUTE FUNCTION voter_words_updated();
+
+CREATE FUNCTION voter_words_deleted() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  DELETE FROM voter_word WHERE voter_id IN (SELECT id FROM old_rows);
+  RETURN NULL;
+END $$;
+CREATE TRIGGER voter_words_deleted AFTER DELETE ON voter REFERENCING OLD TABLE AS old_rows
+  FOR EACH STATEMENT EXECUTE FUNCTION voter_words_deleted();
+
+SELECT voter_words_kept(array(SELECT v FROM voter AS v));
 
 -- A keyword of digits is also a serial number, looked for across an assembly's booths at once.
 CREATE INDEX voter_serial ON voter (sl_no);
