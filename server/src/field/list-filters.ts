@@ -43,7 +43,7 @@ export interface ListShape {
    * first; whether it is one the database tells (`isName`). Fragments keep the roll's order.
    */
   ranked: boolean;
-  /** Whether the keyword can be a part of a card number, which is written in Latin letters and digits. */
+  /** Whether the keyword can be a part of a card number: one word, as a card number is, of no Tamil letter. */
   card: boolean;
 }
 
@@ -103,7 +103,7 @@ export function listShape(body: VoterListBody, youngOnly: boolean): ListShape {
               : 'text',
     words: words.length,
     ranked: words.some((word) => word.key.length >= NAME_LETTERS),
-    card: !TAMIL.test(keyword),
+    card: !TAMIL.test(keyword) && !/\s/.test(keyword),
   };
 }
 

@@ -39,8 +39,9 @@ const wordNames: NameColumns = {
 export function assemblyWordPage(shape: ListShape, values: WordPageValues): RawBuilder<WordPageRow> {
   const closeness = shapedCloseness(shape, values, wordNames)!;
   const end = sql`${values.limit}::bigint + ${values.offset}::bigint`;
+  // An array computed once per query, where a join with the booths cost more to plan than to run.
   const inAssembly = (booth: RawBuilder<number>) =>
-    sql`${booth} IN (SELECT b.id FROM booth AS b WHERE b.assembly_id = ${values.scopeId})`;
+    sql`${booth} = ANY (ARRAY(SELECT b.id FROM booth AS b WHERE b.assembly_id = ${values.scopeId}))`;
   const otherWords = wordIndexes(shape)
     .slice(1)
     .map((i) => sql` AND (w.name_key || w.rname_key) LIKE ${values[`w${i}`]!}`);
