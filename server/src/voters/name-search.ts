@@ -47,12 +47,15 @@ export function assemblyWordPage(shape: ListShape, values: WordPageValues): RawB
     .map((i) => sql` AND (w.name_key || w.rname_key) LIKE ${values[`w${i}`]!}`);
   // Keys are plain letters a to z, and '{' follows 'z': the whole words that start with the key.
   const startedWords = sql`d.key >= ${values.k0!} AND d.key < ${values.k0!} || '{'`;
-  const wordRows = (own: RawBuilder<boolean>, ranked: boolean) => sql`
-    SELECT w.voter_id, w.booth_id, w.sl_no,
-      ${ranked ? closeness.word : sql`0`} AS word, ${ranked ? closeness.rest : sql`0`} AS rest
+  /**
+   * A list's rows all have one `word`: a voter whose names also match better is in the better list
+   * too, and the lists below a full one are not read, so the best of a voter's rows is its own.
+   */
+  const wordRows = (own: RawBuilder<boolean>, word: RawBuilder<number> | undefined) => sql`
+    SELECT w.voter_id, w.booth_id, w.sl_no, ${word ?? sql`0`} AS word, ${word ? closeness.rest : sql`0`} AS rest
     FROM voter_word AS w
-    WHERE w.key = d.key AND w.own = ${own} AND ${inAssembly(sql`w.booth_id`)}${sql.join(otherWords, sql``)}
-    ORDER BY ${ranked ? sql`${closeness.rest} DESC, ` : sql``}w.booth_id, w.sl_no LIMIT ${end}`;
+    WHERE w.assembly_id = ${values.scopeId} AND w.key = d.key AND w.own = ${own}${sql.join(otherWords, sql``)}
+    ORDER BY ${word ? sql`${closeness.rest} DESC, ` : sql``}w.booth_id, w.sl_no LIMIT ${end}`;
   const cards = shape.card
     ? sql`
       SELECT v.id AS voter_id, v.booth_id, v.sl_no, 0 AS word, 0 AS rest FROM voter AS v
@@ -70,16 +73,16 @@ export function assemblyWordPage(shape: ListShape, values: WordPageValues): RawB
     WITH fragment AS (
       SELECT x.* FROM voter_name_word AS d
       CROSS JOIN (VALUES (true), (false)) AS o (own)
-      CROSS JOIN LATERAL (${wordRows(sql`o.own`, false)}) AS x
+      CROSS JOIN LATERAL (${wordRows(sql`o.own`, undefined)}) AS x
       WHERE ${startedWords}
       UNION ALL (${cards})
     ), own AS (
       SELECT x.* FROM voter_name_word AS d
-      CROSS JOIN LATERAL (${wordRows(sql`true`, true)}) AS x
+      CROSS JOIN LATERAL (${wordRows(sql`true`, sql`CASE WHEN d.key = ${values.k0!} THEN 3 ELSE 2 END`)}) AS x
       WHERE ${startedWords}
     ), relation AS (
       SELECT x.* FROM voter_name_word AS d
-      CROSS JOIN LATERAL (${wordRows(sql`false`, true)}) AS x
+      CROSS JOIN LATERAL (${wordRows(sql`false`, sql`1`)}) AS x
       WHERE ${startedWords} AND (SELECT count(DISTINCT voter_id) FROM own) < ${end}
     ), named_card AS (
       SELECT * FROM (${cards}) AS c

@@ -6,14 +6,15 @@
 -- last voter left stays: it only makes its keyword ranked.
 --
 -- voter_word: one row per word of NAME_LETTERS (3) or more letters of a voter's name (own) or of the
--- relation's name (not own), in the roll's order within each word, with what the ranking reads
--- (both keys and the name as spelt), so a search reads one word's rows from the index alone and
--- stops at the page's last voter.
+-- relation's name (not own), by assembly (a booth stays in its assembly) and in the roll's order
+-- within each word, with what the ranking reads (both keys and the name as spelt), so a search
+-- reads one word's rows from the index alone and stops at the page's last voter.
 --
 -- Both are kept by the voter table's triggers from the keys the server writes.
 CREATE TABLE voter_name_word (key text COLLATE "C" PRIMARY KEY);
 
 CREATE TABLE voter_word (
+  assembly_id integer NOT NULL,
   key text COLLATE "C" NOT NULL,
   own boolean NOT NULL,
   booth_id integer NOT NULL,
@@ -23,15 +24,16 @@ CREATE TABLE voter_word (
   rname_key text NOT NULL,
   spelled text NOT NULL
 );
-CREATE INDEX voter_word_key ON voter_word (key, own DESC, booth_id, sl_no)
+CREATE INDEX voter_word_key ON voter_word (assembly_id, key, own DESC, booth_id, sl_no)
   INCLUDE (voter_id, name_key, rname_key, spelled);
 CREATE INDEX voter_word_voter ON voter_word (voter_id);
 
 -- The word rows of the given voters.
 CREATE FUNCTION voter_words_of(voters voter[]) RETURNS SETOF voter_word LANGUAGE sql STABLE AS $$
-  SELECT DISTINCT w.key, w.own, v.booth_id, v.sl_no, v.id, v.name_key, v.rname_key,
+  SELECT DISTINCT b.assembly_id, w.key, w.own, v.booth_id, v.sl_no, v.id, v.name_key, v.rname_key,
     lower(v.name_first_en || ' ' || v.name_ta)
   FROM unnest(voters) AS v
+  JOIN booth AS b ON b.id = v.booth_id
   CROSS JOIN LATERAL (
     SELECT key, true AS own FROM unnest(string_to_array(trim(v.name_key), ' ')) AS key
     UNION ALL
