@@ -92,12 +92,19 @@ describe('keyword matching', () => {
     expect(await found(keyword, adminToken)).toEqual(expected);
   });
 
-  it('pages a ranked search exactly: each page the next part of the whole list', async () => {
-    const whole = await found('Murugan');
-    const pages = [];
-    for (let offset = 0; offset < 4; offset++)
-      pages.push(...(await serials({ limit: '1', offset: String(offset), keyword: 'Murugan' })));
-    expect(pages).toEqual(whole);
+  it.each([
+    ['a name', 'Murugan'],
+    ['a fragment', 'mur'],
+  ])('pages %s exactly: each page the next part of the whole list', async (_case, keyword) => {
+    for (const as of [token, adminToken]) {
+      const whole = await found(keyword, as);
+      const pages = [];
+      for (let offset = 0; offset <= whole.length; offset++)
+        pages.push(...(await serials({ limit: '1', offset: String(offset), keyword }, as)));
+      expect(pages).toEqual(whole);
+      // The voters' own names, then the relation's.
+      expect(whole).toEqual([1, 13, 14]);
+    }
   });
 
   it('ranks a name new to the roll once its voters are written, with their keys or keyed later', async () => {
@@ -106,7 +113,8 @@ describe('keyword matching', () => {
       { name_first_en: 'Ilavarasan M', rname_first: 'Siva' },
     ]);
     // The own name first: a fragment's roll order would list the relation's first.
-    expect(await found('Ilavarasan')).toEqual([own!.sl_no, relation!.sl_no]);
+    for (const as of [token, adminToken])
+      expect(await found('Ilavarasan', as)).toEqual([own!.sl_no, relation!.sl_no]);
     const next = own!.sl_no + 1;
     await t.db
       .insertInto('voter')
@@ -126,14 +134,25 @@ describe('keyword matching', () => {
         })),
       )
       .execute();
-    expect(await found('Thenmozhi')).toEqual([next + 1, next]);
+    for (const as of [token, adminToken]) expect(await found('Thenmozhi', as)).toEqual([next + 1, next]);
   });
 
   it('finds a renamed voter under the new name once the server has made the key', async () => {
     await sql`UPDATE voter SET name_first_en = 'Pazhani R' WHERE name_first_en = 'Valli R'`.execute(t.db);
-    expect(await found('Palani')).toEqual([]);
+    for (const as of [token, adminToken]) expect(await found('Palani', as)).toEqual([]);
     await fillNameKeys(t.db);
-    expect(await found('Palani')).toEqual([9]);
-    expect(await found('Valli')).toEqual([]);
+    for (const as of [token, adminToken]) {
+      expect(await found('Palani', as)).toEqual([9]);
+      expect(await found('Valli', as)).toEqual([]);
+    }
+  });
+
+  it('leaves no word of a voter who leaves the roll', async () => {
+    const [voter] = await addVoters(t.db, booth.boothId, [{ name_first_en: 'Kalaiselvan T' }]);
+    const words = () =>
+      t.db.selectFrom('voter_word').select('key').where('voter_id', '=', voter!.id).execute();
+    expect(await words()).not.toEqual([]);
+    await t.db.deleteFrom('voter').where('id', '=', voter!.id).execute();
+    expect(await words()).toEqual([]);
   });
 });
