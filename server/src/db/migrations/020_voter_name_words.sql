@@ -1,9 +1,9 @@
 -- Keyword search across an assembly without reading every voter it matches.
 --
--- voter_name_word: every word key of the roll's names, once. A keyword word that is one of them is
--- a name, and its list is ranked by closeness; any other word is a fragment still being typed,
--- listed in the roll's order. It also leads a fragment to the whole words it starts. A word whose
--- last voter left stays: it only makes its keyword ranked.
+-- voter_name_word: every word key of three letters or more of the roll's names, once. A keyword
+-- word that is one of them is a name, and its list is ranked by closeness; any other word is a
+-- fragment still being typed, listed in the roll's order. It also leads a word to the whole words
+-- it starts. A word whose last voter left stays: it only makes its keyword ranked.
 --
 -- voter_word: one row per word of NAME_LETTERS (3) or more letters of a voter's name (own) or of the
 -- relation's name (not own), by assembly (a booth stays in its assembly) and in the roll's order
@@ -28,32 +28,27 @@ CREATE INDEX voter_word_key ON voter_word (assembly_id, key, own DESC, booth_id,
   INCLUDE (voter_id, name_key, rname_key, spelled);
 CREATE INDEX voter_word_voter ON voter_word (voter_id);
 
--- The word rows of the given voters.
-CREATE FUNCTION voter_words_of(voters voter[]) RETURNS SETOF voter_word LANGUAGE sql STABLE AS $$
-  SELECT DISTINCT b.assembly_id, w.key, w.own, v.booth_id, v.sl_no, v.id, v.name_key, v.rname_key,
-    lower(v.name_first_en || ' ' || v.name_ta)
-  FROM unnest(voters) AS v
-  JOIN booth AS b ON b.id = v.booth_id
-  CROSS JOIN LATERAL (
-    SELECT key, true AS own FROM unnest(string_to_array(trim(v.name_key), ' ')) AS key
-    UNION ALL
-    SELECT key, false FROM unnest(string_to_array(trim(v.rname_key), ' ')) AS key
-  ) AS w
-  WHERE v.name_key IS NOT NULL AND v.rname_key IS NOT NULL AND length(w.key) >= 3
-$$;
-
-CREATE FUNCTION voter_words_kept(voters voter[]) RETURNS void LANGUAGE sql AS $$
-  INSERT INTO voter_word SELECT * FROM voter_words_of(voters);
-  INSERT INTO voter_name_word (key)
-  SELECT DISTINCT key FROM unnest(voters) AS v,
-    unnest(string_to_array(trim(coalesce(v.name_key, '') || coalesce(v.rname_key, '')), ' ')) AS key
-  WHERE key <> '' ON CONFLICT DO NOTHING;
-$$;
+-- The word rows every voter should have; the triggers write those of the voters a statement wrote.
+CREATE VIEW voter_word_rows AS
+SELECT DISTINCT b.assembly_id, w.key, w.own, v.booth_id, v.sl_no, v.id AS voter_id, v.name_key, v.rname_key,
+  lower(v.name_first_en || ' ' || v.name_ta) AS spelled
+FROM voter AS v
+JOIN booth AS b ON b.id = v.booth_id
+CROSS JOIN LATERAL (
+  SELECT k.key, true AS own FROM unnest(string_to_array(trim(v.name_key), ' ')) AS k (key)
+  UNION ALL
+  SELECT k.key, false FROM unnest(string_to_array(trim(v.rname_key), ' ')) AS k (key)
+) AS w
+WHERE v.name_key IS NOT NULL AND v.rname_key IS NOT NULL AND length(w.key) >= 3;
 
 -- A roll's voters arrive thousands to a statement.
 CREATE FUNCTION voter_words_inserted() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  PERFORM voter_words_kept(array(SELECT n::voter FROM new_rows AS n));
+  WITH added AS (
+    INSERT INTO voter_word SELECT * FROM voter_word_rows WHERE voter_id = ANY (ARRAY(SELECT id FROM new_rows))
+    RETURNING key
+  )
+  INSERT INTO voter_name_word (key) SELECT DISTINCT key FROM added ON CONFLICT DO NOTHING;
   RETURN NULL;
 END $$;
 CREATE TRIGGER voter_words_inserted AFTER INSERT ON voter REFERENCING NEW TABLE AS new_rows
@@ -62,7 +57,8 @@ CREATE TRIGGER voter_words_inserted AFTER INSERT ON voter REFERENCING NEW TABLE 
 CREATE FUNCTION voter_words_updated() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   DELETE FROM voter_word WHERE voter_id = OLD.id;
-  PERFORM voter_words_kept(ARRAY[NEW]);
+  WITH added AS (INSERT INTO voter_word SELECT * FROM voter_word_rows WHERE voter_id = NEW.id RETURNING key)
+  INSERT INTO voter_name_word (key) SELECT DISTINCT key FROM added ON CONFLICT DO NOTHING;
   RETURN NULL;
 END $$;
 CREATE TRIGGER voter_words_updated AFTER UPDATE OF name_key, rname_key, name_first_en, name_ta, booth_id, sl_no
@@ -79,7 +75,8 @@ END $$;
 CREATE TRIGGER voter_words_deleted AFTER DELETE ON voter REFERENCING OLD TABLE AS old_rows
   FOR EACH STATEMENT EXECUTE FUNCTION voter_words_deleted();
 
-SELECT voter_words_kept(array(SELECT v FROM voter AS v));
+WITH added AS (INSERT INTO voter_word SELECT * FROM voter_word_rows RETURNING key)
+INSERT INTO voter_name_word (key) SELECT DISTINCT key FROM added ON CONFLICT DO NOTHING;
 
 -- A keyword of digits is also a serial number, looked for across an assembly's booths at once.
 CREATE INDEX voter_serial ON voter (sl_no);
