@@ -6,7 +6,7 @@ import {
   type KeywordValues,
   type ListShape,
   type NameColumns,
-} from '../field/list-filters.js';
+} from './list-filters.js';
 
 /** One voter of a page chosen by `assemblyWordPage`, in the order the page is listed in. */
 export interface WordPageRow {

@@ -2,7 +2,7 @@ import type { VoterListBody } from '@orv/api';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
 import { sql } from 'kysely';
-import { assemblyWordPage, type WordPageRow } from '../voters/name-search.js';
+import { assemblyWordPage, type WordPageRow } from './name-search.js';
 import {
   isName,
   keywordValues,
