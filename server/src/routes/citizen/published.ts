@@ -13,13 +13,18 @@ import {
   SocialReply,
   VideoReply,
 } from '@orv/api';
+import type { OfficeContentKind } from '@orv/api/office';
 import type { TSchema } from '@sinclair/typebox';
-import { sql } from 'kysely';
-import { publishedItems } from '../content/published.js';
-import type { ContentKind } from '../db/schema.js';
-import { frameAddress } from '../http/frame-address.js';
-import { mediaAddress } from '../http/public-base.js';
-import { sanitizeMarkup } from '../http/sanitize-markup.js';
+import {
+  publishedArticles,
+  publishedEvents,
+  publishedMedia,
+  publishedPictures,
+} from '../../content/published.js';
+import { readSetting } from '../../content/site.js';
+import { frameAddress } from '../../http/frame-address.js';
+import { mediaAddress } from '../../http/public-base.js';
+import { sanitizeMarkup } from '../../http/sanitize-markup.js';
 
 interface Article {
   id: number;
@@ -29,7 +34,7 @@ interface Article {
 }
 
 /** The article pages, each with its kind and the field prefix the app reads. */
-const articles: [path: string, kind: ContentKind, prefix: string, reply: TSchema][] = [
+const articles: [path: string, kind: OfficeContentKind, prefix: string, reply: TSchema][] = [
   ['/katchiback', 'aboutmla', 'app_katchi_background', KatchiReply],
   ['/achive', 'achieve', 'app_achieve', AchieveReply],
   ['/history', 'history', 'app_history', HistoryReply],
@@ -56,21 +61,15 @@ const articleRecord = <P extends string>(prefix: P, row: Article) =>
  * at (the news list is sent with whatever the app holds under `Google_user`).
  */
 export const publishedRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const items = (kind: ContentKind, assemblyId: number) =>
-    publishedItems(app.db, assemblyId, kind, app.clock.now());
-  const columns = ['id', 'title', 'image', 'description'] as const;
-
   for (const [path, kind, prefix, reply] of articles) {
     app.post(path, { schema: { body: AssemblyBody, response: { 200: reply } } }, async (request) => {
-      const rows = await items(kind, request.body.assemblyId).select(columns).execute();
+      const rows = await publishedArticles(app.db, request.body.assemblyId, kind, app.clock.now());
       return { status: 1 as const, data: rows.map((row) => articleRecord(prefix, row)) };
     });
   }
 
   app.post('/event', { schema: { body: AssemblyBody, response: { 200: EventReply } } }, async (request) => {
-    const rows = await items('event', request.body.assemblyId)
-      .select([...columns, sql<string>`coalesce(to_char(event_date, 'YYYY-MM-DD'), '')`.as('event_day')])
-      .execute();
+    const rows = await publishedEvents(app.db, request.body.assemblyId, app.clock.now());
     const data = rows.map((row) => ({ ...articleRecord('app_event', row), event_date: row.event_day }));
     return { status: 1 as const, data };
   });
@@ -79,7 +78,7 @@ export const publishedRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/gallery',
     { schema: { body: AssemblyBody, response: { 200: GalleryReply } } },
     async (request) => {
-      const rows = await items('gallery', request.body.assemblyId).select(['id', 'image']).execute();
+      const rows = await publishedPictures(app.db, request.body.assemblyId, 'gallery', app.clock.now());
       const folder = mediaAddress(request, 'gallary');
       return {
         status: 1 as const,
@@ -89,7 +88,7 @@ export const publishedRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/video', { schema: { body: AssemblyBody, response: { 200: VideoReply } } }, async (request) => {
-    const rows = await items('video', request.body.assemblyId).select(['id', 'media', 'image']).execute();
+    const rows = await publishedMedia(app.db, request.body.assemblyId, 'video', app.clock.now());
     const data = rows.flatMap((row) => {
       const video = frameAddress(request, row.media);
       return video === undefined
@@ -100,7 +99,7 @@ export const publishedRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/radio', { schema: { body: AssemblyBody, response: { 200: RadioReply } } }, async (request) => {
-    const rows = await items('radio', request.body.assemblyId).select(['id', 'media']).execute();
+    const rows = await publishedMedia(app.db, request.body.assemblyId, 'radio', app.clock.now());
     return { status: 1 as const, data: rows.map((row) => ({ id: row.id, radio: row.media })) };
   });
 
@@ -108,13 +107,7 @@ export const publishedRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/facebook',
     { schema: { body: AssemblyBody, response: { 200: FacebookReply } } },
     async (request) => {
-      const row = await app.db
-        .selectFrom('site_setting')
-        .select('value')
-        .where('assembly_id', '=', request.body.assemblyId)
-        .where('key', '=', 'facebook_link')
-        .executeTakeFirst();
-      const link = row === undefined ? undefined : frameAddress(request, row.value);
+      const link = frameAddress(request, await readSetting(app.db, request.body.assemblyId, 'facebook_link'));
       return { status: 1 as const, data: link === undefined ? {} : { facebook_link: link } };
     },
   );

@@ -1,22 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AssemblyBody, PictureListReply, WebsiteReply } from '@orv/api';
-import type { PictureTable } from '../db/schema.js';
+import type { OfficePictureList } from '@orv/api/office';
+import { shownPictures } from '../../content/published.js';
+import { readSetting } from '../../content/site.js';
 
 /**
  * What the office publishes for every visitor, signed in or not: the side-menu picture, the home
  * carousel and the web site.
  */
 export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const pictures = (kind: PictureTable['kind']) => async (request: { body: AssemblyBody }) => {
-    const data = await app.db
-      .selectFrom('picture')
-      .select(['id', 'image'])
-      .where('assembly_id', '=', request.body.assemblyId)
-      .where('kind', '=', kind)
-      .where('withdrawn_at', 'is', null)
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
+  const pictures = (kind: OfficePictureList) => async (request: { body: AssemblyBody }) => {
+    const data = await shownPictures(app.db, request.body.assemblyId, kind);
     return { status: 1 as const, data };
   };
   const pictureSchema = { schema: { body: AssemblyBody, response: { 200: PictureListReply } } };
@@ -25,12 +19,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/slidemenuphotos', pictureSchema, pictures('slide'));
 
   app.get('/getwebsite', { schema: { response: { 200: WebsiteReply } } }, async () => {
-    const row = await app.db
-      .selectFrom('site_setting')
-      .select('value')
-      .where('assembly_id', '=', app.config.assemblyId)
-      .where('key', '=', 'website_name')
-      .executeTakeFirst();
-    return { status: 1 as const, data: { website_name: row?.value ?? '' } };
+    const website = await readSetting(app.db, app.config.assemblyId, 'website_name');
+    return { status: 1 as const, data: { website_name: website } };
   });
 };

@@ -6,7 +6,7 @@ import { refusal } from '../http/refusal.js';
 import { standardRenditions, storePicture } from '../media/picture-upload.js';
 import type { MediaStore } from '../media/media-store.js';
 import { recordAudit } from '../audit/audit.js';
-import { applyOrder } from './ordering.js';
+import { reorderList } from '../db/reorder.js';
 
 /** Each picture list's folder; the app reads the `original` rendition of both. */
 const folders: Record<OfficePictureList, `${string}/`> = {
@@ -127,26 +127,13 @@ export async function orderPictures(
   staffId: number,
   now: Date,
 ) {
-  await db.transaction().execute(async (trx) => {
-    const rows = await trx
-      .selectFrom('picture')
-      .select('id')
-      .where('assembly_id', '=', assemblyId)
-      .where('kind', '=', list)
-      .forUpdate()
-      .execute();
-    await applyOrder(
-      trx,
-      'picture',
-      'sort_order',
-      rows.map((row) => row.id),
-      ids,
-    );
-    await recordAudit(
-      trx,
-      { staffId, action: 'reorder', subject: list, subjectId: 'list', details: { ids } },
-      now,
-    );
-  });
+  const pictures = {
+    table: 'picture',
+    column: 'sort_order',
+    scope: { assembly_id: assemblyId, kind: list },
+  } as const;
+  await reorderList(db, pictures, ids, (trx) =>
+    recordAudit(trx, { staffId, action: 'reorder', subject: list, subjectId: 'list', details: { ids } }, now),
+  );
   return listPictures(db, assemblyId, list);
 }

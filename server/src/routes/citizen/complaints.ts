@@ -8,9 +8,10 @@ import {
   PostComplaintBody,
   PostComplaintReply,
 } from '@orv/api';
-import { principalOf } from '../auth/sign-in.js';
-import { fileComplaint } from '../complaints/file-complaint.js';
-import { listOwnComplaints, ownComplaint } from '../complaints/my-complaints.js';
+import { principalOf } from '../../auth/sign-in.js';
+import { categoryChoices } from '../../complaints/complaint-categories.js';
+import { fileComplaint } from '../../complaints/file-complaint.js';
+import { listOwnComplaints, ownComplaint } from '../../complaints/my-complaints.js';
 
 /** The complaint box: its categories and the signed-in citizen's own complaints. */
 export const complaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -18,12 +19,7 @@ export const complaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/getcategory', { ...citizen, schema: { response: { 200: CategoryListReply } } }, async () => ({
     status: 1 as const,
-    data: await app.db
-      .selectFrom('complaint_category')
-      .select(['id', 'category_type'])
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute(),
+    data: await categoryChoices(app.db),
   }));
 
   app.post(

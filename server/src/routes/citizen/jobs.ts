@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApplyJobBody, ApplyJobReply, JobListReply } from '@orv/api';
-import { principalOf } from '../auth/sign-in.js';
-import { mediaAddress } from '../http/public-base.js';
-import { applyForJob } from '../jobs/applications.js';
-import { JOB_PICTURE_FOLDER } from '../jobs/job-pictures.js';
+import { principalOf } from '../../auth/sign-in.js';
+import { mediaAddress } from '../../http/public-base.js';
+import { applyForJob } from '../../jobs/applications.js';
+import { JOB_PICTURE_FOLDER } from '../../jobs/job-pictures.js';
+import { openJobs } from '../../jobs/jobs.js';
 
 /** The office's open jobs and the citizens' applications for them. */
 export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -11,14 +12,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/joblist', { ...citizen, schema: { response: { 200: JobListReply } } }, async (request) => {
     const { assemblyId } = principalOf(request, 'citizen');
-    const jobs = await app.db
-      .selectFrom('job')
-      .select(['id', 'job_title', 'job_description', 'job_image'])
-      .where('assembly_id', '=', assemblyId)
-      .where('open', '=', true)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+    const jobs = await openJobs(app.db, assemblyId);
     const folder = mediaAddress(request, JOB_PICTURE_FOLDER);
     return {
       status: 1 as const,

@@ -1,20 +1,6 @@
 import { sql } from 'kysely';
+import { dayOf } from '../calendar-day.js';
 import type { Db } from '../db/connection.js';
-
-/** The office keeps Indian time; a complaint filed at 23:00 there is filed that day. */
-const OFFICE_TIME_ZONE = 'Asia/Kolkata';
-
-const dayFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: OFFICE_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/** The office's calendar day of `at`, as `YYYY-MM-DD`. */
-export function officeDay(at: Date): string {
-  return dayFormat.format(at);
-}
 
 /**
  * The day `days` working days after `from` (`YYYY-MM-DD`), where Saturdays, Sundays and `holidays`
@@ -48,7 +34,7 @@ export async function dueDayOf(db: Db, categoryId: number | null, filedAt: Date)
     .where('id', '=', categoryId)
     .executeTakeFirst();
   if (!category) return null;
-  return addWorkingDays(officeDay(filedAt), category.deadline_days, await holidaysOf(db));
+  return addWorkingDays(dayOf(filedAt), category.deadline_days, await holidaysOf(db));
 }
 
 /** Counts the open complaints' due days again, after the holidays or a category's deadline changed. */
@@ -61,7 +47,7 @@ export async function refreshDueDays(db: Db): Promise<void> {
     .where('c.status', 'in', ['new', 'in_progress'])
     .execute();
   for (const complaint of open) {
-    const due = addWorkingDays(officeDay(new Date(complaint.created_at)), complaint.deadline_days, holidays);
+    const due = addWorkingDays(dayOf(new Date(complaint.created_at)), complaint.deadline_days, holidays);
     await db.updateTable('complaint').set({ due_on: due }).where('id', '=', complaint.id).execute();
   }
 }

@@ -3,18 +3,29 @@ import sharp from 'sharp';
 import type { Db } from '../db/connection.js';
 import type { MediaStore } from '../media/media-store.js';
 import { pictureTypeOf, removePicture, storePicture } from '../media/picture-upload.js';
-import { COMPLAINT_PICTURES } from '../complaints/file-complaint.js';
+import { COMPLAINT_PICTURES } from './file-complaint.js';
 
 const ORIGINAL = 'complaint/original/' as const;
 const PICTURE_TYPES = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 
 /** The picture as the citizen sent it (re-encoded, without metadata), for staff only. */
-export async function readOriginal(privateMedia: MediaStore, name: string) {
+async function readOriginal(privateMedia: MediaStore, name: string) {
   if (name === '') return undefined;
   const bytes = await privateMedia.read(ORIGINAL, name);
   const type = bytes && pictureTypeOf(bytes);
   if (!bytes || !type) return undefined;
   return { bytes, mediaType: PICTURE_TYPES[type] };
+}
+
+/** The original picture of complaint `id`, for staff only; undefined when it has none. */
+export async function complaintOriginal(db: Db, privateMedia: MediaStore, assemblyId: number, id: number) {
+  const complaint = await db
+    .selectFrom('complaint')
+    .select('image')
+    .where('id', '=', id)
+    .where('assembly_id', '=', assemblyId)
+    .executeTakeFirst();
+  return complaint && readOriginal(privateMedia, complaint.image);
 }
 
 /** The original with every rectangle of `redactions` painted black, in the original's format. */

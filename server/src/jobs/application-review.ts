@@ -2,7 +2,7 @@ import type { ApplicationStatus, HiringJob, JobApplication } from '@orv/api/offi
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import type { ResumeStore, StoredResume } from '../resumes/resume-store.js';
+import type { ResumeStore, StoredResume } from './resume-store.js';
 import { recordAudit } from '../audit/audit.js';
 
 const count = (status: ApplicationStatus) =>

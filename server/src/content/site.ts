@@ -1,7 +1,7 @@
 import type { OfficeHeadlines, OfficePageFeed, OfficeWebsite } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import { recordAudit } from '../audit/audit.js';
-import { checkedFrameAddress, type FrameRules } from './framed-address.js';
+import { checkedFrameAddress, type FrameRules } from '../http/frame-address.js';
 
 export async function readHeadlines(db: Db, assemblyId: number): Promise<OfficeHeadlines> {
   const row = await db
@@ -34,7 +34,8 @@ export async function writeHeadlines(
   return readHeadlines(db, assemblyId);
 }
 
-async function readSetting(db: Db, assemblyId: number, key: string) {
+/** One site setting, '' when the office has not set it. */
+export async function readSetting(db: Db, assemblyId: number, key: string) {
   const row = await db
     .selectFrom('site_setting')
     .select('value')

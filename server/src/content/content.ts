@@ -15,9 +15,9 @@ import { AUDIO_FOLDER, storeAudio } from '../media/audio-upload.js';
 import { standardRenditions, storePicture, type PictureKind } from '../media/picture-upload.js';
 import type { MediaStore } from '../media/media-store.js';
 import { recordAudit } from '../audit/audit.js';
-import { checkedFrameAddress, type FrameRules } from './framed-address.js';
-import { applyOrder } from './ordering.js';
-import { sendConsoleNotice, type NoticeOutlet } from './notices.js';
+import { checkedFrameAddress, type FrameRules } from '../http/frame-address.js';
+import { reorderList } from '../db/reorder.js';
+import { sendConsoleNotice, type NoticeOutlet } from '../push/notices.js';
 
 /** The picture folder each list's app screen reads ("gallary" is the app's spelling). */
 const folders: Record<OfficeContentKind, `${string}/`> = {
@@ -298,26 +298,13 @@ export async function orderContent(
   staffId: number,
   now: Date,
 ) {
-  await deps.db.transaction().execute(async (trx) => {
-    const rows = await trx
-      .selectFrom('content_item')
-      .select('id')
-      .where('assembly_id', '=', deps.assemblyId)
-      .where('kind', '=', kind)
-      .forUpdate()
-      .execute();
-    await applyOrder(
-      trx,
-      'content_item',
-      'position',
-      rows.map((row) => row.id),
-      ids,
-    );
-    await recordAudit(
-      trx,
-      { staffId, action: 'reorder', subject: kind, subjectId: 'list', details: { ids } },
-      now,
-    );
-  });
+  const list = {
+    table: 'content_item',
+    column: 'position',
+    scope: { assembly_id: deps.assemblyId, kind },
+  } as const;
+  await reorderList(deps.db, list, ids, (trx) =>
+    recordAudit(trx, { staffId, action: 'reorder', subject: kind, subjectId: 'list', details: { ids } }, now),
+  );
   return listContent(deps.db, deps.assemblyId, kind);
 }

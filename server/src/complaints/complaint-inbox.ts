@@ -2,7 +2,7 @@ import type { ComplaintInboxQuery, ComplaintInboxReply, ComplaintSummary } from 
 import { sql, type ExpressionBuilder, type Expression, type SqlBool } from 'kysely';
 import type { Db } from '../db/connection.js';
 import type { Schema } from '../db/schema.js';
-import { officeDay } from './complaint-deadline.js';
+import { dayOf } from '../calendar-day.js';
 
 type Inbox = ExpressionBuilder<Schema & { c: Schema['complaint']; ci: Schema['citizen'] }, 'c' | 'ci'>;
 
@@ -124,7 +124,7 @@ export async function listComplaints(
   staffId: number,
   now: Date,
 ): Promise<ComplaintInboxReply> {
-  const today = officeDay(now);
+  const today = dayOf(now);
   const where = filters(query, staffId, now);
   let list = complaintRows(db, assemblyId).where(where);
   if (query.status !== undefined) list = list.where('c.status', '=', query.status);

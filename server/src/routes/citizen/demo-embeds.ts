@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { MEDIA_PREFIX } from '@orv/api';
 import { Type } from '@sinclair/typebox';
-import { publishedItems } from '../content/published.js';
+import { latestNews } from '../../content/published.js';
 
 const escape = (text: string) =>
   text.replace(
@@ -37,10 +37,7 @@ export const demoEmbedRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get('/demo/page-feed', { schema: { hide: true } }, async (_request, reply) => {
-    const news = await publishedItems(app.db, app.config.assemblyId, 'news', app.clock.now())
-      .select(['title', 'image', 'published_at'])
-      .limit(10)
-      .execute();
+    const news = await latestNews(app.db, app.config.assemblyId, app.clock.now(), 10);
     const posts = news
       .map(
         (item) =>
