@@ -1,4 +1,6 @@
-import type { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, type Routes, type UrlTree } from '@angular/router';
+import { preloadSignedInScreen } from './core/signed-in-preload';
 
 /**
  * The sign-in screen, and every other screen behind one lazy step: sign-in shows no translated
@@ -11,5 +13,14 @@ export const routes: Routes = [
     path: 'login',
     loadChildren: () => import('./citizen/login/login.module').then((m) => m.LoginPageModule),
   },
-  { path: '', loadChildren: () => import('./screens.routes').then((m) => m.screens) },
+  {
+    path: '',
+    loadChildren: () => {
+      // On the way to home its files come beside this step rather than after it.
+      if (firstSegment(inject(Router).currentNavigation()?.extractedUrl) === 'home') preloadSignedInScreen();
+      return import('./screens.routes').then((m) => m.screens);
+    },
+  },
 ];
+
+const firstSegment = (url: UrlTree | undefined) => url?.root.children['primary']?.segments[0]?.path;
