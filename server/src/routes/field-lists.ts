@@ -3,7 +3,7 @@ import { PartyCountBody, PartyCountReply, VoterCountsReply, VoterListBody, Voter
 import { principalOf } from '../auth/sign-in.js';
 import { listRead, recordVoterRead } from '../field/access-record.js';
 import { assemblyCounts } from '../field/admin-counts.js';
-import { partyCounts, voterCounts } from '../field/counts.js';
+import { boothCounts, partyCounts } from '../field/counts.js';
 import { chargeVoterReads } from '../field/read-budget.js';
 import { refusal } from '../http/refusal.js';
 import { securityEvent } from '../http/security-event.js';
@@ -27,11 +27,11 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { preHandler: boothOrAdmin, schema: { response: { 200: VoterCountsReply } } },
     async (request) => {
       const principal = principalOf(request, 'booth', 'admin');
-      // A booth is counted as it stands; an assembly is too large for that and reads its tally.
+      // Both read counts kept by the database, so their cost does not grow with the roll.
       const data =
         principal.kind === 'admin'
           ? await assemblyCounts(app.db, principal.assemblyId)
-          : await voterCounts(app.db, scopeOf(principal));
+          : await boothCounts(app.db, principal.boothId);
       return { status: 1 as const, data };
     },
   );
