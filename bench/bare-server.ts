@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import type { QueuedMark } from '@orv/api';
 import { SignInCache } from '../server/src/auth/sign-in-cache.js';
-import { decideQueuedMarks } from '../server/src/field/mark-decisions.js';
+import { decideQueuedMarks } from '../server/src/voters/mark-decisions.js';
 import { nameKeyWords } from '../server/src/roll/name-key.js';
 
 /**

@@ -6,7 +6,7 @@ import { constituencyTag, planNotice, topicOf } from '../push/send-notice.js';
 import { refusal } from '../http/refusal.js';
 import type { JobQueue } from '../queue/job-queue.js';
 import { WORK } from '../queue/work-kinds.js';
-import { recordAudit } from './audit.js';
+import { recordAudit } from '../audit/audit.js';
 
 /** Where the console's notices go: the job queue, and whether broadcasts go to the FCM topic. */
 export interface NoticeOutlet {
