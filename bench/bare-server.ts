@@ -85,18 +85,18 @@ export const BARE_SQL = {
       SELECT id, vote_status FROM voter WHERE id = $1 AND booth_id = $2 FOR UPDATE
     ), changed AS (
       UPDATE voter v SET vote_status = $3::smallint, updated_at = $4::timestamptz, poll_mark_id = NULL
-      FROM target t WHERE v.id = t.id AND t.vote_status <> $5::smallint
+      FROM target t WHERE v.id = t.id AND t.vote_status <> $3::smallint
       RETURNING v.id, t.vote_status AS old_status
     ), audited AS (
       INSERT INTO voter_audit (voter_id, field_worker_id, action, at, old_values, new_values, address)
-      SELECT id, $6::integer, 'mark', $7::timestamptz,
-        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', $8::smallint),
-        $9::text
+      SELECT id, $5::integer, 'mark', $4::timestamptz,
+        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', $3::smallint),
+        $6::text
       FROM changed
     )
     SELECT (SELECT count(*)::int FROM target) AS found, (SELECT count(*)::int FROM changed) AS changed,
       t.polled, t.voters
-    FROM booth_poll_total t WHERE t.booth_id = $10`,
+    FROM booth_poll_total t WHERE t.booth_id = $2`,
   read:
     'insert into voter_read (at, field_worker_id, staff_id, endpoint, booth_id, filters, voter_ids, row_count, address) ' +
     'values ($1, $2, $3, $4, $5, $6::jsonb, $7::integer[], $8, $9)',
@@ -302,18 +302,13 @@ export async function startBareServer(
     }),
     'POST /api/v1/updatevotestatus': async (booth, body, address) => {
       const value = body['vote_status'] === 1 ? 1 : 0;
-      const at = new Date();
       const [row] = await query('mark', [
         Number(body['id']),
         booth.boothId,
         value,
-        at,
-        value,
+        new Date(),
         booth.fieldWorkerId,
-        at,
-        value,
         address,
-        booth.boothId,
       ]);
       if (!row || row.found === 0) return undefined;
       const polled = row.polled + (row.changed === 1 ? (value === 1 ? 1 : -1) : 0);

@@ -208,6 +208,13 @@ interface Comparison {
   rounds: Record<ServerKind, Round>[];
 }
 
+/**
+ * Requests before the counted window of a compared round. A process fresh from its start spends its
+ * first seconds compiling its hot code (on helper threads as well), the more code the longer; a
+ * server in service has long done so, so both servers are measured warm.
+ */
+const WARMUP_MS = Number(process.env['BENCH_WARMUP_MS'] ?? 2000);
+
 /** A scenario's result, and the CPU milliseconds the servers and PostgreSQL used in its counted window. */
 async function measuredRun(
   scenario: string,
@@ -218,6 +225,7 @@ async function measuredRun(
   type Reading = [number, Map<number, number> | undefined];
   const samples: Promise<Reading>[] = [];
   const result = await runScenario(scenario, 'postgres', servers.bases, clients, {
+    warmupMs: WARMUP_MS,
     onWindow: () => samples.push(Promise.all([servers.cpuMs(), postgresCpuMs()])),
   });
   const [[serverFrom, pgFrom], [serverTo, pgTo]] = (await Promise.all(samples)) as [Reading, Reading];

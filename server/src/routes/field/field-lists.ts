@@ -9,6 +9,7 @@ import { refusal } from '../../http/refusal.js';
 import { securityEvent } from '../../auth/security-event.js';
 import { scopeOf } from '../../voters/scope.js';
 import { selectVoterList } from '../../voters/voter-list.js';
+import { SHORT_REPLY } from '../../http/compression.js';
 
 /**
  * Voter rows leave the database in the reply's exact shape (`selectVoterRecords`), so a voter list is
@@ -24,7 +25,7 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/voterscount',
-    { preHandler: boothOrAdmin, schema: { response: { 200: VoterCountsReply } } },
+    { preHandler: boothOrAdmin, compress: SHORT_REPLY, schema: { response: { 200: VoterCountsReply } } },
     async (request) => {
       const principal = principalOf(request, 'booth', 'admin');
       // Both read counts kept by the database, so their cost does not grow with the roll.
