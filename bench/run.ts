@@ -229,6 +229,7 @@ async function measuredRun(
     onWindow: () => samples.push(Promise.all([servers.cpuMs(), postgresCpuMs()])),
   });
   const [[serverFrom, pgFrom], [serverTo, pgTo]] = (await Promise.all(samples)) as [Reading, Reading];
+  if (result.errors > 0) log(`    ${result.errors} errors: ${result.errorSamples.join(' | ')}`);
   const perRequest = (ms: number) => (result.requests === 0 ? 0 : (ms * 1000) / result.requests);
   return {
     result,
