@@ -37,7 +37,9 @@ describe.skipIf(!process.env['DATABASE_URL'])("the bench's bare server keeps sig
   ])('with %s: the same lifetime, looked up again once it has passed', async (_case, setting) => {
     const { server, lifetimeMs, counts } = await bare(setting);
     try {
-      expect(lifetimeMs).toBe(loadConfig(setting === undefined ? {} : { SIGN_IN_CACHE_MS: setting }).signInCacheMs);
+      expect(lifetimeMs).toBe(
+        loadConfig(setting === undefined ? {} : { SIGN_IN_CACHE_MS: setting }).signInCacheMs,
+      );
       const start = performance.now();
       const clock = vi.spyOn(performance, 'now').mockReturnValue(start);
       expect(await counts()).toBe(200);
@@ -56,7 +58,9 @@ describe.skipIf(!process.env['DATABASE_URL'])("the bench's bare server keeps sig
     const { server, token, counts } = await bare('60000');
     try {
       expect(await counts()).toBe(200);
-      await sql`UPDATE auth_token SET revoked_at = now() WHERE token_hash = ${hashToken(token)}`.execute(database.db);
+      await sql`UPDATE auth_token SET revoked_at = now() WHERE token_hash = ${hashToken(token)}`.execute(
+        database.db,
+      );
       await expect.poll(counts, { timeout: 10_000 }).toBe(401);
     } finally {
       await server.close();
