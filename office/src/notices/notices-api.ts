@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { NewNoticeBody, NoticeListReply, NoticeReply, SentNotice } from '@orv/api/office';
+import type { NewNoticeBody, SentNotice } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
 
@@ -9,10 +9,10 @@ export class NoticesApi {
   private readonly http = inject(OfficeHttp);
 
   history(): Observable<SentNotice[]> {
-    return this.http.get<NoticeListReply>('/notices').pipe(map((reply) => reply.notices));
+    return this.http.call('notices').pipe(map((reply) => reply.notices));
   }
 
   send(body: NewNoticeBody): Observable<SentNotice> {
-    return this.http.post<NoticeReply>('/notices', body).pipe(map((reply) => reply.notice));
+    return this.http.call('noticeSend', { body }).pipe(map((reply) => reply.notice));
   }
 }

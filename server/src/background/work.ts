@@ -5,7 +5,7 @@ import type { Database } from '../db/connection.js';
 import { deliverNotice, noticeFailed } from '../push/send-notice.js';
 import { syncTopics } from '../push/topic-membership.js';
 import { cleanUp } from './clean-up.js';
-import type { NoticeOutlet } from '../office/notices.js';
+import type { NoticeOutlet } from '../push/notices.js';
 import {
   ROLL_WORK,
   rollWorkGaveUp,
