@@ -53,16 +53,15 @@ describe.skipIf(!process.env['DATABASE_URL'])('queries on PostgreSQL', () => {
     const single = await openPostgres(database.connectionString!, 1);
     try {
       const direct = await single.db.executeQuery(
-        CompiledQuery.raw<{ n: number }>('SELECT $1::int + 1 AS n', [41]),
+        CompiledQuery.raw('SELECT $1::int + 1 AS n', [41]) as CompiledQuery<{ n: number }>,
       );
       expect(direct).toEqual({ rows: [{ n: 42 }] });
       const built = await sql<{ n: number }>`SELECT ${1}::int + 1 AS n`.execute(single.db);
       expect(built.rows).toEqual([{ n: 2 }]);
       const prepared = await single.db.executeQuery(
-        CompiledQuery.raw<{ count: number }>(
-          'SELECT count(*)::int AS count FROM pg_prepared_statements WHERE statement = $1',
-          ['SELECT $1::int + 1 AS n'],
-        ),
+        CompiledQuery.raw('SELECT count(*)::int AS count FROM pg_prepared_statements WHERE statement = $1', [
+          'SELECT $1::int + 1 AS n',
+        ]) as CompiledQuery<{ count: number }>,
       );
       expect(prepared.rows).toEqual([{ count: 1 }]);
 
