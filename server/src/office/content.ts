@@ -1,6 +1,7 @@
 import { MEDIA_PREFIX } from '@orv/api';
 import {
   type ContentChangeBody,
+  type ContentQuery,
   type NewContentBody,
   type NoticeKind,
   type OfficeContentItem,
@@ -8,7 +9,9 @@ import {
   type PublishNotice,
   type SentNotice,
 } from '@orv/api/office';
+import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { allWords, pageOf } from '../list-page.js';
 import { refusal } from '../http/refusal.js';
 import { sanitizeMarkup } from '../http/sanitize-markup.js';
 import { AUDIO_FOLDER, storeAudio } from '../media/audio-upload.js';
@@ -118,6 +121,35 @@ const item = (row: Row): OfficeContentItem => {
     withdrawnAt: row.withdrawn_at === null ? null : new Date(row.withdrawn_at).toISOString(),
   };
 };
+
+/** One page of a list's items matching the search, in the app's order, and how many match. */
+export async function searchContent(
+  db: Db,
+  assemblyId: number,
+  kind: OfficeContentKind,
+  query: ContentQuery,
+) {
+  let matching = db
+    .selectFrom('content_item')
+    .where('assembly_id', '=', assemblyId)
+    .where('kind', '=', kind)
+    .where(allWords(['title', 'description', 'media'], query.q));
+  if (query.state === 'published') matching = matching.where('withdrawn_at', 'is', null);
+  if (query.state === 'withdrawn') matching = matching.where('withdrawn_at', 'is not', null);
+  const { offset, limit } = pageOf(query);
+  const [rows, { total }] = await Promise.all([
+    matching
+      .select(columns)
+      .orderBy('position')
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    matching.select(sql<string>`count(*)`.as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { items: rows.map((row) => item(row as Row)), total: Number(total) };
+}
 
 /** Every item of a list, withdrawn ones included, in the order the app shows the published ones. */
 export async function listContent(db: Db, assemblyId: number, kind: OfficeContentKind) {
@@ -288,6 +320,40 @@ export async function setContentPublished(
   });
   const sent = await noticeFor(deps, kind, notice, staffId, now);
   return { item: await contentById(deps.db, deps.assemblyId, kind, id), ...(sent ? { notice: sent } : {}) };
+}
+
+/** Moves one item to place `to` of the whole list (the last place when `to` is past the end). */
+export async function moveContent(
+  deps: ContentDeps,
+  kind: OfficeContentKind,
+  id: number,
+  to: number,
+  staffId: number,
+  now: Date,
+) {
+  await deps.db.transaction().execute(async (trx) => {
+    const rows = await trx
+      .selectFrom('content_item')
+      .select('id')
+      .where('assembly_id', '=', deps.assemblyId)
+      .where('kind', '=', kind)
+      .orderBy('position')
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc')
+      .forUpdate()
+      .execute();
+    const listed = rows.map((row) => row.id);
+    const from = listed.indexOf(id);
+    if (from < 0) throw refusal(404, `There is no item ${id} in this list`);
+    const ids = listed.filter((other) => other !== id);
+    ids.splice(Math.min(to, ids.length), 0, id);
+    await applyOrder(trx, 'content_item', 'position', listed, ids);
+    await recordAudit(
+      trx,
+      { staffId, action: 'reorder', subject: kind, subjectId: id, details: { from, to: ids.indexOf(id) } },
+      now,
+    );
+  });
 }
 
 /** Puts the list in the given order; `ids` must name every item of the list once. */

@@ -48,10 +48,7 @@ export function votersMatching(eb: ExpressionBuilder<Schema, never>, voter: stri
     .limit(500);
 }
 
-export const pageOf = (query: { offset?: string; limit?: string }) => ({
-  offset: query.offset === undefined ? 0 : Number(query.offset),
-  limit: query.limit === undefined ? 25 : Number(query.limit),
-});
+export { pageOf } from '../list-page.js';
 
 /** An export larger than a spreadsheet can sensibly take is refused rather than cut short. */
 export function checkExportSize(total: number) {
@@ -62,7 +59,3 @@ export function checkExportSize(total: number) {
     );
   }
 }
-
-/** A file name for a download of `what` made at `now`. */
-export const exportName = (what: string, now: Date) =>
-  `${what}-${now.toISOString().slice(0, 19).replaceAll(':', '-')}.csv`;

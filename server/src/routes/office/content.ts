@@ -5,6 +5,10 @@ import {
   ContentItemReply,
   ContentKindParams,
   ContentListReply,
+  ContentMoveBody,
+  ContentPageReply,
+  ContentQuery,
+  OfficeDone,
   NewContentBody,
   OfficeRefusal,
   OrderBody,
@@ -15,8 +19,9 @@ import { officeOf } from '../../office/guard.js';
 import {
   changeContent,
   createContent,
-  listContent,
+  moveContent,
   orderContent,
+  searchContent,
   setContentPublished,
 } from '../../office/content.js';
 import { PushSendError } from '../../push/push-sender.js';
@@ -50,8 +55,11 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/content/:kind',
-    { ...editor, schema: { params: ContentKindParams, response: { 200: ContentListReply } } },
-    async (request) => ({ items: await listContent(app.db, app.config.assemblyId, request.params.kind) }),
+    {
+      ...editor,
+      schema: { params: ContentKindParams, querystring: ContentQuery, response: { 200: ContentPageReply } },
+    },
+    async (request) => searchContent(app.db, app.config.assemblyId, request.params.kind, request.query),
   );
 
   app.post(
@@ -110,6 +118,19 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         officeOf(request).staffId,
         app.clock.now(),
       ),
+  );
+
+  app.post(
+    '/content/:kind/:id/move',
+    {
+      ...editor,
+      schema: { params: ContentItemParams, body: ContentMoveBody, response: { 200: OfficeDone } },
+    },
+    async (request) => {
+      const { kind, id } = request.params;
+      await moveContent(deps, kind, Number(id), request.body.to, officeOf(request).staffId, app.clock.now());
+      return { done: true as const };
+    },
   );
 
   app.put(

@@ -1,15 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NewNoticeBody, NoticeListReply, NoticeReply } from '@orv/api/office';
+import { NewNoticeBody, NoticeListReply, NoticeQuery, NoticeReply } from '@orv/api/office';
 import { officeOf } from '../../office/guard.js';
-import { listNotices, sendConsoleNotice } from '../../office/notices.js';
+import { searchNotices, sendConsoleNotice } from '../../office/notices.js';
 
 /** Notices to citizens' phones, and the history of those sent with how far each got. */
 export const officeNoticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const editor = { preHandler: app.officeArea('notices') };
 
-  app.get('/notices', { ...editor, schema: { response: { 200: NoticeListReply } } }, async () => ({
-    notices: await listNotices(app.db),
-  }));
+  app.get(
+    '/notices',
+    { ...editor, schema: { querystring: NoticeQuery, response: { 200: NoticeListReply } } },
+    async (request) => searchNotices(app.db, request.query),
+  );
 
   app.post(
     '/notices',

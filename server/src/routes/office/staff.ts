@@ -6,18 +6,27 @@ import {
   OfficeIdParams,
   StaffListReply,
   StaffPasswordBody,
+  StaffQuery,
   StaffReply,
 } from '@orv/api/office';
 import { officeOf } from '../../office/guard.js';
-import { addStaff, changeStaff, listStaff, resetSecondFactor, setStaffPassword } from '../../office/staff.js';
+import {
+  addStaff,
+  changeStaff,
+  resetSecondFactor,
+  searchStaff,
+  setStaffPassword,
+} from '../../office/staff.js';
 
 /** Staff accounts, for managers. */
 export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const manager = { preHandler: app.officeArea('staff') };
 
-  app.get('/staff', { ...manager, schema: { response: { 200: StaffListReply } } }, async () => ({
-    staff: await listStaff(app.db),
-  }));
+  app.get(
+    '/staff',
+    { ...manager, schema: { querystring: StaffQuery, response: { 200: StaffListReply } } },
+    async (request) => searchStaff(app.db, request.query),
+  );
 
   app.post(
     '/staff',

@@ -3,6 +3,7 @@ import {
   FieldPasswordReply,
   FieldWorkerChangeBody,
   FieldWorkerListReply,
+  FieldWorkerQuery,
   FieldWorkerReply,
   NewFieldWorkerBody,
   NewFieldWorkerReply,
@@ -16,7 +17,7 @@ import {
   defaultBoothExpiry,
   generatePassword,
   listBooths,
-  listWorkers,
+  searchWorkers,
   setWorkerPassword,
 } from '../../office/workers.js';
 
@@ -30,11 +31,15 @@ export const officeWorkerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const boothExpiresOn = defaultBoothExpiry(app.config.pollingDay);
   const byId = { params: OfficeIdParams };
 
-  app.get('/workers', { ...manager, schema: { response: { 200: FieldWorkerListReply } } }, async () => ({
-    workers: await listWorkers(app.db, assemblyId, app.clock.now()),
-    booths: await listBooths(app.db, assemblyId),
-    boothExpiresOn,
-  }));
+  app.get(
+    '/workers',
+    { ...manager, schema: { querystring: FieldWorkerQuery, response: { 200: FieldWorkerListReply } } },
+    async (request) => ({
+      ...(await searchWorkers(app.db, assemblyId, request.query, app.clock.now())),
+      booths: await listBooths(app.db, assemblyId),
+      boothExpiresOn,
+    }),
+  );
 
   app.post(
     '/workers',
