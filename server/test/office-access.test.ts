@@ -217,13 +217,6 @@ const endpoints: {
     route: '/content/{kind}/{id}/withdraw',
     allowed: editors,
   },
-  {
-    method: 'PUT',
-    url: '/content/gallery/order',
-    route: '/content/{kind}/order',
-    body: () => ({ ids: [] }),
-    allowed: editors,
-  },
   { method: 'GET', url: '/pictures/slide', route: '/pictures/{list}', allowed: editors },
   {
     method: 'POST',

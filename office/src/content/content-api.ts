@@ -4,7 +4,9 @@ import type {
   AuditReply,
   ContentChangeBody,
   ContentItemReply,
-  ContentListReply,
+  ContentPageReply,
+  ContentQuery,
+  OfficeDone,
   JobChangeBody,
   NewJobBody,
   OfficeCategory,
@@ -34,8 +36,14 @@ import { OfficeHttp } from '../core/office-http';
 export class ContentApi {
   private readonly http = inject(OfficeHttp);
 
-  list(kind: OfficeContentKind): Observable<OfficeContentItem[]> {
-    return this.http.get<ContentListReply>(`/content/${kind}`).pipe(map((reply) => reply.items));
+  /** One page of a list's items matching the search, in the app's order. */
+  page(kind: OfficeContentKind, query: ContentQuery): Observable<ContentPageReply> {
+    return this.http.get<ContentPageReply>(`/content/${kind}`, query as Record<string, string>);
+  }
+
+  /** Moves an item to place `to` of the whole list, 0 being first. */
+  move(kind: OfficeContentKind, id: number, to: number): Observable<OfficeDone> {
+    return this.http.post<OfficeDone>(`/content/${kind}/${id}/move`, { to });
   }
 
   create(kind: OfficeContentKind, body: NewContentBody): Observable<ContentItemReply> {
@@ -52,12 +60,6 @@ export class ContentApi {
 
   withdraw(kind: OfficeContentKind, id: number): Observable<ContentItemReply> {
     return this.http.post<ContentItemReply>(`/content/${kind}/${id}/withdraw`);
-  }
-
-  order(kind: OfficeContentKind, ids: number[]): Observable<OfficeContentItem[]> {
-    return this.http
-      .put<ContentListReply>(`/content/${kind}/order`, { ids })
-      .pipe(map((reply) => reply.items));
   }
 
   pictures(list: OfficePictureList): Observable<OfficePicture[]> {

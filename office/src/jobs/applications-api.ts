@@ -7,6 +7,8 @@ import type {
   JobApplication,
   JobApplicationListReply,
   JobApplicationReply,
+  ApplicationFilters,
+  ApplicationQuery,
 } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OFFICE_API, OfficeHttp } from '../core/office-http';
@@ -20,8 +22,17 @@ export class ApplicationsApi {
     return this.http.get<HiringJobListReply>('/applications').pipe(map((reply) => reply.jobs));
   }
 
-  applications(jobId: number): Observable<JobApplicationListReply> {
-    return this.http.get<JobApplicationListReply>(`/jobs/${jobId}/applications`);
+  /** One page of a job's applications matching the search. */
+  applications(jobId: number, query: ApplicationQuery): Observable<JobApplicationListReply> {
+    return this.http.get<JobApplicationListReply>(
+      `/jobs/${jobId}/applications`,
+      query as Record<string, string>,
+    );
+  }
+
+  /** All of a job's applications matching the search, as a file; the server records the export. */
+  export(jobId: number, filters: ApplicationFilters) {
+    return this.http.download(`/jobs/${jobId}/applications.csv`, filters as Record<string, string>);
   }
 
   setStatus(id: number, status: ApplicationStatus): Observable<JobApplication> {

@@ -56,6 +56,13 @@ export class OfficeSession {
     );
   }
 
+  /** Replaces the password a manager chose with the staff member's own; the last sign-in step. */
+  async chooseOwnPassword(password: string): Promise<OfficeStage> {
+    return this.accept(
+      await firstValueFrom(this.http.post<OfficeSessionReply>('/session/password', { password })),
+    );
+  }
+
   /** A signed-in staff member replacing their authenticator gives their password and a present code. */
   beginEnrolment(proof: OfficeEnrolmentBody = {}): Promise<OfficeEnrolmentReply> {
     return firstValueFrom(this.http.post<OfficeEnrolmentReply>('/session/enrolment', proof));
@@ -95,6 +102,7 @@ export class OfficeSession {
 
 /** The page each sign-in stage continues on. */
 export const STAGE_PAGE: Record<OfficeStage, string> = {
+  'new-password': '/signin/password',
   'second-factor': '/signin/code',
   enrol: '/signin/enrol',
   'signed-in': '/',

@@ -5,6 +5,7 @@ import type {
   StaffChangeBody,
   StaffListReply,
   StaffMember,
+  StaffQuery,
   StaffReply,
 } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
@@ -15,8 +16,9 @@ import { OfficeHttp } from '../core/office-http';
 export class StaffApi {
   private readonly http = inject(OfficeHttp);
 
-  list(): Observable<StaffMember[]> {
-    return this.http.get<StaffListReply>('/staff').pipe(map((reply) => reply.staff));
+  /** One page of the accounts matching the search. */
+  page(query: StaffQuery): Observable<StaffListReply> {
+    return this.http.get<StaffListReply>('/staff', query as Record<string, string>);
   }
 
   add(body: NewStaffBody): Observable<StaffMember> {

@@ -4,6 +4,7 @@ import type {
   FieldWorker,
   FieldWorkerChangeBody,
   FieldWorkerListReply,
+  FieldWorkerQuery,
   FieldWorkerReply,
   NewFieldWorkerBody,
   NewFieldWorkerReply,
@@ -16,8 +17,9 @@ import { OfficeHttp } from '../core/office-http';
 export class WorkersApi {
   private readonly http = inject(OfficeHttp);
 
-  list(): Observable<FieldWorkerListReply> {
-    return this.http.get<FieldWorkerListReply>('/workers');
+  /** One page of the workers matching the search, with the booths a worker can be given. */
+  page(query: FieldWorkerQuery): Observable<FieldWorkerListReply> {
+    return this.http.get<FieldWorkerListReply>('/workers', query as Record<string, string>);
   }
 
   /** Adds the account; the reply carries the password the server made, to be shown once. */

@@ -151,20 +151,6 @@ export async function searchContent(
   return { items: rows.map((row) => item(row as Row)), total: Number(total) };
 }
 
-/** Every item of a list, withdrawn ones included, in the order the app shows the published ones. */
-export async function listContent(db: Db, assemblyId: number, kind: OfficeContentKind) {
-  const rows = await db
-    .selectFrom('content_item')
-    .select(columns)
-    .where('assembly_id', '=', assemblyId)
-    .where('kind', '=', kind)
-    .orderBy('position')
-    .orderBy('published_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-  return rows.map((row) => item(row as Row));
-}
-
 async function contentById(db: Db, assemblyId: number, kind: OfficeContentKind, id: number) {
   const row = await db
     .selectFrom('content_item')
@@ -354,36 +340,4 @@ export async function moveContent(
       now,
     );
   });
-}
-
-/** Puts the list in the given order; `ids` must name every item of the list once. */
-export async function orderContent(
-  deps: ContentDeps,
-  kind: OfficeContentKind,
-  ids: number[],
-  staffId: number,
-  now: Date,
-) {
-  await deps.db.transaction().execute(async (trx) => {
-    const rows = await trx
-      .selectFrom('content_item')
-      .select('id')
-      .where('assembly_id', '=', deps.assemblyId)
-      .where('kind', '=', kind)
-      .forUpdate()
-      .execute();
-    await applyOrder(
-      trx,
-      'content_item',
-      'position',
-      rows.map((row) => row.id),
-      ids,
-    );
-    await recordAudit(
-      trx,
-      { staffId, action: 'reorder', subject: kind, subjectId: 'list', details: { ids } },
-      now,
-    );
-  });
-  return listContent(deps.db, deps.assemblyId, kind);
 }

@@ -4,14 +4,12 @@ import {
   ContentItemParams,
   ContentItemReply,
   ContentKindParams,
-  ContentListReply,
   ContentMoveBody,
   ContentPageReply,
   ContentQuery,
   OfficeDone,
   NewContentBody,
   OfficeRefusal,
-  OrderBody,
   PublishBody,
 } from '@orv/api/office';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -20,7 +18,6 @@ import {
   changeContent,
   createContent,
   moveContent,
-  orderContent,
   searchContent,
   setContentPublished,
 } from '../../office/content.js';
@@ -131,22 +128,5 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await moveContent(deps, kind, Number(id), request.body.to, officeOf(request).staffId, app.clock.now());
       return { done: true as const };
     },
-  );
-
-  app.put(
-    '/content/:kind/order',
-    {
-      ...editor,
-      schema: { params: ContentKindParams, body: OrderBody, response: { 200: ContentListReply } },
-    },
-    async (request) => ({
-      items: await orderContent(
-        deps,
-        request.params.kind,
-        request.body.ids,
-        officeOf(request).staffId,
-        app.clock.now(),
-      ),
-    }),
   );
 };
