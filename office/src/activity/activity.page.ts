@@ -67,6 +67,10 @@ export class ActivityPage {
     });
   }
 
+  protected kindName(entry: ActivityEntry): string {
+    return entry.kind === null ? '—' : ACTIVITY_KIND_NAMES[entry.kind];
+  }
+
   /** The filters as the server takes them: the picked days as the instants they start and end. */
   private serverFilters(): ActivityExportQuery {
     const { staffId, kind, from, to, q } = this.address.filters();

@@ -8,6 +8,7 @@ import type {
   ComplaintChangeReply,
   ComplaintDetails,
   ComplaintDuplicateBody,
+  ComplaintExportQuery,
   ComplaintInboxQuery,
   ComplaintInboxReply,
   ComplaintPictureBody,
@@ -30,6 +31,11 @@ export class ComplaintsApi {
       Object.entries(query).filter(([, value]) => value !== undefined && value !== ''),
     ) as Record<string, string>;
     return this.http.get<ComplaintInboxReply>('/complaints', params);
+  }
+
+  /** Every complaint under the inbox's filters, as a file; the server records the export. */
+  export(filters: ComplaintExportQuery) {
+    return this.http.download('/complaints.csv', filters as Record<string, string>);
   }
 
   complaint(id: number): Observable<ComplaintDetails> {

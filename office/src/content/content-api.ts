@@ -17,7 +17,6 @@ import type {
   OfficeJobReply,
   NewContentBody,
   NewPictureBody,
-  OfficeContentItem,
   OfficeContentKind,
   OfficeHeadlines,
   OfficePageFeed,

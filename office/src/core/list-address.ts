@@ -23,7 +23,8 @@ export function listAddress<F extends Record<string, string>>(defaults: F, pageS
 
   const write = (next: F, nextPage: number) => {
     const queryParams: Record<string, string | null> = { page: nextPage > 0 ? String(nextPage + 1) : null };
-    for (const [key, value] of Object.entries(next)) queryParams[key] = value === defaults[key] ? null : value;
+    for (const [key, value] of Object.entries(next))
+      queryParams[key] = value === defaults[key] ? null : value;
     // Replaced, not pushed: Back leaves the list rather than stepping through each filter.
     void router.navigate([], { relativeTo: route, queryParams, replaceUrl: true });
   };

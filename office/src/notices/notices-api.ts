@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { NewNoticeBody, NoticeListReply, NoticeReply, SentNotice } from '@orv/api/office';
+import type { NewNoticeBody, NoticeListReply, NoticeQuery, NoticeReply, SentNotice } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
 
@@ -8,8 +8,9 @@ import { OfficeHttp } from '../core/office-http';
 export class NoticesApi {
   private readonly http = inject(OfficeHttp);
 
-  history(): Observable<SentNotice[]> {
-    return this.http.get<NoticeListReply>('/notices').pipe(map((reply) => reply.notices));
+  /** One page of the sent notices matching the search, latest first. */
+  history(query: NoticeQuery): Observable<NoticeListReply> {
+    return this.http.get<NoticeListReply>('/notices', query as Record<string, string>);
   }
 
   send(body: NewNoticeBody): Observable<SentNotice> {

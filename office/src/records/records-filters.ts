@@ -19,7 +19,6 @@ export interface RecordSearch {
   kind?: string;
 }
 
-
 /** The filter row above a record's table; searches on submit, clears on reset. */
 @Component({
   selector: 'office-records-filters',

@@ -54,7 +54,9 @@ const sameAsPassword = (control: AbstractControl) =>
           }
           <div class="actions">
             <button mat-button type="button" (click)="startOver()">Start over</button>
-            <button mat-flat-button type="submit" [disabled]="form.invalid || busy()">Save and continue</button>
+            <button mat-flat-button type="submit" [disabled]="form.invalid || busy()">
+              Save and continue
+            </button>
           </div>
         </form>
       </mat-card-content>
