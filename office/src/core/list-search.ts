@@ -17,8 +17,8 @@ import { MatInputModule } from '@angular/material/input';
         type="search"
         [value]="value()"
         maxlength="100"
-        (keyup.enter)="search.emit(box.value.trim())"
-        (blur)="box.value.trim() !== value() && search.emit(box.value.trim())"
+        (keyup.enter)="searched.emit(box.value.trim())"
+        (blur)="box.value.trim() !== value() && searched.emit(box.value.trim())"
       />
     </mat-form-field>
   `,
@@ -38,5 +38,5 @@ export class ListSearch {
   readonly label = input.required<string>();
   /** The words the list is searched by now. */
   readonly value = input('');
-  readonly search = output<string>();
+  readonly searched = output<string>();
 }
