@@ -71,7 +71,6 @@ describe('a manager answers for the voter data a booth worker read and changed',
     expect(saved).toMatchObject({ status: 1 });
   });
 
-  const { baseUrl } = desk;
   const toast = (text: string) => toastShown(desk, text);
 
   it('another manager grants the manager exports; the manager sees the change with the number masked, then reveals it', async () => {
