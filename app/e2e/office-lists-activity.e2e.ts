@@ -152,10 +152,7 @@ describe('the console at desktop and tablet width: dialogs, tables, lists and th
 
     // The shared address opens the same filter; the export shows under its own kind.
     await desk.page.goto(`${baseUrl}/office/activity?kind=exports`);
-    await activity
-      .locator('tr.mat-mdc-row', { hasText: 'Exported activity as CSV' })
-      .first()
-      .waitFor();
+    await activity.locator('tr.mat-mdc-row', { hasText: 'Exported activity as CSV' }).first().waitFor();
     for (const size of SIZES) {
       await desk.page.setViewportSize({ width: size.width, height: size.height });
       await screenshot(desk, `office-activity-${size.name}.png`);
