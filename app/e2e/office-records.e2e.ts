@@ -75,7 +75,7 @@ describe('a manager answers for the voter data a booth worker read and changed',
 
   it('another manager grants the manager exports; the manager sees the change with the number masked, then reveals it', async () => {
     await signInToConsole(desk, MANAGER);
-    await desk.page.locator('mat-sidenav a', { hasText: 'Staff' }).click();
+    await desk.page.getByRole('link', { name: 'Staff', exact: true }).click();
     // Their own permissions are not theirs to change.
     await expect
       .poll(() =>
@@ -87,7 +87,7 @@ describe('a manager answers for the voter data a booth worker read and changed',
     await signOutOfConsole(desk);
 
     await signInToConsole(desk, OTHER_MANAGER);
-    await desk.page.locator('mat-sidenav a', { hasText: 'Staff' }).click();
+    await desk.page.getByRole('link', { name: 'Staff', exact: true }).click();
     await desk.page.getByRole('checkbox', { name: `May ${MANAGER.username} export voter data` }).check();
     await toast(`${MANAGER.username} may now export voter data`);
     await expectAccessible(desk, 'office-staff-exports');
