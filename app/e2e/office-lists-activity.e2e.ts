@@ -15,8 +15,8 @@ import {
 
 const MANAGER = { username: 'office', password: 'office123' };
 const EDITOR = {
-  username: 'meena',
-  name: 'Meena Pillai',
+  username: 'anitha',
+  name: 'Anitha Pillai',
   firstPassword: 'handed-over-at-the-desk',
   password: 'writes-the-weekly-news',
 };
@@ -111,7 +111,7 @@ describe('the console at desktop and tablet width: dialogs, tables, lists and th
     await addStaffMember(desk, EDITOR, 'Editor');
     await toast(`${EDITOR.username} can now sign in`);
     const staff = desk.page.locator('office-staff-page');
-    await typeInto(staff.locator('office-list-search input'), 'pillai meena');
+    await typeInto(staff.locator('office-list-search input'), 'pillai anitha');
     await staff.locator('office-list-search input').press('Enter');
     await expect.poll(() => staff.locator('tr.mat-mdc-row').count()).toBe(1);
     await staff.locator('tr.mat-mdc-row', { hasText: 'Chooses a password at the next sign-in' }).waitFor();
