@@ -1,6 +1,6 @@
 import { ASSEMBLY_ID, PARLIAMENT_ID } from '@orv/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addStaff } from '../src/office/staff.js';
+import { addStaff } from '../src/staff/staff.js';
 import { makeCitizen } from './support/builders.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
 import { readCsv } from './support/read-csv.js';

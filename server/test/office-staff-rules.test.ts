@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentCode } from '../src/office/second-factor.js';
+import { currentCode } from '../src/staff/second-factor.js';
 import {
   CONSOLE_ORIGIN,
   cookieFrom,

@@ -2,10 +2,10 @@ import type { ComplaintExportQuery } from '@orv/api/office';
 import { sql } from 'kysely';
 import { formatCsv } from '../csv.js';
 import type { Db } from '../db/connection.js';
-import { officeDay } from '../office/complaint-deadline.js';
-import { complaintRows, inboxFilters, summaryColumns, summaryOf } from '../office/complaint-inbox.js';
-import { checkExportSize } from '../office/records.js';
-import { STATUS_WORDS } from '../office/complaints.js';
+import { dayOf } from '../calendar-day.js';
+import { complaintRows, inboxFilters, summaryColumns, summaryOf } from './complaint-inbox.js';
+import { checkExportSize } from '../http/csv-download.js';
+import { STATUS_WORDS } from './complaint-details.js';
 
 /** Every complaint under the inbox's filters as CSV, oldest first; refused when far too many match. */
 export async function complaintsCsv(
@@ -20,7 +20,7 @@ export async function complaintsCsv(
   const { total } = await list.select(sql<string>`count(*)`.as('total')).executeTakeFirstOrThrow();
   checkExportSize(Number(total));
   const rows = await list
-    .select([...summaryColumns(officeDay(now)), 'c.description'])
+    .select([...summaryColumns(dayOf(now)), 'c.description'])
     .orderBy('c.created_at', 'asc')
     .orderBy('c.id', 'asc')
     .execute();

@@ -1,5 +1,7 @@
+import { RECORDS_EXPORT_MAX } from '@orv/api/office';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
+import { refusal } from './refusal.js';
 
 /** The reply schema of a CSV download. */
 export const CsvFile = Type.String({ description: 'text/csv' });
@@ -15,3 +17,13 @@ export const sendCsv = (reply: FastifyReply, what: string, csv: string, now: Dat
     .header('content-type', 'text/csv; charset=utf-8')
     .header('content-disposition', `attachment; filename="${exportName(what, now)}"`)
     .send(csv);
+
+/** An export larger than a spreadsheet can sensibly take is refused rather than cut short. */
+export function checkExportSize(total: number) {
+  if (total > RECORDS_EXPORT_MAX) {
+    throw refusal(
+      400,
+      `This export would hold ${total} rows, more than ${RECORDS_EXPORT_MAX}; narrow the search first`,
+    );
+  }
+}

@@ -2,12 +2,12 @@ import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/connection.js';
 import type { MediaStore } from '../media/media-store.js';
-import type { ResumeStore } from '../resumes/resume-store.js';
+import type { ResumeStore } from '../jobs/resume-store.js';
 import { seedBase } from './base.js';
 import { seedDemoApplications } from './demo-applications.js';
 import { ensureDemoCitizens } from './demo-citizens.js';
 import { endDemoSignIns, ensureDemoAccounts, seedDemo } from './demo.js';
-import { ensureDemoOfficeUser, retireDemoOfficeUsers } from '../office/staff.js';
+import { ensureDemoOfficeUser, retireDemoOfficeUsers } from '../staff/staff.js';
 
 export interface SeedDeps {
   database: Database;

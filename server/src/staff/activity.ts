@@ -13,7 +13,7 @@ import { formatCsv } from '../csv.js';
 import type { Db } from '../db/connection.js';
 import type { Schema } from '../db/schema.js';
 import { allWords, pageOf } from '../list-page.js';
-import { checkExportSize } from '../office/records.js';
+import { checkExportSize } from '../http/csv-download.js';
 
 /** Actions that carry data out of the office, whatever their subject. */
 const EXPORT_ACTIONS = ['export', 'download'];

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection.js';
-import { recordAudit } from '../office/audit.js';
+import { recordAudit } from '../audit/audit.js';
 
 /** Records that a staff member took `what` out of the office as a file, with its filters and size. */
 export async function recordExport(

@@ -1,8 +1,7 @@
 import { mayReach, type OfficeRole, type OverviewReply } from '@orv/api/office';
 import { sql } from 'kysely';
-import { startOfDay } from '../calendar-day.js';
+import { dayOf, startOfDay } from '../calendar-day.js';
 import type { Db } from '../db/connection.js';
-import { officeDay } from '../office/complaint-deadline.js';
 
 /** The Monday of the office's week that `today` (`YYYY-MM-DD`) falls in. */
 export function mondayOf(today: string): string {
@@ -20,7 +19,7 @@ export async function overviewOf(
   staff: { staffId: number; role: OfficeRole },
   now: Date,
 ): Promise<OverviewReply> {
-  const today = officeDay(now);
+  const today = dayOf(now);
   const [complaints, applications, notices] = await Promise.all([
     mayReach(staff.role, 'complaints')
       ? db

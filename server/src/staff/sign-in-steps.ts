@@ -3,8 +3,8 @@ import { passwordFault } from '../auth/password-rule.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import { recordAudit } from '../office/audit.js';
-import { endOtherSessionsOf, setStage, type OfficePrincipal } from '../office/sessions.js';
+import { recordAudit } from '../audit/audit.js';
+import { endOtherSessionsOf, setStage, type OfficePrincipal } from './sessions.js';
 
 /** Records a sign-in that reached the console, on the office's activity page. */
 export async function recordSignIn(db: Db, staffId: number, now: Date) {

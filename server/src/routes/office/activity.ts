@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ActivityExportQuery, ActivityQuery, ActivityReply } from '@orv/api/office';
 import { CsvFile, sendCsv } from '../../http/csv-download.js';
 import { noStore } from '../../http/no-store.js';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import { activityCsv, searchActivity } from '../../staff/activity.js';
 import { recordExport } from '../../staff/exports.js';
 

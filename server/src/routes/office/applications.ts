@@ -9,7 +9,7 @@ import {
   JobApplicationReply,
   OfficeIdParams,
 } from '@orv/api/office';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import {
   applicationResume,
   applicationRows,
@@ -17,7 +17,7 @@ import {
   listHiringJobs,
   setApplicationStatus,
   setJobOpen,
-} from '../../office/applications.js';
+} from '../../jobs/application-review.js';
 import { noStore } from '../../http/no-store.js';
 import { CsvFile, sendCsv } from '../../http/csv-download.js';
 import { formatCsv } from '../../csv.js';

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ComplaintExportQuery } from '@orv/api/office';
 import { complaintsCsv } from '../../complaints/complaint-export.js';
 import { CsvFile, sendCsv } from '../../http/csv-download.js';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import { recordExport } from '../../staff/exports.js';
 
 /** The complaints under the inbox's filters as a CSV file, for those allowed to export them. */

@@ -13,14 +13,14 @@ import {
   PublishBody,
 } from '@orv/api/office';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import {
   changeContent,
   createContent,
   moveContent,
   searchContent,
   setContentPublished,
-} from '../../office/content.js';
+} from '../../content/content.js';
 import { PushSendError } from '../../push/push-sender.js';
 
 /** The published content lists: create, edit, order, publish and withdraw (editors and managers). */

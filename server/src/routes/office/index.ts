@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { officeGuard } from '../../office/guard.js';
-import { openSecretBox } from '../../office/secret-box.js';
+import { officeGuard } from '../../staff/guard.js';
+import { openSecretBox } from '../../staff/secret-box.js';
 import { officeActivityRoutes } from './activity.js';
 import { officeApplicationRoutes } from './applications.js';
 import { officeAuditRoutes } from './audit.js';
+import { officeComplaintCategoryRoutes } from './complaint-categories.js';
 import { officeComplaintExportRoutes } from './complaint-export.js';
 import { officeComplaintRoutes } from './complaints.js';
 import { officeContentRoutes } from './content.js';
@@ -32,6 +33,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officePictureRoutes,
     officeSiteRoutes,
     officeJobRoutes,
+    officeComplaintCategoryRoutes,
     officeAuditRoutes,
     officeApplicationRoutes,
     officeWorkerRoutes,

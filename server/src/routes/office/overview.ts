@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { OverviewReply } from '@orv/api/office';
 import { noStore } from '../../http/no-store.js';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import { overviewOf } from '../../staff/overview.js';
 
 /** The counts of the console's first page, for every role. */

@@ -10,18 +10,17 @@ import {
   VoterReadsReply,
 } from '@orv/api/office';
 import type { FastifyReply } from 'fastify';
-import { recordVoterRead } from '../../field/access-record.js';
+import { recordVoterRead } from '../../voters/access-record.js';
 import { noStore } from '../../http/no-store.js';
 import { refusal } from '../../http/refusal.js';
-import { checkExportSize } from '../../office/records.js';
-import { CsvFile, sendCsv } from '../../http/csv-download.js';
+import { checkExportSize, CsvFile, sendCsv } from '../../http/csv-download.js';
 import {
   countVoterChanges,
   revealVoterChange,
   searchVoterChanges,
   voterChangesCsv,
-} from '../../office/voter-changes.js';
-import { countVoterReads, searchVoterReads, voterReadsCsv } from '../../office/voter-reads.js';
+} from '../../voters/voter-changes.js';
+import { countVoterReads, searchVoterReads, voterReadsCsv } from '../../voters/voter-reads.js';
 
 /**
  * The records of voter data: every change and mark, and every read of voters, for managers. Each

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { OfficeHeadlines, OfficePageFeed, OfficeWebsite } from '@orv/api/office';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import {
   readHeadlines,
   readPageFeed,
@@ -8,7 +8,7 @@ import {
   writeHeadlines,
   writePageFeed,
   writeWebsite,
-} from '../../office/site.js';
+} from '../../content/site.js';
 
 /** The home screen's headlines, the office's web site address and its page feed (editors and managers). */
 export const officeSiteRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -9,14 +9,14 @@ import {
   StaffQuery,
   StaffReply,
 } from '@orv/api/office';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import {
   addStaff,
   changeStaff,
   resetSecondFactor,
   searchStaff,
   setStaffPassword,
-} from '../../office/staff.js';
+} from '../../staff/staff.js';
 
 /** Staff accounts, for managers. */
 export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
