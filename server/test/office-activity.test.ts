@@ -111,5 +111,12 @@ describe('the activity page', () => {
     const exported = (await activity('kind=exports')).entries[0];
     expect(exported).toMatchObject({ action: 'export', subject: 'activity' });
     expect(exported?.details).toContain(`staffId: ${caseworker.id}`);
+
+    // The search narrows the export as it narrows the page.
+    const searched = readCsv(
+      (await t.app.inject(fromConsole(manager, { url: '/api/v1/office/activity.csv?q=resume%20download' })))
+        .body,
+    );
+    expect(searched.slice(1).map((row) => row[3])).toEqual(['download']);
   });
 });

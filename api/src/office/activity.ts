@@ -28,7 +28,8 @@ const ActivityFilters = {
 export const ActivityQuery = Type.Object({ ...ActivityFilters, ...ListWindow });
 export type ActivityQuery = Static<typeof ActivityQuery>;
 
-export const ActivityExportQuery = Type.Object(ActivityFilters);
+/** An export takes the page's filters and search, every page of them. */
+export const ActivityExportQuery = Type.Object({ ...ActivityFilters, q: ListWindow.q });
 export type ActivityExportQuery = Static<typeof ActivityExportQuery>;
 
 export const ActivityEntry = Type.Object({

@@ -39,7 +39,7 @@ const kindOf = (action: string, subject: string): ActivityKind | null => {
 
 type Events = ExpressionBuilder<Schema & { a: Schema['audit_event']; s: Schema['office_staff'] }, 'a' | 's'>;
 
-function filters(query: ActivityExportQuery & { q?: string }) {
+function filters(query: ActivityExportQuery) {
   return (eb: Events) => {
     const conditions: Expression<SqlBool>[] = [
       allWords(['s.username', 's.display_name', 'a.action', 'a.subject', 'a.subject_id'], query.q),
@@ -58,7 +58,7 @@ function filters(query: ActivityExportQuery & { q?: string }) {
   };
 }
 
-const events = (db: Db, query: ActivityExportQuery & { q?: string }) =>
+const events = (db: Db, query: ActivityExportQuery) =>
   db.selectFrom('audit_event as a').leftJoin('office_staff as s', 's.id', 'a.staff_id').where(filters(query));
 
 /** A record's details as short `key: value` text; long lists (a reorder's ids) are cut. */
@@ -70,11 +70,7 @@ function detailsText(details: unknown): string {
   return text.length > 300 ? `${text.slice(0, 299)}…` : text;
 }
 
-async function entries(
-  db: Db,
-  query: ActivityExportQuery & { q?: string },
-  window?: { offset: number; limit: number },
-) {
+async function entries(db: Db, query: ActivityExportQuery, window?: { offset: number; limit: number }) {
   let list = events(db, query)
     .select([
       'a.id',
@@ -104,7 +100,7 @@ async function entries(
   }));
 }
 
-async function countOf(db: Db, query: ActivityExportQuery & { q?: string }) {
+async function countOf(db: Db, query: ActivityExportQuery) {
   const { total } = await events(db, query)
     .select(sql<string>`count(*)`.as('total'))
     .executeTakeFirstOrThrow();
