@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility';
-import { expectUsableAtLargeText } from './large-text';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import { expectUsableAtLargeText } from '@orv/e2e-support/large-text';
 import {
   addStaffMember,
   chooseOwnPassword,
@@ -13,7 +13,7 @@ import {
   typeInto,
   useOfficeDesk,
   usePhone,
-} from './steps';
+} from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const CASEWORKER = {

@@ -67,9 +67,6 @@ export const OfficeContentItem = Type.Object({
 });
 export type OfficeContentItem = Static<typeof OfficeContentItem>;
 
-export const ContentListReply = Type.Object({ items: Type.Array(OfficeContentItem) });
-export type ContentListReply = Static<typeof ContentListReply>;
-
 /** A search of a list by its items' words, and whether they are published or withdrawn. */
 export const ContentQuery = Type.Object({
   ...ListWindow,

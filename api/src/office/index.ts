@@ -14,3 +14,4 @@ export * from './turnout.js';
 export * from './list-page.js';
 export * from './activity.js';
 export * from './overview.js';
+export * from './paths.js';

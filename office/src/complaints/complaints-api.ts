@@ -3,7 +3,6 @@ import type {
   ComplaintAssignBody,
   ComplaintCategoryBody,
   ComplaintCategoryListReply,
-  ComplaintCategoryReply,
   ComplaintCategorySettings,
   ComplaintChangeReply,
   ComplaintDetails,
@@ -13,13 +12,12 @@ import type {
   ComplaintInboxReply,
   ComplaintPictureBody,
   ComplaintPublicBody,
-  ComplaintReply,
   ComplaintStatusBody,
   Holiday,
-  HolidayListReply,
 } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
-import { OFFICE_API, OfficeHttp } from '../core/office-http';
+import { officePath, officeUrl } from '../core/office-endpoint';
+import { OfficeHttp } from '../core/office-http';
 
 /** Complaints, their categories' deadlines and templates, and the office's holidays. */
 @Injectable({ providedIn: 'root' })
@@ -30,71 +28,67 @@ export class ComplaintsApi {
     const params = Object.fromEntries(
       Object.entries(query).filter(([, value]) => value !== undefined && value !== ''),
     ) as Record<string, string>;
-    return this.http.get<ComplaintInboxReply>('/complaints', params);
+    return this.http.call('complaints', { query: params });
   }
 
   /** Every complaint under the inbox's filters, as a file; the server records the export. */
   export(filters: ComplaintExportQuery) {
-    return this.http.download('/complaints.csv', filters as Record<string, string>);
+    return this.http.download(officePath('complaintsCsv'), filters as Record<string, string>);
   }
 
   complaint(id: number): Observable<ComplaintDetails> {
-    return this.http.get<ComplaintReply>(`/complaints/${id}`).pipe(map((reply) => reply.complaint));
+    return this.http.call('complaint', { params: { id } }).pipe(map((reply) => reply.complaint));
   }
 
   /** The address of the picture as the citizen sent it; the session cookie goes with it. */
   pictureUrl(id: number): string {
-    return `${OFFICE_API}/complaints/${id}/picture`;
+    return officeUrl('complaintPicture', { id });
   }
 
   move(id: number, body: ComplaintStatusBody): Observable<ComplaintChangeReply> {
-    return this.http.post<ComplaintChangeReply>(`/complaints/${id}/status`, body);
+    return this.http.call('complaintStatus', { params: { id }, body });
   }
 
   assign(id: number, body: ComplaintAssignBody): Observable<ComplaintDetails> {
-    return this.http
-      .post<ComplaintReply>(`/complaints/${id}/assignee`, body)
-      .pipe(map((reply) => reply.complaint));
+    return this.http.call('complaintAssign', { params: { id }, body }).pipe(map((reply) => reply.complaint));
   }
 
   markDuplicate(id: number, body: ComplaintDuplicateBody): Observable<ComplaintChangeReply> {
-    return this.http.post<ComplaintChangeReply>(`/complaints/${id}/duplicate`, body);
+    return this.http.call('complaintDuplicate', { params: { id }, body });
   }
 
   setPicture(id: number, body: ComplaintPictureBody): Observable<ComplaintDetails> {
     return this.http
-      .put<ComplaintReply>(`/complaints/${id}/picture`, body)
+      .call('complaintPictureSet', { params: { id }, body })
       .pipe(map((reply) => reply.complaint));
   }
 
   /** Shows the solved complaint in the app's public list with this title and text. */
   publish(id: number, body: ComplaintPublicBody): Observable<ComplaintDetails> {
-    return this.http
-      .put<ComplaintReply>(`/complaints/${id}/public`, body)
-      .pipe(map((reply) => reply.complaint));
+    return this.http.call('complaintPublic', { params: { id }, body }).pipe(map((reply) => reply.complaint));
   }
 
   settings(): Observable<ComplaintCategoryListReply> {
-    return this.http.get<ComplaintCategoryListReply>('/complaint-settings');
+    return this.http.call('complaintSettings');
   }
 
   changeCategory(id: number, body: ComplaintCategoryBody): Observable<ComplaintCategorySettings> {
     return this.http
-      .patch<ComplaintCategoryReply>(`/complaint-settings/${id}`, body)
+      .call('complaintSettingsChange', { params: { id }, body })
       .pipe(map((reply) => reply.category));
   }
 
   holidays(): Observable<Holiday[]> {
-    return this.http.get<HolidayListReply>('/holidays').pipe(map((reply) => reply.holidays));
+    return this.http.call('holidays').pipe(map((reply) => reply.holidays));
   }
 
   putHoliday(holiday: Holiday): Observable<Holiday[]> {
     return this.http
-      .put<HolidayListReply>(`/holidays/${holiday.day}`, { name: holiday.name })
+      .call('holidayPut', { params: { day: holiday.day }, body: { name: holiday.name } })
       .pipe(map((reply) => reply.holidays));
   }
 
   removeHoliday(day: string): Observable<Holiday[]> {
-    return this.http.delete<HolidayListReply>(`/holidays/${day}`).pipe(map((reply) => reply.holidays));
+    return this.http.call('holidayRemove', { params: { day } }).pipe(map((reply) => reply.holidays));
   }
 }

@@ -1,17 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import type {
-  ApplicationStatus,
-  HiringJob,
-  HiringJobListReply,
-  HiringJobReply,
-  JobApplication,
-  JobApplicationListReply,
-  JobApplicationReply,
   ApplicationFilters,
   ApplicationQuery,
+  ApplicationStatus,
+  HiringJob,
+  JobApplication,
+  JobApplicationListReply,
 } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
-import { OFFICE_API, OfficeHttp } from '../core/office-http';
+import { officePath, officeUrl } from '../core/office-endpoint';
+import { OfficeHttp } from '../core/office-http';
 
 /** Citizens' applications for the office's jobs (caseworkers and managers). */
 @Injectable({ providedIn: 'root' })
@@ -19,36 +17,39 @@ export class ApplicationsApi {
   private readonly http = inject(OfficeHttp);
 
   jobs(): Observable<HiringJob[]> {
-    return this.http.get<HiringJobListReply>('/applications').pipe(map((reply) => reply.jobs));
+    return this.http.call('hiringJobs').pipe(map((reply) => reply.jobs));
   }
 
   /** One page of a job's applications matching the search. */
   applications(jobId: number, query: ApplicationQuery): Observable<JobApplicationListReply> {
-    return this.http.get<JobApplicationListReply>(
-      `/jobs/${jobId}/applications`,
-      query as Record<string, string>,
-    );
+    return this.http.call('applications', {
+      params: { id: jobId },
+      query: query as Record<string, string>,
+    });
   }
 
   /** All of a job's applications matching the search, as a file; the server records the export. */
   export(jobId: number, filters: ApplicationFilters) {
-    return this.http.download(`/jobs/${jobId}/applications.csv`, filters as Record<string, string>);
+    return this.http.download(
+      officePath('applicationsCsv', { id: jobId }),
+      filters as Record<string, string>,
+    );
   }
 
   setStatus(id: number, status: ApplicationStatus): Observable<JobApplication> {
     return this.http
-      .patch<JobApplicationReply>(`/applications/${id}`, { status })
+      .call('applicationChange', { params: { id }, body: { status } })
       .pipe(map((reply) => reply.application));
   }
 
   setOpen(jobId: number, open: boolean): Observable<HiringJob> {
     return this.http
-      .post<HiringJobReply>(`/jobs/${jobId}/${open ? 'reopen' : 'close'}`)
+      .call(open ? 'hiringReopen' : 'hiringClose', { params: { id: jobId } })
       .pipe(map((reply) => reply.job));
   }
 
   /** The résumé's address: the browser downloads it with the session cookie, as an attachment. */
   resumeUrl(id: number): string {
-    return `${OFFICE_API}/applications/${id}/resume`;
+    return officeUrl('applicationResume', { id });
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { NewNoticeBody, NoticeListReply, NoticeQuery, NoticeReply, SentNotice } from '@orv/api/office';
+import type { NewNoticeBody, NoticeListReply, NoticeQuery, SentNotice } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
 
@@ -10,10 +10,10 @@ export class NoticesApi {
 
   /** One page of the sent notices matching the search, latest first. */
   history(query: NoticeQuery): Observable<NoticeListReply> {
-    return this.http.get<NoticeListReply>('/notices', query as Record<string, string>);
+    return this.http.call('notices', { query: query as Record<string, string> });
   }
 
   send(body: NewNoticeBody): Observable<SentNotice> {
-    return this.http.post<NoticeReply>('/notices', body).pipe(map((reply) => reply.notice));
+    return this.http.call('noticeSend', { body }).pipe(map((reply) => reply.notice));
   }
 }

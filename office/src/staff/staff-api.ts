@@ -6,7 +6,6 @@ import type {
   StaffListReply,
   StaffMember,
   StaffQuery,
-  StaffReply,
 } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
@@ -18,22 +17,22 @@ export class StaffApi {
 
   /** One page of the accounts matching the search. */
   page(query: StaffQuery): Observable<StaffListReply> {
-    return this.http.get<StaffListReply>('/staff', query as Record<string, string>);
+    return this.http.call('staff', { query: query as Record<string, string> });
   }
 
   add(body: NewStaffBody): Observable<StaffMember> {
-    return this.http.post<StaffReply>('/staff', body).pipe(map((reply) => reply.member));
+    return this.http.call('staffAdd', { body }).pipe(map((reply) => reply.member));
   }
 
   change(id: number, body: StaffChangeBody): Observable<StaffMember> {
-    return this.http.patch<StaffReply>(`/staff/${id}`, body).pipe(map((reply) => reply.member));
+    return this.http.call('staffChange', { params: { id }, body }).pipe(map((reply) => reply.member));
   }
 
   setPassword(id: number, password: string): Observable<OfficeDone> {
-    return this.http.post<OfficeDone>(`/staff/${id}/password`, { password });
+    return this.http.call('staffPassword', { params: { id }, body: { password } });
   }
 
   resetSecondFactor(id: number): Observable<OfficeDone> {
-    return this.http.delete<OfficeDone>(`/staff/${id}/second-factor`);
+    return this.http.call('staffSecondFactorReset', { params: { id } });
   }
 }

@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type {
-  FieldPasswordReply,
   FieldWorker,
   FieldWorkerChangeBody,
   FieldWorkerListReply,
   FieldWorkerQuery,
-  FieldWorkerReply,
   NewFieldWorkerBody,
   NewFieldWorkerReply,
 } from '@orv/api/office';
@@ -19,20 +17,20 @@ export class WorkersApi {
 
   /** One page of the workers matching the search, with the booths a worker can be given. */
   page(query: FieldWorkerQuery): Observable<FieldWorkerListReply> {
-    return this.http.get<FieldWorkerListReply>('/workers', query as Record<string, string>);
+    return this.http.call('workers', { query: query as Record<string, string> });
   }
 
   /** Adds the account; the reply carries the password the server made, to be shown once. */
   add(body: NewFieldWorkerBody): Observable<NewFieldWorkerReply> {
-    return this.http.post<NewFieldWorkerReply>('/workers', body);
+    return this.http.call('workerAdd', { body });
   }
 
   change(id: number, body: FieldWorkerChangeBody): Observable<FieldWorker> {
-    return this.http.patch<FieldWorkerReply>(`/workers/${id}`, body).pipe(map((reply) => reply.worker));
+    return this.http.call('workerChange', { params: { id }, body }).pipe(map((reply) => reply.worker));
   }
 
   /** A new random password, to be shown once; the worker's sign-ins end. */
   resetPassword(id: number): Observable<string> {
-    return this.http.post<FieldPasswordReply>(`/workers/${id}/password`).pipe(map((reply) => reply.password));
+    return this.http.call('workerPassword', { params: { id } }).pipe(map((reply) => reply.password));
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ActivityExportQuery, ActivityQuery, ActivityReply } from '@orv/api/office';
+import { ActivityExportQuery, ActivityQuery, ActivityReply, OFFICE_PATHS } from '@orv/api/office';
 import { CsvFile, sendCsv } from '../../http/csv-download.js';
 import { noStore } from '../../http/no-store.js';
 import { officeOf } from '../../staff/guard.js';
@@ -11,7 +11,7 @@ export const officeActivityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const manager = app.officeArea('activity');
 
   app.get(
-    '/activity',
+    OFFICE_PATHS.activity.path,
     { preHandler: manager, schema: { querystring: ActivityQuery, response: { 200: ActivityReply } } },
     async (request, reply) => {
       noStore(reply);
@@ -20,7 +20,7 @@ export const officeActivityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/activity.csv',
+    OFFICE_PATHS.activityCsv.path,
     { preHandler: manager, schema: { querystring: ActivityExportQuery, response: { 200: CsvFile } } },
     async (request, reply) => {
       const file = await activityCsv(app.db, request.query);

@@ -8,6 +8,7 @@ import {
   JobApplicationListReply,
   JobApplicationReply,
   OfficeIdParams,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
 import {
@@ -29,12 +30,16 @@ export const officeApplicationRoutes: FastifyPluginAsyncTypebox = async (app) =>
   const assemblyId = app.config.assemblyId;
   const byId = { params: OfficeIdParams };
 
-  app.get('/applications', { ...hiring, schema: { response: { 200: HiringJobListReply } } }, async () => ({
-    jobs: await listHiringJobs(app.db, assemblyId),
-  }));
+  app.get(
+    OFFICE_PATHS.hiringJobs.path,
+    { ...hiring, schema: { response: { 200: HiringJobListReply } } },
+    async () => ({
+      jobs: await listHiringJobs(app.db, assemblyId),
+    }),
+  );
 
   app.get(
-    '/jobs/:id/applications',
+    OFFICE_PATHS.applications.path,
     {
       ...hiring,
       schema: { ...byId, querystring: ApplicationQuery, response: { 200: JobApplicationListReply } },
@@ -46,7 +51,7 @@ export const officeApplicationRoutes: FastifyPluginAsyncTypebox = async (app) =>
   );
 
   app.get(
-    '/jobs/:id/applications.csv',
+    OFFICE_PATHS.applicationsCsv.path,
     {
       preHandler: app.officeExport('applications', 'cases'),
       schema: { ...byId, querystring: ApplicationFilters, response: { 200: CsvFile } },
@@ -72,7 +77,7 @@ export const officeApplicationRoutes: FastifyPluginAsyncTypebox = async (app) =>
   );
 
   app.patch(
-    '/applications/:id',
+    OFFICE_PATHS.applicationChange.path,
     { ...hiring, schema: { ...byId, body: ApplicationChangeBody, response: { 200: JobApplicationReply } } },
     async (request) => ({
       application: await setApplicationStatus(
@@ -87,7 +92,7 @@ export const officeApplicationRoutes: FastifyPluginAsyncTypebox = async (app) =>
   );
 
   // The document is the applicant's, in a format a browser might render: always a download.
-  app.get('/applications/:id/resume', { ...hiring, schema: byId }, async (request, reply) => {
+  app.get(OFFICE_PATHS.applicationResume.path, { ...hiring, schema: byId }, async (request, reply) => {
     const resume = await applicationResume(app.db, app.resumes, assemblyId, Number(request.params.id));
     await recordResumeDownload(app.db, officeOf(request).staffId, Number(request.params.id), app.clock.now());
     noStore(reply);
@@ -99,12 +104,12 @@ export const officeApplicationRoutes: FastifyPluginAsyncTypebox = async (app) =>
       .send(resume.bytes);
   });
 
-  for (const [action, open] of [
-    ['close', false],
-    ['reopen', true],
+  for (const [endpoint, open] of [
+    [OFFICE_PATHS.hiringClose, false],
+    [OFFICE_PATHS.hiringReopen, true],
   ] as const) {
     app.post(
-      `/jobs/:id/${action}`,
+      endpoint.path,
       { ...hiring, schema: { ...byId, response: { 200: HiringJobReply } } },
       async (request) => ({
         job: await setJobOpen(

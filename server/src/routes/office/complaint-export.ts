@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ComplaintExportQuery } from '@orv/api/office';
+import { ComplaintExportQuery, OFFICE_PATHS } from '@orv/api/office';
 import { complaintsCsv } from '../../complaints/complaint-export.js';
 import { CsvFile, sendCsv } from '../../http/csv-download.js';
 import { officeOf } from '../../staff/guard.js';
@@ -8,7 +8,7 @@ import { recordExport } from '../../staff/exports.js';
 /** The complaints under the inbox's filters as a CSV file, for those allowed to export them. */
 export const officeComplaintExportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/complaints.csv',
+    OFFICE_PATHS.complaintsCsv.path,
     {
       preHandler: app.officeExport('complaints', 'cases'),
       schema: { querystring: ComplaintExportQuery, response: { 200: CsvFile } },

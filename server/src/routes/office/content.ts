@@ -11,6 +11,7 @@ import {
   NewContentBody,
   OfficeRefusal,
   PublishBody,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { officeOf } from '../../staff/guard.js';
@@ -51,7 +52,7 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   app.get(
-    '/content/:kind',
+    OFFICE_PATHS.content.path,
     {
       ...editor,
       schema: { params: ContentKindParams, querystring: ContentQuery, response: { 200: ContentPageReply } },
@@ -60,7 +61,7 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/content/:kind',
+    OFFICE_PATHS.contentAdd.path,
     { ...editor, schema: { params: ContentKindParams, body: NewContentBody, response: replies } },
     async (request, reply) =>
       withNotice(request, reply, () =>
@@ -69,7 +70,7 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.patch(
-    '/content/:kind/:id',
+    OFFICE_PATHS.contentChange.path,
     {
       ...editor,
       schema: { params: ContentItemParams, body: ContentChangeBody, response: { 200: ContentItemReply } },
@@ -86,7 +87,7 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/content/:kind/:id/publish',
+    OFFICE_PATHS.contentPublish.path,
     { ...editor, schema: { params: ContentItemParams, body: PublishBody, response: replies } },
     async (request, reply) =>
       withNotice(request, reply, () =>
@@ -103,7 +104,7 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/content/:kind/:id/withdraw',
+    OFFICE_PATHS.contentWithdraw.path,
     { ...editor, schema: { params: ContentItemParams, response: { 200: ContentItemReply } } },
     async (request) =>
       setContentPublished(
@@ -118,7 +119,7 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/content/:kind/:id/move',
+    OFFICE_PATHS.contentMove.path,
     {
       ...editor,
       schema: { params: ContentItemParams, body: ContentMoveBody, response: { 200: OfficeDone } },

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NewNoticeBody, NoticeListReply, NoticeQuery, NoticeReply } from '@orv/api/office';
+import { NewNoticeBody, NoticeListReply, NoticeQuery, NoticeReply, OFFICE_PATHS } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
 import { searchNotices, sendConsoleNotice } from '../../push/notices.js';
 
@@ -8,13 +8,13 @@ export const officeNoticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const editor = { preHandler: app.officeArea('notices') };
 
   app.get(
-    '/notices',
+    OFFICE_PATHS.notices.path,
     { ...editor, schema: { querystring: NoticeQuery, response: { 200: NoticeListReply } } },
     async (request) => searchNotices(app.db, request.query),
   );
 
   app.post(
-    '/notices',
+    OFFICE_PATHS.noticeSend.path,
     { ...editor, schema: { body: NewNoticeBody, response: { 200: NoticeReply } } },
     async (request) => ({
       notice: await sendConsoleNotice(

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { OverviewReply } from '@orv/api/office';
+import { OFFICE_PATHS, OverviewReply } from '@orv/api/office';
 import { noStore } from '../../http/no-store.js';
 import { officeOf } from '../../staff/guard.js';
 import { overviewOf } from '../../staff/overview.js';
@@ -7,7 +7,7 @@ import { overviewOf } from '../../staff/overview.js';
 /** The counts of the console's first page, for every role. */
 export const officeOverviewRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/overview',
+    OFFICE_PATHS.overview.path,
     { preHandler: app.officeStage('signed_in'), schema: { response: { 200: OverviewReply } } },
     async (request, reply) => {
       noStore(reply);

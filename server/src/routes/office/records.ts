@@ -8,6 +8,7 @@ import {
   VoterReadExportQuery,
   VoterReadQuery,
   VoterReadsReply,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import type { FastifyReply } from 'fastify';
 import { recordVoterRead } from '../../voters/access-record.js';
@@ -34,7 +35,7 @@ export const officeRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     sendCsv(reply, what, csv, app.clock.now());
 
   app.get(
-    '/records/voter-changes',
+    OFFICE_PATHS.voterChanges.path,
     { preHandler: manager, schema: { querystring: VoterChangeQuery, response: { 200: VoterChangesReply } } },
     async (request, reply) => {
       noStore(reply);
@@ -43,7 +44,7 @@ export const officeRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/records/voter-changes.csv',
+    OFFICE_PATHS.voterChangesCsv.path,
     { preHandler: exporter, schema: { querystring: VoterChangeExportQuery, response: { 200: CsvFile } } },
     async (request, reply) => {
       noStore(reply);
@@ -61,7 +62,7 @@ export const officeRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/records/voter-changes/:id/reveal',
+    OFFICE_PATHS.voterChangeReveal.path,
     { preHandler: manager, schema: { params: VoterChangeParams, response: { 200: RevealReply } } },
     async (request, reply) => {
       noStore(reply);
@@ -78,7 +79,7 @@ export const officeRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/records/voter-reads',
+    OFFICE_PATHS.voterReads.path,
     { preHandler: manager, schema: { querystring: VoterReadQuery, response: { 200: VoterReadsReply } } },
     async (request, reply) => {
       noStore(reply);
@@ -87,7 +88,7 @@ export const officeRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/records/voter-reads.csv',
+    OFFICE_PATHS.voterReadsCsv.path,
     { preHandler: exporter, schema: { querystring: VoterReadExportQuery, response: { 200: CsvFile } } },
     async (request, reply) => {
       noStore(reply);

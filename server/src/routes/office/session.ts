@@ -9,6 +9,7 @@ import {
   OfficeSignInBody,
   StaffPasswordBody,
   type OfficeStage,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import type { FastifyRequest } from 'fastify';
 import { refusal } from '../../http/refusal.js';
@@ -115,7 +116,7 @@ export const officeSessionRoutes =
     };
 
     app.post(
-      '/session',
+      OFFICE_PATHS.signIn.path,
       {
         preHandler: app.officeOrigin,
         schema: { body: OfficeSignInBody, response: { 200: OfficeSessionReply } },
@@ -156,7 +157,7 @@ export const officeSessionRoutes =
     );
 
     app.get(
-      '/session',
+      OFFICE_PATHS.session.path,
       {
         preHandler: app.officeStage('new_password', 'second_factor', 'enrol', 'signed_in'),
         schema: { response: { 200: OfficeSessionReply } },
@@ -165,7 +166,7 @@ export const officeSessionRoutes =
     );
 
     app.delete(
-      '/session',
+      OFFICE_PATHS.signOut.path,
       {
         preHandler: app.officeStage('new_password', 'second_factor', 'enrol', 'signed_in'),
         schema: { response: { 200: OfficeDone } },
@@ -178,7 +179,7 @@ export const officeSessionRoutes =
     );
 
     app.post(
-      '/session/password',
+      OFFICE_PATHS.ownPassword.path,
       {
         preHandler: app.officeStage('new_password'),
         schema: { body: StaffPasswordBody, response: { 200: OfficeSessionReply } },
@@ -190,7 +191,7 @@ export const officeSessionRoutes =
     );
 
     app.post(
-      '/session/second-factor',
+      OFFICE_PATHS.secondFactor.path,
       {
         preHandler: [app.officeStage('second_factor'), codeLimit],
         schema: { body: OfficeCodeBody, response: { 200: OfficeSessionReply } },
@@ -211,7 +212,7 @@ export const officeSessionRoutes =
     );
 
     app.post(
-      '/session/enrolment',
+      OFFICE_PATHS.enrolment.path,
       {
         // The first set-up sends no body.
         preValidation: async (request) => {
@@ -228,7 +229,7 @@ export const officeSessionRoutes =
     );
 
     app.post(
-      '/session/enrolment/confirm',
+      OFFICE_PATHS.enrolmentConfirm.path,
       {
         preHandler: [app.officeStage('enrol', 'signed_in'), codeLimit],
         schema: { body: OfficeCodeBody, response: { 200: OfficeRecoveryCodesReply } },

@@ -8,6 +8,7 @@ import {
   StaffPasswordBody,
   StaffQuery,
   StaffReply,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
 import {
@@ -23,13 +24,13 @@ export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const manager = { preHandler: app.officeArea('staff') };
 
   app.get(
-    '/staff',
+    OFFICE_PATHS.staff.path,
     { ...manager, schema: { querystring: StaffQuery, response: { 200: StaffListReply } } },
     async (request) => searchStaff(app.db, request.query),
   );
 
   app.post(
-    '/staff',
+    OFFICE_PATHS.staffAdd.path,
     { ...manager, schema: { body: NewStaffBody, response: { 200: StaffReply } } },
     async (request) => ({
       member: await addStaff(app.db, request.body, officeOf(request).staffId, app.clock.now()),
@@ -37,7 +38,7 @@ export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.patch(
-    '/staff/:id',
+    OFFICE_PATHS.staffChange.path,
     { ...manager, schema: { params: OfficeIdParams, body: StaffChangeBody, response: { 200: StaffReply } } },
     async (request) => ({
       member: await changeStaff(
@@ -51,7 +52,7 @@ export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/staff/:id/password',
+    OFFICE_PATHS.staffPassword.path,
     {
       ...manager,
       schema: { params: OfficeIdParams, body: StaffPasswordBody, response: { 200: OfficeDone } },
@@ -69,7 +70,7 @@ export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.delete(
-    '/staff/:id/second-factor',
+    OFFICE_PATHS.staffSecondFactorReset.path,
     { ...manager, schema: { params: OfficeIdParams, response: { 200: OfficeDone } } },
     async (request) => {
       await resetSecondFactor(app.db, Number(request.params.id), officeOf(request).staffId, app.clock.now());

@@ -8,6 +8,7 @@ import {
   NewFieldWorkerBody,
   NewFieldWorkerReply,
   OfficeIdParams,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import { noStore } from '../../http/no-store.js';
 import { officeOf } from '../../staff/guard.js';
@@ -32,7 +33,7 @@ export const officeWorkerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const byId = { params: OfficeIdParams };
 
   app.get(
-    '/workers',
+    OFFICE_PATHS.workers.path,
     { ...manager, schema: { querystring: FieldWorkerQuery, response: { 200: FieldWorkerListReply } } },
     async (request) => ({
       ...(await searchWorkers(app.db, assemblyId, request.query, app.clock.now())),
@@ -42,7 +43,7 @@ export const officeWorkerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/workers',
+    OFFICE_PATHS.workerAdd.path,
     { ...manager, schema: { body: NewFieldWorkerBody, response: { 200: NewFieldWorkerReply } } },
     async (request, reply) => {
       noStore(reply);
@@ -60,7 +61,7 @@ export const officeWorkerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.patch(
-    '/workers/:id',
+    OFFICE_PATHS.workerChange.path,
     { ...manager, schema: { ...byId, body: FieldWorkerChangeBody, response: { 200: FieldWorkerReply } } },
     async (request) => ({
       worker: await changeWorker(
@@ -75,7 +76,7 @@ export const officeWorkerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/workers/:id/password',
+    OFFICE_PATHS.workerPassword.path,
     { ...manager, schema: { ...byId, response: { 200: FieldPasswordReply } } },
     async (request, reply) => {
       noStore(reply);
