@@ -39,6 +39,7 @@ const NAV: NavEntry[] = [
   { path: '/records', label: 'Voter data records', icon: 'policy', area: 'records' },
   { path: '/work', label: 'Background work', icon: 'pending_actions', area: 'work' },
   { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },
+  { path: '/activity', label: 'Staff activity', icon: 'history', area: 'activity' },
 ];
 
 const CONTENT_ICONS: Record<string, string> = {
@@ -120,6 +121,12 @@ export class ConsoleLayout {
 
   protected publishing(): NavEntry[] {
     return this.session.reaches('content') ? PUBLISHING : [];
+  }
+
+  /** The link's own address would leave the console's routes; the focus moves instead. */
+  protected skipToContent(event: Event, content: HTMLElement) {
+    event.preventDefault();
+    content.focus();
   }
 
   protected async signOut() {
