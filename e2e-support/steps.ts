@@ -92,11 +92,12 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
 
 /**
  * On the console's Staff page: opens "Add staff member", fills it in once the dialog holds the focus
- * (typing before that would land elsewhere), picks the role when one is given, and sends it.
+ * (typing before that would land elsewhere), picks the role when one is given, and sends it with the
+ * first password, which the staff member replaces at their first sign-in.
  */
 export async function addStaffMember(
   { page }: Phone,
-  member: { username: string; name: string; password: string },
+  member: { username: string; name: string; firstPassword: string },
   role?: string,
 ): Promise<void> {
   await page.locator('button', { hasText: 'Add staff member' }).click();
@@ -110,8 +111,39 @@ export async function addStaffMember(
     await dialog.locator('mat-select[formcontrolname=role]').click();
     await page.locator('mat-option', { hasText: role }).click();
   }
-  await typeInto(dialog.locator('input[formcontrolname=password]'), member.password);
+  await typeInto(dialog.locator('input[formcontrolname=password]'), member.firstPassword);
   await dialog.locator('button[type=submit]').click();
+}
+
+/**
+ * Signs in to the console and waits for its first page. With a `firstPassword` this is the staff
+ * member's first sign-in, which replaces it with `password`.
+ */
+export async function signInToConsole(
+  desk: Phone,
+  member: { username: string; password: string; firstPassword?: string },
+): Promise<void> {
+  const { page } = desk;
+  await page.goto(`${desk.baseUrl}/office/`);
+  await typeInto(page.locator('input[formcontrolname=username]'), member.username);
+  await typeInto(page.locator('input[formcontrolname=password]'), member.firstPassword ?? member.password);
+  await page.locator('button[type=submit]').click();
+  if (member.firstPassword) await chooseOwnPassword(desk, member.password);
+  await page.locator('office-home-page h1', { hasText: 'Welcome' }).waitFor();
+}
+
+export async function signOutOfConsole(desk: Phone): Promise<void> {
+  await desk.page.locator('button', { hasText: 'Sign out' }).click();
+  await desk.page.waitForURL(`${desk.baseUrl}/office/signin`);
+}
+
+/** The sign-in step after a first password: the staff member types a password of their own, twice. */
+export async function chooseOwnPassword({ page }: Phone, password: string): Promise<void> {
+  const step = page.locator('office-new-password-page');
+  await step.locator('h1', { hasText: 'Choose your password' }).waitFor();
+  await typeInto(step.locator('input[formcontrolname=password]'), password);
+  await typeInto(step.locator('input[formcontrolname=again]'), password);
+  await step.locator('button[type=submit]').click();
 }
 
 /**

@@ -3,6 +3,7 @@ import { expectAccessible } from '@orv/e2e-support/accessibility';
 import { expectUsableAtLargeText } from '@orv/e2e-support/large-text';
 import {
   addStaffMember,
+  chooseOwnPassword,
   openSideMenu,
   type Phone,
   reply,
@@ -15,7 +16,12 @@ import {
 } from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
-const CASEWORKER = { username: 'lakshmi', name: 'Lakshmi Raman', password: 'reads-every-case-with-care-1' };
+const CASEWORKER = {
+  username: 'lakshmi',
+  name: 'Lakshmi Raman',
+  firstPassword: 'handed-over-at-the-desk',
+  password: 'reads-every-case-with-care-1',
+};
 const REPORTER = 'Kavitha Murugan';
 const READER = 'Priya Natarajan';
 const NEIGHBOUR_PHONE = '9840012345';
@@ -78,12 +84,14 @@ describe('a citizen follows their own complaint, and the public sees only what t
     expect(unsubscribed.status).toBe(200);
   });
 
-  const signInToConsole = async (username: string, password: string) => {
+  /** With a `firstPassword`, the staff member's first sign-in, which replaces it with `password`. */
+  const signInToConsole = async (username: string, password: string, firstPassword?: string) => {
     await desk.page.goto(`${baseUrl}/office/`);
     await desk.page.locator('input[formcontrolname=username]').waitFor();
     await typeInto(desk.page.locator('input[formcontrolname=username]'), username);
-    await typeInto(desk.page.locator('input[formcontrolname=password]'), password);
+    await typeInto(desk.page.locator('input[formcontrolname=password]'), firstPassword ?? password);
     await desk.page.locator('button[type=submit]').click();
+    if (firstPassword) await chooseOwnPassword(desk, password);
     await desk.page.locator('office-home-page h1', { hasText: 'Welcome' }).waitFor();
   };
   const deskToast = (text: string) =>
@@ -154,7 +162,7 @@ describe('a citizen follows their own complaint, and the public sees only what t
   });
 
   it('a caseworker works it to solved, writes the public text without the number and blacks out the picture', async () => {
-    await signInToConsole(CASEWORKER.username, CASEWORKER.password);
+    await signInToConsole(CASEWORKER.username, CASEWORKER.password, CASEWORKER.firstPassword);
     await desk.page.goto(`${baseUrl}/office/complaints/${complaintId}`);
     const page = desk.page.locator('office-complaint-page');
     await page.locator('h1', { hasText: TITLE }).waitFor();

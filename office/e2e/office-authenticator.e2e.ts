@@ -1,10 +1,15 @@
 import { Secret, TOTP } from 'otpauth';
 import { describe, it } from 'vitest';
 import { expectAccessible } from '@orv/e2e-support/accessibility';
-import { addStaffMember, screenshot, useOfficeDesk } from '@orv/e2e-support/steps';
+import { addStaffMember, chooseOwnPassword, screenshot, useOfficeDesk } from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
-const STAFF = { username: 'kavya', name: 'Kavya Raman', password: 'tamarind-kite-harbour' };
+const STAFF = {
+  username: 'kavya',
+  name: 'Kavya Raman',
+  firstPassword: 'handed-over-at-the-desk',
+  password: 'tamarind-kite-harbour',
+};
 
 /** The code an authenticator app shows now for the key on the screen. */
 const codeFor = (key: string) =>
@@ -46,7 +51,8 @@ describe('a staff member sets up an authenticator and replaces it', () => {
   });
 
   it('they set up their first authenticator with their password alone', async () => {
-    await signIn(STAFF.username, STAFF.password);
+    await signIn(STAFF.username, STAFF.firstPassword);
+    await chooseOwnPassword(desk, STAFF.password);
     await page().locator('office-home-page h1', { hasText: 'Welcome' }).waitFor();
     await page().locator('a[aria-label="Change your authenticator"]').click();
     await page().locator('h1', { hasText: 'Change your authenticator' }).waitFor();

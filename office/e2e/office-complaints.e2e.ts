@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from '@orv/e2e-support/accessibility';
 import {
   addStaffMember,
+  chooseOwnPassword,
   openSideMenu,
   reply,
   screen,
@@ -14,7 +15,12 @@ import {
 } from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
-const CASEWORKER = { username: 'ravi', name: 'Ravi Shankar', password: 'works-the-cases-1' };
+const CASEWORKER = {
+  username: 'ravi',
+  name: 'Ravi Shankar',
+  firstPassword: 'handed-over-at-the-desk',
+  password: 'works-the-cases-1',
+};
 /** The demo citizen whose profile is complete. */
 const CITIZEN = 'Kavitha Murugan';
 const TITLE = 'Handpump broken on Kovil Street';
@@ -34,11 +40,13 @@ describe('a complaint filed on the phone is worked in the console and the citize
   const { baseUrl } = desk;
   let complaintId = 0;
 
-  const signIn = async (username: string, password: string) => {
+  /** With a `firstPassword`, the staff member's first sign-in, which replaces it with `password`. */
+  const signIn = async (username: string, password: string, firstPassword?: string) => {
     await desk.page.goto(`${baseUrl}/office/`);
     await typeInto(desk.page.locator('input[formcontrolname=username]'), username);
-    await typeInto(desk.page.locator('input[formcontrolname=password]'), password);
+    await typeInto(desk.page.locator('input[formcontrolname=password]'), firstPassword ?? password);
     await desk.page.locator('button[type=submit]').click();
+    if (firstPassword) await chooseOwnPassword(desk, password);
     await desk.page.locator('office-home-page h1', { hasText: 'Welcome' }).waitFor();
   };
   const open = (entry: string) => desk.page.locator('mat-sidenav a', { hasText: entry }).first().click();
@@ -96,7 +104,7 @@ describe('a complaint filed on the phone is worked in the console and the citize
   });
 
   it('a caseworker finds it in the inbox and works it to solved with a note', async () => {
-    await signIn(CASEWORKER.username, CASEWORKER.password);
+    await signIn(CASEWORKER.username, CASEWORKER.password, CASEWORKER.firstPassword);
     await expect.poll(() => desk.page.locator('mat-sidenav a', { hasText: 'Staff' }).count()).toBe(0);
     await expectAccessible(desk, 'office-home-caseworker');
     await open('Complaints');

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from '@orv/e2e-support/accessibility';
 import { settled } from '@orv/e2e-support/settled';
 import {
+  chooseOwnPassword,
   holdReplies,
   reply,
   screen,
@@ -16,7 +17,12 @@ import {
 } from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
-const EDITOR = { username: 'meena', name: 'Meena Kumar', password: 'publishes-the-news-1' };
+const EDITOR = {
+  username: 'meena',
+  name: 'Meena Kumar',
+  firstPassword: 'handed-over-at-the-desk',
+  password: 'publishes-the-news-1',
+};
 const NEWS_TITLE = 'New bus stand opens in Thenpuram';
 const NEWS_TEXT = 'Buses to Melur now leave every twenty minutes.';
 const NEWS_PICTURE = path.resolve(
@@ -38,14 +44,16 @@ describe('the office publishes and the phone shows it', () => {
   let carouselOrder: string[] = [];
   let withdrawn = '';
 
-  const signIn = async (username: string, password: string) => {
+  /** With a `firstPassword`, the staff member's first sign-in, which replaces it with `password`. */
+  const signIn = async (username: string, password: string, firstPassword?: string) => {
     await desk.page.goto(`${baseUrl}/office/`);
     await desk.page.locator('input[formcontrolname=username]').waitFor();
     await screenshot(desk, 'office-signin.png');
     await expectAccessible(desk, 'office-signin');
     await typeInto(desk.page.locator('input[formcontrolname=username]'), username);
-    await typeInto(desk.page.locator('input[formcontrolname=password]'), password);
+    await typeInto(desk.page.locator('input[formcontrolname=password]'), firstPassword ?? password);
     await desk.page.locator('button[type=submit]').click();
+    if (firstPassword) await chooseOwnPassword(desk, password);
     await desk.page.locator('office-home-page h1', { hasText: 'Welcome' }).waitFor();
   };
   const open = async (entry: string) => {
@@ -59,7 +67,7 @@ describe('the office publishes and the phone shows it', () => {
     await signIn(MANAGER.username, MANAGER.password);
     await expect.poll(focused).toMatch(/^Welcome, /);
     await expectAccessible(desk, 'office-home');
-    const releaseStaff = await holdReplies(desk, 'staff');
+    const releaseStaff = await holdReplies(desk, 'staff?limit=25&offset=0');
     await open('Staff');
     await desk.page.locator('office-staff-page mat-progress-bar').waitFor();
     await expect.poll(focused).toBe('Staff');
@@ -74,7 +82,7 @@ describe('the office publishes and the phone shows it', () => {
     await expectAccessible(desk, 'office-staff-dialog');
     await typeInto(dialog.locator('input[formcontrolname=username]'), EDITOR.username);
     await typeInto(dialog.locator('input[formcontrolname=displayName]'), EDITOR.name);
-    await typeInto(dialog.locator('input[formcontrolname=password]'), EDITOR.password);
+    await typeInto(dialog.locator('input[formcontrolname=password]'), EDITOR.firstPassword);
     await dialog.locator('button[type=submit]').click();
     await toast(`${EDITOR.username} can now sign in`);
     await expect
@@ -99,7 +107,7 @@ describe('the office publishes and the phone shows it', () => {
       }),
     });
     expect(device.status).toBe(200);
-    await signIn(EDITOR.username, EDITOR.password);
+    await signIn(EDITOR.username, EDITOR.password, EDITOR.firstPassword);
     expect(await desk.page.locator('mat-sidenav a', { hasText: 'Staff' }).count()).toBe(0);
     await open('News');
     await desk.page.locator('button', { hasText: 'New news item' }).click();

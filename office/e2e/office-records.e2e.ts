@@ -2,12 +2,15 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from '@orv/e2e-support/accessibility';
 import {
+  addStaffMember,
   BOOTH_USER,
   openVendorLoginFromMenu,
   reply,
   screen,
   screenshot,
   signInAsBoothEmployee,
+  signInToConsole,
+  signOutOfConsole,
   storedBoothToken,
   toastShown,
   typeInto,
@@ -16,6 +19,13 @@ import {
 } from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
+/** Nobody grants themselves a permission: a second manager grants the first the export. */
+const OTHER_MANAGER = {
+  username: 'meera',
+  name: 'Meera Das',
+  firstPassword: 'handed-over-at-the-desk',
+  password: 'grants-with-a-second-pair-of-eyes',
+};
 const NEW_MOBILE = '9000012345';
 
 interface VoterPage {
@@ -61,21 +71,30 @@ describe('a manager answers for the voter data a booth worker read and changed',
     expect(saved).toMatchObject({ status: 1 });
   });
 
-  const { baseUrl } = desk;
   const toast = (text: string) => toastShown(desk, text);
 
-  it('the manager grants themselves exports and sees the change with the number masked, then reveals it', async () => {
-    await desk.page.goto(`${baseUrl}/office/`);
-    await typeInto(desk.page.locator('input[formcontrolname=username]'), MANAGER.username);
-    await typeInto(desk.page.locator('input[formcontrolname=password]'), MANAGER.password);
-    await desk.page.locator('button[type=submit]').click();
-    await desk.page.locator('office-home-page mat-card', { hasText: 'Voter data records' }).waitFor();
+  it('another manager grants the manager exports; the manager sees the change with the number masked, then reveals it', async () => {
+    await signInToConsole(desk, MANAGER);
+    await desk.page.getByRole('link', { name: 'Staff', exact: true }).click();
+    // Their own permissions are not theirs to change.
+    await expect
+      .poll(() =>
+        desk.page.getByRole('checkbox', { name: `May ${MANAGER.username} export voter data` }).isDisabled(),
+      )
+      .toBe(true);
+    await addStaffMember(desk, OTHER_MANAGER, 'Manager');
+    await toast(`${OTHER_MANAGER.username} can now sign in`);
+    await signOutOfConsole(desk);
 
-    await desk.page.locator('mat-sidenav a', { hasText: 'Staff' }).click();
+    await signInToConsole(desk, OTHER_MANAGER);
+    await desk.page.getByRole('link', { name: 'Staff', exact: true }).click();
     await desk.page.getByRole('checkbox', { name: `May ${MANAGER.username} export voter data` }).check();
     await toast(`${MANAGER.username} may now export voter data`);
     await expectAccessible(desk, 'office-staff-exports');
     await screenshot(desk, 'office-staff-exports.png');
+    await signOutOfConsole(desk);
+
+    await signInToConsole(desk, MANAGER);
 
     await desk.page.locator('mat-sidenav a', { hasText: 'Voter data records' }).click();
     const page = desk.page.locator('office-voter-changes-page');

@@ -13,6 +13,11 @@ export const routes: Routes = [
     loadComponent: () => import('./session/second-factor.page').then((m) => m.SecondFactorPage),
   },
   {
+    path: 'signin/password',
+    title: 'Choose your password · ORV Office',
+    loadComponent: () => import('./session/new-password.page').then((m) => m.NewPasswordPage),
+  },
+  {
     path: 'signin/enrol',
     title: 'Set up your authenticator · ORV Office',
     loadComponent: () => import('./session/enrol.page').then((m) => m.EnrolPage),
@@ -62,6 +67,12 @@ export const routes: Routes = [
         title: 'Complaint categories · ORV Office',
         canActivate: [reaches('content')],
         loadComponent: () => import('./content/categories.page').then((m) => m.CategoriesPage),
+      },
+      {
+        path: 'activity',
+        title: 'Staff activity · ORV Office',
+        canActivate: [reaches('activity')],
+        loadComponent: () => import('./activity/activity.page').then((m) => m.ActivityPage),
       },
       {
         path: 'staff',

@@ -298,7 +298,6 @@ const catalogue = (): Base[] => [
   // The console: sign-in, staff, notices, content, pictures, site, jobs, applications, workers,
   // records, complaints, holidays, the roll.
   // Reorderings first, while the lists are as loaded.
-  { method: 'PUT', url: '/api/v1/office/content/news/order', as: 'manager', body: { ids: '::news' } },
   { method: 'PUT', url: '/api/v1/office/pictures/slide/order', as: 'manager', body: { ids: '::slides' } },
   { method: 'PUT', url: '/api/v1/office/jobs/order', as: 'manager', body: { ids: '::jobs' } },
   {

@@ -80,7 +80,7 @@ beforeAll(async () => {
       .executeTakeFirstOrThrow()
   ).id;
   // Exporting is a permission beside the role; the matrix checks the roles.
-  await t.db.updateTable('office_staff').set({ may_export: true }).execute();
+  await t.db.updateTable('office_staff').set({ may_export: true, may_export_cases: true }).execute();
   const booth = await makeBooth(t.db, 0);
   const worker = await makeFieldWorker(t.db, 'booth', booth);
   changeId = String(
@@ -231,13 +231,6 @@ const endpoints: {
     method: 'POST',
     url: '/content/news/:item/withdraw',
     route: '/content/{kind}/{id}/withdraw',
-    allowed: editors,
-  },
-  {
-    method: 'PUT',
-    url: '/content/gallery/order',
-    route: '/content/{kind}/order',
-    body: () => ({ ids: [] }),
     allowed: editors,
   },
   { method: 'GET', url: '/pictures/slide', route: '/pictures/{list}', allowed: editors },
@@ -526,6 +519,23 @@ const endpoints: {
     body: () => breachBody,
     allowed: managers,
   },
+  { method: 'GET', url: '/activity?kind=staff', route: '/activity', allowed: managers },
+  { method: 'GET', url: '/activity.csv', route: '/activity.csv', allowed: managers },
+  { method: 'GET', url: '/complaints.csv?status=new', route: '/complaints.csv', allowed: caseworkers },
+  {
+    method: 'GET',
+    url: '/jobs/:job/applications.csv',
+    route: '/jobs/{id}/applications.csv',
+    allowed: caseworkers,
+  },
+  {
+    method: 'POST',
+    url: '/content/news/:item/move',
+    route: '/content/{kind}/{id}/move',
+    body: () => ({ to: 0 }),
+    allowed: editors,
+  },
+  { method: 'GET', url: '/overview', route: '/overview', allowed: [...caseworkers, 'editor'] },
 ];
 
 const breachBody = {
@@ -561,6 +571,7 @@ const signInSteps = [
   'GET /session',
   'DELETE /session',
   'POST /session/second-factor',
+  'POST /session/password',
   'POST /session/enrolment',
   'POST /session/enrolment/confirm',
 ];

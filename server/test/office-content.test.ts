@@ -102,12 +102,25 @@ describe('publishing content', () => {
     );
   });
 
-  it('orders a list as the staff member arranged it, and refuses an order of a list that changed', async () => {
-    const items = (await office('GET', '/content/news')).json().items as { id: number }[];
-    const reversed = items.map((i) => i.id).reverse();
-    expect((await office('PUT', '/content/news/order', { ids: reversed })).statusCode).toBe(200);
-    expect((await phone('news')).map((row) => row['id'])).toEqual(reversed);
-    expect((await office('PUT', '/content/news/order', { ids: reversed.slice(1) })).statusCode).toBe(409);
+  it('moves one item to a place of the whole list, as the app then shows it', async () => {
+    for (const title of ['First', 'Second', 'Third']) {
+      await office('POST', '/content/news', { title, description: 'x', publish: true });
+    }
+    const ids = async () =>
+      ((await office('GET', '/content/news?limit=100')).json().items as { id: number }[]).map((i) => i.id);
+    const before = await ids();
+    const last = before.at(-1) as number;
+    expect((await office('POST', `/content/news/${last}/move`, { to: 0 })).statusCode).toBe(200);
+    const moved = [last, ...before.slice(0, -1)];
+    expect(await ids()).toEqual(moved);
+    expect((await phone('news')).map((row) => row['id'])).toEqual(moved);
+    // Past the end is the last place; an item of another list is not found in this one.
+    await office('POST', `/content/news/${last}/move`, { to: 999 });
+    expect((await ids()).at(-1)).toBe(last);
+    const event = (
+      await office('POST', '/content/event', { title: 'Rally', description: '', publish: true })
+    ).json();
+    expect((await office('POST', `/content/news/${event.item.id}/move`, { to: 0 })).statusCode).toBe(404);
   });
 
   it.each(notPictures.slice(0, 3))('refuses %s as a picture and stores nothing', async (_name, bytes) => {

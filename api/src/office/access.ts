@@ -14,6 +14,7 @@ export const OFFICE_ACCESS = {
   workers: ['manager'],
   roll: ['manager'],
   records: ['manager'],
+  activity: ['manager'],
   work: ['manager'],
   privacy: ['manager'],
 } as const satisfies Record<string, readonly OfficeRole[]>;

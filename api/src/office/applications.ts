@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { ListWindow } from './list-page.js';
 
 export const APPLICATION_STATUSES = ['received', 'shortlisted', 'declined'] as const;
 export const ApplicationStatus = Type.Union(APPLICATION_STATUSES.map((status) => Type.Literal(status)));
@@ -35,9 +36,21 @@ export const JobApplication = Type.Object({
 });
 export type JobApplication = Static<typeof JobApplication>;
 
+/** Which of a job's applications a page or an export takes. */
+export const ApplicationFilters = Type.Object({
+  q: ListWindow.q,
+  status: Type.Optional(ApplicationStatus),
+});
+export type ApplicationFilters = Static<typeof ApplicationFilters>;
+
+export const ApplicationQuery = Type.Object({ ...ListWindow, status: Type.Optional(ApplicationStatus) });
+export type ApplicationQuery = Static<typeof ApplicationQuery>;
+
 export const JobApplicationListReply = Type.Object({
   job: HiringJob,
   applications: Type.Array(JobApplication),
+  /** The job's applications under the filters; the page holds `limit` of them. */
+  total: Type.Integer(),
 });
 export type JobApplicationListReply = Static<typeof JobApplicationListReply>;
 

@@ -38,11 +38,17 @@ export const ComplaintInboxQuery = Type.Object({
   q: Type.Optional(Text(100)),
   /** `1`: only solved complaints whose public text is not published yet. */
   unpublished: Type.Optional(Type.Literal('1')),
+  /** `1`: only open complaints past their due day. */
+  overdue: Type.Optional(Type.Literal('1')),
   /** At most 200 a page; 50 unless said. */
   limit: Type.Optional(QueryNumber(3)),
   offset: Type.Optional(QueryNumber(7)),
 });
 export type ComplaintInboxQuery = Static<typeof ComplaintInboxQuery>;
+
+/** An export takes the inbox's filters, every page of them. */
+export const ComplaintExportQuery = Type.Omit(ComplaintInboxQuery, ['limit', 'offset']);
+export type ComplaintExportQuery = Static<typeof ComplaintExportQuery>;
 
 export const ComplaintSummary = Type.Object({
   id: Type.Integer(),

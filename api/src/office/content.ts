@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, Patch, PathId, Text } from '../input.js';
+import { ListWindow } from './list-page.js';
 import { SentNotice } from './notices.js';
 
 /** The content lists the console publishes, by their kind. */
@@ -66,8 +67,23 @@ export const OfficeContentItem = Type.Object({
 });
 export type OfficeContentItem = Static<typeof OfficeContentItem>;
 
-export const ContentListReply = Type.Object({ items: Type.Array(OfficeContentItem) });
-export type ContentListReply = Static<typeof ContentListReply>;
+/** A search of a list by its items' words, and whether they are published or withdrawn. */
+export const ContentQuery = Type.Object({
+  ...ListWindow,
+  state: Type.Optional(Type.Union([Type.Literal('published'), Type.Literal('withdrawn')])),
+});
+export type ContentQuery = Static<typeof ContentQuery>;
+
+/** One page of a list, in the app's order, and how many items match in all. */
+export const ContentPageReply = Type.Object({ items: Type.Array(OfficeContentItem), total: Type.Integer() });
+export type ContentPageReply = Static<typeof ContentPageReply>;
+
+/** Moves an item to place `to` (0 is first) of the whole list, whatever page shows it. */
+export const ContentMoveBody = Type.Object(
+  { to: Type.Integer({ minimum: 0, maximum: 100_000 }) },
+  { additionalProperties: false },
+);
+export type ContentMoveBody = Static<typeof ContentMoveBody>;
 
 export const ContentItemReply = Type.Object({
   item: OfficeContentItem,

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Text } from '../input.js';
+import { ListWindow } from './list-page.js';
 
 /** The kinds of notice; tapping one opens the app's notice screen of that kind. */
 export const NOTICE_KINDS = ['news', 'events', 'gallery'] as const;
@@ -48,5 +49,13 @@ export type SentNotice = Static<typeof SentNotice>;
 export const NoticeReply = Type.Object({ notice: SentNotice });
 export type NoticeReply = Static<typeof NoticeReply>;
 
-export const NoticeListReply = Type.Object({ notices: Type.Array(SentNotice) });
+/** A search of the sent notices by their words. */
+export const NoticeQuery = Type.Object(ListWindow);
+export type NoticeQuery = Static<typeof NoticeQuery>;
+
+export const NoticeListReply = Type.Object({
+  notices: Type.Array(SentNotice),
+  /** The notices matching the search; the page holds `limit` of them. */
+  total: Type.Integer(),
+});
 export type NoticeListReply = Static<typeof NoticeListReply>;

@@ -1,3 +1,4 @@
+import type { ActivityReply } from './activity.js';
 import type {
   ApplicationChangeBody,
   HiringJobListReply,
@@ -25,7 +26,8 @@ import type {
   CategoryBody,
   ContentChangeBody,
   ContentItemReply,
-  ContentListReply,
+  ContentMoveBody,
+  ContentPageReply,
   JobChangeBody,
   NewContentBody,
   NewJobBody,
@@ -53,6 +55,7 @@ import type {
   WithdrawalBody,
   WithdrawalReply,
 } from './privacy.js';
+import type { OverviewReply } from './overview.js';
 import type { RevealReply, VoterChangesReply, VoterReadsReply } from './records.js';
 import type { RollCommitBody, RollImportReply } from './roll.js';
 import type {
@@ -98,6 +101,10 @@ export const OFFICE_PATHS = {
   secondFactor: { verb: 'POST', path: '/session/second-factor' },
   enrolment: { verb: 'POST', path: '/session/enrolment' },
   enrolmentConfirm: { verb: 'POST', path: '/session/enrolment/confirm' },
+  ownPassword: { verb: 'POST', path: '/session/password' },
+  overview: { verb: 'GET', path: '/overview' },
+  activity: { verb: 'GET', path: '/activity' },
+  activityCsv: { verb: 'GET', path: '/activity.csv' },
 
   staff: { verb: 'GET', path: '/staff' },
   staffAdd: { verb: 'POST', path: '/staff' },
@@ -113,7 +120,7 @@ export const OFFICE_PATHS = {
   contentChange: { verb: 'PATCH', path: '/content/:kind/:id' },
   contentPublish: { verb: 'POST', path: '/content/:kind/:id/publish' },
   contentWithdraw: { verb: 'POST', path: '/content/:kind/:id/withdraw' },
-  contentOrder: { verb: 'PUT', path: '/content/:kind/order' },
+  contentMove: { verb: 'POST', path: '/content/:kind/:id/move' },
 
   pictures: { verb: 'GET', path: '/pictures/:list' },
   pictureAdd: { verb: 'POST', path: '/pictures/:list' },
@@ -146,6 +153,7 @@ export const OFFICE_PATHS = {
 
   hiringJobs: { verb: 'GET', path: '/applications' },
   applications: { verb: 'GET', path: '/jobs/:id/applications' },
+  applicationsCsv: { verb: 'GET', path: '/jobs/:id/applications.csv' },
   applicationChange: { verb: 'PATCH', path: '/applications/:id' },
   applicationResume: { verb: 'GET', path: '/applications/:id/resume' },
   hiringClose: { verb: 'POST', path: '/jobs/:id/close' },
@@ -163,6 +171,7 @@ export const OFFICE_PATHS = {
   voterReadsCsv: { verb: 'GET', path: '/records/voter-reads.csv' },
 
   complaints: { verb: 'GET', path: '/complaints' },
+  complaintsCsv: { verb: 'GET', path: '/complaints.csv' },
   complaint: { verb: 'GET', path: '/complaints/:id' },
   complaintPicture: { verb: 'GET', path: '/complaints/:id/picture' },
   complaintPictureSet: { verb: 'PUT', path: '/complaints/:id/picture' },
@@ -208,6 +217,10 @@ export interface OfficeExchanges {
   secondFactor: { body: OfficeCodeBody; reply: OfficeSessionReply };
   enrolment: { body: OfficeEnrolmentBody; reply: OfficeEnrolmentReply };
   enrolmentConfirm: { body: OfficeCodeBody; reply: OfficeRecoveryCodesReply };
+  ownPassword: { body: StaffPasswordBody; reply: OfficeSessionReply };
+  overview: { reply: OverviewReply };
+  activity: { reply: ActivityReply };
+  activityCsv: { reply: Blob };
 
   staff: { reply: StaffListReply };
   staffAdd: { body: NewStaffBody; reply: StaffReply };
@@ -218,12 +231,12 @@ export interface OfficeExchanges {
   notices: { reply: NoticeListReply };
   noticeSend: { body: NewNoticeBody; reply: NoticeReply };
 
-  content: { reply: ContentListReply };
+  content: { reply: ContentPageReply };
   contentAdd: { body: NewContentBody; reply: ContentItemReply };
   contentChange: { body: ContentChangeBody; reply: ContentItemReply };
   contentPublish: { body: PublishBody; reply: ContentItemReply };
   contentWithdraw: { reply: ContentItemReply };
-  contentOrder: { body: OrderBody; reply: ContentListReply };
+  contentMove: { body: ContentMoveBody; reply: OfficeDone };
 
   pictures: { reply: OfficePictureListReply };
   pictureAdd: { body: NewPictureBody; reply: OfficePictureReply };
@@ -256,6 +269,7 @@ export interface OfficeExchanges {
 
   hiringJobs: { reply: HiringJobListReply };
   applications: { reply: JobApplicationListReply };
+  applicationsCsv: { reply: Blob };
   applicationChange: { body: ApplicationChangeBody; reply: JobApplicationReply };
   applicationResume: { reply: Blob };
   hiringClose: { reply: HiringJobReply };
@@ -273,6 +287,7 @@ export interface OfficeExchanges {
   voterReadsCsv: { reply: Blob };
 
   complaints: { reply: ComplaintInboxReply };
+  complaintsCsv: { reply: Blob };
   complaint: { reply: ComplaintReply };
   complaintPicture: { reply: Blob };
   complaintPictureSet: { body: ComplaintPictureBody; reply: ComplaintReply };

@@ -41,14 +41,18 @@ export const OfficeMe = Type.Object({
   role: OfficeRole,
   /** Whether the staff member may export voter data, granted beside the role. */
   mayExport: Type.Boolean(),
+  /** Whether the staff member may export complaints and applications. */
+  mayExportCases: Type.Boolean(),
 });
 export type OfficeMe = Static<typeof OfficeMe>;
 
 /**
- * How far a sign-in got: `second-factor` waits for an authenticator code, `enrol` for the staff
+ * How far a sign-in got: `new-password` waits for the staff member to replace a password a manager
+ * chose, `second-factor` waits for an authenticator code, `enrol` for the staff
  * member to set up their authenticator, `signed-in` is done.
  */
 export const OfficeStage = Type.Union([
+  Type.Literal('new-password'),
   Type.Literal('second-factor'),
   Type.Literal('enrol'),
   Type.Literal('signed-in'),

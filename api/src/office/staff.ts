@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Patch, PathId, Text } from '../input.js';
+import { ListWindow } from './list-page.js';
 import { OfficeRole } from './session.js';
 
 /** Passwords of staff accounts are at least this long. */
@@ -15,10 +16,22 @@ export const StaffMember = Type.Object({
   createdAt: Type.String(),
   /** May export voter data: a permission of its own, beside the role. */
   mayExport: Type.Boolean(),
+  /** May export complaints and applications. */
+  mayExportCases: Type.Boolean(),
+  /** Has not yet replaced the password a manager chose. */
+  mustChangePassword: Type.Boolean(),
 });
 export type StaffMember = Static<typeof StaffMember>;
 
-export const StaffListReply = Type.Object({ staff: Type.Array(StaffMember) });
+/** A search of the staff by name or user name, and a role. */
+export const StaffQuery = Type.Object({ ...ListWindow, role: Type.Optional(OfficeRole) });
+export type StaffQuery = Static<typeof StaffQuery>;
+
+export const StaffListReply = Type.Object({
+  staff: Type.Array(StaffMember),
+  /** The accounts matching the search; the page holds `limit` of them. */
+  total: Type.Integer(),
+});
 export type StaffListReply = Static<typeof StaffListReply>;
 
 export const StaffReply = Type.Object({ member: StaffMember });
@@ -41,6 +54,7 @@ export const StaffChangeBody = Patch({
   role: Type.Optional(OfficeRole),
   disabled: Type.Optional(Type.Boolean()),
   mayExport: Type.Optional(Type.Boolean()),
+  mayExportCases: Type.Optional(Type.Boolean()),
 });
 export type StaffChangeBody = Static<typeof StaffChangeBody>;
 

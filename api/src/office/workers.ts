@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, Patch, Text } from '../input.js';
+import { ListWindow } from './list-page.js';
 
 /** A calendar day, YYYY-MM-DD, in the constituency's time. */
 const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
@@ -26,8 +27,14 @@ export const FieldWorker = Type.Object({
 });
 export type FieldWorker = Static<typeof FieldWorker>;
 
+/** A search of the field workers by name, user name or booth, and a role. */
+export const FieldWorkerQuery = Type.Object({ ...ListWindow, role: Type.Optional(FieldWorkerRole) });
+export type FieldWorkerQuery = Static<typeof FieldWorkerQuery>;
+
 export const FieldWorkerListReply = Type.Object({
   workers: Type.Array(FieldWorker),
+  /** The workers matching the search; the page holds `limit` of them. */
+  total: Type.Integer(),
   /** The booths a worker can be given, in number order. */
   booths: Type.Array(WorkerBooth),
   /** The end a new booth worker's account gets unless the manager picks another: the day after polling. */

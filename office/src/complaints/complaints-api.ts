@@ -7,6 +7,7 @@ import type {
   ComplaintChangeReply,
   ComplaintDetails,
   ComplaintDuplicateBody,
+  ComplaintExportQuery,
   ComplaintInboxQuery,
   ComplaintInboxReply,
   ComplaintPictureBody,
@@ -15,7 +16,7 @@ import type {
   Holiday,
 } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
-import { officeUrl } from '../core/office-endpoint';
+import { officePath, officeUrl } from '../core/office-endpoint';
 import { OfficeHttp } from '../core/office-http';
 
 /** Complaints, their categories' deadlines and templates, and the office's holidays. */
@@ -28,6 +29,11 @@ export class ComplaintsApi {
       Object.entries(query).filter(([, value]) => value !== undefined && value !== ''),
     ) as Record<string, string>;
     return this.http.call('complaints', { query: params });
+  }
+
+  /** Every complaint under the inbox's filters, as a file; the server records the export. */
+  export(filters: ComplaintExportQuery) {
+    return this.http.download(officePath('complaintsCsv'), filters as Record<string, string>);
   }
 
   complaint(id: number): Observable<ComplaintDetails> {

@@ -1,11 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  type OnInit,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipsModule } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
+import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
@@ -21,7 +30,11 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { ComplaintsApi } from './complaints-api';
 import { dayText, STATUS_NAMES } from './complaint-words';
+import { listAddress } from '../core/list-address';
+import { ListSearch } from '../core/list-search';
 import { OfficeToast } from '../core/office-toast';
+import { saveFile } from '../core/save-file';
+import { OfficeSession } from '../session/office-session';
 
 const PAGE = 25;
 const AGES = [
@@ -32,34 +45,27 @@ const AGES = [
   { days: '30', label: 'Older than a month' },
 ];
 
-interface Filters {
-  status: OfficeComplaintStatus | '';
-  categoryId: string;
-  wardId: string;
-  boothId: string;
-  assignee: string;
-  olderThanDays: string;
-  q: string;
-  /** `1`: the solved complaints whose public text waits to be published. */
-  unpublished: '' | '1';
-}
-
-const NO_FILTERS: Filters = {
-  status: '',
+const NO_FILTERS = {
+  status: '' as OfficeComplaintStatus | '',
   categoryId: '',
   wardId: '',
   boothId: '',
   assignee: '',
   olderThanDays: '',
   q: '',
-  unpublished: '',
+  /** `1`: the solved complaints whose public text waits to be published. */
+  unpublished: '' as '' | '1',
+  /** `1`: the open complaints past their due day. */
+  overdue: '' as '' | '1',
 };
+type Filters = typeof NO_FILTERS;
 
 /** `complaints`: the inbox, overdue ones first, with its filters and the counts per status. */
 @Component({
   selector: 'office-complaints-page',
   imports: [
     FormsModule,
+    ListSearch,
     MatButtonModule,
     MatChipsModule,
     MatFormFieldModule,
@@ -78,6 +84,11 @@ const NO_FILTERS: Filters = {
 export class ComplaintsPage implements OnInit {
   private readonly api = inject(ComplaintsApi);
   private readonly toast = inject(OfficeToast);
+  protected readonly session = inject(OfficeSession);
+  protected readonly address = listAddress(NO_FILTERS, PAGE);
+  protected readonly filters = this.address.filters;
+  protected readonly page = this.address.page;
+  protected readonly exporting = signal(false);
   protected readonly statuses = COMPLAINT_STATUSES;
   protected readonly statusNames = STATUS_NAMES;
   protected readonly ages = AGES;
@@ -94,8 +105,6 @@ export class ComplaintsPage implements OnInit {
     'due',
     'status',
   ];
-  protected readonly filters = signal<Filters>(NO_FILTERS);
-  protected readonly page = signal(0);
   protected readonly inbox = signal<ComplaintInboxReply | null>(null);
   protected readonly options = signal<ComplaintCategoryListReply | null>(null);
   protected readonly loading = signal(true);
@@ -108,38 +117,37 @@ export class ComplaintsPage implements OnInit {
     Object.values(this.inbox()?.counts ?? {}).reduce((sum, n) => sum + n, 0),
   );
 
+  constructor() {
+    effect(() => {
+      this.address.query();
+      untracked(() => void this.load());
+    });
+  }
+
   ngOnInit() {
     void this.loadOptions();
-    void this.load();
   }
 
   protected setFilter<K extends keyof Filters>(key: K, value: Filters[K]) {
-    this.filters.update((filters) => ({
-      ...filters,
-      [key]: value,
-      ...(key === 'wardId' ? { boothId: '' } : {}),
-    }));
-    this.page.set(0);
-    void this.load();
+    this.address.set({ [key]: value, ...(key === 'wardId' ? { boothId: '' } : {}) } as Partial<Filters>);
   }
 
-  protected clearFilters() {
-    this.filters.set(NO_FILTERS);
-    this.page.set(0);
-    void this.load();
-  }
-
-  protected turnPage(event: PageEvent) {
-    this.page.set(event.pageIndex);
-    void this.load();
+  protected async exportCsv() {
+    const { limit: _limit, offset: _offset, ...filters } = this.address.query();
+    this.exporting.set(true);
+    try {
+      const { name, file } = await firstValueFrom(this.api.export(filters));
+      saveFile(name, file);
+      this.toast.show('The export is downloading; it has been recorded');
+    } catch (error) {
+      this.toast.showError(error);
+    } finally {
+      this.exporting.set(false);
+    }
   }
 
   protected statusName(complaint: ComplaintSummary) {
     return STATUS_NAMES[complaint.status];
-  }
-
-  protected hasFilters() {
-    return Object.entries(this.filters()).some(([, value]) => value !== '');
   }
 
   private async loadOptions() {
@@ -152,15 +160,8 @@ export class ComplaintsPage implements OnInit {
 
   private async load() {
     this.loading.set(true);
-    const { status, ...rest } = this.filters();
-    const query: ComplaintInboxQuery = {
-      ...rest,
-      ...(status === '' ? {} : { status }),
-      limit: String(PAGE),
-      offset: String(this.page() * PAGE),
-    } as ComplaintInboxQuery;
     try {
-      this.inbox.set(await firstValueFrom(this.api.inbox(query)));
+      this.inbox.set(await firstValueFrom(this.api.inbox(this.address.query() as ComplaintInboxQuery)));
     } catch (error) {
       this.toast.showError(error);
     } finally {

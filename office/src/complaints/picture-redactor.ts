@@ -1,13 +1,59 @@
-import { ChangeDetectionStrategy, Component, input, model, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  model,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import type { PictureRedaction } from '@orv/api/office';
 
 const clamp = (value: number) => Math.min(1, Math.max(0, value));
 
+/** A keyboard step: a fiftieth of the picture, a tenth with Shift. */
+const STEP = 0.02;
+const BIG_STEP = 0.1;
+/** The smallest box the keyboard leaves, as the pointer's smallest. */
+const SMALLEST = 0.02;
+
+const ARROWS: Record<string, [number, number]> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
+/**
+ * A box moved by the arrow keys, or resized when `resize` (its far corner moves), kept inside the
+ * picture and no smaller than the smallest box.
+ */
+export function nudged(box: PictureRedaction, key: string, step: number, resize: boolean) {
+  const arrow = ARROWS[key];
+  if (!arrow) return undefined;
+  const [dx, dy] = arrow;
+  if (resize) {
+    return {
+      ...box,
+      width: Math.min(1 - box.x, Math.max(SMALLEST, box.width + dx * step)),
+      height: Math.min(1 - box.y, Math.max(SMALLEST, box.height + dy * step)),
+    };
+  }
+  return {
+    ...box,
+    x: Math.min(1 - box.width, Math.max(0, box.x + dx * step)),
+    y: Math.min(1 - box.height, Math.max(0, box.y + dy * step)),
+  };
+}
+
 /**
  * The complaint's picture with the parts to black out drawn on it: drag across the picture to add a
- * box. Boxes are fractions of the picture's size, so they fit every rendition.
+ * box, or add one by button and move it with the arrow keys (Alt and the arrows resize it, Delete
+ * removes it). Boxes are fractions of the picture's size, so they fit every rendition.
  */
 @Component({
   selector: 'office-picture-redactor',
@@ -21,8 +67,17 @@ const clamp = (value: number) => Math.min(1, Math.max(0, value));
       (pointercancel)="drawing.set(null)"
     >
       <img [src]="src()" [alt]="alt()" draggable="false" />
-      @for (box of boxes(); track $index) {
-        <div class="box" [style]="place(box)"></div>
+      @for (box of boxes(); track $index; let index = $index) {
+        <div
+          class="box"
+          tabindex="0"
+          role="img"
+          [attr.aria-label]="describe(box, index)"
+          aria-keyshortcuts="ArrowLeft ArrowRight ArrowUp ArrowDown Alt+ArrowRight Alt+ArrowDown Delete"
+          [style]="place(box)"
+          (pointerdown)="$event.stopPropagation()"
+          (keydown)="nudge($event, index)"
+        ></div>
       }
       @if (drawing(); as box) {
         <div class="box drawing" [style]="place(box)"></div>
@@ -36,10 +91,17 @@ const clamp = (value: number) => Math.min(1, Math.max(0, value));
             : boxes().length + ' part(s) blacked out in public.'
         }}
       </span>
-      <button mat-button type="button" [disabled]="boxes().length === 0" (click)="undo()">
-        <mat-icon>undo</mat-icon>Remove last box
-      </button>
+      <span class="buttons">
+        <button mat-button type="button" (click)="addBox()"><mat-icon>add_box</mat-icon>Add a box</button>
+        <button mat-button type="button" [disabled]="boxes().length === 0" (click)="undo()">
+          <mat-icon>undo</mat-icon>Remove last box
+        </button>
+      </span>
     </div>
+    <p class="office-muted keys">
+      By keyboard: add a box, then move it with the arrow keys (Shift for bigger steps), resize it with Alt
+      and the arrows, remove it with Delete.
+    </p>
   `,
   styles: `
     .frame {
@@ -61,6 +123,18 @@ const clamp = (value: number) => Math.min(1, Math.max(0, value));
       background: rgb(0 0 0 / 85%);
       outline: 2px solid #fff;
     }
+    .box:focus-visible {
+      outline: 3px solid var(--mat-sys-primary);
+      outline-offset: 1px;
+    }
+    .buttons {
+      display: flex;
+      flex-wrap: wrap;
+    }
+    .keys {
+      font-size: 12px;
+      margin: 4px 0 0;
+    }
     .drawing {
       background: rgb(0 0 0 / 50%);
     }
@@ -78,6 +152,8 @@ export class PictureRedactor {
   readonly src = input.required<string>();
   readonly alt = input('');
   readonly boxes = model<PictureRedaction[]>([]);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   protected readonly drawing = signal<PictureRedaction | null>(null);
   private origin: { x: number; y: number; frame: DOMRect } | null = null;
 
@@ -120,6 +196,39 @@ export class PictureRedactor {
     this.drawing.set(null);
     // A click without a drag is no box.
     if (box && box.width > 0.01 && box.height > 0.01) this.boxes.update((boxes) => [...boxes, box]);
+  }
+
+  protected describe(box: PictureRedaction, index: number) {
+    const percent = (value: number) => Math.round(value * 100);
+    return `Box ${index + 1}: ${percent(box.x)}% from the left, ${percent(box.y)}% from the top, ${percent(box.width)}% wide, ${percent(box.height)}% high`;
+  }
+
+  protected addBox() {
+    this.boxes.update((boxes) => [...boxes, { x: 0.4, y: 0.4, width: 0.2, height: 0.2 }]);
+    this.focusBox(this.boxes().length - 1);
+  }
+
+  protected nudge(event: KeyboardEvent, index: number) {
+    const box = this.boxes()[index];
+    if (!box) return;
+    if (event.key === 'Delete' || event.key === 'Backspace') {
+      event.preventDefault();
+      this.boxes.update((boxes) => boxes.filter((_, i) => i !== index));
+      return;
+    }
+    const moved = nudged(box, event.key, event.shiftKey ? BIG_STEP : STEP, event.altKey);
+    if (!moved) return;
+    event.preventDefault();
+    this.boxes.update((boxes) => boxes.map((other, i) => (i === index ? moved : other)));
+    this.focusBox(index);
+  }
+
+  /** Keeps the focus on the box through the change, which renders it anew. */
+  private focusBox(index: number) {
+    afterNextRender(
+      () => this.host.nativeElement.querySelectorAll<HTMLElement>('.box:not(.drawing)')[index]?.focus(),
+      { injector: this.injector },
+    );
   }
 
   protected undo() {

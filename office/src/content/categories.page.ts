@@ -21,12 +21,14 @@ import { HistoryDialog } from './history.dialog';
 import { OfficeToast } from '../core/office-toast';
 
 /** `categories`: the kinds of complaint citizens choose from, their order and their names. */
+import { KeyboardMove } from '../core/keyboard-move';
 @Component({
   selector: 'office-categories-page',
   imports: [
     CdkDrag,
     CdkDragHandle,
     CdkDropList,
+    KeyboardMove,
     MatButtonModule,
     MatCardModule,
     MatFormFieldModule,
@@ -57,9 +59,17 @@ import { OfficeToast } from '../core/office-toast';
         </mat-card-content>
       </mat-card>
       <div class="rows" cdkDropList (cdkDropListDropped)="dropped($event)">
-        @for (category of categories(); track category.id) {
+        @for (category of categories(); track category.id; let index = $index) {
           <div class="row" cdkDrag [class.withdrawn]="category.withdrawnAt !== null">
-            <button mat-icon-button cdkDragHandle class="handle" [attr.aria-label]="'Move ' + category.name">
+            <button
+              mat-icon-button
+              cdkDragHandle
+              class="handle"
+              [attr.aria-label]="
+                'Move ' + category.name + ', place ' + (index + 1) + ' of ' + categories().length
+              "
+              (officeKeyboardMove)="move(index, index + $event)"
+            >
               <mat-icon>drag_indicator</mat-icon>
             </button>
             <input
@@ -139,10 +149,14 @@ export class CategoriesPage implements OnInit {
     });
   }
 
-  protected async dropped(event: CdkDragDrop<OfficeCategory[]>) {
-    if (event.previousIndex === event.currentIndex) return;
+  protected dropped(event: CdkDragDrop<OfficeCategory[]>) {
+    void this.move(event.previousIndex, event.currentIndex);
+  }
+
+  protected async move(from: number, to: number) {
+    if (from === to || to < 0 || to >= this.categories().length) return;
     const after = [...this.categories()];
-    moveItemInArray(after, event.previousIndex, event.currentIndex);
+    moveItemInArray(after, from, to);
     this.categories.set(after);
     await this.run(this.api.orderCategories(after.map((c) => c.id)), (categories) =>
       this.categories.set(categories),

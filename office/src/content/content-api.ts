@@ -3,14 +3,16 @@ import type {
   AuditEvent,
   ContentChangeBody,
   ContentItemReply,
+  ContentPageReply,
+  ContentQuery,
   JobChangeBody,
   NewJobBody,
   OfficeCategory,
   OfficeJob,
   NewContentBody,
   NewPictureBody,
-  OfficeContentItem,
   OfficeContentKind,
+  OfficeDone,
   OfficeHeadlines,
   OfficePageFeed,
   OfficePicture,
@@ -26,8 +28,14 @@ import { OfficeHttp } from '../core/office-http';
 export class ContentApi {
   private readonly http = inject(OfficeHttp);
 
-  list(kind: OfficeContentKind): Observable<OfficeContentItem[]> {
-    return this.http.call('content', { params: { kind } }).pipe(map((reply) => reply.items));
+  /** One page of a list's items matching the search, in the app's order. */
+  page(kind: OfficeContentKind, query: ContentQuery): Observable<ContentPageReply> {
+    return this.http.call('content', { params: { kind }, query: query as Record<string, string> });
+  }
+
+  /** Moves an item to place `to` of the whole list, 0 being first. */
+  move(kind: OfficeContentKind, id: number, to: number): Observable<OfficeDone> {
+    return this.http.call('contentMove', { params: { kind, id }, body: { to } });
   }
 
   create(kind: OfficeContentKind, body: NewContentBody): Observable<ContentItemReply> {
@@ -44,12 +52,6 @@ export class ContentApi {
 
   withdraw(kind: OfficeContentKind, id: number): Observable<ContentItemReply> {
     return this.http.call('contentWithdraw', { params: { kind, id } });
-  }
-
-  order(kind: OfficeContentKind, ids: number[]): Observable<OfficeContentItem[]> {
-    return this.http
-      .call('contentOrder', { params: { kind }, body: { ids } })
-      .pipe(map((reply) => reply.items));
   }
 
   pictures(list: OfficePictureList): Observable<OfficePicture[]> {

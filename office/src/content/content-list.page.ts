@@ -6,9 +6,21 @@ import {
   type CdkDragDrop,
 } from '@angular/cdk/drag-drop';
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatPaginatorModule } from '@angular/material/paginator';
+import { MatSelectModule } from '@angular/material/select';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
@@ -16,6 +28,9 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import type { ContentItemReply, OfficeContentItem } from '@orv/api/office';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ConfirmDialog, type ConfirmQuestion } from '../core/confirm.dialog';
+import { KeyboardMove } from '../core/keyboard-move';
+import { listAddress } from '../core/list-address';
+import { ListSearch } from '../core/list-search';
 import { ContentApi } from './content-api';
 import { ContentEditorDialog, type ContentEditorData } from './content-editor.dialog';
 import { contentList, markupToText } from './content-lists';
@@ -31,9 +46,14 @@ import { OfficeToast } from '../core/office-toast';
     CdkDragHandle,
     CdkDropList,
     DatePipe,
+    KeyboardMove,
+    ListSearch,
     MatButtonModule,
+    MatFormFieldModule,
     MatIconModule,
     MatMenuModule,
+    MatPaginatorModule,
+    MatSelectModule,
     MatProgressBarModule,
     MatTooltipModule,
   ],
@@ -48,12 +68,17 @@ export class ContentListPage {
   /** The route's `:kind`. */
   readonly kind = input.required<string>();
   protected readonly list = computed(() => contentList(this.kind()));
+  protected readonly address = listAddress({ q: '', state: '' });
   protected readonly items = signal<OfficeContentItem[]>([]);
+  protected readonly total = signal(0);
   protected readonly loading = signal(true);
+  /** A search or a filter shows a part of the list, whose order cannot be changed from there. */
+  protected readonly ordering = computed(() => !this.address.filtered());
 
   constructor() {
     effect(() => {
-      if (this.list()) void this.load();
+      this.address.query();
+      if (this.list()) untracked(() => void this.load());
     });
   }
 
@@ -61,7 +86,10 @@ export class ContentListPage {
     const list = this.list();
     if (!list) return;
     this.loading.set(true);
-    await this.run(this.api.list(list.kind), (items) => this.items.set(items));
+    await this.run(this.api.page(list.kind, this.address.query()), (reply) => {
+      this.items.set(reply.items);
+      this.total.set(reply.total);
+    });
     this.loading.set(false);
   }
 
@@ -109,27 +137,27 @@ export class ContentListPage {
     this.dialog.open(HistoryDialog, { data: { subject: list.kind, id: item.id, name }, width: '480px' });
   }
 
-  protected async dropped(event: CdkDragDrop<OfficeContentItem[]>) {
+  protected dropped(event: CdkDragDrop<OfficeContentItem[]>) {
+    void this.move(event.previousIndex, event.currentIndex);
+  }
+
+  /** Moves the item at `from` of this page to `to`; a place above the page's first is on the page before. */
+  protected async move(from: number, to: number) {
     const list = this.list();
-    if (!list || event.previousIndex === event.currentIndex) return;
+    const item = this.items()[from];
+    const offset = this.address.page() * this.address.pageSize;
+    if (!list || !item || from === to || offset + to < 0 || offset + to >= this.total()) return;
     const before = this.items();
     const after = [...before];
-    moveItemInArray(after, event.previousIndex, event.currentIndex);
+    moveItemInArray(after, from, to);
     this.items.set(after);
     try {
-      this.items.set(
-        await firstValueFrom(
-          this.api.order(
-            list.kind,
-            after.map((item) => item.id),
-          ),
-        ),
-      );
-      this.toast.show('New order saved');
+      await firstValueFrom(this.api.move(list.kind, item.id, offset + to));
+      this.toast.show(`Moved to place ${offset + to + 1} of ${this.total()}`);
     } catch (error) {
-      this.items.set(before);
       this.toast.showError(error);
     }
+    await this.load();
   }
 
   private outcome(reply: ContentItemReply, done: string): string {

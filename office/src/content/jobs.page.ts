@@ -22,12 +22,14 @@ import { HistoryDialog } from './history.dialog';
 import { OfficeToast } from '../core/office-toast';
 
 /** `jobs`: the openings the app lists, their order, whether they take applications, and withdrawal. */
+import { KeyboardMove } from '../core/keyboard-move';
 @Component({
   selector: 'office-jobs-page',
   imports: [
     CdkDrag,
     CdkDragHandle,
     CdkDropList,
+    KeyboardMove,
     MatButtonModule,
     MatCardModule,
     MatFormFieldModule,
@@ -90,10 +92,14 @@ export class JobsPage implements OnInit {
     });
   }
 
-  protected async dropped(event: CdkDragDrop<OfficeJob[]>) {
-    if (event.previousIndex === event.currentIndex) return;
+  protected dropped(event: CdkDragDrop<OfficeJob[]>) {
+    void this.move(event.previousIndex, event.currentIndex);
+  }
+
+  protected async move(from: number, to: number) {
+    if (from === to || to < 0 || to >= this.jobs().length) return;
     const after = [...this.jobs()];
-    moveItemInArray(after, event.previousIndex, event.currentIndex);
+    moveItemInArray(after, from, to);
     this.jobs.set(after);
     await this.run(this.api.orderJobs(after.map((job) => job.id)), (jobs) => this.jobs.set(jobs));
     await this.load();

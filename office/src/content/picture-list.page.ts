@@ -20,12 +20,14 @@ import { PictureDrop } from './picture-drop';
 import { OfficeToast } from '../core/office-toast';
 
 /** `pictures/:list`: the carousel or the side-menu picture: upload, order, publish and withdraw. */
+import { KeyboardMove } from '../core/keyboard-move';
 @Component({
   selector: 'office-picture-list-page',
   imports: [
     CdkDrag,
     CdkDragHandle,
     CdkDropList,
+    KeyboardMove,
     MatButtonModule,
     MatIconModule,
     MatProgressBarModule,
@@ -104,12 +106,16 @@ export class PictureListPage {
     });
   }
 
-  protected async dropped(event: CdkDragDrop<OfficePicture[]>) {
+  protected dropped(event: CdkDragDrop<OfficePicture[]>) {
+    void this.move(event.previousIndex, event.currentIndex);
+  }
+
+  protected async move(from: number, to: number) {
     const list = this.list();
-    if (!list || event.previousIndex === event.currentIndex) return;
     const before = this.pictures();
+    if (!list || from === to || to < 0 || to >= before.length) return;
     const after = [...before];
-    moveItemInArray(after, event.previousIndex, event.currentIndex);
+    moveItemInArray(after, from, to);
     this.pictures.set(after);
     try {
       this.pictures.set(

@@ -1,11 +1,73 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatIconModule } from '@angular/material/icon';
 import { RouterLink } from '@angular/router';
 import { OfficeSession } from '../session/office-session';
-import type { OfficeArea } from '@orv/api/office';
+import type { OfficeArea, OverviewReply } from '@orv/api/office';
+import { firstValueFrom } from 'rxjs';
+import { OfficeToast } from '../core/office-toast';
 import { ROLE_DUTIES, ROLE_NAMES } from '../core/role-names';
+import { OverviewApi } from './overview-api';
+
+interface Count {
+  value: number;
+  label: string;
+  /** The list the count is of, filtered to it. */
+  path: string;
+  query: Record<string, string>;
+  /** Shown as a warning while above nought. */
+  urgent?: boolean;
+}
+
+/** Today's counts as links into the lists they count. */
+export function countsOf(overview: OverviewReply): Count[] {
+  const counts: Count[] = [];
+  const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
+  if (overview.complaints) {
+    const { new: fresh, overdue, assignedToYou } = overview.complaints;
+    counts.push(
+      {
+        value: fresh,
+        label: plural(fresh, 'new complaint', 'new complaints'),
+        path: '/complaints',
+        query: { status: 'new' },
+      },
+      {
+        value: overdue,
+        label: plural(overdue, 'complaint overdue', 'complaints overdue'),
+        path: '/complaints',
+        query: { overdue: '1' },
+        urgent: true,
+      },
+      {
+        value: assignedToYou,
+        label: 'newly assigned to you',
+        path: '/complaints',
+        query: { assignee: 'me' },
+      },
+    );
+  }
+  if (overview.applications) {
+    const { waiting } = overview.applications;
+    counts.push({
+      value: waiting,
+      label: plural(waiting, 'application waiting', 'applications waiting'),
+      path: '/applications',
+      query: { status: 'received' },
+    });
+  }
+  if (overview.notices) {
+    const { sentThisWeek } = overview.notices;
+    counts.push({
+      value: sentThisWeek,
+      label: plural(sentThisWeek, 'notice sent this week', 'notices sent this week'),
+      path: '/notices',
+      query: {},
+    });
+  }
+  return counts;
+}
 
 interface AreaCard {
   area: OfficeArea;
@@ -66,6 +128,13 @@ const CARDS: AreaCard[] = [
     text: 'See who changed, marked, listed or opened which voters, and export the records.',
   },
   {
+    area: 'activity',
+    path: '/activity',
+    icon: 'history',
+    title: 'Staff activity',
+    text: 'See what the staff did: sign-ins, publishing, notices, permission changes, exports; export it.',
+  },
+  {
     area: 'staff',
     path: '/staff',
     icon: 'manage_accounts',
@@ -86,6 +155,21 @@ const CARDS: AreaCard[] = [
           <p class="office-muted">{{ roleNames[me.role] }}: {{ duties[me.role] }}.</p>
         </div>
       }
+      @if (counts().length > 0) {
+        <section class="counts" aria-label="Today">
+          @for (count of counts(); track count.label) {
+            <a
+              class="count"
+              [class.urgent]="count.urgent && count.value > 0"
+              [routerLink]="count.path"
+              [queryParams]="count.query"
+            >
+              <span class="value">{{ count.value }}</span>
+              <span class="label">{{ count.label }}</span>
+            </a>
+          }
+        </section>
+      }
       <div class="cards">
         @for (card of cards(); track card.area) {
           <mat-card appearance="outlined">
@@ -105,6 +189,36 @@ const CARDS: AreaCard[] = [
     </div>
   `,
   styles: `
+    .counts {
+      display: grid;
+      grid-template-columns: repeat(auto-fill, minmax(170px, 1fr));
+      gap: 12px;
+    }
+    .count {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+      padding: 16px;
+      border-radius: 12px;
+      border: 1px solid var(--mat-sys-outline-variant);
+      background: var(--mat-sys-surface);
+      color: inherit;
+      text-decoration: none;
+    }
+    .count:hover,
+    .count:focus-visible {
+      border-color: var(--mat-sys-primary);
+    }
+    .count.urgent {
+      border-color: var(--mat-sys-error);
+      color: var(--mat-sys-error);
+    }
+    .value {
+      font: var(--mat-sys-display-small);
+    }
+    .label {
+      font: var(--mat-sys-label-large);
+    }
     .cards {
       display: grid;
       grid-template-columns: repeat(auto-fill, minmax(300px, 1fr));
@@ -120,8 +234,20 @@ const CARDS: AreaCard[] = [
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {
+export class HomePage implements OnInit {
+  private readonly api = inject(OverviewApi);
+  private readonly toast = inject(OfficeToast);
   protected readonly session = inject(OfficeSession);
+  protected readonly counts = signal<Count[]>([]);
+
+  async ngOnInit() {
+    try {
+      this.counts.set(countsOf(await firstValueFrom(this.api.counts())));
+    } catch (error) {
+      this.toast.showError(error);
+    }
+  }
+
   protected readonly roleNames = ROLE_NAMES;
   protected readonly duties = ROLE_DUTIES;
 

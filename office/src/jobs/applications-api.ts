@@ -1,7 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import type { ApplicationStatus, HiringJob, JobApplication, JobApplicationListReply } from '@orv/api/office';
+import type {
+  ApplicationFilters,
+  ApplicationQuery,
+  ApplicationStatus,
+  HiringJob,
+  JobApplication,
+  JobApplicationListReply,
+} from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
-import { officeUrl } from '../core/office-endpoint';
+import { officePath, officeUrl } from '../core/office-endpoint';
 import { OfficeHttp } from '../core/office-http';
 
 /** Citizens' applications for the office's jobs (caseworkers and managers). */
@@ -13,8 +20,20 @@ export class ApplicationsApi {
     return this.http.call('hiringJobs').pipe(map((reply) => reply.jobs));
   }
 
-  applications(jobId: number): Observable<JobApplicationListReply> {
-    return this.http.call('applications', { params: { id: jobId } });
+  /** One page of a job's applications matching the search. */
+  applications(jobId: number, query: ApplicationQuery): Observable<JobApplicationListReply> {
+    return this.http.call('applications', {
+      params: { id: jobId },
+      query: query as Record<string, string>,
+    });
+  }
+
+  /** All of a job's applications matching the search, as a file; the server records the export. */
+  export(jobId: number, filters: ApplicationFilters) {
+    return this.http.download(
+      officePath('applicationsCsv', { id: jobId }),
+      filters as Record<string, string>,
+    );
   }
 
   setStatus(id: number, status: ApplicationStatus): Observable<JobApplication> {

@@ -1,9 +1,19 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  type OnInit,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
+import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
@@ -15,6 +25,10 @@ import {
 } from '@orv/api/office';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ConfirmDialog, type ConfirmQuestion } from '../core/confirm.dialog';
+import { listAddress } from '../core/list-address';
+import { ListSearch } from '../core/list-search';
+import { saveFile } from '../core/save-file';
+import { OfficeSession } from '../session/office-session';
 import { ApplicationsApi } from './applications-api';
 import { OfficeToast } from '../core/office-toast';
 
@@ -29,9 +43,11 @@ export const STATUS_NAMES: Record<ApplicationStatus, string> = {
   selector: 'office-applications-page',
   imports: [
     DatePipe,
+    ListSearch,
     MatButtonModule,
     MatFormFieldModule,
     MatIconModule,
+    MatPaginatorModule,
     MatProgressBarModule,
     MatSelectModule,
     MatTableModule,
@@ -44,14 +60,32 @@ export class ApplicationsPage implements OnInit {
   private readonly api = inject(ApplicationsApi);
   private readonly dialog = inject(MatDialog);
   private readonly toast = inject(OfficeToast);
+  protected readonly session = inject(OfficeSession);
+  protected readonly address = listAddress({ job: '', q: '', status: '' });
   protected readonly statuses = APPLICATION_STATUSES;
   protected readonly statusNames = STATUS_NAMES;
   protected readonly columns = ['name', 'contact', 'appliedAt', 'resume', 'status'];
   protected readonly jobs = signal<HiringJob[]>([]);
-  protected readonly jobId = signal<number | undefined>(undefined);
+  /** The job in the address, else the first open one with applications. */
+  protected readonly jobId = computed(() => {
+    const chosen = Number(this.address.filters().job);
+    if (chosen > 0) return chosen;
+    const jobs = this.jobs();
+    return (jobs.find((job) => job.open && this.total(job) > 0) ?? jobs[0])?.id;
+  });
   protected readonly applications = signal<JobApplication[]>([]);
+  protected readonly matching = signal(0);
   protected readonly loading = signal(true);
+  protected readonly exporting = signal(false);
   protected readonly job = computed(() => this.jobs().find((job) => job.id === this.jobId()));
+
+  constructor() {
+    effect(() => {
+      const jobId = this.jobId();
+      this.address.query();
+      if (jobId !== undefined) untracked(() => void this.loadApplications(jobId));
+    });
+  }
 
   ngOnInit() {
     void this.loadJobs();
@@ -66,32 +100,39 @@ export class ApplicationsPage implements OnInit {
   }
 
   private async loadJobs() {
-    this.loading.set(true);
-    await this.run(this.api.jobs(), (jobs) => {
-      this.jobs.set(jobs);
-      if (this.jobId() === undefined && jobs.length > 0) {
-        const first = jobs.find((job) => job.open && this.total(job) > 0) ?? jobs[0];
-        this.jobId.set(first?.id);
-      }
-    });
-    const jobId = this.jobId();
-    if (jobId !== undefined) await this.loadApplications(jobId);
-    this.loading.set(false);
+    await this.run(this.api.jobs(), (jobs) => this.jobs.set(jobs));
+    if (this.jobs().length === 0) this.loading.set(false);
   }
 
   private async loadApplications(jobId: number) {
-    await this.run(this.api.applications(jobId), (reply) => {
+    this.loading.set(true);
+    const { job: _job, ...query } = this.address.query();
+    await this.run(this.api.applications(jobId, query), (reply) => {
       this.applications.set(reply.applications);
+      this.matching.set(reply.total);
       this.jobs.update((jobs) => jobs.map((job) => (job.id === reply.job.id ? reply.job : job)));
     });
+    this.loading.set(false);
   }
 
-  protected async chooseJob(jobId: number) {
-    this.jobId.set(jobId);
+  protected chooseJob(jobId: number) {
     this.applications.set([]);
-    this.loading.set(true);
-    await this.loadApplications(jobId);
-    this.loading.set(false);
+    this.address.set({ job: String(jobId) });
+  }
+
+  protected async exportCsv(jobId: number) {
+    const { q, status } = this.address.filters();
+    this.exporting.set(true);
+    try {
+      const filters = { ...(q ? { q } : {}), ...(status ? { status: status as ApplicationStatus } : {}) };
+      const { name, file } = await firstValueFrom(this.api.export(jobId, filters));
+      saveFile(name, file);
+      this.toast.show('The export is downloading; it has been recorded');
+    } catch (error) {
+      this.toast.showError(error);
+    } finally {
+      this.exporting.set(false);
+    }
   }
 
   protected async setStatus(application: JobApplication, status: ApplicationStatus) {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { NewNoticeBody, SentNotice } from '@orv/api/office';
+import type { NewNoticeBody, NoticeListReply, NoticeQuery, SentNotice } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
 
@@ -8,8 +8,9 @@ import { OfficeHttp } from '../core/office-http';
 export class NoticesApi {
   private readonly http = inject(OfficeHttp);
 
-  history(): Observable<SentNotice[]> {
-    return this.http.call('notices').pipe(map((reply) => reply.notices));
+  /** One page of the sent notices matching the search, latest first. */
+  history(query: NoticeQuery): Observable<NoticeListReply> {
+    return this.http.call('notices', { query: query as Record<string, string> });
   }
 
   send(body: NewNoticeBody): Observable<SentNotice> {

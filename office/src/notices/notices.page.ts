@@ -3,10 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
-  type OnInit,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -17,12 +18,15 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
+import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { NOTICE_KINDS, type NewNoticeBody, type NoticeKind, type SentNotice } from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
 import { ConfirmDialog, type ConfirmQuestion } from '../core/confirm.dialog';
+import { listAddress } from '../core/list-address';
+import { ListSearch } from '../core/list-search';
 import { deliveryText } from './delivery-text';
 import { NoticesApi } from './notices-api';
 import { OfficeToast } from '../core/office-toast';
@@ -37,12 +41,14 @@ const PROGRESS_MS = 2000;
   selector: 'office-notices-page',
   imports: [
     DatePipe,
+    ListSearch,
     MatButtonModule,
     MatButtonToggleModule,
     MatCardModule,
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
+    MatPaginatorModule,
     MatProgressBarModule,
     MatSelectModule,
     MatTableModule,
@@ -52,14 +58,16 @@ const PROGRESS_MS = 2000;
   styleUrl: './notices.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NoticesPage implements OnInit {
+export class NoticesPage {
   private readonly api = inject(NoticesApi);
   private readonly dialog = inject(MatDialog);
   private readonly toast = inject(OfficeToast);
   protected readonly kinds = NOTICE_KINDS;
   protected readonly kindNames = KIND_NAMES;
   protected readonly columns = ['sentAt', 'title', 'kind', 'to', 'delivery', 'sentBy'];
+  protected readonly address = listAddress({ q: '' });
   protected readonly history = signal<SentNotice[]>([]);
+  protected readonly total = signal(0);
   protected readonly sending = signal(false);
   protected readonly loading = signal(true);
   protected readonly form = inject(FormBuilder).nonNullable.group({
@@ -76,16 +84,18 @@ export class NoticesPage implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.progressTimer));
-  }
-
-  ngOnInit() {
-    void this.loadHistory();
+    effect(() => {
+      this.address.query();
+      untracked(() => void this.loadHistory());
+    });
   }
 
   private async loadHistory(quietly = false) {
     if (!quietly) this.loading.set(true);
     try {
-      this.history.set(await firstValueFrom(this.api.history()));
+      const reply = await firstValueFrom(this.api.history(this.address.query()));
+      this.history.set(reply.notices);
+      this.total.set(reply.total);
     } catch (error) {
       if (!quietly) this.toast.showError(error);
     } finally {
@@ -135,7 +145,10 @@ export class NoticesPage implements OnInit {
       this.toast.show(`The notice ${deliveryText(sent)}`);
       // Through the directive, so the emptied fields do not show as errors of a submitted form.
       this.formDirective().resetForm();
-      this.history.update((list) => [sent, ...list]);
+      if (this.address.page() === 0 && !this.address.filtered()) {
+        this.history.update((list) => [sent, ...list].slice(0, this.address.pageSize));
+        this.total.update((total) => total + 1);
+      }
       this.followProgress();
     } catch (error) {
       this.toast.showError(error);

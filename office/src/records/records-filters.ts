@@ -5,6 +5,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
+import { dayStart } from '../core/day-start';
 
 /** The search over a record: who, booth, voter, a range of days and the kind of entry. */
 export interface RecordSearch {
@@ -17,12 +18,6 @@ export interface RecordSearch {
   to?: string;
   kind?: string;
 }
-
-/** A day picked in the browser's own time zone, as the instant it starts; `after` days later. */
-const dayStart = (day: string, after = 0) => {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(year!, month! - 1, date! + after).toISOString();
-};
 
 /** The filter row above a record's table; searches on submit, clears on reset. */
 @Component({

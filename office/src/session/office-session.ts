@@ -51,6 +51,11 @@ export class OfficeSession {
     return this.accept(await firstValueFrom(this.http.call('secondFactor', { body: { code } })));
   }
 
+  /** Replaces the password a manager chose with the staff member's own; the last sign-in step. */
+  async chooseOwnPassword(password: string): Promise<OfficeStage> {
+    return this.accept(await firstValueFrom(this.http.call('ownPassword', { body: { password } })));
+  }
+
   /** A signed-in staff member replacing their authenticator gives their password and a present code. */
   beginEnrolment(proof: OfficeEnrolmentBody = {}): Promise<OfficeEnrolmentReply> {
     return firstValueFrom(this.http.call('enrolment', { body: proof }));
@@ -88,6 +93,7 @@ export class OfficeSession {
 
 /** The page each sign-in stage continues on. */
 export const STAGE_PAGE: Record<OfficeStage, string> = {
+  'new-password': '/signin/password',
   'second-factor': '/signin/code',
   enrol: '/signin/enrol',
   'signed-in': '/',

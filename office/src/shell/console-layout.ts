@@ -40,6 +40,7 @@ const NAV: NavEntry[] = [
   { path: '/privacy', label: 'Data protection', icon: 'privacy_tip', area: 'privacy' },
   { path: '/work', label: 'Background work', icon: 'pending_actions', area: 'work' },
   { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },
+  { path: '/activity', label: 'Staff activity', icon: 'history', area: 'activity' },
 ];
 
 const CONTENT_ICONS: Record<string, string> = {
@@ -121,6 +122,12 @@ export class ConsoleLayout {
 
   protected publishing(): NavEntry[] {
     return this.session.reaches('content') ? PUBLISHING : [];
+  }
+
+  /** The link's own address would leave the console's routes; the focus moves instead. */
+  protected skipToContent(event: Event, content: HTMLElement) {
+    event.preventDefault();
+    content.focus();
   }
 
   protected async signOut() {

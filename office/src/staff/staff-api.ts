@@ -1,5 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import type { NewStaffBody, OfficeDone, StaffChangeBody, StaffMember } from '@orv/api/office';
+import type {
+  NewStaffBody,
+  OfficeDone,
+  StaffChangeBody,
+  StaffListReply,
+  StaffMember,
+  StaffQuery,
+} from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
 
@@ -8,8 +15,9 @@ import { OfficeHttp } from '../core/office-http';
 export class StaffApi {
   private readonly http = inject(OfficeHttp);
 
-  list(): Observable<StaffMember[]> {
-    return this.http.call('staff').pipe(map((reply) => reply.staff));
+  /** One page of the accounts matching the search. */
+  page(query: StaffQuery): Observable<StaffListReply> {
+    return this.http.call('staff', { query: query as Record<string, string> });
   }
 
   add(body: NewStaffBody): Observable<StaffMember> {

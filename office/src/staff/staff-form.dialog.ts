@@ -47,7 +47,7 @@ import { StaffApi } from './staff-api';
         <mat-form-field>
           <mat-label>{{ member ? 'New password' : 'First password' }}</mat-label>
           <input matInput formControlName="password" type="text" autocomplete="new-password" />
-          <mat-hint>At least {{ minimum }} characters; hand it over in person</mat-hint>
+          <mat-hint>At least {{ minimum }} characters; they replace it at their next sign-in</mat-hint>
         </mat-form-field>
         @if (error(); as error) {
           <p class="office-error" role="alert">{{ error }}</p>

@@ -1,15 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatChipsModule } from '@angular/material/chips';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
+import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatMenuModule } from '@angular/material/menu';
+import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { OFFICE_ROLES, type OfficeRole, type StaffMember } from '@orv/api/office';
 import { firstValueFrom, type Observable } from 'rxjs';
+import { listAddress } from '../core/list-address';
+import { ListSearch } from '../core/list-search';
 import { ROLE_NAMES } from '../core/role-names';
 import { OfficeSession } from '../session/office-session';
 import { StaffApi } from './staff-api';
@@ -23,8 +27,11 @@ import { OfficeToast } from '../core/office-toast';
     MatButtonModule,
     MatCheckboxModule,
     MatChipsModule,
+    MatFormFieldModule,
     MatIconModule,
+    ListSearch,
     MatMenuModule,
+    MatPaginatorModule,
     MatProgressBarModule,
     MatSelectModule,
     MatTableModule,
@@ -33,7 +40,7 @@ import { OfficeToast } from '../core/office-toast';
   styleUrl: './staff.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StaffPage implements OnInit {
+export class StaffPage {
   private readonly api = inject(StaffApi);
   private readonly dialog = inject(MatDialog);
   private readonly toast = inject(OfficeToast);
@@ -49,16 +56,24 @@ export class StaffPage implements OnInit {
     'state',
     'actions',
   ];
+  protected readonly address = listAddress({ q: '', role: '' });
   protected readonly staff = signal<StaffMember[]>([]);
+  protected readonly total = signal(0);
   protected readonly loading = signal(true);
 
-  ngOnInit() {
-    void this.load();
+  constructor() {
+    effect(() => {
+      this.address.query();
+      untracked(() => void this.load());
+    });
   }
 
   private async load() {
     this.loading.set(true);
-    await this.run(this.api.list(), (staff) => this.staff.set(staff));
+    await this.run(this.api.page(this.address.query()), (reply) => {
+      this.staff.set(reply.staff);
+      this.total.set(reply.total);
+    });
     this.loading.set(false);
   }
 
@@ -92,8 +107,17 @@ export class StaffPage implements OnInit {
       ),
     );
     await this.load();
-    // A manager who grants themselves the permission sees the export buttons at once.
-    if (this.isMe(member)) await this.session.refresh();
+  }
+
+  protected async setMayExportCases(member: StaffMember, mayExportCases: boolean) {
+    await this.run(this.api.change(member.id, { mayExportCases }), () =>
+      this.toast.show(
+        mayExportCases
+          ? `${member.username} may now export complaints and applications`
+          : `${member.username} can no longer export complaints and applications`,
+      ),
+    );
+    await this.load();
   }
 
   protected async setDisabled(member: StaffMember, disabled: boolean) {

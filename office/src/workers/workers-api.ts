@@ -3,6 +3,7 @@ import type {
   FieldWorker,
   FieldWorkerChangeBody,
   FieldWorkerListReply,
+  FieldWorkerQuery,
   NewFieldWorkerBody,
   NewFieldWorkerReply,
 } from '@orv/api/office';
@@ -14,8 +15,9 @@ import { OfficeHttp } from '../core/office-http';
 export class WorkersApi {
   private readonly http = inject(OfficeHttp);
 
-  list(): Observable<FieldWorkerListReply> {
-    return this.http.call('workers');
+  /** One page of the workers matching the search, with the booths a worker can be given. */
+  page(query: FieldWorkerQuery): Observable<FieldWorkerListReply> {
+    return this.http.call('workers', { query: query as Record<string, string> });
   }
 
   /** Adds the account; the reply carries the password the server made, to be shown once. */

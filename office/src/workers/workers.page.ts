@@ -1,15 +1,20 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipsModule } from '@angular/material/chips';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
+import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatMenuModule } from '@angular/material/menu';
+import { MatPaginatorModule } from '@angular/material/paginator';
+import { MatSelectModule } from '@angular/material/select';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
-import type { FieldWorker, FieldWorkerListReply } from '@orv/api/office';
+import { FIELD_WORKER_ROLES, type FieldWorker, type FieldWorkerListReply } from '@orv/api/office';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { ConfirmDialog, type ConfirmQuestion } from '../core/confirm.dialog';
+import { listAddress } from '../core/list-address';
+import { ListSearch } from '../core/list-search';
 import { PasswordDialog, type ShownPassword } from './password.dialog';
 import { WorkerEditDialog, type WorkerEditData } from './worker-edit.dialog';
 import { WorkerFormDialog, type WorkerFormData } from './worker-form.dialog';
@@ -23,9 +28,13 @@ import { OfficeToast } from '../core/office-toast';
   imports: [
     DatePipe,
     MatButtonModule,
+    ListSearch,
     MatChipsModule,
+    MatFormFieldModule,
     MatIconModule,
     MatMenuModule,
+    MatPaginatorModule,
+    MatSelectModule,
     MatProgressBarModule,
     MatTableModule,
   ],
@@ -33,16 +42,27 @@ import { OfficeToast } from '../core/office-toast';
   styleUrl: './workers.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WorkersPage implements OnInit {
+export class WorkersPage {
   private readonly api = inject(WorkersApi);
   private readonly dialog = inject(MatDialog);
   private readonly toast = inject(OfficeToast);
   protected readonly columns = ['username', 'role', 'booth', 'lastSignIn', 'ends', 'state', 'actions'];
-  protected readonly list = signal<FieldWorkerListReply>({ workers: [], booths: [], boothExpiresOn: null });
+  protected readonly roles = FIELD_WORKER_ROLES;
+  protected readonly roleNames = WORKER_ROLE_NAMES;
+  protected readonly address = listAddress({ q: '', role: '' });
+  protected readonly list = signal<FieldWorkerListReply>({
+    workers: [],
+    total: 0,
+    booths: [],
+    boothExpiresOn: null,
+  });
   protected readonly loading = signal(true);
 
-  ngOnInit() {
-    void this.load();
+  constructor() {
+    effect(() => {
+      this.address.query();
+      untracked(() => void this.load());
+    });
   }
 
   protected roleName(worker: FieldWorker) {
@@ -51,7 +71,7 @@ export class WorkersPage implements OnInit {
 
   private async load() {
     this.loading.set(true);
-    await this.run(this.api.list(), (list) => this.list.set(list));
+    await this.run(this.api.page(this.address.query()), (list) => this.list.set(list));
     this.loading.set(false);
   }
 

@@ -3,6 +3,7 @@ import { sql, type ExpressionBuilder, type Expression, type SqlBool } from 'kyse
 import type { Db } from '../db/connection.js';
 import type { Schema } from '../db/schema.js';
 import { dayOf } from '../calendar-day.js';
+import { allWords, likeContaining } from '../list-page.js';
 
 type Inbox = ExpressionBuilder<Schema & { c: Schema['complaint']; ci: Schema['citizen'] }, 'c' | 'ci'>;
 
@@ -80,7 +81,7 @@ export const summaryOf = (row: SummaryRow): ComplaintSummary => ({
 });
 
 /** The conditions of the inbox's filters other than the status, which the counts leave open. */
-function filters(query: ComplaintInboxQuery, staffId: number, now: Date) {
+export function inboxFilters(query: ComplaintInboxQuery, staffId: number, now: Date) {
   return (eb: Inbox) => {
     const conditions: Expression<SqlBool>[] = [];
     if (query.categoryId !== undefined) conditions.push(eb('c.category_id', '=', Number(query.categoryId)));
@@ -92,22 +93,22 @@ function filters(query: ComplaintInboxQuery, staffId: number, now: Date) {
     if (query.unpublished === '1') {
       conditions.push(eb('c.status', '=', 'solved'), eb('c.published_at', 'is', null));
     }
+    if (query.overdue === '1') {
+      conditions.push(eb('c.status', 'in', OPEN), eb('c.due_on', '<', sql<string>`${dayOf(now)}::date`));
+    }
     if (query.olderThanDays !== undefined) {
       conditions.push(
         eb('c.created_at', '<=', new Date(now.getTime() - Number(query.olderThanDays) * 86_400_000)),
       );
     }
     const text = (query.q ?? '').trim();
-    if (text !== '') {
-      const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      const matches = [
-        eb('c.title', 'ilike', pattern),
-        eb('c.description', 'ilike', pattern),
-        eb('ci.display_name', 'ilike', pattern),
-        eb('c.user_mobile', 'ilike', pattern),
-      ];
-      if (/^\d{1,9}$/.test(text)) matches.push(eb('c.id', '=', Number(text)));
-      conditions.push(eb.or(matches));
+    if (/^\d{1,9}$/.test(text)) {
+      // A number is a complaint's number, exactly; a long one may be the citizen's mobile number.
+      const number = [eb('c.id', '=', Number(text))];
+      if (text.length >= 5) number.push(eb('c.user_mobile', 'like', likeContaining(text)));
+      conditions.push(eb.or(number));
+    } else {
+      conditions.push(allWords(['c.title', 'c.description', 'ci.display_name', 'c.user_mobile'], text));
     }
     return eb.and(conditions);
   };
@@ -125,7 +126,7 @@ export async function listComplaints(
   now: Date,
 ): Promise<ComplaintInboxReply> {
   const today = dayOf(now);
-  const where = filters(query, staffId, now);
+  const where = inboxFilters(query, staffId, now);
   let list = complaintRows(db, assemblyId).where(where);
   if (query.status !== undefined) list = list.where('c.status', '=', query.status);
   const [rows, { total }, counted, { unseen }, { unpublished }] = await Promise.all([

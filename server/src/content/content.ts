@@ -1,6 +1,7 @@
 import { MEDIA_PREFIX } from '@orv/api';
 import {
   type ContentChangeBody,
+  type ContentQuery,
   type NewContentBody,
   type NoticeKind,
   type OfficeContentItem,
@@ -8,7 +9,9 @@ import {
   type PublishNotice,
   type SentNotice,
 } from '@orv/api/office';
+import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { allWords, pageOf } from '../list-page.js';
 import { refusal } from '../http/refusal.js';
 import { sanitizeMarkup } from '../http/sanitize-markup.js';
 import { AUDIO_FOLDER, storeAudio } from '../media/audio-upload.js';
@@ -16,7 +19,7 @@ import { standardRenditions, storePicture, type PictureKind } from '../media/pic
 import type { MediaStore } from '../media/media-store.js';
 import { recordAudit } from '../audit/audit.js';
 import { checkedFrameAddress, type FrameRules } from '../http/frame-address.js';
-import { reorderList } from '../db/reorder.js';
+import { moveInList } from '../db/reorder.js';
 import { sendConsoleNotice, type NoticeOutlet } from '../push/notices.js';
 
 /** The picture folder each list's app screen reads ("gallary" is the app's spelling). */
@@ -119,18 +122,33 @@ const item = (row: Row): OfficeContentItem => {
   };
 };
 
-/** Every item of a list, withdrawn ones included, in the order the app shows the published ones. */
-export async function listContent(db: Db, assemblyId: number, kind: OfficeContentKind) {
-  const rows = await db
+/** One page of a list's items matching the search, in the app's order, and how many match. */
+export async function searchContent(
+  db: Db,
+  assemblyId: number,
+  kind: OfficeContentKind,
+  query: ContentQuery,
+) {
+  let matching = db
     .selectFrom('content_item')
-    .select(columns)
     .where('assembly_id', '=', assemblyId)
     .where('kind', '=', kind)
-    .orderBy('position')
-    .orderBy('published_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-  return rows.map((row) => item(row as Row));
+    .where(allWords(['title', 'description', 'media'], query.q));
+  if (query.state === 'published') matching = matching.where('withdrawn_at', 'is', null);
+  if (query.state === 'withdrawn') matching = matching.where('withdrawn_at', 'is not', null);
+  const { offset, limit } = pageOf(query);
+  const [rows, { total }] = await Promise.all([
+    matching
+      .select(columns)
+      .orderBy('position')
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    matching.select(sql<string>`count(*)`.as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { items: rows.map((row) => item(row as Row)), total: Number(total) };
 }
 
 async function contentById(db: Db, assemblyId: number, kind: OfficeContentKind, id: number) {
@@ -290,11 +308,12 @@ export async function setContentPublished(
   return { item: await contentById(deps.db, deps.assemblyId, kind, id), ...(sent ? { notice: sent } : {}) };
 }
 
-/** Puts the list in the given order; `ids` must name every item of the list once. */
-export async function orderContent(
+/** Moves one item to place `to` of the whole list (the last place when `to` is past the end). */
+export async function moveContent(
   deps: ContentDeps,
   kind: OfficeContentKind,
-  ids: number[],
+  id: number,
+  to: number,
   staffId: number,
   now: Date,
 ) {
@@ -303,8 +322,15 @@ export async function orderContent(
     column: 'position',
     scope: { assembly_id: deps.assemblyId, kind },
   } as const;
-  await reorderList(deps.db, list, ids, (trx) =>
-    recordAudit(trx, { staffId, action: 'reorder', subject: kind, subjectId: 'list', details: { ids } }, now),
+  // The order the app shows: by place, then the newer first among items of one place.
+  const moved = await moveInList(
+    deps.db,
+    list,
+    id,
+    to,
+    sql`position, published_at DESC, id DESC`,
+    (trx, move) =>
+      recordAudit(trx, { staffId, action: 'reorder', subject: kind, subjectId: id, details: move }, now),
   );
-  return listContent(deps.db, deps.assemblyId, kind);
+  if (!moved) throw refusal(404, `There is no item ${id} in this list`);
 }

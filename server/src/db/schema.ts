@@ -491,6 +491,10 @@ export interface OfficeStaffTable {
   created_at: Timestamp;
   /** Granted by a manager: the staff member may export voter data. */
   may_export: Auto<boolean>;
+  /** Set when a manager chose the password: the staff member replaces it at their next sign-in. */
+  must_change_password: Auto<boolean>;
+  /** Granted by a manager: the staff member may export complaints and applications. */
+  may_export_cases: Auto<boolean>;
 }
 
 export interface OfficeRecoveryCodeTable {
@@ -500,7 +504,7 @@ export interface OfficeRecoveryCodeTable {
   used_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 }
 
-export type OfficeSessionStage = 'second_factor' | 'enrol' | 'signed_in';
+export type OfficeSessionStage = 'new_password' | 'second_factor' | 'enrol' | 'signed_in';
 
 export interface OfficeSessionTable {
   token_hash: string;

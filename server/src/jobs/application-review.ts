@@ -1,8 +1,15 @@
-import type { ApplicationStatus, HiringJob, JobApplication } from '@orv/api/office';
+import type {
+  ApplicationFilters,
+  ApplicationQuery,
+  ApplicationStatus,
+  HiringJob,
+  JobApplication,
+} from '@orv/api/office';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
 import type { ResumeStore, StoredResume } from './resume-store.js';
+import { allWords, pageOf } from '../list-page.js';
 import { recordAudit } from '../audit/audit.js';
 
 const count = (status: ApplicationStatus) =>
@@ -81,17 +88,79 @@ const application = (row: {
   hasResume: row.resume_file !== null,
 });
 
-/** A job's applications, newest first. */
-export async function listApplications(db: Db, assemblyId: number, jobId: number) {
+/** A job's applications under the filters, newest first: those of one page, or all of them. */
+export function applicationsOf(jobId: number, filters: ApplicationFilters) {
+  return (db: Db) => {
+    let query = db
+      .selectFrom('job_application as a')
+      .where('a.job_id', '=', jobId)
+      .where(allWords(['a.first_name', 'a.last_name', 'a.mobile_no', 'a.email_id'], filters.q));
+    if (filters.status !== undefined) query = query.where('a.status', '=', filters.status);
+    return query;
+  };
+}
+
+/** One page of a job's applications under the filters, newest first, and how many match. */
+export async function listApplications(db: Db, assemblyId: number, jobId: number, query: ApplicationQuery) {
   const job = await hiringJobById(db, assemblyId, jobId);
-  const rows = await db
-    .selectFrom('job_application as a')
+  const matching = applicationsOf(jobId, query)(db);
+  const { offset, limit } = pageOf(query);
+  const [rows, { total }] = await Promise.all([
+    matching
+      .select(applicationColumns)
+      .orderBy('a.created_at', 'desc')
+      .orderBy('a.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    matching.select(sql<string>`count(*)`.as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { job, applications: rows.map(application), total: Number(total) };
+}
+
+/** Every application of a job under the filters, as CSV rows with a heading. */
+export async function applicationRows(
+  db: Db,
+  assemblyId: number,
+  jobId: number,
+  filters: ApplicationFilters,
+) {
+  const job = await hiringJobById(db, assemblyId, jobId);
+  const rows = await applicationsOf(
+    jobId,
+    filters,
+  )(db)
     .select(applicationColumns)
-    .where('a.job_id', '=', jobId)
     .orderBy('a.created_at', 'desc')
     .orderBy('a.id', 'desc')
     .execute();
-  return { job, applications: rows.map(application) };
+  return {
+    job,
+    rows: [
+      [
+        'Application',
+        'Job',
+        'First name',
+        'Last name',
+        'Mobile',
+        'E-mail',
+        'Status',
+        'Applied (UTC)',
+        'Résumé',
+      ],
+      ...rows.map((row) => [
+        row.id,
+        job.title,
+        row.first_name,
+        row.last_name,
+        row.mobile_no,
+        row.email_id,
+        row.status,
+        new Date(row.created_at).toISOString(),
+        row.resume_file === null ? 'no' : 'yes',
+      ]),
+    ],
+  };
 }
 
 function applicationById(db: Db, assemblyId: number, id: number) {

@@ -1,5 +1,7 @@
-import type { NewNoticeBody, SentNotice } from '@orv/api/office';
+import type { NewNoticeBody, NoticeListReply, NoticeQuery, SentNotice } from '@orv/api/office';
+import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
+import { allWords, pageOf } from '../list-page.js';
 import type { NoticeState } from '../db/schema.js';
 import { PushSendError, type PushTarget } from '../push/push-sender.js';
 import { constituencyTag, planNotice, topicOf } from '../push/send-notice.js';
@@ -135,6 +137,27 @@ export async function sendConsoleNotice(
   outlet.jobs.wake(WORK.noticeDelivery);
   const [sent] = await listNotices(db, id);
   return sent as SentNotice;
+}
+
+/** One page of the sent notices matching the search, latest first, and how many match. */
+export async function searchNotices(db: Db, query: NoticeQuery): Promise<NoticeListReply> {
+  const matching = db
+    .selectFrom('office_notice as n')
+    .innerJoin('office_staff as s', 's.id', 'n.sent_by')
+    .innerJoin('push_notice as p', 'p.id', 'n.push_notice_id')
+    .where(allWords(['n.title', 'n.body', 'n.kind', 's.username'], query.q));
+  const { offset, limit } = pageOf(query);
+  const [rows, { total }] = await Promise.all([
+    matching
+      .select(noticeColumns)
+      .orderBy('n.sent_at', 'desc')
+      .orderBy('n.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    matching.select(sql<string>`count(*)`.as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { notices: rows.map(sentNotice), total: Number(total) };
 }
 
 /** Sent notices, latest first (or the one with `id`). */

@@ -19,8 +19,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Admits a signed-in staff member whose role reaches `area`. */
     officeArea(area: OfficeArea): preHandlerAsyncHookHandler;
-    /** Admits, to an export of `area`, a staff member whose role reaches it and who may export. */
-    officeExport(area: OfficeArea): preHandlerAsyncHookHandler;
+    /**
+     * Admits, to an export of `area`, a staff member whose role reaches it and who holds the export
+     * permission: of voter data unless `cases` (complaints and applications) is named.
+     */
+    officeExport(area: OfficeArea, of?: 'voter-data' | 'cases'): preHandlerAsyncHookHandler;
     /** Admits a session at one of `stages`, whatever the role (the sign-in steps). */
     officeStage(...stages: OfficeSessionStage[]): preHandlerAsyncHookHandler;
     /** Refuses a request from a page of another origin. */
@@ -98,15 +101,24 @@ export const officeGuard = fp(
         if (!mayReach(principal.role, area)) throw refusal(403, 'Your role cannot do that');
       };
     });
-    app.decorate('officeExport', (area: OfficeArea): preHandlerAsyncHookHandler => {
-      return async (request) => {
-        const principal = await admit(request, ['signed_in']);
-        if (!mayReach(principal.role, area)) throw refusal(403, 'Your role cannot do that');
-        if (!principal.mayExport) {
-          throw refusal(403, 'You may not export voter data; a manager can allow it on the Staff page');
-        }
-      };
-    });
+    app.decorate(
+      'officeExport',
+      (area: OfficeArea, of: 'voter-data' | 'cases' = 'voter-data'): preHandlerAsyncHookHandler => {
+        return async (request) => {
+          const principal = await admit(request, ['signed_in']);
+          if (!mayReach(principal.role, area)) throw refusal(403, 'Your role cannot do that');
+          if (of === 'voter-data' && !principal.mayExport) {
+            throw refusal(403, 'You may not export voter data; a manager can allow it on the Staff page');
+          }
+          if (of === 'cases' && !principal.mayExportCases) {
+            throw refusal(
+              403,
+              'You may not export complaints or applications; a manager can allow it on the Staff page',
+            );
+          }
+        };
+      },
+    );
     // The scheme users reach the console by: the configured public address's, else the connection's
     // (a trusted proxy's forwarded one). Never the Host header, which a proxy may fill with its own name.
     const publicScheme = app.config.publicBaseUrl ? new URL(app.config.publicBaseUrl).protocol : undefined;

@@ -12,6 +12,8 @@ export interface OfficePrincipal {
   role: OfficeRole;
   /** Granted by a manager on its own, beside the role. */
   mayExport: boolean;
+  /** May export complaints and applications: a permission of its own too. */
+  mayExportCases: boolean;
   stage: OfficeSessionStage;
   tokenHash: string;
 }
@@ -71,6 +73,7 @@ export async function useSession(
       'st.display_name',
       'st.role',
       'st.may_export',
+      'st.may_export_cases',
     ])
     .executeTakeFirst();
   if (!row) return undefined;
@@ -83,6 +86,7 @@ export async function useSession(
     displayName: row.display_name,
     role: row.role,
     mayExport: row.may_export,
+    mayExportCases: row.may_export_cases,
     stage: row.stage,
     tokenHash,
   };

@@ -34,11 +34,18 @@ export async function checkStaffPassword(
 ): Promise<{ staffId: number; stage: OfficeSessionStage } | undefined> {
   const staff = await db
     .selectFrom('office_staff')
-    .select(['id', 'password_hash', 'disabled', 'totp_secret'])
+    .select(['id', 'password_hash', 'disabled', 'totp_secret', 'must_change_password'])
     .where('username', '=', username.trim().toLowerCase())
     .executeTakeFirst();
   const passwordRight = await verifyPassword(password, staff?.password_hash ?? UNKNOWN_USER_HASH);
   if (!staff || !passwordRight || staff.disabled) return undefined;
-  const stage = staff.totp_secret !== null ? 'second_factor' : secondFactorRequired ? 'enrol' : 'signed_in';
+  const stage =
+    staff.totp_secret !== null
+      ? 'second_factor'
+      : secondFactorRequired
+        ? 'enrol'
+        : staff.must_change_password
+          ? 'new_password'
+          : 'signed_in';
   return { staffId: staff.id, stage };
 }

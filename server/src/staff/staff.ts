@@ -1,4 +1,6 @@
-import { STAFF_PASSWORD_MIN, type StaffMember } from '@orv/api/office';
+import { STAFF_PASSWORD_MIN, type StaffListReply, type StaffMember, type StaffQuery } from '@orv/api/office';
+import { sql } from 'kysely';
+import { allWords, pageOf } from '../list-page.js';
 import type { Db } from '../db/connection.js';
 import type { OfficeRole } from '../db/schema.js';
 import { passwordFault } from '../auth/password-rule.js';
@@ -26,6 +28,8 @@ const columns = [
   'totp_secret',
   'created_at',
   'may_export',
+  'may_export_cases',
+  'must_change_password',
 ] as const;
 
 type StaffRow = {
@@ -37,6 +41,8 @@ type StaffRow = {
   totp_secret: string | null;
   created_at: Date;
   may_export: boolean;
+  may_export_cases: boolean;
+  must_change_password: boolean;
 };
 
 const member = (row: StaffRow): StaffMember => ({
@@ -48,7 +54,21 @@ const member = (row: StaffRow): StaffMember => ({
   secondFactor: row.totp_secret !== null,
   createdAt: new Date(row.created_at).toISOString(),
   mayExport: row.may_export,
+  mayExportCases: row.may_export_cases,
+  mustChangePassword: row.must_change_password,
 });
+
+/** One page of the accounts matching the search, by user name, and how many match in all. */
+export async function searchStaff(db: Db, query: StaffQuery): Promise<StaffListReply> {
+  let matching = db.selectFrom('office_staff').where(allWords(['username', 'display_name', 'role'], query.q));
+  if (query.role !== undefined) matching = matching.where('role', '=', query.role);
+  const { offset, limit } = pageOf(query);
+  const [rows, { total }] = await Promise.all([
+    matching.select(columns).orderBy('username').limit(limit).offset(offset).execute(),
+    matching.select(sql<string>`count(*)`.as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { staff: rows.map(member), total: Number(total) };
+}
 
 export async function listStaff(db: Db): Promise<StaffMember[]> {
   const rows = await db.selectFrom('office_staff').select(columns).orderBy('username').execute();
@@ -103,6 +123,7 @@ export async function addStaff(
         display_name: account.displayName.trim(),
         role: account.role,
         password_hash,
+        must_change_password: by !== null,
         created_at: now,
       })
       .onConflict((oc) => oc.column('username').doNothing())
@@ -123,12 +144,17 @@ export interface StaffChange {
   role?: OfficeRole;
   disabled?: boolean;
   mayExport?: boolean;
+  mayExportCases?: boolean;
 }
 
-/** Changes an account; disabling it ends its sessions. A manager cannot lock themselves out. */
+/**
+ * Changes an account; disabling it ends its sessions. Nobody changes their own role, permissions or
+ * access: another manager does, so that every grant has a second person behind it.
+ */
 export async function changeStaff(db: Db, id: number, change: StaffChange, by: number | null, now: Date) {
-  if (by === id && (change.disabled === true || (change.role !== undefined && change.role !== 'manager'))) {
-    throw new StaffError('You cannot disable your own account or give up your own manager role', 409);
+  const { displayName: _name, ...access } = change;
+  if (by === id && Object.values(access).some((value) => value !== undefined)) {
+    throw new StaffError('You cannot change your own role, permissions or access; another manager can', 409);
   }
   return db.transaction().execute(async (trx) => {
     await staffById(trx, id);
@@ -139,6 +165,7 @@ export async function changeStaff(db: Db, id: number, change: StaffChange, by: n
         ...(change.role === undefined ? {} : { role: change.role }),
         ...(change.disabled === undefined ? {} : { disabled: change.disabled }),
         ...(change.mayExport === undefined ? {} : { may_export: change.mayExport }),
+        ...(change.mayExportCases === undefined ? {} : { may_export_cases: change.mayExportCases }),
       })
       .where('id', '=', id)
       .execute();
@@ -153,14 +180,18 @@ export async function changeStaff(db: Db, id: number, change: StaffChange, by: n
   });
 }
 
-/** A new password ends the account's sessions. */
+/** A new password ends the account's sessions; one a manager chose is replaced at the next sign-in. */
 export async function setStaffPassword(db: Db, id: number, password: string, by: number | null, now: Date) {
   const { username } = await staffById(db, id);
   checkPassword(password, username);
   const password_hash = await hashPassword(password);
   await db.transaction().execute(async (trx) => {
     await staffById(trx, id);
-    await trx.updateTable('office_staff').set({ password_hash }).where('id', '=', id).execute();
+    await trx
+      .updateTable('office_staff')
+      .set({ password_hash, must_change_password: by !== null && by !== id })
+      .where('id', '=', id)
+      .execute();
     await endSessionsOf(trx, id, now);
     await recordAudit(trx, { staffId: by, action: 'set-password', subject: 'staff', subjectId: id }, now);
   });

@@ -1,7 +1,5 @@
 import type { ExpressionBuilder } from 'kysely';
-import { RECORDS_EXPORT_MAX } from '@orv/api/office';
 import type { Schema } from '../db/schema.js';
-import { refusal } from '../http/refusal.js';
 
 /** The filters and window the voter-data records share. */
 export interface RecordFilters {
@@ -48,21 +46,4 @@ export function votersMatching(eb: ExpressionBuilder<Schema, never>, voter: stri
     .limit(500);
 }
 
-export const pageOf = (query: { offset?: string; limit?: string }) => ({
-  offset: query.offset === undefined ? 0 : Number(query.offset),
-  limit: query.limit === undefined ? 25 : Number(query.limit),
-});
-
-/** An export larger than a spreadsheet can sensibly take is refused rather than cut short. */
-export function checkExportSize(total: number) {
-  if (total > RECORDS_EXPORT_MAX) {
-    throw refusal(
-      400,
-      `This export would hold ${total} rows, more than ${RECORDS_EXPORT_MAX}; narrow the search first`,
-    );
-  }
-}
-
-/** A file name for a download of `what` made at `now`. */
-export const exportName = (what: string, now: Date) =>
-  `${what}-${now.toISOString().slice(0, 19).replaceAll(':', '-')}.csv`;
+export { pageOf } from '../list-page.js';

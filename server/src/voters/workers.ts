@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { FieldWorker, FieldWorkerRole, WorkerBooth } from '@orv/api/office';
+import type { FieldWorker, FieldWorkerQuery, FieldWorkerRole, WorkerBooth } from '@orv/api/office';
+import { sql } from 'kysely';
 import { passwordFault } from '../auth/password-rule.js';
 import { hashPassword } from '../auth/passwords.js';
 import { forgetSignIns } from '../auth/sign-in-cache.js';
 import { revokeTokens } from '../auth/tokens.js';
 import { dayAfter, dayOf, isCalendarDay, startOfDay } from '../calendar-day.js';
 import type { Db } from '../db/connection.js';
+import { allWords, pageOf } from '../list-page.js';
 import { recordAudit } from '../audit/audit.js';
 
 /** Field workers' accounts, refused changes carry the status the console answers with. */
@@ -88,6 +90,30 @@ export async function listWorkers(db: Db, assemblyId: number, now: Date): Promis
     .orderBy('w.username')
     .execute();
   return rows.map(toWorker(now));
+}
+
+/** One page of the workers matching the search, in the order of the full list, and how many match. */
+export async function searchWorkers(db: Db, assemblyId: number, query: FieldWorkerQuery, now: Date) {
+  let matching = db
+    .selectFrom('field_worker as w')
+    .leftJoin('booth as b', 'b.id', 'w.booth_id')
+    .where('w.assembly_id', '=', assemblyId)
+    .where(allWords(['w.username', 'w.display_name', 'b.number', 'b.name'], query.q));
+  if (query.role !== undefined) matching = matching.where('w.role', '=', query.role);
+  const { offset, limit } = pageOf(query);
+  const [rows, { total }] = await Promise.all([
+    selectWorkers(db)
+      .where('w.assembly_id', '=', assemblyId)
+      .where('w.id', 'in', matching.select('w.id'))
+      .orderBy('w.role')
+      .orderBy('b.number')
+      .orderBy('w.username')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    matching.select(sql<string>`count(*)`.as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { workers: rows.map(toWorker(now)), total: Number(total) };
 }
 
 export async function listBooths(db: Db, assemblyId: number): Promise<WorkerBooth[]> {

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   ApplicationChangeBody,
+  ApplicationFilters,
+  ApplicationQuery,
   HiringJobListReply,
   HiringJobReply,
   JobApplicationListReply,
@@ -11,12 +13,16 @@ import {
 import { officeOf } from '../../staff/guard.js';
 import {
   applicationResume,
+  applicationRows,
   listApplications,
   listHiringJobs,
   setApplicationStatus,
   setJobOpen,
 } from '../../jobs/application-review.js';
 import { noStore } from '../../http/no-store.js';
+import { CsvFile, sendCsv } from '../../http/csv-download.js';
+import { formatCsv } from '../../csv.js';
+import { recordExport, recordResumeDownload } from '../../staff/exports.js';
 
 /** Citizens' applications for the office's jobs, and closing a job (caseworkers and managers). */
 export const officeApplicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -34,10 +40,39 @@ export const officeApplicationRoutes: FastifyPluginAsyncTypebox = async (app) =>
 
   app.get(
     OFFICE_PATHS.applications.path,
-    { ...hiring, schema: { ...byId, response: { 200: JobApplicationListReply } } },
+    {
+      ...hiring,
+      schema: { ...byId, querystring: ApplicationQuery, response: { 200: JobApplicationListReply } },
+    },
     async (request, reply) => {
       noStore(reply);
-      return listApplications(app.db, assemblyId, Number(request.params.id));
+      return listApplications(app.db, assemblyId, Number(request.params.id), request.query);
+    },
+  );
+
+  app.get(
+    OFFICE_PATHS.applicationsCsv.path,
+    {
+      preHandler: app.officeExport('applications', 'cases'),
+      schema: { ...byId, querystring: ApplicationFilters, response: { 200: CsvFile } },
+    },
+    async (request, reply) => {
+      const { job, rows } = await applicationRows(
+        app.db,
+        assemblyId,
+        Number(request.params.id),
+        request.query,
+      );
+      const now = app.clock.now();
+      await recordExport(
+        app.db,
+        officeOf(request).staffId,
+        'job-application',
+        { jobId: job.id, ...request.query },
+        rows.length - 1,
+        now,
+      );
+      return sendCsv(reply, `applications-job-${job.id}`, formatCsv(rows), now);
     },
   );
 
@@ -59,6 +94,7 @@ export const officeApplicationRoutes: FastifyPluginAsyncTypebox = async (app) =>
   // The document is the applicant's, in a format a browser might render: always a download.
   app.get(OFFICE_PATHS.applicationResume.path, { ...hiring, schema: byId }, async (request, reply) => {
     const resume = await applicationResume(app.db, app.resumes, assemblyId, Number(request.params.id));
+    await recordResumeDownload(app.db, officeOf(request).staffId, Number(request.params.id), app.clock.now());
     noStore(reply);
     return reply
       .type(resume.mediaType)

@@ -4,10 +4,12 @@ import {
   ContentItemParams,
   ContentItemReply,
   ContentKindParams,
-  ContentListReply,
+  ContentMoveBody,
+  ContentPageReply,
+  ContentQuery,
+  OfficeDone,
   NewContentBody,
   OfficeRefusal,
-  OrderBody,
   PublishBody,
   OFFICE_PATHS,
 } from '@orv/api/office';
@@ -16,8 +18,8 @@ import { officeOf } from '../../staff/guard.js';
 import {
   changeContent,
   createContent,
-  listContent,
-  orderContent,
+  moveContent,
+  searchContent,
   setContentPublished,
 } from '../../content/content.js';
 import { PushSendError } from '../../push/push-sender.js';
@@ -51,8 +53,11 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     OFFICE_PATHS.content.path,
-    { ...editor, schema: { params: ContentKindParams, response: { 200: ContentListReply } } },
-    async (request) => ({ items: await listContent(app.db, app.config.assemblyId, request.params.kind) }),
+    {
+      ...editor,
+      schema: { params: ContentKindParams, querystring: ContentQuery, response: { 200: ContentPageReply } },
+    },
+    async (request) => searchContent(app.db, app.config.assemblyId, request.params.kind, request.query),
   );
 
   app.post(
@@ -113,20 +118,16 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ),
   );
 
-  app.put(
-    OFFICE_PATHS.contentOrder.path,
+  app.post(
+    OFFICE_PATHS.contentMove.path,
     {
       ...editor,
-      schema: { params: ContentKindParams, body: OrderBody, response: { 200: ContentListReply } },
+      schema: { params: ContentItemParams, body: ContentMoveBody, response: { 200: OfficeDone } },
     },
-    async (request) => ({
-      items: await orderContent(
-        deps,
-        request.params.kind,
-        request.body.ids,
-        officeOf(request).staffId,
-        app.clock.now(),
-      ),
-    }),
+    async (request) => {
+      const { kind, id } = request.params;
+      await moveContent(deps, kind, Number(id), request.body.to, officeOf(request).staffId, app.clock.now());
+      return { done: true as const };
+    },
   );
 };

@@ -1,13 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { officeGuard } from '../../staff/guard.js';
 import { openSecretBox } from '../../staff/secret-box.js';
+import { officeActivityRoutes } from './activity.js';
 import { officeApplicationRoutes } from './applications.js';
 import { officeAuditRoutes } from './audit.js';
 import { officeComplaintCategoryRoutes } from './complaint-categories.js';
+import { officeComplaintExportRoutes } from './complaint-export.js';
 import { officeComplaintRoutes } from './complaints.js';
 import { officeContentRoutes } from './content.js';
 import { officeJobRoutes } from './jobs.js';
 import { officeNoticeRoutes } from './notices.js';
+import { officeOverviewRoutes } from './overview.js';
 import { officePictureRoutes } from './pictures.js';
 import { officePrivacyRoutes } from './privacy.js';
 import { officeRecordRoutes } from './records.js';
@@ -41,6 +44,9 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeWorkRoutes,
     officeTurnoutRoutes,
     officePrivacyRoutes,
+    officeActivityRoutes,
+    officeComplaintExportRoutes,
+    officeOverviewRoutes,
   ];
   for (const routes of areas) await app.register(routes, { prefix: '/office' });
 };

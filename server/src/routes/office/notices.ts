@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NewNoticeBody, NoticeListReply, NoticeReply, OFFICE_PATHS } from '@orv/api/office';
+import { NewNoticeBody, NoticeListReply, NoticeQuery, NoticeReply, OFFICE_PATHS } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
-import { listNotices, sendConsoleNotice } from '../../push/notices.js';
+import { searchNotices, sendConsoleNotice } from '../../push/notices.js';
 
 /** Notices to citizens' phones, and the history of those sent with how far each got. */
 export const officeNoticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -9,10 +9,8 @@ export const officeNoticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     OFFICE_PATHS.notices.path,
-    { ...editor, schema: { response: { 200: NoticeListReply } } },
-    async () => ({
-      notices: await listNotices(app.db),
-    }),
+    { ...editor, schema: { querystring: NoticeQuery, response: { 200: NoticeListReply } } },
+    async (request) => searchNotices(app.db, request.query),
   );
 
   app.post(

@@ -10,12 +10,11 @@ import {
   VoterReadsReply,
   OFFICE_PATHS,
 } from '@orv/api/office';
-import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { recordVoterRead } from '../../voters/access-record.js';
 import { noStore } from '../../http/no-store.js';
 import { refusal } from '../../http/refusal.js';
-import { checkExportSize, exportName } from '../../voters/records.js';
+import { checkExportSize, CsvFile, sendCsv } from '../../http/csv-download.js';
 import {
   countVoterChanges,
   revealVoterChange,
@@ -23,9 +22,6 @@ import {
   voterChangesCsv,
 } from '../../voters/voter-changes.js';
 import { countVoterReads, searchVoterReads, voterReadsCsv } from '../../voters/voter-reads.js';
-
-/** A CSV file, sent as a download. */
-const CsvFile = Type.String({ description: 'text/csv' });
 
 /**
  * The records of voter data: every change and mark, and every read of voters, for managers. Each
@@ -36,10 +32,7 @@ export const officeRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const exporter = app.officeExport('records');
 
   const download = (reply: FastifyReply, what: string, csv: string) =>
-    reply
-      .header('content-type', 'text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="${exportName(what, app.clock.now())}"`)
-      .send(csv);
+    sendCsv(reply, what, csv, app.clock.now());
 
   app.get(
     OFFICE_PATHS.voterChanges.path,

@@ -7,6 +7,7 @@ import {
   OfficeRecoveryCodesReply,
   OfficeSessionReply,
   OfficeSignInBody,
+  StaffPasswordBody,
   type OfficeStage,
   OFFICE_PATHS,
 } from '@orv/api/office';
@@ -18,7 +19,6 @@ import { beginEnrolment, checkSecondFactor, confirmEnrolment } from '../../staff
 import {
   csrfTokenOf,
   endSession,
-  setStage,
   startSession,
   useSession,
   type OfficePrincipal,
@@ -27,6 +27,7 @@ import {
 import { chargeSignIn, signInFailed, signInSucceeded } from '../../staff/sign-in-limits.js';
 import { checkOwnPassword, checkStaffPassword } from '../../staff/sign-in.js';
 import { securityEvent } from '../../auth/security-event.js';
+import { chooseOwnPassword, finishSecondFactor, recordSignIn } from '../../staff/sign-in-steps.js';
 
 export const SIGN_IN_REFUSED = 'Invalid user name or password';
 const CODE_REFUSED = 'That code is not right; please try the current one';
@@ -45,6 +46,7 @@ const exceeded = (outcome: { isAllowed: true } | { isAllowed: false; isExceeded:
   !outcome.isAllowed && outcome.isExceeded;
 
 const stageName: Record<OfficeSessionStage, OfficeStage> = {
+  new_password: 'new-password',
   second_factor: 'second-factor',
   enrol: 'enrol',
   signed_in: 'signed-in',
@@ -76,6 +78,7 @@ export const officeSessionRoutes =
           displayName: principal.displayName,
           role: principal.role,
           mayExport: principal.mayExport,
+          mayExportCases: principal.mayExportCases,
         },
       };
     };
@@ -147,6 +150,7 @@ export const officeSessionRoutes =
         await signInSucceeded(app.db, app.clock, attempt);
         securityEvent(request, 'sign_in.succeeded', { kind: 'office', id: found.staffId }, 'office password');
         const token = await startSession(app.db, found.staffId, found.stage, app.clock.now());
+        if (found.stage === 'signed_in') await recordSignIn(app.db, found.staffId, app.clock.now());
         app.setOfficeCookie(request, reply, token);
         return sessionReply(token);
       },
@@ -155,7 +159,7 @@ export const officeSessionRoutes =
     app.get(
       OFFICE_PATHS.session.path,
       {
-        preHandler: app.officeStage('second_factor', 'enrol', 'signed_in'),
+        preHandler: app.officeStage('new_password', 'second_factor', 'enrol', 'signed_in'),
         schema: { response: { 200: OfficeSessionReply } },
       },
       async (request) => sessionReply(cookieOf(request)),
@@ -164,13 +168,25 @@ export const officeSessionRoutes =
     app.delete(
       OFFICE_PATHS.signOut.path,
       {
-        preHandler: app.officeStage('second_factor', 'enrol', 'signed_in'),
+        preHandler: app.officeStage('new_password', 'second_factor', 'enrol', 'signed_in'),
         schema: { response: { 200: OfficeDone } },
       },
       async (request, reply) => {
         await endSession(app.db, officeOf(request).tokenHash, app.clock.now());
         app.clearOfficeCookie(reply);
         return { done: true as const };
+      },
+    );
+
+    app.post(
+      OFFICE_PATHS.ownPassword.path,
+      {
+        preHandler: app.officeStage('new_password'),
+        schema: { body: StaffPasswordBody, response: { 200: OfficeSessionReply } },
+      },
+      async (request) => {
+        await chooseOwnPassword(app.db, officeOf(request), request.body.password, app.clock.now());
+        return sessionReply(cookieOf(request));
       },
     );
 
@@ -190,7 +206,7 @@ export const officeSessionRoutes =
           app.clock.now(),
         );
         if (!right) throw refusal(401, CODE_REFUSED);
-        await setStage(app.db, office.tokenHash, 'signed_in');
+        await finishSecondFactor(app.db, office, app.clock.now());
         return sessionReply(cookieOf(request));
       },
     );
@@ -229,7 +245,8 @@ export const officeSessionRoutes =
           app.clock.now(),
         );
         if (!codes) throw refusal(401, CODE_REFUSED);
-        await setStage(app.db, office.tokenHash, 'signed_in');
+        // Replacing the authenticator of a signed-in session leaves it as it is.
+        if (office.stage !== 'signed_in') await finishSecondFactor(app.db, office, app.clock.now());
         return { session: await sessionReply(cookieOf(request)), recoveryCodes: codes };
       },
     );

@@ -6,11 +6,18 @@ import {
   OfficeIdParams,
   StaffListReply,
   StaffPasswordBody,
+  StaffQuery,
   StaffReply,
   OFFICE_PATHS,
 } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
-import { addStaff, changeStaff, listStaff, resetSecondFactor, setStaffPassword } from '../../staff/staff.js';
+import {
+  addStaff,
+  changeStaff,
+  resetSecondFactor,
+  searchStaff,
+  setStaffPassword,
+} from '../../staff/staff.js';
 
 /** Staff accounts, for managers. */
 export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -18,10 +25,8 @@ export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     OFFICE_PATHS.staff.path,
-    { ...manager, schema: { response: { 200: StaffListReply } } },
-    async () => ({
-      staff: await listStaff(app.db),
-    }),
+    { ...manager, schema: { querystring: StaffQuery, response: { 200: StaffListReply } } },
+    async (request) => searchStaff(app.db, request.query),
   );
 
   app.post(

@@ -3,6 +3,7 @@ import {
   FieldPasswordReply,
   FieldWorkerChangeBody,
   FieldWorkerListReply,
+  FieldWorkerQuery,
   FieldWorkerReply,
   NewFieldWorkerBody,
   NewFieldWorkerReply,
@@ -17,7 +18,7 @@ import {
   defaultBoothExpiry,
   generatePassword,
   listBooths,
-  listWorkers,
+  searchWorkers,
   setWorkerPassword,
 } from '../../voters/workers.js';
 
@@ -33,9 +34,9 @@ export const officeWorkerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     OFFICE_PATHS.workers.path,
-    { ...manager, schema: { response: { 200: FieldWorkerListReply } } },
-    async () => ({
-      workers: await listWorkers(app.db, assemblyId, app.clock.now()),
+    { ...manager, schema: { querystring: FieldWorkerQuery, response: { 200: FieldWorkerListReply } } },
+    async (request) => ({
+      ...(await searchWorkers(app.db, assemblyId, request.query, app.clock.now())),
       booths: await listBooths(app.db, assemblyId),
       boothExpiresOn,
     }),
