@@ -37,7 +37,10 @@ const checked = (body: string | Buffer, mapping: RollMapping = MAPPING) =>
   checkedRollImport(t, manager, body, mapping);
 const settled = (id: string) => settledImport(t, manager, id);
 
-async function commit(id: string, body: RollCommitBody = { conflicts: 'file', rows: [] }) {
+async function commit(
+  id: string,
+  body: RollCommitBody = { conflicts: 'file', rows: [], createBooths: true },
+) {
   const reply = await t.app.inject(
     fromConsole(manager, { method: 'POST', url: `/api/v1/office/roll/imports/${id}/commit`, payload: body }),
   );
@@ -304,7 +307,7 @@ describe('voters the roll already has', () => {
 
     const done = await commit(status.id, { conflicts: 'roll', rows: [{ row: 2, choice: 'file' }] });
     expect(done.stage).toBe('imported');
-    expect(done.result).toEqual({ added: 1, updated: 1, kept: 1, boothsCreated: 0 });
+    expect(done.result).toEqual({ added: 1, updated: 1, kept: 1, boothsCreated: 0, leftOut: 0 });
     const voters = await t.db
       .selectFrom('voter')
       .select(['sl_no', 'name_first_en', 'age', 'contact_no', 'statustype'])
@@ -340,6 +343,7 @@ describe('voters the roll already has', () => {
       updated: 1,
       kept: 1,
       boothsCreated: 0,
+      leftOut: 0,
       rejected: 0,
       duplicates: 1,
     });

@@ -45,6 +45,7 @@ const AUDIT_WORDS: Record<string, (details: Record<string, unknown>) => string> 
       ? `Picture to be public once solved, ${String(d['redactions'])} part(s) blacked out`
       : 'Picture kept for staff only',
   publish: (d) => (d['first'] ? "Published in the app's solved complaints" : 'Public text changed'),
+  reopen: (d) => `Reopened; it was ${STATUS_WORDS[d['from'] as OfficeComplaintStatus] ?? String(d['from'])}`,
 };
 
 async function history(db: Db, id: number): Promise<ComplaintHistoryEntry[]> {
@@ -258,9 +259,9 @@ async function move(
 }
 
 /** Tells the citizen who filed the complaint, on their own devices only. */
-async function tellCitizen(
+export async function tellCitizen(
   deps: ComplaintDeps,
-  complaint: Locked,
+  complaint: Pick<Locked, 'id' | 'citizen_id'>,
   status: OfficeComplaintStatus,
   body: string,
 ): Promise<ComplaintChangeReply['notice']> {

@@ -8,6 +8,7 @@ import {
   type PublishNotice,
   type SentNotice,
 } from '@orv/api/office';
+import { setContentSchedule } from '../content/schedule.js';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
 import { sanitizeMarkup } from '../http/sanitize-markup.js';
@@ -81,6 +82,8 @@ const columns = [
   'position',
   'published_at',
   'withdrawn_at',
+  'publish_at',
+  'withdraw_at',
 ] as const;
 
 type Row = {
@@ -95,7 +98,11 @@ type Row = {
   position: number;
   published_at: Date;
   withdrawn_at: Date | null;
+  publish_at: Date | null;
+  withdraw_at: Date | null;
 };
+
+const isoTime = (value: Date | null) => (value === null ? null : new Date(value).toISOString());
 
 const isoDay = (value: string | Date | null) =>
   value === null ? null : typeof value === 'string' ? value.slice(0, 10) : value.toISOString().slice(0, 10);
@@ -115,7 +122,9 @@ const item = (row: Row): OfficeContentItem => {
     onTimeline: row.on_timeline,
     position: row.position,
     publishedAt: new Date(row.published_at).toISOString(),
-    withdrawnAt: row.withdrawn_at === null ? null : new Date(row.withdrawn_at).toISOString(),
+    withdrawnAt: isoTime(row.withdrawn_at),
+    publishAt: isoTime(row.publish_at),
+    withdrawAt: isoTime(row.withdraw_at),
   };
 };
 
@@ -133,7 +142,7 @@ export async function listContent(db: Db, assemblyId: number, kind: OfficeConten
   return rows.map((row) => item(row as Row));
 }
 
-async function contentById(db: Db, assemblyId: number, kind: OfficeContentKind, id: number) {
+export async function contentById(db: Db, assemblyId: number, kind: OfficeContentKind, id: number) {
   const row = await db
     .selectFrom('content_item')
     .select(columns)
@@ -145,12 +154,15 @@ async function contentById(db: Db, assemblyId: number, kind: OfficeContentKind, 
   return item(row as Row);
 }
 
+/** The notice of a publication opens the item; one of a publication for later goes out with it. */
 async function noticeFor(
   deps: ContentDeps,
   kind: OfficeContentKind,
+  itemId: number,
   notice: PublishNotice | undefined,
   staffId: number,
   now: Date,
+  sendAt?: string,
 ): Promise<SentNotice | undefined> {
   if (notice === undefined) return undefined;
   const noticeKind = noticeKinds[kind];
@@ -159,7 +171,7 @@ async function noticeFor(
     deps.db,
     deps.notices,
     deps.assemblyId,
-    { ...notice, kind: noticeKind },
+    { ...notice, kind: noticeKind, itemId, ...(sendAt === undefined ? {} : { sendAt }) },
     staffId,
     now,
   );
@@ -173,7 +185,9 @@ export async function createContent(
   staffId: number,
   now: Date,
 ) {
-  if (body.notice !== undefined && !body.publish)
+  if (body.publish && body.publishAt !== undefined)
+    throw refusal(400, 'An item is published now or later, not both');
+  if (body.notice !== undefined && !body.publish && body.publishAt === undefined)
     throw refusal(400, 'Only a published item can be told to phones');
   if (body.notice !== undefined && noticeKinds[kind] === undefined) {
     throw refusal(400, `Publishing ${kind} sends no notice`);
@@ -206,6 +220,15 @@ export async function createContent(
         { staffId, action: body.publish ? 'publish' : 'create', subject: kind, subjectId: row.id },
         now,
       );
+      if (body.publishAt !== undefined || body.withdrawAt !== undefined)
+        await setContentSchedule(
+          trx,
+          deps.notices.jobs,
+          { id: row.id, kind, withdrawn_at: body.publish ? null : now, publish_at: null, withdraw_at: null },
+          { publishAt: body.publishAt ?? null, withdrawAt: body.withdrawAt ?? null },
+          staffId,
+          now,
+        );
       return row.id;
     });
   const id =
@@ -214,7 +237,7 @@ export async function createContent(
       : body.picture === undefined
         ? await insert('', media)
         : await storePicture(deps.media, pictureKind(kind), body.picture, (image) => insert(image, media));
-  const notice = await noticeFor(deps, kind, body.notice, staffId, now);
+  const notice = await noticeFor(deps, kind, id, body.notice, staffId, now, body.publishAt);
   return { item: await contentById(deps.db, deps.assemblyId, kind, id), ...(notice ? { notice } : {}) };
 }
 
@@ -277,16 +300,30 @@ export async function setContentPublished(
   await deps.db.transaction().execute(async (trx) => {
     await trx
       .updateTable('content_item')
-      .set(published ? { withdrawn_at: null, published_at: now } : { withdrawn_at: now })
+      // Done by hand now, what waited for later is cancelled.
+      .set(
+        published
+          ? { withdrawn_at: null, published_at: now, publish_at: null }
+          : { withdrawn_at: now, publish_at: null, withdraw_at: null },
+      )
       .where('id', '=', id)
       .execute();
+    // A withdrawn item's notices that wait would open nothing.
+    if (!published)
+      await trx
+        .updateTable('office_notice')
+        .set({ cancelled_at: now })
+        .where('item_id', '=', id)
+        .where('push_notice_id', 'is', null)
+        .where('cancelled_at', 'is', null)
+        .execute();
     await recordAudit(
       trx,
       { staffId, action: published ? 'publish' : 'withdraw', subject: kind, subjectId: id },
       now,
     );
   });
-  const sent = await noticeFor(deps, kind, notice, staffId, now);
+  const sent = await noticeFor(deps, kind, id, notice, staffId, now);
   return { item: await contentById(deps.db, deps.assemblyId, kind, id), ...(sent ? { notice: sent } : {}) };
 }
 

@@ -26,6 +26,7 @@ const columns = [
   'totp_secret',
   'created_at',
   'may_export',
+  'email',
 ] as const;
 
 type StaffRow = {
@@ -37,6 +38,7 @@ type StaffRow = {
   totp_secret: string | null;
   created_at: Date;
   may_export: boolean;
+  email: string;
 };
 
 const member = (row: StaffRow): StaffMember => ({
@@ -48,6 +50,7 @@ const member = (row: StaffRow): StaffMember => ({
   secondFactor: row.totp_secret !== null,
   createdAt: new Date(row.created_at).toISOString(),
   mayExport: row.may_export,
+  email: row.email,
 });
 
 export async function listStaff(db: Db): Promise<StaffMember[]> {
@@ -81,6 +84,7 @@ export interface NewStaff {
   displayName: string;
   role: OfficeRole;
   password: string;
+  email?: string;
 }
 
 /** `by` is the manager who adds the account, or null for the command line. */
@@ -103,6 +107,7 @@ export async function addStaff(
         display_name: account.displayName.trim(),
         role: account.role,
         password_hash,
+        email: account.email?.trim() ?? '',
         created_at: now,
       })
       .onConflict((oc) => oc.column('username').doNothing())
@@ -123,6 +128,7 @@ export interface StaffChange {
   role?: OfficeRole;
   disabled?: boolean;
   mayExport?: boolean;
+  email?: string;
 }
 
 /** Changes an account; disabling it ends its sessions. A manager cannot lock themselves out. */
@@ -139,6 +145,7 @@ export async function changeStaff(db: Db, id: number, change: StaffChange, by: n
         ...(change.role === undefined ? {} : { role: change.role }),
         ...(change.disabled === undefined ? {} : { disabled: change.disabled }),
         ...(change.mayExport === undefined ? {} : { may_export: change.mayExport }),
+        ...(change.email === undefined ? {} : { email: change.email.trim() }),
       })
       .where('id', '=', id)
       .execute();

@@ -28,8 +28,8 @@ import {
   putHoliday,
   removeHoliday,
 } from '../../office/complaint-settings.js';
+import { assignAndTell } from '../../complaints/complaint-work.js';
 import {
-  assignComplaint,
   changeComplaintStatus,
   complaintDetails,
   markDuplicate,
@@ -111,7 +111,7 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const id = Number(request.params.id);
-      await assignComplaint(deps, id, request.body, staffOf(request), app.clock.now());
+      await assignAndTell({ ...deps, jobs: app.jobs }, id, request.body, staffOf(request), app.clock.now());
       return { complaint: await details(request, id) };
     },
   );

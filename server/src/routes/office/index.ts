@@ -4,12 +4,16 @@ import { openSecretBox } from '../../office/secret-box.js';
 import { officeApplicationRoutes } from './applications.js';
 import { officeAuditRoutes } from './audit.js';
 import { officeComplaintRoutes } from './complaints.js';
+import { officeComplaintWorkRoutes } from './complaint-work.js';
 import { officeContentRoutes } from './content.js';
+import { officeContentScheduleRoutes } from './content-schedule.js';
 import { officeJobRoutes } from './jobs.js';
+import { officeNoticeCancelRoutes } from './notice-cancel.js';
 import { officeNoticeRoutes } from './notices.js';
 import { officePictureRoutes } from './pictures.js';
 import { officeRecordRoutes } from './records.js';
 import { officeRollRoutes } from './roll.js';
+import { officeRollHistoryRoutes } from './roll-history.js';
 import { officeWorkRoutes } from './work.js';
 import { officeSessionRoutes } from './session.js';
 import { officeSiteRoutes } from './site.js';
@@ -25,7 +29,9 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeSessionRoutes(box),
     officeStaffRoutes,
     officeNoticeRoutes,
+    officeNoticeCancelRoutes,
     officeContentRoutes,
+    officeContentScheduleRoutes,
     officePictureRoutes,
     officeSiteRoutes,
     officeJobRoutes,
@@ -33,8 +39,10 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeApplicationRoutes,
     officeWorkerRoutes,
     officeRecordRoutes,
+    officeComplaintWorkRoutes,
     officeComplaintRoutes,
     officeRollRoutes,
+    officeRollHistoryRoutes,
     officeWorkRoutes,
     officeTurnoutRoutes,
   ];

@@ -1,0 +1,30 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { RollImportListReply, RollImportParams, RollUndoReply } from '@orv/api/office';
+import { officeOf } from '../../office/guard.js';
+import { listRollImports, rollImportStatus } from '../../office/roll-import.js';
+import { undoRollImport } from '../../roll/roll-undo.js';
+
+/** The week's roll imports, and the undo of one of them (managers). */
+export const officeRollHistoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const manager = { preHandler: app.officeArea('roll') };
+
+  app.get('/roll/imports', { ...manager, schema: { response: { 200: RollImportListReply } } }, async () => ({
+    imports: await listRollImports(app.rollImports),
+  }));
+
+  app.post(
+    '/roll/imports/:id/undo',
+    { ...manager, schema: { params: RollImportParams, response: { 200: RollUndoReply } } },
+    async (request) => {
+      const { id } = request.params;
+      const undone = await undoRollImport(
+        app.db,
+        app.config.assemblyId,
+        id,
+        officeOf(request).staffId,
+        app.clock.now(),
+      );
+      return { import: await rollImportStatus(app.rollImports, id), ...undone };
+    },
+  );
+};
