@@ -4,7 +4,7 @@ import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
 
 /** Text below this likeness is another matter, wherever it was filed. */
-const TEXT_FLOOR = 0.12;
+const TEXT_FLOOR = 0.25;
 const SUGGESTED = 5;
 
 /**
