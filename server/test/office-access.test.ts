@@ -189,6 +189,7 @@ const endpoints: {
     allowed: editors,
   },
   { method: 'POST', url: '/notices/:notice/cancel', route: '/notices/{id}/cancel', allowed: editors },
+  { method: 'GET', url: '/notices/places', route: '/notices/places', allowed: editors },
   { method: 'GET', url: '/audit?subject=staff', route: '/audit', allowed: editors },
   { method: 'GET', url: '/content/news', route: '/content/{kind}', allowed: editors },
   {

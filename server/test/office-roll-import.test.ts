@@ -307,7 +307,7 @@ describe('voters the roll already has', () => {
 
     const done = await commit(status.id, { conflicts: 'roll', rows: [{ row: 2, choice: 'file' }] });
     expect(done.stage).toBe('imported');
-    expect(done.result).toEqual({ added: 1, updated: 1, kept: 1, boothsCreated: 0, leftOut: 0 });
+    expect(done.result).toEqual({ added: 1, updated: 1, kept: 1, boothsCreated: 0 });
     const voters = await t.db
       .selectFrom('voter')
       .select(['sl_no', 'name_first_en', 'age', 'contact_no', 'statustype'])
@@ -343,7 +343,6 @@ describe('voters the roll already has', () => {
       updated: 1,
       kept: 1,
       boothsCreated: 0,
-      leftOut: 0,
       rejected: 0,
       duplicates: 1,
     });

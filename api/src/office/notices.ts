@@ -66,3 +66,10 @@ export type NoticeReply = Static<typeof NoticeReply>;
 
 export const NoticeListReply = Type.Object({ notices: Type.Array(SentNotice) });
 export type NoticeListReply = Static<typeof NoticeListReply>;
+
+/** The wards and booths a notice may go to. */
+export const NoticePlacesReply = Type.Object({
+  wards: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  booths: Type.Array(Type.Object({ id: Type.Integer(), wardId: Type.Integer(), name: Type.String() })),
+});
+export type NoticePlacesReply = Static<typeof NoticePlacesReply>;

@@ -388,7 +388,7 @@ async function importInOneTransaction(
       .executeTakeFirst();
     if (!row) return;
     await compareWithRoll(trx, id, deps.assemblyId);
-    const { createdBooths, createdWards, ...result } = await writeStagedRoll(
+    const { result, createdBooths, createdWards } = await writeStagedRoll(
       trx,
       id,
       deps.assemblyId,

@@ -74,3 +74,29 @@ export async function noticeAudience(
 export function noticeOpens(kind: string, itemId: number | null): Record<string, string> {
   return itemId === null ? { value: kind } : { value: kind, itemId: String(itemId) };
 }
+
+/** The wards and booths of the assembly, as the console offers them for a notice. */
+export async function noticePlaces(db: Db, assemblyId: number) {
+  const [wards, booths] = await Promise.all([
+    db
+      .selectFrom('ward')
+      .select(['id', 'name'])
+      .where('assembly_id', '=', assemblyId)
+      .orderBy('name')
+      .execute(),
+    db
+      .selectFrom('booth')
+      .select(['id', 'ward_id', 'number', 'name'])
+      .where('assembly_id', '=', assemblyId)
+      .orderBy('number')
+      .execute(),
+  ]);
+  return {
+    wards,
+    booths: booths.map((booth) => ({
+      id: booth.id,
+      wardId: booth.ward_id,
+      name: booth.name ? `${booth.number} · ${booth.name}` : `Booth ${booth.number}`,
+    })),
+  };
+}

@@ -4,8 +4,9 @@ import type { Db } from '../db/connection.js';
 import { fillNameKeys } from './name-keys.js';
 import { boothsToCreate } from './roll-check.js';
 
-/** What an import wrote beside its counts: the booths and wards it made, for its undo. */
-export interface WrittenRoll extends RollImportResult {
+/** What an import wrote: its counts, and the booths and wards it made (for its undo). */
+export interface WrittenRoll {
+  result: RollImportResult;
   createdBooths: number[];
   createdWards: number[];
 }
@@ -126,12 +127,15 @@ export async function writeStagedRoll(
     SELECT count(*)::integer AS n FROM roll_import_row WHERE import_id = ${importId} AND outcome = 'added'`.execute(
     db,
   );
+  const leftOut = (staged[0]?.n ?? 0) - addedCount;
   return {
-    added: addedCount,
-    updated: updatedCount,
-    kept: (rows[0]?.n ?? 0) - updatedCount,
-    boothsCreated: created.length,
-    leftOut: (staged[0]?.n ?? 0) - addedCount,
+    result: {
+      added: addedCount,
+      updated: updatedCount,
+      kept: (rows[0]?.n ?? 0) - updatedCount,
+      boothsCreated: created.length,
+      ...(leftOut > 0 ? { leftOut } : {}),
+    },
     createdBooths,
     createdWards,
   };

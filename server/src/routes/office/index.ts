@@ -8,7 +8,7 @@ import { officeComplaintWorkRoutes } from './complaint-work.js';
 import { officeContentRoutes } from './content.js';
 import { officeContentScheduleRoutes } from './content-schedule.js';
 import { officeJobRoutes } from './jobs.js';
-import { officeNoticeCancelRoutes } from './notice-cancel.js';
+import { officeNoticeAudienceRoutes } from './notice-audiences.js';
 import { officeNoticeRoutes } from './notices.js';
 import { officePictureRoutes } from './pictures.js';
 import { officeRecordRoutes } from './records.js';
@@ -29,7 +29,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeSessionRoutes(box),
     officeStaffRoutes,
     officeNoticeRoutes,
-    officeNoticeCancelRoutes,
+    officeNoticeAudienceRoutes,
     officeContentRoutes,
     officeContentScheduleRoutes,
     officePictureRoutes,
