@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type {
   ComplaintAssignBody,
+  ComplaintBulkBody,
+  ComplaintBulkReply,
   ComplaintCategoryBody,
   ComplaintCategoryListReply,
   ComplaintCategoryReply,
@@ -12,8 +14,10 @@ import type {
   ComplaintInboxReply,
   ComplaintPictureBody,
   ComplaintPublicBody,
+  ComplaintReopenBody,
   ComplaintReply,
   ComplaintStatusBody,
+  ComplaintSuggestionReply,
   Holiday,
   HolidayListReply,
 } from '@orv/api/office';
@@ -49,6 +53,22 @@ export class ComplaintsApi {
     return this.http
       .post<ComplaintReply>(`/complaints/${id}/assignee`, body)
       .pipe(map((reply) => reply.complaint));
+  }
+
+  /** The same work for several complaints; each that could not be changed comes back with why. */
+  bulk(body: ComplaintBulkBody): Observable<ComplaintBulkReply> {
+    return this.http.post<ComplaintBulkReply>('/complaints/bulk', body);
+  }
+
+  reopen(id: number, body: ComplaintReopenBody): Observable<ComplaintChangeReply> {
+    return this.http.post<ComplaintChangeReply>(`/complaints/${id}/reopen`, body);
+  }
+
+  /** The complaints this one may repeat, most alike first. */
+  similar(id: number): Observable<ComplaintSuggestionReply['suggestions']> {
+    return this.http
+      .get<ComplaintSuggestionReply>(`/complaints/${id}/similar`)
+      .pipe(map((reply) => reply.suggestions));
   }
 
   markDuplicate(id: number, body: ComplaintDuplicateBody): Observable<ComplaintChangeReply> {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatChipsModule } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -22,6 +23,7 @@ import { firstValueFrom } from 'rxjs';
 import { ComplaintsApi } from './complaints-api';
 import { dayText, STATUS_NAMES } from './complaint-words';
 import { OfficeToast } from '../core/office-toast';
+import { SelectionBar } from './selection-bar';
 
 const PAGE = 25;
 const AGES = [
@@ -61,6 +63,7 @@ const NO_FILTERS: Filters = {
   imports: [
     FormsModule,
     MatButtonModule,
+    MatCheckboxModule,
     MatChipsModule,
     MatFormFieldModule,
     MatIconModule,
@@ -70,6 +73,7 @@ const NO_FILTERS: Filters = {
     MatSelectModule,
     MatTableModule,
     RouterLink,
+    SelectionBar,
   ],
   templateUrl: './complaints.page.html',
   styleUrl: './complaints.page.scss',
@@ -84,6 +88,7 @@ export class ComplaintsPage implements OnInit {
   protected readonly pageSize = PAGE;
   protected readonly dayText = dayText;
   protected readonly columns = [
+    'select',
     'id',
     'title',
     'category',
@@ -99,6 +104,12 @@ export class ComplaintsPage implements OnInit {
   protected readonly inbox = signal<ComplaintInboxReply | null>(null);
   protected readonly options = signal<ComplaintCategoryListReply | null>(null);
   protected readonly loading = signal(true);
+  /** The complaints ticked for work on them all at once; kept across pages and filters. */
+  protected readonly selected = signal<number[]>([]);
+  protected readonly pageSelected = computed(() => {
+    const shown = this.inbox()?.complaints ?? [];
+    return shown.length > 0 && shown.every((c) => this.selected().includes(c.id));
+  });
   protected readonly booths = computed(() => {
     const ward = this.filters().wardId;
     const booths = this.options()?.booths ?? [];
@@ -131,6 +142,24 @@ export class ComplaintsPage implements OnInit {
 
   protected turnPage(event: PageEvent) {
     this.page.set(event.pageIndex);
+    void this.load();
+  }
+
+  protected toggle(id: number) {
+    this.selected.update((ids) => (ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]));
+  }
+
+  protected togglePage() {
+    const shown = (this.inbox()?.complaints ?? []).map((c) => c.id);
+    this.selected.update((ids) =>
+      this.pageSelected()
+        ? ids.filter((id) => !shown.includes(id))
+        : [...ids, ...shown.filter((id) => !ids.includes(id))],
+    );
+  }
+
+  protected workDone() {
+    this.selected.set([]);
     void this.load();
   }
 
