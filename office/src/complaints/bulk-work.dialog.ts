@@ -6,7 +6,12 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { NOTE_STATUSES, type ComplaintBulkBody, type ComplaintBulkReply, type NoteStatus } from '@orv/api/office';
+import {
+  NOTE_STATUSES,
+  type ComplaintBulkBody,
+  type ComplaintBulkReply,
+  type NoteStatus,
+} from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
 import { ComplaintsApi } from './complaints-api';
 import { STATUS_NAMES } from './complaint-words';

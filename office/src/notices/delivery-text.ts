@@ -5,7 +5,12 @@ type Delivery = Pick<SentNotice, 'sent' | 'accepted' | 'failed' | 'unknown' | 's
 };
 
 const timeText = (iso: string) =>
-  new Date(iso).toLocaleString('en-IN', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+  new Date(iso).toLocaleString('en-IN', {
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
 
 const devices = (n: number) => `${n} subscribed device${n === 1 ? '' : 's'}`;
 

@@ -1,6 +1,13 @@
 import type { HttpEvent } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import type { RollCommitBody, RollImportReply, RollImportStatus, RollMapping } from '@orv/api/office';
+import type {
+  RollCommitBody,
+  RollImportListReply,
+  RollImportReply,
+  RollImportStatus,
+  RollMapping,
+  RollUndoReply,
+} from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OFFICE_API, OfficeHttp } from '../core/office-http';
 
@@ -33,6 +40,16 @@ export class RollApi {
     return this.http
       .post<RollImportReply>(`/roll/imports/${id}/retry`, {})
       .pipe(map((reply) => reply.import));
+  }
+
+  /** The imports of the last week, latest first. */
+  recent(): Observable<RollImportListReply['imports']> {
+    return this.http.get<RollImportListReply>('/roll/imports').pipe(map((reply) => reply.imports));
+  }
+
+  /** Undoes an import as a whole. */
+  undo(id: string): Observable<RollUndoReply> {
+    return this.http.post<RollUndoReply>(`/roll/imports/${id}/undo`);
   }
 
   /** The errors file's address: a plain download, which the session cookie reaches by itself. */
