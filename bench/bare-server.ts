@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import pg from 'pg';
 import type { QueuedMark } from '@orv/api';
-import { decideQueuedMarks } from '../server/src/field/mark-decisions.js';
+import { decideQueuedMarks } from '../server/src/voters/mark-decisions.js';
 import { nameKeyWords } from '../server/src/roll/name-key.js';
 
 /**

@@ -1,8 +1,8 @@
 import { ASSEMBLY_ID } from '@orv/api';
 import type { Db } from '../server/src/db/connection.js';
-import { inScope } from '../server/src/field/scope.js';
-import { compileVoterList } from '../server/src/field/voter-list.js';
-import { selectVoterRecords } from '../server/src/field/voter-record.js';
+import { inScope } from '../server/src/voters/scope.js';
+import { compileVoterList } from '../server/src/voters/voter-list.js';
+import { selectVoterRecords } from '../server/src/voters/voter-record.js';
 import { withValues } from './pgbench.js';
 
 const scope = { assemblyId: ASSEMBLY_ID };

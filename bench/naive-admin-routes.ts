@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { CASTE_CHART_LABELS, RELIGION_CHART_LABELS } from '@orv/api';
 import { principalOf } from '../server/src/auth/sign-in.js';
-import { voterCounts } from '../server/src/field/counts.js';
+import { voterCounts } from '../server/src/voters/counts.js';
 
 /**
  * The reference the administrator's scenarios are measured against: the same answers as the

@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import { compileSignInLookUp } from '../server/src/auth/sign-in.js';
 import type { Db } from '../server/src/db/connection.js';
-import { compileVoterCounts } from '../server/src/field/counts.js';
-import { VOTER_READ_SQL } from '../server/src/field/access-record.js';
-import { readBudgetCounters } from '../server/src/field/read-budget.js';
-import { compileVoterList } from '../server/src/field/voter-list.js';
+import { compileVoterCounts } from '../server/src/voters/counts.js';
+import { VOTER_READ_SQL } from '../server/src/voters/access-record.js';
+import { readBudgetCounters } from '../server/src/voters/read-budget.js';
+import { compileVoterList } from '../server/src/voters/voter-list.js';
 import { compileCountHits } from '../server/src/http/rate-limit-store.js';
 import { BARE_SQL } from './bare-server.js';
 import type { BenchBooth } from './fixture.js';

@@ -5,7 +5,7 @@ import { SystemClock } from './clock.js';
 import { ConfigError } from './config-error.js';
 import { loadConfig, type Config } from './config.js';
 import { DataDirLockedError } from './db/data-dir-lock.js';
-import { openConfiguredDatabase } from './db/open.js';
+import { openConfiguredDatabase } from './open-database.js';
 import { GoogleIdentityVerifier } from './auth/google-identity.js';
 import { FileMediaStore } from './media/media-store.js';
 import { keepComplaintPicturesPrivate } from './office/complaint-picture.js';

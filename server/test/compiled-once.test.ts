@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Db } from '../src/db/connection.js';
 import { compiledOnce } from '../src/db/compiled-once.js';
 import type { Schema } from '../src/db/schema.js';
-import { keywordValues, listShape, listWindow } from '../src/field/list-filters.js';
-import type { VoterScope } from '../src/field/scope.js';
-import { compileVoterList, voterListPage } from '../src/field/voter-list.js';
+import { keywordValues, listShape, listWindow } from '../src/voters/list-filters.js';
+import type { VoterScope } from '../src/voters/scope.js';
+import { compileVoterList, voterListPage } from '../src/voters/voter-list.js';
 
 // Compiling needs no connection.
 const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: {} as never }) }) as Db;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { DataDirLockedError, lockDataDir } from '../src/db/data-dir-lock.js';
-import { openConfiguredDatabase } from '../src/db/open.js';
+import { openConfiguredDatabase } from '../src/open-database.js';
 import { sql } from 'kysely';
 import { openPostgres } from '../src/db/connection.js';
 import { migrate } from '../src/db/migrate.js';

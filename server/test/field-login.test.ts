@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOGIN_REFUSED } from '../src/routes/field-login.js';
+import { LOGIN_REFUSED } from '../src/routes/field/field-login.js';
 import { makeBooth, makeFieldWorker } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 

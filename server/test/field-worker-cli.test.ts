@@ -9,7 +9,7 @@ import {
   setWorkerPassword,
   workerIdByName,
   type NewWorker,
-} from '../src/office/workers.js';
+} from '../src/voters/workers.js';
 import { importRollFile } from '../src/cli/roll-import.js';
 import { RollFileError } from '../src/roll/roll-file.js';
 import { makeBooth } from './support/builders.js';

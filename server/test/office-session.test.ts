@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Secret } from 'otpauth';
-import { currentCode } from '../src/office/second-factor.js';
+import { currentCode } from '../src/staff/second-factor.js';
 import { seedOnFirstStart } from '../src/seed/seed.js';
 import { CONSOLE_ORIGIN, cookieFrom, fromConsole, makeStaff, type OfficeCaller } from './support/office.js';
 import { startTestApp, type TestContext } from './support/test-app.js';

@@ -1,8 +1,8 @@
 import type { FieldWorker } from '@orv/api/office';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openPostgres, type Database } from '../src/db/connection.js';
-import { csrfTokenOf, startSession } from '../src/office/sessions.js';
-import { OFFICE_COOKIE } from '../src/office/guard.js';
+import { csrfTokenOf, startSession } from '../src/staff/sessions.js';
+import { OFFICE_COOKIE } from '../src/staff/guard.js';
 import { makeBooth, makeFieldWorker } from './support/builders.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
 import { createScratchDatabase, type ScratchDatabase } from './support/scratch-postgres.js';

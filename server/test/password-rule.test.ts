@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addStaff, setStaffPassword, StaffError } from '../src/office/staff.js';
-import { addWorker, FieldWorkerError, setWorkerPassword } from '../src/office/workers.js';
+import { addStaff, setStaffPassword, StaffError } from '../src/staff/staff.js';
+import { addWorker, FieldWorkerError, setWorkerPassword } from '../src/voters/workers.js';
 import { ASSEMBLY_ID } from '@orv/api';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
 import { makeBooth } from './support/builders.js';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../src/db/connection.js';
-import { changeWorker, setWorkerPassword, workerIdByName } from '../src/office/workers.js';
+import { changeWorker, setWorkerPassword, workerIdByName } from '../src/voters/workers.js';
 import { makeBooth, makeFieldWorker } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 

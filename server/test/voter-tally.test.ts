@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database, Db } from '../src/db/connection.js';
-import { YOUNG_MAX_AGE } from '../src/field/list-filters.js';
+import { YOUNG_MAX_AGE } from '../src/voters/list-filters.js';
 import { addVoters, makeBooth } from './support/builders.js';
 import { createTestDatabase } from './support/test-database.js';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from '../http/refusal.js';
-import { securityEvent } from '../http/security-event.js';
+import { securityEvent } from './security-event.js';
 import { IdentityRefused, IdentityUnavailable, verifyIdentity, type VerifiedIdentity } from './identity.js';
 
 /**

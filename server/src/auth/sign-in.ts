@@ -4,7 +4,7 @@ import type { Database, Db } from '../db/connection.js';
 import type { TokenKind } from '../db/schema.js';
 import { registerSignInCache, SignInCache } from './sign-in-cache.js';
 import { noStore } from '../http/no-store.js';
-import { securityEvent } from '../http/security-event.js';
+import { securityEvent } from './security-event.js';
 import { hashToken, lifetimeOf } from './tokens.js';
 import type { Principal } from './principal.js';
 

@@ -51,3 +51,23 @@ export async function revokeTokens(db: Db, owner: { citizenId?: number; fieldWor
   // Inside a transaction the caller forgets again after the commit, which a look-up may straddle.
   forgetSignIns();
 }
+
+/** Ends one sign-in; its row stays for the records. */
+export async function revokeToken(db: Db, tokenHash: string, now: Date): Promise<void> {
+  await db
+    .updateTable('auth_token')
+    .set({ revoked_at: now })
+    .where('token_hash', '=', tokenHash)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** When a sign-in began. */
+export async function issuedAtOf(db: Db, tokenHash: string): Promise<Date> {
+  const row = await db
+    .selectFrom('auth_token')
+    .select('issued_at')
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirstOrThrow();
+  return new Date(row.issued_at);
+}

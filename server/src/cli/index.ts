@@ -4,7 +4,7 @@ import { ConfigError } from '../config-error.js';
 import { loadConfig } from '../config.js';
 import type { Database, Db } from '../db/connection.js';
 import { DataDirLockedError } from '../db/data-dir-lock.js';
-import { openConfiguredDatabase } from '../db/open.js';
+import { openConfiguredDatabase } from '../open-database.js';
 import { SystemClock } from '../clock.js';
 import type { Config } from '../config.js';
 import { configuredPushSender } from '../push/configured-push-sender.js';
@@ -22,7 +22,7 @@ import {
   setStaffPassword,
   StaffError,
   staffIdByName,
-} from '../office/staff.js';
+} from '../staff/staff.js';
 import {
   addWorker,
   boothIdByNumber,
@@ -33,7 +33,7 @@ import {
   listWorkers,
   setWorkerPassword,
   workerIdByName,
-} from '../office/workers.js';
+} from '../voters/workers.js';
 import { progressLine } from './progress.js';
 import { generateRoll } from './roll-generate.js';
 import { RollFileError } from '../roll/roll-file.js';

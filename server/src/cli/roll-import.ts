@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { proposeRollMapping, ROLL_FIELDS, type RollImportResult } from '@orv/api/office';
 import type { Database } from '../db/connection.js';
-import { recordAudit } from '../office/audit.js';
+import { recordAudit } from '../audit/audit.js';
 import { RollFileError, rollRecords } from '../roll/roll-file.js';
 import { checkStagedRows, compareWithRoll } from '../roll/roll-check.js';
 import { stageRollFile } from '../roll/roll-staging.js';

@@ -6,7 +6,7 @@ import type {
 } from '@orv/api/office';
 import { refusal } from '../http/refusal.js';
 import type { JobQueue } from '../queue/job-queue.js';
-import { recordAudit } from '../office/audit.js';
+import { recordAudit } from '../audit/audit.js';
 import {
   assignComplaint,
   changeComplaintStatus,

@@ -1,7 +1,7 @@
 import type { ContentScheduleBody, OfficeContentKind } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import { recordAudit } from '../office/audit.js';
+import { recordAudit } from '../audit/audit.js';
 import type { JobQueue } from '../queue/job-queue.js';
 import { WORK } from '../queue/work-kinds.js';
 

@@ -1,10 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import PgBoss from 'pg-boss';
-import { queueInstalled } from '../queue/boss-database.js';
-import { QUEUE_SCHEMA } from '../queue/job-queue.js';
 import type { Database } from './connection.js';
+import { makeJobTables } from './job-tables.js';
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
@@ -64,20 +62,6 @@ COMMIT;`,
       if (!done.has(migration.version)) throw error;
     }
   }
-  await installJobQueue(database);
+  await makeJobTables(database);
   return applied;
-}
-
-/**
- * The job library's tables, made here so that a fresh database is complete before any server takes
- * work (the library itself migrates them on later versions). Two servers racing here: the loser finds
- * them made.
- */
-async function installJobQueue(database: Database) {
-  if (await queueInstalled(database, QUEUE_SCHEMA)) return;
-  try {
-    await database.execScript(PgBoss.getConstructionPlans(QUEUE_SCHEMA));
-  } catch (error) {
-    if (!(await queueInstalled(database, QUEUE_SCHEMA))) throw error;
-  }
 }

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
 import type { ResumeStore, StoredResume } from '../resumes/resume-store.js';
-import { recordAudit } from './audit.js';
+import { recordAudit } from '../audit/audit.js';
 
 const count = (status: ApplicationStatus) =>
   sql<number>`count(a.id) FILTER (WHERE a.status = ${status})::int`.as(status);

@@ -9,7 +9,7 @@ import {
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import { recordAudit } from './audit.js';
+import { recordAudit } from '../audit/audit.js';
 import { refreshDueDays } from './complaint-deadline.js';
 
 /** The note a status change starts from when the category has no template of its own. */

@@ -16,7 +16,7 @@ import { refusal } from '../http/refusal.js';
 import type { MediaStore } from '../media/media-store.js';
 import { PushSendError, type PushSender } from '../push/push-sender.js';
 import { sendNotice } from '../push/send-notice.js';
-import { recordAudit } from './audit.js';
+import { recordAudit } from '../audit/audit.js';
 import { complaintRows, summaryColumns, summaryOf } from './complaint-inbox.js';
 import { officeDay } from './complaint-deadline.js';
 import { publishPicture, removePublicPicture } from './complaint-picture.js';

@@ -15,7 +15,7 @@ import { sanitizeMarkup } from '../http/sanitize-markup.js';
 import { AUDIO_FOLDER, storeAudio } from '../media/audio-upload.js';
 import { standardRenditions, storePicture, type PictureKind } from '../media/picture-upload.js';
 import type { MediaStore } from '../media/media-store.js';
-import { recordAudit } from './audit.js';
+import { recordAudit } from '../audit/audit.js';
 import { checkedFrameAddress, type FrameRules } from './framed-address.js';
 import { applyOrder } from './ordering.js';
 import { sendConsoleNotice, type NoticeOutlet } from './notices.js';

@@ -1,7 +1,7 @@
 import type { JobChangeBody, NewJobBody, OfficeCategory, OfficeJob } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import { recordAudit } from './audit.js';
+import { recordAudit } from '../audit/audit.js';
 import { applyOrder } from './ordering.js';
 
 const iso = (value: Date | null) => (value === null ? null : new Date(value).toISOString());

@@ -7,7 +7,7 @@ import { PushSendError } from '../push/push-sender.js';
 import { planNotice, topicOf } from '../push/send-notice.js';
 import type { JobQueue } from '../queue/job-queue.js';
 import { WORK } from '../queue/work-kinds.js';
-import { recordAudit } from './audit.js';
+import { recordAudit } from '../audit/audit.js';
 
 /** Where the console's notices go: the job queue, and whether broadcasts go to the FCM topic. */
 export interface NoticeOutlet {

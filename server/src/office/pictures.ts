@@ -5,7 +5,7 @@ import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
 import { standardRenditions, storePicture } from '../media/picture-upload.js';
 import type { MediaStore } from '../media/media-store.js';
-import { recordAudit } from './audit.js';
+import { recordAudit } from '../audit/audit.js';
 import { applyOrder } from './ordering.js';
 
 /** Each picture list's folder; the app reads the `original` rendition of both. */

@@ -1,6 +1,6 @@
 import type { OfficeHeadlines, OfficePageFeed, OfficeWebsite } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
-import { recordAudit } from './audit.js';
+import { recordAudit } from '../audit/audit.js';
 import { checkedFrameAddress, type FrameRules } from './framed-address.js';
 
 export async function readHeadlines(db: Db, assemblyId: number): Promise<OfficeHeadlines> {

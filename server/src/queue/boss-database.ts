@@ -1,4 +1,4 @@
-import { CompiledQuery, sql } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import type PgBoss from 'pg-boss';
 import type { Database, Db } from '../db/connection.js';
 
@@ -24,14 +24,6 @@ export function bossDatabase(
         }),
     },
   };
-}
-
-/** Whether the queue's tables are there yet. */
-export async function queueInstalled(database: Database, schema: string): Promise<boolean> {
-  const { rows } = await sql<{
-    found: string | null;
-  }>`SELECT to_regclass(${`${schema}.version`})::text AS found`.execute(database.db);
-  return rows[0]?.found !== null && rows[0]?.found !== undefined;
 }
 
 /** A job sent through this joins the caller's transaction: it exists exactly when the work it is for does. */

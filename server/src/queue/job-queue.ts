@@ -1,10 +1,8 @@
 import { sql } from 'kysely';
 import PgBoss from 'pg-boss';
 import type { Database, Db } from '../db/connection.js';
+import { QUEUE_SCHEMA } from '../db/job-tables.js';
 import { bossDatabase, transactionDb } from './boss-database.js';
-
-/** The schema that holds the queue's own tables. */
-export const QUEUE_SCHEMA = 'pgboss';
 
 /** Where a kind's jobs go when their tries ran out: kept there for the console to show. */
 export const deadLetterOf = (name: string) => `${name}.dead`;

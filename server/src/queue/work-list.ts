@@ -1,7 +1,7 @@
 import type { WorkItem, WorkState } from '@orv/api/office';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
-import { QUEUE_SCHEMA } from './job-queue.js';
+import { QUEUE_SCHEMA } from '../db/job-tables.js';
 
 const STATES: Record<string, WorkState> = {
   created: 'waiting',

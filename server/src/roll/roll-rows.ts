@@ -1,5 +1,5 @@
 import { ROLL_FIELDS, type RollField, type RollMapping } from '@orv/api/office';
-import { contactDigits } from '../field/contact-number.js';
+import { contactDigits } from './contact-number.js';
 import { storedNameKey } from './name-key.js';
 
 /**

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import { recordAudit } from '../office/audit.js';
-import { ROLL_FILES_KEPT } from '../queue/clean-up.js';
+import { recordAudit } from '../audit/audit.js';
+import { ROLL_FILES_KEPT } from './old-imports.js';
 import { fillNameKeys } from './name-keys.js';
 
 /**

@@ -7,7 +7,7 @@ import { seedBase } from './base.js';
 import { seedDemoApplications } from './demo-applications.js';
 import { ensureDemoCitizens } from './demo-citizens.js';
 import { endDemoSignIns, ensureDemoAccounts, seedDemo } from './demo.js';
-import { ensureDemoOfficeUser, retireDemoOfficeUsers } from '../office/staff.js';
+import { ensureDemoOfficeUser, retireDemoOfficeUsers } from '../staff/staff.js';
 
 export interface SeedDeps {
   database: Database;

@@ -1,9 +1,9 @@
 import { OFFICE_CSRF_HEADER, type OfficeRole } from '@orv/api/office';
 import type { InjectOptions } from 'fastify';
 import type { Db } from '../../src/db/connection.js';
-import { OFFICE_COOKIE } from '../../src/office/guard.js';
-import { csrfTokenOf, startSession } from '../../src/office/sessions.js';
-import { addStaff } from '../../src/office/staff.js';
+import { OFFICE_COOKIE } from '../../src/staff/guard.js';
+import { csrfTokenOf, startSession } from '../../src/staff/sessions.js';
+import { addStaff } from '../../src/staff/staff.js';
 import type { TestContext } from './test-app.js';
 
 /** The origin `app.inject` requests come from when they come from the console. */

@@ -7,7 +7,7 @@ import {
   JobApplicationReply,
   OfficeIdParams,
 } from '@orv/api/office';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import {
   applicationResume,
   listApplications,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AuditQuery, AuditReply } from '@orv/api/office';
-import { auditOf } from '../../office/audit.js';
+import { auditOf } from '../../audit/audit.js';
 
 /** Who changed an item, and when. */
 export const officeAuditRoutes: FastifyPluginAsyncTypebox = async (app) => {

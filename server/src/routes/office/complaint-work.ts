@@ -14,7 +14,7 @@ import {
 } from '../../complaints/complaint-work.js';
 import { similarComplaints } from '../../complaints/similar-complaints.js';
 import { complaintDetails } from '../../office/complaints.js';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 
 /** Work on several complaints at once, reopening one, and the likely originals of a duplicate. */
 export const officeComplaintWorkRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -37,7 +37,7 @@ import {
   setComplaintPicture,
   type ComplaintDeps,
 } from '../../office/complaints.js';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import { refusal } from '../../http/refusal.js';
 
 /** The complaints inbox and a complaint's working, its categories' deadlines and the holidays. */

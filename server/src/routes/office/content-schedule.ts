@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ContentItemParams, ContentItemReply, ContentScheduleBody } from '@orv/api/office';
 import { scheduleContent } from '../../content/schedule.js';
 import { contentById } from '../../office/content.js';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 
 /** When a content item is published and withdrawn by itself (editors and managers). */
 export const officeContentScheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -11,7 +11,7 @@ import {
   PublishBody,
 } from '@orv/api/office';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import {
   changeContent,
   createContent,

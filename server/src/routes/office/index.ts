@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { officeGuard } from '../../office/guard.js';
-import { openSecretBox } from '../../office/secret-box.js';
+import { officeGuard } from '../../staff/guard.js';
+import { openSecretBox } from '../../staff/secret-box.js';
 import { officeApplicationRoutes } from './applications.js';
 import { officeAuditRoutes } from './audit.js';
 import { officeComplaintRoutes } from './complaints.js';

@@ -10,7 +10,7 @@ import {
   OfficeJobReply,
   OrderBody,
 } from '@orv/api/office';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import {
   changeJob,
   createJob,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NoticePlacesReply, NoticeReply, OfficeIdParams } from '@orv/api/office';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import { cancelNotice } from '../../office/notices.js';
 import { noticePlaces } from '../../push/notice-audience.js';
 

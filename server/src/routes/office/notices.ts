@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NewNoticeBody, NoticeListReply, NoticeReply } from '@orv/api/office';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import { listNotices, sendConsoleNotice } from '../../office/notices.js';
 
 /** Notices to citizens' phones, and the history of those sent with how far each got. */

@@ -7,7 +7,7 @@ import {
   PictureItemParams,
   PictureListParams,
 } from '@orv/api/office';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import { addPicture, listPictures, orderPictures, setPicturePublished } from '../../office/pictures.js';
 
 /** The carousel and side-menu pictures (editors and managers). */

@@ -11,17 +11,17 @@ import {
 } from '@orv/api/office';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
-import { recordVoterRead } from '../../field/access-record.js';
+import { recordVoterRead } from '../../voters/access-record.js';
 import { noStore } from '../../http/no-store.js';
 import { refusal } from '../../http/refusal.js';
-import { checkExportSize, exportName } from '../../office/records.js';
+import { checkExportSize, exportName } from '../../voters/records.js';
 import {
   countVoterChanges,
   revealVoterChange,
   searchVoterChanges,
   voterChangesCsv,
-} from '../../office/voter-changes.js';
-import { countVoterReads, searchVoterReads, voterReadsCsv } from '../../office/voter-reads.js';
+} from '../../voters/voter-changes.js';
+import { countVoterReads, searchVoterReads, voterReadsCsv } from '../../voters/voter-reads.js';
 
 /** A CSV file, sent as a download. */
 const CsvFile = Type.String({ description: 'text/csv' });

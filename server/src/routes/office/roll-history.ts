@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { RollImportListReply, RollImportParams, RollUndoReply } from '@orv/api/office';
-import { officeOf } from '../../office/guard.js';
-import { listRollImports, rollImportStatus } from '../../office/roll-import.js';
+import { officeOf } from '../../staff/guard.js';
+import { listRollImports, rollImportStatus } from '../../roll/roll-import.js';
 import { undoRollImport } from '../../roll/roll-undo.js';
 
 /** The week's roll imports, and the undo of one of them (managers). */

@@ -9,7 +9,7 @@ import {
 } from '@orv/api/office';
 import type { Readable } from 'node:stream';
 import { refusal } from '../../http/refusal.js';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import {
   commitRollImport,
   limitText,
@@ -17,7 +17,7 @@ import {
   rollImportErrors,
   rollImportStatus,
   startRollImport,
-} from '../../office/roll-import.js';
+} from '../../roll/roll-import.js';
 
 /**
  * Roll imports (managers): upload with a mapping and a dry run, its report and errors file, the

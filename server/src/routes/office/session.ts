@@ -10,11 +10,10 @@ import {
   type OfficeStage,
 } from '@orv/api/office';
 import type { FastifyRequest } from 'fastify';
-import type { OfficeSessionStage } from '../../db/schema.js';
 import { refusal } from '../../http/refusal.js';
-import { OFFICE_COOKIE, officeOf } from '../../office/guard.js';
-import type { SecretBox } from '../../office/secret-box.js';
-import { beginEnrolment, checkSecondFactor, confirmEnrolment } from '../../office/second-factor.js';
+import { OFFICE_COOKIE, officeOf } from '../../staff/guard.js';
+import type { SecretBox } from '../../staff/secret-box.js';
+import { beginEnrolment, checkSecondFactor, confirmEnrolment } from '../../staff/second-factor.js';
 import {
   csrfTokenOf,
   endSession,
@@ -22,10 +21,11 @@ import {
   startSession,
   useSession,
   type OfficePrincipal,
-} from '../../office/sessions.js';
-import { chargeSignIn, signInFailed, signInSucceeded } from '../../office/sign-in-limits.js';
-import { checkOwnPassword, checkStaffPassword } from '../../office/sign-in.js';
-import { securityEvent } from '../../http/security-event.js';
+  type OfficeSessionStage,
+} from '../../staff/sessions.js';
+import { chargeSignIn, signInFailed, signInSucceeded } from '../../staff/sign-in-limits.js';
+import { checkOwnPassword, checkStaffPassword } from '../../staff/sign-in.js';
+import { securityEvent } from '../../auth/security-event.js';
 
 export const SIGN_IN_REFUSED = 'Invalid user name or password';
 const CODE_REFUSED = 'That code is not right; please try the current one';

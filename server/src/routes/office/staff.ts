@@ -8,8 +8,8 @@ import {
   StaffPasswordBody,
   StaffReply,
 } from '@orv/api/office';
-import { officeOf } from '../../office/guard.js';
-import { addStaff, changeStaff, listStaff, resetSecondFactor, setStaffPassword } from '../../office/staff.js';
+import { officeOf } from '../../staff/guard.js';
+import { addStaff, changeStaff, listStaff, resetSecondFactor, setStaffPassword } from '../../staff/staff.js';
 
 /** Staff accounts, for managers. */
 export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { TurnoutReply } from '@orv/api/office';
 import { noStore } from '../../http/no-store.js';
-import { turnoutOf } from '../../office/turnout.js';
+import { turnoutOf } from '../../voters/turnout.js';
 
 /** Polling day's live turnout, for those who run the field organisation. */
 export const officeTurnoutRoutes: FastifyPluginAsyncTypebox = async (app) => {

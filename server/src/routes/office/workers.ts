@@ -9,7 +9,7 @@ import {
   OfficeIdParams,
 } from '@orv/api/office';
 import { noStore } from '../../http/no-store.js';
-import { officeOf } from '../../office/guard.js';
+import { officeOf } from '../../staff/guard.js';
 import {
   addWorker,
   changeWorker,
@@ -18,7 +18,7 @@ import {
   listBooths,
   listWorkers,
   setWorkerPassword,
-} from '../../office/workers.js';
+} from '../../voters/workers.js';
 
 /**
  * Field workers' accounts (managers only). Passwords are made by the server and shown to the manager
