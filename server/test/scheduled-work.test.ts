@@ -184,6 +184,14 @@ describe('notices to a ward or a booth', () => {
         interval: 20,
       });
       expect(await reached(title)).toEqual(expected.map((name) => devices[name]).sort());
+      // The demo outbox shows it as the console's staff would look for it.
+      const outbox = (await t.app.inject({ url: '/demo/push-outbox' })).json().data as {
+        title: string;
+        target: object;
+      }[];
+      expect(outbox.find((entry) => entry.title === title)?.target).toEqual({
+        place: { assemblyId: ASSEMBLY_ID, ...to() },
+      });
       expect((await notice(sent.id)).accepted).toBe(expected.length);
     }
   });
