@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { screen, screenshot, toastShown, typeInto, useOfficeDesk, usePhone } from './steps';
+import { reply, screen, screenshot, toastShown, typeInto, useOfficeDesk, usePhone } from './steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const TITLE = 'Eye camp at the Thenpuram school';
@@ -14,12 +14,17 @@ describe('an editor schedules a news item and it appears in the app at its time'
   const { baseUrl } = desk;
   let publishAt = '';
 
-  /** The phone's news list as it loads afresh: how many rows carry the scheduled title. */
+  /**
+   * The phone's news list as it loads afresh: how many items carry the scheduled title in the
+   * server's reply, each shown on screen (a row shows the item's text).
+   */
   const newsRows = async () => {
+    const loaded = reply<{ data: { app_news_title: string }[] }>(phone, 'news');
     await phone.page.goto(`${baseUrl}/news`);
-    const list = screen(phone, 'app-bulletin-list');
-    await list.locator('.row').first().waitFor();
-    return list.locator('.row', { hasText: TITLE }).count();
+    const listed = (await loaded).data.filter((news) => news.app_news_title === TITLE).length;
+    const rows = screen(phone, 'app-bulletin-list').locator('.row', { hasText: TEXT });
+    await expect.poll(() => rows.count()).toBe(listed);
+    return listed;
   };
 
   it('the editor writes it and sets it to publish two minutes later', async () => {
@@ -75,7 +80,7 @@ describe('an editor schedules a news item and it appears in the app at its time'
       await phone.page.waitForURL(`${baseUrl}/home`);
       expect(await newsRows()).toBe(0);
       // Each look loads the list afresh, as a citizen pulling it down would.
-      await expect.poll(newsRows, { timeout: APPEARS_WITHIN_MS, intervals: [5_000] }).toBe(1);
+      await expect.poll(newsRows, { timeout: APPEARS_WITHIN_MS, interval: 5_000 }).toBe(1);
       const shownAt = await phone.page.evaluate(() => Date.now());
       expect(shownAt).toBeGreaterThanOrEqual(new Date(publishAt).getTime() - 1000);
       await screenshot(phone, 'phone-news-scheduled.png');
