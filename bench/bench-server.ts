@@ -7,7 +7,7 @@ import { SystemClock } from '../server/src/clock.js';
 import { loadConfig } from '../server/src/config.js';
 import type { Database } from '../server/src/db/connection.js';
 import { FileMediaStore } from '../server/src/media/media-store.js';
-import { FileResumeStore } from '../server/src/resumes/resume-store.js';
+import { FileResumeStore } from '../server/src/jobs/resume-store.js';
 import { UnconfiguredPushSender } from '../server/src/push/push-sender.js';
 import { UnconfiguredSmsSender } from '../server/src/sms/sms-sender.js';
 import { naiveAdminRoutes } from './naive-admin-routes.js';

@@ -15,14 +15,21 @@ export interface Endpoint {
   tokens: readonly TokenKind[];
 }
 
+/** One row of the table with its path, client and operation kept as literal types. */
+interface Row<P extends string, C extends Client, O extends string> extends Endpoint {
+  path: P;
+  client: C;
+  operation: O;
+}
+
 // Marked pure so that a bundle which never reads the table leaves it out.
-const e = /* @__NO_SIDE_EFFECTS__ */ (
-  path: string,
+const e = /* @__NO_SIDE_EFFECTS__ */ <P extends string, C extends Client, O extends string>(
+  path: P,
   verb: Verb,
-  client: Client,
-  operation: string,
+  client: C,
+  operation: O,
   ...tokens: TokenKind[]
-): Endpoint => ({ path, verb, client, operation, tokens });
+): Row<P, C, O> => ({ path, verb, client, operation, tokens });
 
 export const ENDPOINTS = [
   e('register/gmailregister', 'POST', 'DataService', 'apilogin', 'none'),

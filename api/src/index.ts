@@ -8,3 +8,4 @@ export * from './citizen.js';
 export * from './admin.js';
 export * from './services.js';
 export * from './content.js';
+export * from './phone-api.js';

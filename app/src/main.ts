@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './core/app.config';
+import { appConfig } from './app.config';
 import { loadNativeFacilities } from './core/platform/provide-platform';
-import { AppShell } from './core/shell/app-shell';
+import { AppShell } from './shell/app-shell';
 
 loadNativeFacilities()
   .then((native) => bootstrapApplication(AppShell, appConfig(native)))

@@ -5,9 +5,34 @@ import { ASSEMBLY_ID } from '@orv/api';
 import { appLinkSettings, type AppLinkSettings } from './app-links/app-link-settings.js';
 import { isCalendarDay } from './calendar-day.js';
 import { ConfigError } from './config-error.js';
-import type { PushSettings } from './push/push-settings.js';
 import { CODE_PLACEHOLDER, DEFAULT_OTP_TEMPLATE } from './sms/otp-message.js';
 import type { SmsSettings } from './sms/sms-settings.js';
+
+/** Firebase Cloud Messaging: the service account's key file and the addresses it talks to. */
+export interface FcmSettings {
+  serviceAccountFile: string;
+  baseUrl: string;
+  tokenUrl: string;
+  /** The topic management API (Instance ID), which adds devices to topics and removes them. */
+  topicUrl: string;
+}
+
+/** APNs token-based authentication: the `.p8` signing key, its id, the team and the app's bundle id. */
+export interface ApnsSettings {
+  keyFile: string;
+  keyId: string;
+  teamId: string;
+  topic: string;
+  baseUrl: string;
+}
+
+/** The push services configured; neither means notices go to the demo outbox or nowhere. */
+export interface PushSettings {
+  /** Constituency notices go to the FCM topic in one request; off, device by device. */
+  topics: boolean;
+  fcm: FcmSettings | undefined;
+  apns: ApnsSettings | undefined;
+}
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 

@@ -72,19 +72,20 @@ it('removes old roll files, old notices’ device records and ended sign-ins, an
 
   const id = await t.app.jobs.send(WORK.cleanUp, {});
   expect(id).toEqual(expect.any(String));
-  await vi.waitFor(
-    async () =>
-      expect(
-        await t.db.selectFrom('office_session').select('token_hash').orderBy('token_hash').execute(),
-      ).toEqual([{ token_hash: 'ended-just-now' }, { token_hash: 'open' }]),
-    { timeout: 10_000, interval: 20 },
-  );
-  const tokens = await t.db
-    .selectFrom('auth_token')
-    .select('citizen_id')
-    .where('citizen_id', 'in', [old.id, fresh.id])
-    .execute();
-  expect(tokens).toEqual([{ citizen_id: fresh.id }]);
+  const tokens = () =>
+    t.db
+      .selectFrom('auth_token')
+      .select('citizen_id')
+      .where('citizen_id', 'in', [old.id, fresh.id])
+      .execute();
+  // Sign-ins are the clean-up's last step: once they are gone, every other step has run.
+  await vi.waitFor(async () => expect(await tokens()).toEqual([{ citizen_id: fresh.id }]), {
+    timeout: 10_000,
+    interval: 20,
+  });
+  expect(
+    await t.db.selectFrom('office_session').select('token_hash').orderBy('token_hash').execute(),
+  ).toEqual([{ token_hash: 'ended-just-now' }, { token_hash: 'open' }]);
   expect(
     (await t.db.selectFrom('roll_import').select('id').where('id', 'in', imports).execute()).map((r) => r.id),
   ).toEqual([imports[1]]);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ASSEMBLY_ID } from '@orv/api';
-import { FileResumeStore } from '../src/resumes/resume-store.js';
+import { FileResumeStore } from '../src/jobs/resume-store.js';
 import { seedDemoApplications } from '../src/seed/demo-applications.js';
 import { seedDemo } from '../src/seed/demo.js';
 import { startSession, csrfTokenOf } from '../src/staff/sessions.js';

@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 import pino from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { redactedPaths } from '../src/app.js';
-import { FileResumeStore } from '../src/resumes/resume-store.js';
+import { FileResumeStore } from '../src/jobs/resume-store.js';
 import { makeCitizen } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 

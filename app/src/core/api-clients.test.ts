@@ -28,6 +28,12 @@ function setUp(backend = new MemoryBackend()) {
   };
 }
 
+/**
+ * A path or body whatever its type: these tests check the transport, sending one body everywhere
+ * and paths the endpoint table gives another method; the types are checked at compile time.
+ */
+const unchecked = (value: unknown): never => value as never;
+
 /** Lets the store's start-up read of Google_user complete. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -58,7 +64,7 @@ describe('API clients', () => {
     const { data, vendor, http } = setUp();
     await settle();
     data.setToken('citizen-t');
-    const body = { assemblyId: 195, limit: 10, keyword: 'a' };
+    const body = unchecked({ assemblyId: 195, limit: 10, keyword: 'a' });
     const rows: [string, () => Observable<unknown>, string, string | null, string | null][] = [
       ['apilogin', () => data.apilogin(body), 'POST register/gmailregister', null, null],
       ['apiSlider', () => data.apiSlider(body), 'POST slidemenuphotos', null, null],
@@ -116,19 +122,20 @@ describe('API clients', () => {
     await settle();
     data.setToken('citizen-t');
     const callers: Record<string, (e: Endpoint) => Observable<unknown>> = {
-      'DataService.apilogin': () => data.apilogin({}),
-      'DataService.apiSlider': () => data.apiSlider({}),
+      'DataService.apilogin': () => data.apilogin(unchecked({})),
+      'DataService.apiSlider': () => data.apiSlider(unchecked({})),
       'DataService.newsFeed': () => data.newsFeed('citizen-t'),
-      'DataService.getData': (e) => data.getData(e.path),
-      'DataService.getDatawt': (e) => data.getDatawt(e.path),
-      'DataService.postData': (e) => data.postData(e.path, {}),
-      'DataService.postDatawit': (e) => data.postDatawit(e.path, {}, 'citizen-t'),
-      'DataService.postDatawt': (e) => data.postDatawt(e.path, {}),
-      'DataService.postDatavendor': (e) => data.postDatavendor(e.path, {}),
+      'DataService.getData': (e) => data.getData(unchecked(e.path)),
+      'DataService.getDatawt': (e) => data.getDatawt(unchecked(e.path)),
+      'DataService.postData': (e) => data.postData(unchecked(e.path), unchecked({})),
+      'DataService.postDatawit': (e) => data.postDatawit(unchecked(e.path), unchecked({}), 'citizen-t'),
+      'DataService.postDatawt': (e) => data.postDatawt(unchecked(e.path), unchecked({})),
+      'DataService.postDatavendor': (e) => data.postDatavendor(unchecked(e.path), unchecked({})),
       'DataService.logout': () => data.logout(),
       'VendorService.logout': () => vendor.logout('field-t'),
-      'VendorService.getDataVendor': (e) => vendor.getDataVendor(e.path, 'field-t'),
-      'VendorService.postDatavendor': (e) => vendor.postDatavendor(e.path, {}, 'field-t'),
+      'VendorService.getDataVendor': (e) => vendor.getDataVendor(unchecked(e.path), 'field-t'),
+      'VendorService.postDatavendor': (e) =>
+        vendor.postDatavendor(unchecked(e.path), unchecked({}), 'field-t'),
     };
     const expectedToken = { none: null, citizen: 'citizen-t', booth: 'field-t', admin: 'field-t' };
     for (const endpoint of ENDPOINTS as readonly Endpoint[]) {
@@ -154,7 +161,7 @@ describe('API clients', () => {
 
   it('delivers a success reply whatever its envelope says', async () => {
     const { data, http } = setUp();
-    const reply = firstValueFrom(data.postDatavendor('voterlogin', {}));
+    const reply = firstValueFrom(data.postDatavendor('voterlogin', unchecked({})));
     http.expectOne(API + 'voterlogin').flush({ status: 0, message: ['Invalid password'] });
     expect(await reply).toEqual({ status: 0, message: ['Invalid password'] });
   });
@@ -192,8 +199,8 @@ describe('citizen token', () => {
     data.setToken('t2');
     expect(data.getToken()).toBe('t2');
     data.getData('getuser').subscribe();
-    data.postData('updateprofile', {}).subscribe();
-    data.postDatawit('news', {}, 'u').subscribe();
+    data.postData('updateprofile', unchecked({})).subscribe();
+    data.postDatawit('news', { assemblyId: 195 }, 'u').subscribe();
     expect([tokenOf(http, 'getuser'), tokenOf(http, 'updateprofile'), tokenOf(http, 'news')]).toEqual([
       't2',
       't2',
@@ -275,7 +282,7 @@ describe('error text', () => {
   ])('%s ends as the status and message', async (_name, reply, text) => {
     const { data, vendor } = clientsOver(async () => reply());
     expect(await failureOf(data.getData('getuser'))).toBe(text);
-    expect(await failureOf(vendor.getDataVendor('getuser', 'b'))).toBe(text);
+    expect(await failureOf(vendor.getDataVendor(unchecked('getuser'), 'b'))).toBe(text);
   });
 
   it.each([
@@ -284,7 +291,9 @@ describe('error text', () => {
   ])('%s is no reply, in both clients', async (_name, reply) => {
     const { data, vendor } = clientsOver(async () => reply());
     expect(await failureOf(data.getData('getuser'))).toBe(NO_REPLY_TEXT);
-    expect(await failureOf(vendor.postDatavendor('updatevotestatus', {}, 'b'))).toBe(NO_REPLY_TEXT);
+    expect(await failureOf(vendor.postDatavendor('updatevotestatus', { id: 1, vote_status: 1 }, 'b'))).toBe(
+      NO_REPLY_TEXT,
+    );
   });
 
   it('a refused connection ends as status 0', async () => {
@@ -301,8 +310,10 @@ describe('error text of a device-side error event', () => {
 
   it('is the event message alone, in both clients', async () => {
     const { data, vendor, http } = setUp();
-    const citizen = firstValueFrom(data.postData('postcomplaint', {})).catch((t: unknown) => t);
-    const field = firstValueFrom(vendor.postDatavendor('sendotp', {}, 'b')).catch((t: unknown) => t);
+    const citizen = firstValueFrom(data.postData('postcomplaint', unchecked({}))).catch((t: unknown) => t);
+    const field = firstValueFrom(
+      vendor.postDatavendor('sendotp', { id: 1, mobile: '9000000001' }, 'b'),
+    ).catch((t: unknown) => t);
     http.expectOne(API + 'postcomplaint').error(new ErrorEvent('error', { message: 'Network is down' }));
     http.expectOne(API + 'sendotp').error(new ErrorEvent('error', { message: 'Network is down' }));
     expect([await citizen, await field]).toEqual(['Network is down', 'Network is down']);

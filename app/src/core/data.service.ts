@@ -1,7 +1,15 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { API_PREFIX, ASSEMBLY_ID, MEDIA_PREFIX, type ApiResponse } from '@orv/api';
+import {
+  API_PREFIX,
+  ASSEMBLY_ID,
+  MEDIA_PREFIX,
+  type BodyOf,
+  type PathsOf,
+  type PhonePath,
+  type ReplyOf,
+} from '@orv/api';
 import type { Observable } from 'rxjs';
 import { SERVER_BASE_ADDRESS } from './config';
 import { handleError, replyOrErrorText } from './error-text';
@@ -10,10 +18,13 @@ import { jsonHeaders } from './request-headers';
 import { endRefusedSignIn } from './sign-in-refused';
 import { StoreKeys } from './store-keys';
 
+/** The paths a method of this client sends. */
+type Sent<Operation extends string> = PathsOf<'DataService', Operation>;
+
 /**
  * The citizen-side client. It holds the citizen token and puts it into the `token` header of the
  * calls that need it. Every call is cold (sent on subscription) and ends with the parsed reply or
- * the error text.
+ * the error text. Each method takes only the paths the endpoint table gives it, with their bodies.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
@@ -47,40 +58,48 @@ export class DataService {
     return this.token;
   }
 
-  apilogin(body: object): Observable<ApiResponse> {
-    return replyOrErrorText(this.http.post<ApiResponse>(this.apiURL + 'register/gmailregister', body));
+  apilogin(body: BodyOf<'register/gmailregister'>): Observable<ReplyOf<'register/gmailregister'>> {
+    return replyOrErrorText(
+      this.http.post<ReplyOf<'register/gmailregister'>>(this.apiURL + 'register/gmailregister', body),
+    );
   }
 
-  apiSlider(body: object): Observable<ApiResponse> {
-    return replyOrErrorText(this.http.post<ApiResponse>(this.apiURL + 'slidemenuphotos', body));
+  apiSlider(body: BodyOf<'slidemenuphotos'>): Observable<ReplyOf<'slidemenuphotos'>> {
+    return replyOrErrorText(
+      this.http.post<ReplyOf<'slidemenuphotos'>>(this.apiURL + 'slidemenuphotos', body),
+    );
   }
 
-  newsFeed(token: string): Observable<ApiResponse> {
+  newsFeed(token: string): Observable<ReplyOf<'timeline'>> {
     this.replaceToken(token);
     return this.get('timeline', token);
   }
 
-  getData(path: string): Observable<ApiResponse> {
+  getData<P extends Sent<'getData'>>(path: P): Observable<ReplyOf<P>> {
     return this.get(path, this.token);
   }
 
-  getDatawt(path: string): Observable<ApiResponse> {
+  getDatawt<P extends Sent<'getDatawt'>>(path: P): Observable<ReplyOf<P>> {
     return this.get(path, null);
   }
 
-  postData(path: string, body: object): Observable<ApiResponse> {
+  postData<P extends Sent<'postData'>>(path: P, body: BodyOf<P>): Observable<ReplyOf<P>> {
     return this.post(path, body, this.token);
   }
 
-  postDatawit(path: string, body: object, token: string | null): Observable<ApiResponse> {
+  postDatawit<P extends Sent<'postDatawit'>>(
+    path: P,
+    body: BodyOf<P>,
+    token: string | null,
+  ): Observable<ReplyOf<P>> {
     return this.post(path, body, token);
   }
 
-  postDatawt(path: string, body: object): Observable<ApiResponse> {
+  postDatawt<P extends Sent<'postDatawt'>>(path: P, body: BodyOf<P>): Observable<ReplyOf<P>> {
     return this.post(path, body, null);
   }
 
-  postDatavendor(path: string, body: object): Observable<ApiResponse> {
+  postDatavendor<P extends Sent<'postDatavendor'>>(path: P, body: BodyOf<P>): Observable<ReplyOf<P>> {
     return this.post(path, body, null);
   }
 
@@ -88,9 +107,9 @@ export class DataService {
    * Ends the held citizen token on the server. A refusal ends nothing more here: the logout that
    * sends it has already cleared the keys.
    */
-  logout(): Observable<ApiResponse> {
+  logout(): Observable<ReplyOf<'logout'>> {
     const headers = jsonHeaders(this.token);
-    return replyOrErrorText(this.http.post<ApiResponse>(this.apiURL + 'logout', {}, { headers }));
+    return replyOrErrorText(this.http.post<ReplyOf<'logout'>>(this.apiURL + 'logout', {}, { headers }));
   }
 
   goBack(): void {
@@ -102,15 +121,15 @@ export class DataService {
     this.tokenReplaced = true;
   }
 
-  private get(path: string, token: string | null): Observable<ApiResponse> {
+  private get<P extends PhonePath>(path: P, token: string | null): Observable<ReplyOf<P>> {
     const headers = jsonHeaders(token);
-    return replyOrErrorText(this.http.get<ApiResponse>(this.apiURL + path, { headers }), this.refused(token));
+    return replyOrErrorText(this.http.get<ReplyOf<P>>(this.apiURL + path, { headers }), this.refused(token));
   }
 
-  private post(path: string, body: object, token: string | null): Observable<ApiResponse> {
+  private post<P extends PhonePath>(path: P, body: BodyOf<P>, token: string | null): Observable<ReplyOf<P>> {
     const headers = jsonHeaders(token);
     return replyOrErrorText(
-      this.http.post<ApiResponse>(this.apiURL + path, body, { headers }),
+      this.http.post<ReplyOf<P>>(this.apiURL + path, body, { headers }),
       this.refused(token),
     );
   }

@@ -62,9 +62,12 @@ describe('a sign-in the server has ended', () => {
   it('ends the citizen sign-in once, however many requests were refused, and sends its token no more', async () => {
     const { backend, nav, data, http, overlays } = setUp();
     await settle();
-    const replies = [firstValueFrom(data.getData('getuser')), firstValueFrom(data.postData('timeline', {}))];
+    const replies = [
+      firstValueFrom(data.getData('getuser')),
+      firstValueFrom(data.postData('history', { assemblyId: 195 })),
+    ];
     http.expectOne(API + 'getuser').flush({ status: 0 }, unauthorized);
-    http.expectOne(API + 'timeline').flush({ status: 0 }, unauthorized);
+    http.expectOne(API + 'history').flush({ status: 0 }, unauthorized);
     expect(await failure(replies[0]!)).toMatch(/^Error Code: 401/);
     await failure(replies[1]!);
     await vi.waitFor(() => expect(overlays.shownToasts()).not.toEqual([]));

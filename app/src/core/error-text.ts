@@ -1,5 +1,4 @@
 import type { HttpErrorResponse } from '@angular/common/http';
-import type { ApiResponse } from '@orv/api';
 import { catchError, map, throwError, type Observable } from 'rxjs';
 
 /**
@@ -41,10 +40,10 @@ export function handleError(error: HttpErrorResponse): Observable<never> {
  * screen reads fields of the envelope, and a null one would throw inside its handler instead.
  * `onSignInRefused` runs when the server refuses the sign-in the request carried (401).
  */
-export function replyOrErrorText(
-  request: Observable<ApiResponse>,
+export function replyOrErrorText<Reply extends object>(
+  request: Observable<Reply>,
   onSignInRefused?: () => void,
-): Observable<ApiResponse> {
+): Observable<Reply> {
   return request.pipe(
     catchError((error: HttpErrorResponse) => {
       if (error.status === 401) onSignInRefused?.();

@@ -1,13 +1,19 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { API_PREFIX, type ApiResponse } from '@orv/api';
+import { API_PREFIX, type BodyOf, type PathsOf, type ReplyOf } from '@orv/api';
 import type { Observable } from 'rxjs';
 import { SERVER_BASE_ADDRESS } from './config';
 import { handleError, replyOrErrorText } from './error-text';
 import { jsonHeaders } from './request-headers';
 import { endRefusedSignIn } from './sign-in-refused';
 
-/** The field-worker client. It holds no token: each call carries the token its screen read. */
+/** The paths a method of this client sends. */
+type Sent<Operation extends string> = PathsOf<'VendorService', Operation>;
+
+/**
+ * The field-worker client. It holds no token: each call carries the token its screen read. Each
+ * method takes only the paths the endpoint table gives it, with their bodies.
+ */
 @Injectable({ providedIn: 'root' })
 export class VendorService {
   private readonly http = inject(HttpClient);
@@ -17,24 +23,32 @@ export class VendorService {
   /** Maps a request failure to the one error text; every call already ends through it. */
   readonly handleError = handleError;
 
-  getDataVendor(path: string, token: string | null): Observable<ApiResponse> {
+  getDataVendor<P extends Sent<'getDataVendor'>>(path: P, token: string | null): Observable<ReplyOf<P>> {
     return replyOrErrorText(
-      this.http.get<ApiResponse>(this.apiURL + path, { headers: jsonHeaders(token) }),
+      this.http.get<ReplyOf<P>>(this.apiURL + path, { headers: jsonHeaders(token) }),
       this.refused(token),
     );
   }
 
-  postDatavendor(path: string, body: object, token: string | null): Observable<ApiResponse> {
+  postDatavendor<P extends Sent<'postDatavendor'>>(
+    path: P,
+    body: BodyOf<P>,
+    token: string | null,
+  ): Observable<ReplyOf<P>> {
     return replyOrErrorText(
-      this.http.post<ApiResponse>(this.apiURL + path, body, { headers: jsonHeaders(token) }),
+      this.http.post<ReplyOf<P>>(this.apiURL + path, body, { headers: jsonHeaders(token) }),
       this.refused(token),
     );
   }
 
   /** Ends a field-worker token on the server; its keys are already gone, so a refusal ends nothing more. */
-  logout(token: string): Observable<ApiResponse> {
+  logout(token: string): Observable<ReplyOf<'voterlogout'>> {
     return replyOrErrorText(
-      this.http.post<ApiResponse>(this.apiURL + 'voterlogout', {}, { headers: jsonHeaders(token) }),
+      this.http.post<ReplyOf<'voterlogout'>>(
+        this.apiURL + 'voterlogout',
+        {},
+        { headers: jsonHeaders(token) },
+      ),
     );
   }
 

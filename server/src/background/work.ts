@@ -6,7 +6,7 @@ import { deliverNotice, noticeFailed } from '../push/send-notice.js';
 import { syncTopics } from '../push/topic-membership.js';
 import { cleanUp } from './clean-up.js';
 import { runDueContent } from '../content/schedule.js';
-import { sendDueNotices, type NoticeOutlet } from '../office/notices.js';
+import { sendDueNotices, type NoticeOutlet } from '../push/notices.js';
 import {
   ROLL_WORK,
   rollWorkGaveUp,

@@ -2,7 +2,7 @@ import { forgetSignIns } from '../auth/sign-in-cache.js';
 import type { Db } from '../db/connection.js';
 import type { MediaStore } from '../media/media-store.js';
 import { removePicture } from '../media/picture-upload.js';
-import type { ResumeStore } from '../resumes/resume-store.js';
+import type { ResumeStore } from '../jobs/resume-store.js';
 import { profilePictures } from './profile.js';
 
 /**

@@ -7,15 +7,15 @@ import type {
 import { refusal } from '../http/refusal.js';
 import type { JobQueue } from '../queue/job-queue.js';
 import { recordAudit } from '../audit/audit.js';
+import { dueDayOf } from './complaint-deadline.js';
+import { STATUS_WORDS } from './complaint-details.js';
+import { removePublicPicture } from './complaint-picture.js';
 import {
   assignComplaint,
   changeComplaintStatus,
-  STATUS_WORDS,
   tellCitizen,
   type ComplaintDeps,
-} from '../office/complaints.js';
-import { dueDayOf } from '../office/complaint-deadline.js';
-import { removePublicPicture } from '../office/complaint-picture.js';
+} from './complaint-status.js';
 import { mailAssignee } from './assignee-mail.js';
 
 /** What complaint work needs beyond a single complaint's: the queue that mails assignees. */

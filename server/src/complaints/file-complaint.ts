@@ -5,7 +5,7 @@ import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
 import type { MediaStore } from '../media/media-store.js';
 import { standardRenditions, storePicture, type PictureKind } from '../media/picture-upload.js';
-import { dueDayOf } from '../office/complaint-deadline.js';
+import { dueDayOf } from './complaint-deadline.js';
 
 /**
  * Complaint pictures: filed into the staff's private store; once solved, their public rendition goes to

@@ -1,8 +1,8 @@
 import type { ApplyJobBody } from '@orv/api';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
-import { readResume } from '../resumes/resume-file.js';
-import type { ResumeStore } from '../resumes/resume-store.js';
+import { readResume } from './resume-file.js';
+import type { ResumeStore } from './resume-store.js';
 
 /**
  * Files a citizen's application for an open job of their assembly. The résumé is checked and

@@ -13,7 +13,11 @@ import { UnconfiguredPushSender, type PushSender } from './push-sender.js';
  * Configured push services win; the demo without any uses its outbox. Reads the credential files, so
  * a missing or broken one stops the start with a `ConfigError`.
  */
-export function configuredPushSender(config: Config, db: Db, clock: Clock): PushSender {
+export function configuredPushSender(
+  config: Pick<Config, 'push' | 'demoMode'>,
+  db: Db,
+  clock: Clock,
+): PushSender {
   const { fcm, apns } = config.push;
   if (fcm || apns) {
     let fcmSender: PushSender | undefined;

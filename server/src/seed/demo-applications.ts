@@ -1,7 +1,7 @@
 import { ASSEMBLY_ID } from '@orv/api';
 import { demoUserId } from '../auth/demo-identity.js';
 import type { Db } from '../db/connection.js';
-import type { ResumeStore } from '../resumes/resume-store.js';
+import type { ResumeStore } from '../jobs/resume-store.js';
 import { demoResumePdf } from './demo-resume.js';
 
 // Office hours in the constituency (UTC+05:30), spread over the morning.

@@ -1,7 +1,7 @@
 import { ASSEMBLY_ID } from '@orv/api';
 import type { Db } from '../db/connection.js';
 import type { ComplaintStatus } from '../db/schema.js';
-import { refreshDueDays } from '../office/complaint-deadline.js';
+import { refreshDueDays } from '../complaints/complaint-deadline.js';
 import { demoTeamLeader } from './demo-team.js';
 
 const day = (offset: number, hour = 10) => new Date(Date.UTC(2026, 11, 20 - offset, hour));

@@ -2,7 +2,7 @@ import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Database } from '../db/connection.js';
 import type { MediaStore } from '../media/media-store.js';
-import type { ResumeStore } from '../resumes/resume-store.js';
+import type { ResumeStore } from '../jobs/resume-store.js';
 import { seedBase } from './base.js';
 import { seedDemoApplications } from './demo-applications.js';
 import { ensureDemoCitizens } from './demo-citizens.js';

@@ -8,7 +8,7 @@ import { loadConfig, type Config } from '../../src/config.js';
 import type { Database, Db } from '../../src/db/connection.js';
 import { GoogleIdentityVerifier } from '../../src/auth/google-identity.js';
 import { FileMediaStore } from '../../src/media/media-store.js';
-import { FileResumeStore } from '../../src/resumes/resume-store.js';
+import { FileResumeStore } from '../../src/jobs/resume-store.js';
 import { OutboxPushSender } from '../../src/push/outbox-push-sender.js';
 import type { SmsSender } from '../../src/sms/sms-sender.js';
 import { FakeSmsSender } from './fake-sms-sender.js';

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { ApiResponse } from '@orv/api';
 import { firstValueFrom } from 'rxjs';
 import { DataService } from '../../core/data.service';
 import { ignore } from '../../core/ignore';
@@ -27,7 +26,7 @@ export class AccountDeletion {
 
   /** Deletes the account of a Google sign-in; answers the server's message. Rejects with the error text. */
   async deleteWithGoogle(idToken: string): Promise<string> {
-    const reply: ApiResponse = await firstValueFrom(this.data.postDatawt('account/delete', { idToken }));
+    const reply = await firstValueFrom(this.data.postDatawt('account/delete', { idToken }));
     return typeof reply.message === 'string' ? reply.message : '';
   }
 

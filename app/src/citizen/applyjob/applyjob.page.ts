@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { ApplyJobBody } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
 import { FieldBinding, FormField, allValid, required } from '../../core/form-field';
@@ -78,18 +79,21 @@ export class ApplyjobPage implements OnInit {
     });
   }
 
-  /** `jobId` first; without a résumé the field is left out. */
-  private applicationBody(): Record<string, unknown> {
+  /**
+   * `jobId` first; without a résumé the field is left out. Only a form whose phone is filled in is
+   * sent, so its empty fallback never goes out.
+   */
+  private applicationBody(): ApplyJobBody {
     const form = this.applyForm;
-    const body: Record<string, unknown> = {
+    const body: ApplyJobBody = {
       jobId: this.jobid,
       firstName: form.fname.value(),
       lastName: form.lname.value(),
-      mobileNo: form.phone.value(),
+      mobileNo: form.phone.value() ?? '',
       emailId: form.email.value(),
     };
     const resume = this.resume();
-    if (resume !== null) body['resume'] = resume;
+    if (resume !== null) body.resume = resume;
     return body;
   }
 }

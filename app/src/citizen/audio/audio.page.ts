@@ -55,7 +55,7 @@ export class AudioPage implements OnInit {
     const hideLoader = () => setTimeout(() => void loader.dismiss(), OVERLAY_MS);
     this.data.postData('radio', { assemblyId: this.data.assemblyId }).subscribe({
       next: (reply) => {
-        if (Array.isArray(reply.data)) this.recordings.set(reply.data as Record<string, unknown>[]);
+        if (Array.isArray(reply.data)) this.recordings.set(reply.data);
         hideLoader();
       },
       error: () => hideLoader(),

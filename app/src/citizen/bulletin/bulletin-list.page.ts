@@ -7,7 +7,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ApiResponse } from '@orv/api';
+import type { ReplyOf } from '@orv/api';
+import type { Observable } from 'rxjs';
 import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
 import { KeyValueStore } from '../../core/key-value-store';
@@ -52,16 +53,18 @@ export class BulletinListPage implements OnInit {
   }
 
   private async getData(): Promise<void> {
-    const { endpoint, storeKey, tokenFromStore } = this.member;
+    const { endpoint, storeKey } = this.member;
     const body = { assemblyId: this.data.assemblyId };
-    const request = tokenFromStore
-      ? this.data.postDatawit(endpoint, body, await this.store.get<string>(StoreKeys.GoogleUser))
-      : this.data.postData(endpoint, body);
+    // News goes out with the value stored under `Google_user`; events with the client's own token.
+    const request: Observable<ReplyOf<'news' | 'event'>> =
+      endpoint === 'news'
+        ? this.data.postDatawit(endpoint, body, await this.store.get<string>(StoreKeys.GoogleUser))
+        : this.data.postData(endpoint, body);
     request.subscribe({
-      next: (reply: ApiResponse) => {
+      next: (reply) => {
         const kept = this.store.set(storeKey, JSON.stringify(reply));
         if (!Array.isArray(reply.data)) return;
-        const items = reply.data as BulletinItem[];
+        const items: BulletinItem[] = reply.data;
         this.items.set(items);
         const linked = items.find(
           (item) => String(item['id']) === this.route.snapshot.queryParamMap.get('item'),

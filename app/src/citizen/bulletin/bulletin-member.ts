@@ -16,8 +16,6 @@ export interface BulletinMember {
   detailRoute: string;
   /** The list's route. */
   listRoute: 'news' | 'events';
-  /** News goes out with the value stored under `Google_user`; events with the client's own token. */
-  tokenFromStore: boolean;
 }
 
 export const NEWS: BulletinMember = {
@@ -29,7 +27,6 @@ export const NEWS: BulletinMember = {
   folder: 'news/large/',
   detailRoute: '/news/',
   listRoute: 'news',
-  tokenFromStore: true,
 };
 
 export const EVENTS: BulletinMember = {
@@ -41,7 +38,6 @@ export const EVENTS: BulletinMember = {
   folder: 'event/large/',
   detailRoute: '/events/',
   listRoute: 'events',
-  tokenFromStore: false,
 };
 
 export const BULLETIN_MEMBER = new InjectionToken<BulletinMember>('BULLETIN_MEMBER');

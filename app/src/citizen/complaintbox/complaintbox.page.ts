@@ -15,7 +15,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { CitizenRecord, ComplaintCategory, PostComplaintReply } from '@orv/api';
+import type { PostComplaintBody } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
 import { FieldBinding, FormField, allValid, patchFields, required } from '../../core/form-field';
@@ -110,7 +110,7 @@ export class ComplaintboxPage implements OnInit {
         hideLoader();
         void this.presentToast('Your complaint posted successfully');
         // My complaints takes the box's place, the new number ready to quote; back leads home.
-        const filed = (reply.data as PostComplaintReply['data'] | undefined)?.id;
+        const filed = reply.data?.id;
         void this.nav.navigateForward('/mycomplaints', {
           replaceUrl: true,
           ...(filed ? { queryParams: { filed } } : {}),
@@ -124,7 +124,7 @@ export class ComplaintboxPage implements OnInit {
   private getCategories(): void {
     this.data.getData('getcategory').subscribe({
       next: (reply) => {
-        const categories = Array.isArray(reply.data) ? (reply.data as ComplaintCategory[]) : [];
+        const categories = Array.isArray(reply.data) ? reply.data : [];
         this.categories.set(
           categories.map(({ id, category_type }) => ({ value: String(id), label: category_type })),
         );
@@ -136,7 +136,7 @@ export class ComplaintboxPage implements OnInit {
   private getProfile(): void {
     this.data.getData('getuser').subscribe({
       next: (reply) => {
-        const profile = reply.data as CitizenRecord;
+        const profile = reply.data;
         patchFields(this.complaintForm, {
           mobile: profile.mobile_no,
           voterid: profile.voter_id,
@@ -152,14 +152,17 @@ export class ComplaintboxPage implements OnInit {
     choice.then((dataUri) => this.picture.set(dataUri), ignore);
   }
 
-  /** Field order and nulls as the office's server reads them; the name is not sent. */
-  private complaintBody(): Record<string, unknown> {
+  /**
+   * Field order and nulls as the office's server reads them; the name is not sent. Only a form
+   * whose required fields hold values is sent, so their empty fallbacks never go out.
+   */
+  private complaintBody(): PostComplaintBody {
     const form = this.complaintForm;
     return {
-      title: form.title.value(),
+      title: form.title.value() ?? '',
       address: form.address.value(),
-      description: form.write.value(),
-      user_mobile: form.mobile.value(),
+      description: form.write.value() ?? '',
+      user_mobile: form.mobile.value() ?? '',
       voterid: form.voterid.value(),
       image: this.picture() ?? '',
       category: form.category.value(),

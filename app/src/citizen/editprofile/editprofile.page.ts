@@ -16,7 +16,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { CitizenRecord } from '@orv/api';
+import type { CitizenRecord, UpdateProfileBody } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
 import { FieldBinding, FormField, patchFields } from '../../core/form-field';
@@ -24,13 +24,8 @@ import { KeyValueStore } from '../../core/key-value-store';
 import { Camera } from '../../core/platform/camera';
 import { PrivacyNoticeLink } from '../../core/privacy-notice-link';
 import { StoreKeys } from '../../core/store-keys';
-import {
-  BLOOD_GROUPS,
-  GENDER_OPTIONS,
-  choiceOf,
-  optionsOf,
-  type Option,
-} from '../../field/editvoters/voter-options';
+import { VoterDetails } from '../../core/voter-details/voter-details';
+import { GENDER_OPTIONS, VoterOptionLists, choiceOf } from '../../core/voter-details/voter-options';
 import { AccountDeletion, DELETION_EXPLAINED } from '../accountdelete/account-deletion';
 import { ageOf, dayMonthYear } from './profile-fields';
 
@@ -61,6 +56,7 @@ type DateControl = 'dob' | 'marriage';
     IonDatetime,
     IonSpinner,
     PrivacyNoticeLink,
+    VoterDetails,
   ],
 })
 export class EditprofilePage implements OnInit {
@@ -74,10 +70,7 @@ export class EditprofilePage implements OnInit {
   private readonly accountDeletion = inject(AccountDeletion);
 
   protected readonly genderOptions = GENDER_OPTIONS;
-  protected readonly bloodGroups = BLOOD_GROUPS;
-  protected readonly casteOptions = signal<Option[]>([]);
-  protected readonly religionOptions = signal<Option[]>([]);
-  protected readonly occupationOptions = signal<Option[]>([]);
+  protected readonly options = new VoterOptionLists();
   /** The picture at the top: the profile picture's address or a newly chosen photo's data URI. */
   readonly imgPreview = signal<string | null>(null);
   /** The photo chosen during this visit; it stays chosen whatever is edited afterwards. */
@@ -190,23 +183,10 @@ export class EditprofilePage implements OnInit {
 
   private getData(): void {
     this.data.getData('getuser').subscribe({
-      next: (reply) => this.fillForm(reply.data as CitizenRecord | undefined),
+      next: (reply) => this.fillForm(reply.data),
       error: () => undefined,
     });
-    this.loadOptions('getcaste', 'caste_name', this.casteOptions);
-    this.loadOptions('getreligion', 'religion_name', this.religionOptions);
-    this.loadOptions('getoccupation', 'occupation_name', this.occupationOptions);
-  }
-
-  private loadOptions(
-    endpoint: string,
-    textField: string,
-    options: ReturnType<typeof signal<Option[]>>,
-  ): void {
-    this.data.getData(endpoint).subscribe({
-      next: (reply) => options.set(optionsOf(reply.data, textField)),
-      error: () => undefined,
-    });
+    this.options.load((path) => this.data.getData(path));
   }
 
   private fillForm(profile: CitizenRecord | undefined): void {
@@ -243,8 +223,11 @@ export class EditprofilePage implements OnInit {
     this.imgPreview.set(photo);
   }
 
-  /** The fields in the order the server's form takes them. */
-  private updateBody(): Record<string, unknown> {
+  /**
+   * The fields in the order the server's form takes them. The gender and blood group come from
+   * selects that offer only the values the server takes, or from the record an earlier save wrote.
+   */
+  private updateBody(): UpdateProfileBody {
     const form = this.profileForm;
     return {
       firstName: form.name.value(),
@@ -252,13 +235,13 @@ export class EditprofilePage implements OnInit {
       emailId: form.email.value(),
       mobileNo: form.mobile.value(),
       age: ageOf(form.age.value()),
-      gender: form.gender.value(),
+      gender: form.gender.value() as UpdateProfileBody['gender'],
       marriage_date: form.marriage.value(),
       dob: form.dob.value(),
       occupation: form.occupation.value(),
       religion: form.religion.value(),
       caste: form.caste.value(),
-      bloodGroup: form.bloodGroup.value(),
+      bloodGroup: form.bloodGroup.value() as UpdateProfileBody['bloodGroup'],
       voter_id: form.voterid.value(),
       image: this.chosenPhoto() ?? '',
     };

@@ -24,7 +24,7 @@ export class FacebookPage implements OnInit {
   ngOnInit(): void {
     this.data.postData('facebook', { assemblyId: this.data.assemblyId }).subscribe({
       next: (reply) => {
-        const record = reply.data as Record<string, unknown> | undefined;
+        const record = reply.data;
         this.feed.set(
           record && typeof record === 'object' ? frameSource(this.sanitizer, record['facebook_link']) : null,
         );

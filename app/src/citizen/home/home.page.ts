@@ -139,7 +139,7 @@ export class HomePage implements OnInit {
     this.data.apiSlider({ assemblyId: this.data.assemblyId }).subscribe({
       next: (reply) => {
         this.keep(StoreKeys.SlideMenuPhotos, reply);
-        this.Slides.set(reply.data as PictureRecord[]);
+        this.Slides.set(reply.data);
         this.hideLoader(overlay);
       },
       error: () => this.hideLoader(overlay),
@@ -147,14 +147,14 @@ export class HomePage implements OnInit {
     this.data.getData('hometitle').subscribe({
       next: (reply) => {
         this.keep(StoreKeys.AppData, reply);
-        this.appData.set((reply as HomeTitleReply).data);
+        this.appData.set(reply.data);
       },
       error: () => undefined,
     });
     this.data.newsFeed(token).subscribe({
       next: (reply) => {
         this.keep(StoreKeys.NewsFeed, reply);
-        this.newsFeed.set(reply.data as TimelineItem[]);
+        this.newsFeed.set(reply.data);
       },
       error: () => undefined,
     });
@@ -176,7 +176,7 @@ export class HomePage implements OnInit {
     return json === null ? null : (JSON.parse(json) as ApiResponse<T>);
   }
 
-  private keep(key: StoreKey, reply: ApiResponse): void {
+  private keep(key: StoreKey, reply: object): void {
     void this.store.set(key, JSON.stringify(reply));
   }
 

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { ShareLinkReply } from '@orv/api';
 import { DataService } from '../../core/data.service';
 import { Sharing } from '../../core/sharing';
 
@@ -13,7 +12,7 @@ export class Invitation {
   share(): void {
     this.data.getData('sharelink').subscribe({
       next: (reply) => {
-        const { tamil_content, english_content, invite_url } = reply as ShareLinkReply;
+        const { tamil_content, english_content, invite_url } = reply;
         this.sharing.share({ text: tamil_content, title: english_content, url: invite_url });
       },
       error: () => undefined,

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { GetUserReply } from '@orv/api';
 import { DataService } from '../../core/data.service';
 import { LocationConsent } from '../../core/location-consent';
 
@@ -13,7 +12,7 @@ export class LocationReport {
   sentloc(): void {
     this.data.getData('getuser').subscribe({
       next: (reply) => {
-        const citizen = (reply as Partial<GetUserReply>).data;
+        const citizen = reply.data;
         if (!citizen) return;
         this.location.position('home').then(
           ({ latitude, longitude }) =>

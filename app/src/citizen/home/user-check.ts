@@ -32,7 +32,7 @@ export class UserCheck {
 
   getUser(): void {
     this.data.getData('getuser').subscribe({
-      next: (reply) => this.checkProfile(reply as GetUserReply),
+      next: (reply) => this.checkProfile(reply),
       error: ignore,
     });
   }

@@ -1,5 +1,10 @@
 import { InjectionToken, type Provider } from '@angular/core';
+import type { BodyOf } from '@orv/api';
 import type { StoreKey } from '../../core/store-keys';
+
+/** The lists the information pages show. */
+export type InformationPath =
+  'katchiback' | 'achive' | 'history' | 'policy' | 'social' | 'complaintlist' | 'gallery';
 
 /** The record fields a page shows; the gallery has only its picture. */
 export interface RecordFields {
@@ -11,9 +16,9 @@ export interface RecordFields {
 /** What one information page does differently from the others; the screen itself is shared. */
 export interface InformationMember {
   title: string;
-  endpoint: string;
+  endpoint: InformationPath;
   /** The request body, its fields in the order they are sent; `offset` counts the records shown. */
-  body: (assemblyId: number, offset: number) => Record<string, unknown>;
+  body: (assemblyId: number, offset: number) => BodyOf<InformationPath>;
   /** Records a request asks for when the page grows as the citizen scrolls; absent: one request. */
   pageSize?: number;
   /** Where the page keeps its last reply for offline visits. */

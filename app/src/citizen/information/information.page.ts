@@ -10,15 +10,17 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ApiResponse } from '@orv/api';
+import type { ReplyOf } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
 import { KeyValueStore } from '../../core/key-value-store';
 import { NetworkState } from '../../core/platform/network-state';
 import { PhotoViewer } from '../../core/platform/photo-viewer';
-import { INFORMATION_MEMBER } from './information-member';
+import { INFORMATION_MEMBER, type InformationPath } from './information-member';
 
 type PageRecord = Record<string, unknown>;
+/** A page's reply, fresh or kept. */
+type PageReply = Partial<ReplyOf<InformationPath>>;
 
 const PLACEHOLDER = 'assets/noimg.png';
 
@@ -110,7 +112,7 @@ export class InformationPage implements OnInit {
     const { endpoint, body } = this.member;
     this.data.postData(endpoint, body(this.data.assemblyId, shown.length)).subscribe({
       next: (reply) => {
-        if (Array.isArray(reply.data)) this.list.set([...shown, ...(reply.data as PageRecord[])]);
+        if (Array.isArray(reply.data)) this.list.set([...shown, ...reply.data]);
         this.more.set(this.isFullPage(reply));
         void trigger.complete();
       },
@@ -118,7 +120,7 @@ export class InformationPage implements OnInit {
     });
   }
 
-  private isFullPage(reply: ApiResponse): boolean {
+  private isFullPage(reply: PageReply): boolean {
     const { pageSize } = this.member;
     return pageSize !== undefined && Array.isArray(reply.data) && reply.data.length === pageSize;
   }
@@ -126,11 +128,11 @@ export class InformationPage implements OnInit {
   private async showStoredCopy(): Promise<void> {
     void this.presentToast('No internet connection.....');
     const stored = await this.store.get<string>(this.member.storeKey);
-    if (stored !== null) this.show(JSON.parse(stored) as ApiResponse);
+    if (stored !== null) this.show(JSON.parse(stored) as PageReply);
   }
 
-  private show(reply: ApiResponse): void {
-    if (Array.isArray(reply.data)) this.list.set(reply.data as PageRecord[]);
+  private show(reply: PageReply): void {
+    if (Array.isArray(reply.data)) this.list.set(reply.data);
   }
 
   private async presentToast(message: string): Promise<void> {

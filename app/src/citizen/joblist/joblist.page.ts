@@ -77,7 +77,7 @@ export class JoblistPage implements OnInit {
     this.data.getData('joblist').subscribe({
       next: (reply) => {
         void this.store.set(StoreKeys.Jobs, JSON.stringify(reply));
-        this.jobs.set(Array.isArray(reply.data) ? (reply.data as JobRecord[]) : []);
+        this.jobs.set(Array.isArray(reply.data) ? reply.data : []);
       },
       error: ignore,
     });

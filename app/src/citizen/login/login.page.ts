@@ -94,8 +94,8 @@ export class LoginPage implements OnInit {
 }
 
 /** A reply without a citizen token cannot sign anybody in. */
-function isRegisteredUser(user: unknown): user is RegisteredUser {
-  const token = (user as Partial<RegisteredUser> | null | undefined)?.user_token;
+function isRegisteredUser(user: Partial<RegisteredUser> | null | undefined): user is RegisteredUser {
+  const token = user?.user_token;
   return typeof token === 'string' && token !== '';
 }
 

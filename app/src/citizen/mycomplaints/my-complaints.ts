@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ApiResponse, MyComplaintRecord } from '@orv/api';
+import type { MyComplaintRecord, MyComplaintsReply } from '@orv/api';
 import { map, type Observable } from 'rxjs';
 import { DataService } from '../../core/data.service';
 import { KeyValueStore } from '../../core/key-value-store';
@@ -9,8 +9,9 @@ import { StoreKeys } from '../../core/store-keys';
 
 export const PAGE_SIZE = 20;
 
-const recordsOf = (reply: ApiResponse): MyComplaintRecord[] | null =>
-  Array.isArray(reply.data) ? (reply.data as MyComplaintRecord[]) : null;
+/** The records of a list reply, fresh or kept; null when the reply holds no list. */
+const recordsOf = (reply: Partial<MyComplaintsReply>): MyComplaintRecord[] | null =>
+  Array.isArray(reply.data) ? reply.data : null;
 
 /**
  * The citizen's own complaints from the server, the first page's reply kept for visits without a
@@ -59,7 +60,7 @@ export class MyComplaints {
     }
     return new Promise((resolve) => {
       this.data.postData('mycomplaint', { id }).subscribe({
-        next: (reply) => resolve((reply.data as MyComplaintRecord | undefined) ?? null),
+        next: (reply) => resolve(reply.data ?? null),
         error: () => void fromCopy().then(resolve),
       });
     });
@@ -67,7 +68,7 @@ export class MyComplaints {
 
   private async stored(): Promise<MyComplaintRecord[] | null> {
     const stored = await this.store.get<string>(StoreKeys.MyComplaints);
-    return stored === null ? null : recordsOf(JSON.parse(stored) as ApiResponse);
+    return stored === null ? null : recordsOf(JSON.parse(stored) as Partial<MyComplaintsReply>);
   }
 
   private async presentToast(message: string): Promise<void> {

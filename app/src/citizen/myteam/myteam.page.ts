@@ -63,7 +63,7 @@ export class MyteamPage implements OnInit {
 
   private getData(): void {
     this.data.getData('myteam').subscribe({
-      next: (reply) => this.teamdata.set(Array.isArray(reply.data) ? (reply.data as TeamMember[]) : []),
+      next: (reply) => this.teamdata.set(Array.isArray(reply.data) ? reply.data : []),
       error: ignore,
     });
   }

@@ -26,9 +26,7 @@ export class VideosPage implements OnInit {
     this.data.postData('video', { assemblyId: this.data.assemblyId }).subscribe({
       next: (reply) => {
         if (!Array.isArray(reply.data)) return;
-        const sources = (reply.data as Record<string, unknown>[]).map((video) =>
-          frameSource(this.sanitizer, video['video']),
-        );
+        const sources = reply.data.map((video) => frameSource(this.sanitizer, video['video']));
         this.players.set(sources.filter((source) => source !== null));
       },
       error: () => undefined,

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ApiResponse, VoterCounts } from '@orv/api';
+import type { ReplyOf, VoterCounts } from '@orv/api';
 import { ignore } from '../../core/ignore';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
@@ -25,7 +25,7 @@ const ADMIN_SIGN_IN_KEYS = [
 ] as const;
 
 /** A chart's numbers, or null when the reply carries no list of them. */
-function numbersOf(reply: ApiResponse): number[] | null {
+function numbersOf(reply: ReplyOf<'piechart'>): number[] | null {
   const data = reply.data;
   return Array.isArray(data) ? data.map(Number) : null;
 }
@@ -81,7 +81,7 @@ export class AdmindashboardPage implements OnInit {
     if (!token) return;
     this.vendor.getDataVendor('voterscount', token).subscribe({
       next: (reply) => {
-        if (reply.data) this.count.set(reply.data as Partial<VoterCounts>);
+        if (reply.data) this.count.set(reply.data);
       },
       error: ignore,
     });

@@ -63,7 +63,7 @@ export class BoothemployeedashboardPage implements OnInit {
     this.token = token;
     this.data.getDataVendor('voterscount', token).subscribe({
       next: (reply) => {
-        if (reply.data) this.count.set(reply.data as Partial<VoterCounts>);
+        if (reply.data) this.count.set(reply.data);
       },
       // Without a network the tiles come without counts, so that election day is still reached.
       error: (error: unknown) => {

@@ -108,7 +108,7 @@ describe('EditvotersPage', () => {
         'gender',
         'voterid',
         'dob',
-        'status',
+        'occupation',
         'support',
         'caste',
         'religion',
@@ -124,14 +124,14 @@ describe('EditvotersPage', () => {
       gender: 'F',
       voterid: 'TNX0001234',
       dob: '1984-02-11',
-      status: '5',
+      occupation: '5',
       support: '1',
       caste: '2',
       religion: '1',
       bloodGroup: '',
     });
     expect(
-      ['status', 'support', 'bloodGroup'].map(
+      ['occupation', 'support', 'bloodGroup'].map(
         (row) => (screen.control(row) as unknown as HTMLIonSelectElement).label,
       ),
     ).toEqual(['Occupation', 'Status', 'Blood Group']);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMAIL_PATTERN, type VoterRecord } from '@orv/api';
+import { EMAIL_PATTERN, type UpdateVoterBody, type VoterRecord } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
 import {
   FieldBinding,
@@ -30,15 +30,9 @@ import { LocationExplanation } from '../../core/location-explanation';
 import type { Position } from '../../core/platform/geolocation';
 import { StoreKeys } from '../../core/store-keys';
 import { VendorService } from '../../core/vendor.service';
-import {
-  BLOOD_GROUPS,
-  GENDER_OPTIONS,
-  LEANING_OPTIONS,
-  choiceOf,
-  mobileOf,
-  optionsOf,
-  type Option,
-} from './voter-options';
+import { VoterDetails } from '../../core/voter-details/voter-details';
+import { GENDER_OPTIONS, VoterOptionLists, choiceOf } from '../../core/voter-details/voter-options';
+import { LEANING_OPTIONS, mobileOf } from './voter-choices';
 
 /** The voter editor: completes one voter's record in the field, each save under a one-time password. */
 @Component({
@@ -60,6 +54,7 @@ import {
     IonInput,
     IonSelect,
     IonSelectOption,
+    VoterDetails,
   ],
 })
 export class EditvotersPage implements OnInit {
@@ -72,15 +67,16 @@ export class EditvotersPage implements OnInit {
 
   protected readonly genderOptions = GENDER_OPTIONS;
   protected readonly leaningOptions = LEANING_OPTIONS;
-  protected readonly bloodGroups = BLOOD_GROUPS;
-  protected readonly casteOptions = signal<Option[]>([]);
-  protected readonly religionOptions = signal<Option[]>([]);
-  protected readonly occupationOptions = signal<Option[]>([]);
+  protected readonly options = new VoterOptionLists();
 
   private id = '';
   private party = '';
   private position: Position | null = null;
-  private readonly storedIds: { booth_id?: unknown; parliament_id?: unknown; assembly_id?: unknown } = {};
+  private readonly storedIds: {
+    booth_id?: number | null;
+    parliament_id?: number | null;
+    assembly_id?: number | null;
+  } = {};
   /** The polled flag as the server holds it; a save hands it back unchanged. */
   private voteStatus: VoterRecord['vote_status'] | null = null;
   private token: string | null = null;
@@ -95,7 +91,7 @@ export class EditvotersPage implements OnInit {
     gender: new FormField(''),
     voterid: new FormField(''),
     dob: new FormField(''),
-    status: new FormField(''),
+    occupation: new FormField(''),
     support: new FormField(''),
     caste: new FormField(''),
     religion: new FormField(''),
@@ -157,30 +153,17 @@ export class EditvotersPage implements OnInit {
 
   private readStoredIds(): void {
     for (const key of [StoreKeys.BoothId, StoreKeys.ParliamentId, StoreKeys.AssemblyId] as const) {
-      void this.store.get(key).then((value) => (this.storedIds[key] = value));
+      void this.store.get<number>(key).then((value) => (this.storedIds[key] = value));
     }
   }
 
   private async loadData(): Promise<void> {
     this.token = await this.store.get<string>(StoreKeys.BoothToken);
     this.vendor.postDatavendor('getvoter', { id: this.id }, this.token).subscribe({
-      next: (reply) => this.fillForm(reply.message as VoterRecord | undefined),
+      next: (reply) => this.fillForm(reply.status === 1 ? reply.message : undefined),
       error: () => undefined,
     });
-    this.loadOptions('getcaste', 'caste_name', this.casteOptions);
-    this.loadOptions('getreligion', 'religion_name', this.religionOptions);
-    this.loadOptions('getoccupation', 'occupation_name', this.occupationOptions);
-  }
-
-  private loadOptions(
-    endpoint: string,
-    textField: string,
-    options: ReturnType<typeof signal<Option[]>>,
-  ): void {
-    this.vendor.getDataVendor(endpoint, this.token).subscribe({
-      next: (reply) => options.set(optionsOf(reply.data, textField)),
-      error: () => undefined,
-    });
+    this.options.load((path) => this.vendor.getDataVendor(path, this.token));
   }
 
   private fillForm(voter: VoterRecord | undefined): void {
@@ -198,33 +181,36 @@ export class EditvotersPage implements OnInit {
       email: voter.email_id ?? '',
       dob: voter.DOB,
       // The occupation starts at the voter's own, so an untouched save keeps it.
-      status: choiceOf(voter.occupation),
+      occupation: choiceOf(voter.occupation),
     });
   }
 
-  private saveBody(): Record<string, unknown> {
+  /**
+   * Sent only once every field is valid, so the one-time code is there. The leaning comes from a
+   * select that offers only the server's values, or from the voter's record.
+   */
+  private saveBody(): UpdateVoterBody {
     const form = this.editvoterForm;
-    const body: Record<string, unknown> = {
+    const place = this.position
+      ? { voter_latitude: this.position.latitude, voter_longitude: this.position.longitude }
+      : {};
+    return {
       id: this.id,
       ContactNo: form.mobile.value(),
       caste: form.caste.value(),
       religion: form.religion.value(),
-      occupation: form.status.value(),
-      Statustype: form.support.value(),
+      occupation: form.occupation.value(),
+      Statustype: form.support.value() as UpdateVoterBody['Statustype'],
       vote_status: this.voteStatus,
       parliament_id: this.storedIds.parliament_id,
       assembly_id: this.storedIds.assembly_id,
       booth_id: this.storedIds.booth_id,
       ward_id: 0,
       party: this.party,
+      ...place,
+      email_id: form.email.value(),
+      otp: form.otp.value() ?? 0,
     };
-    if (this.position) {
-      body['voter_latitude'] = this.position.latitude;
-      body['voter_longitude'] = this.position.longitude;
-    }
-    body['email_id'] = form.email.value();
-    body['otp'] = form.otp.value();
-    return body;
   }
 
   private savedSuccessfully(): void {

@@ -11,7 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import type { ApiResponse, BoothListVoter } from '@orv/api';
+import type { BoothListVoter, ReplyOf } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
 import { isUnanswered } from '../../core/error-text';
 import { KeyValueStore } from '../../core/key-value-store';
@@ -151,7 +151,7 @@ export class ElectiondayPage implements OnInit {
       next: (reply) => {
         const election = electionDataOf(reply);
         this.electionData.set(election);
-        void this.pollingDay.keepList(election.data as BoothListVoter[]);
+        void this.pollingDay.keepList(election.data);
       },
       error: () => void this.showKeptList(),
     });
@@ -220,11 +220,11 @@ export class ElectiondayPage implements OnInit {
   }
 }
 
-function electionDataOf(reply: ApiResponse): ElectionData {
+function electionDataOf(reply: ReplyOf<'voterslnolist'>): ElectionData & { data: BoothListVoter[] } {
   return {
-    data: Array.isArray(reply.data) ? (reply.data as BoothVoter[]) : [],
-    votecount: Number(reply['votecount']),
-    unvotecount: Number(reply['unvotecount']),
+    data: Array.isArray(reply.data) ? reply.data : [],
+    votecount: Number(reply.votecount),
+    unvotecount: Number(reply.unvotecount),
   };
 }
 

@@ -77,16 +77,19 @@ export class QueuedMarkSender {
       const batch = (await this.pollingDay.waiting()).slice(0, MAX_QUEUED_MARKS);
       if (batch.length === 0) return;
       const device = await this.deviceName();
-      const reply = await firstValueFrom(
+      const sent = await firstValueFrom(
         this.vendor.postDatavendor('votemarks', { device, marks: batch.map(wireOf) }, token),
-      ).catch((error: unknown) => error);
-      if (typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 1) {
+      ).then(
+        (reply) => ({ reply }),
+        (error: unknown) => ({ error }),
+      );
+      if ('reply' in sent && sent.reply.status === 1) {
         // A reply that answers none of them would only bring the same batch round again.
-        if ((await this.apply(batch, reply as VoteMarksReply)) === 0) return;
+        if ((await this.apply(batch, sent.reply)) === 0) return;
         continue;
       }
       // A batch the server cannot read would never go: its marks are shown refused instead.
-      if (statusOf(reply) === 400) {
+      if ('error' in sent && statusOf(sent.error) === 400) {
         await this.refuseAll(batch);
         continue;
       }

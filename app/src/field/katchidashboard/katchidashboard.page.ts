@@ -29,10 +29,10 @@ export class KatchidashboardPage implements OnInit {
   protected readonly partyVoters = (party: Party) => `/voters/${party.id}`;
 
   private async getData(): Promise<void> {
-    const assemblyId = await this.store.get(StoreKeys.AssemblyId);
+    const assemblyId = await this.store.get<number>(StoreKeys.AssemblyId);
     const token = await this.store.get<string>(StoreKeys.BoothToken);
-    this.vendor.postDatavendor('preelectioncountnew', { assembly_Id: assemblyId }, token).subscribe({
-      next: (reply) => this.party.set(Array.isArray(reply.data) ? (reply.data as Party[]) : []),
+    this.vendor.postDatavendor('preelectioncountnew', { assembly_Id: assemblyId ?? '' }, token).subscribe({
+      next: (reply) => this.party.set(Array.isArray(reply.data) ? reply.data : []),
       error: () => undefined,
     });
   }

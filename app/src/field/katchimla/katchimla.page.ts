@@ -28,11 +28,13 @@ export class KatchimlaPage implements OnInit {
   }
 
   private async getData(): Promise<void> {
-    const assemblyId = this.store.get(StoreKeys.AssemblyId);
+    const assemblyId = this.store.get<number>(StoreKeys.AssemblyId);
     const token = await this.store.get<string>(StoreKeys.AdminToken);
-    this.vendor.postDatavendor('preelectioncountnew', { assembly_Id: await assemblyId }, token).subscribe({
-      next: (reply) => this.party.set(Array.isArray(reply.data) ? (reply.data as Party[]) : []),
-      error: ignore,
-    });
+    this.vendor
+      .postDatavendor('preelectioncountnew', { assembly_Id: (await assemblyId) ?? '' }, token)
+      .subscribe({
+        next: (reply) => this.party.set(Array.isArray(reply.data) ? reply.data : []),
+        error: ignore,
+      });
   }
 }

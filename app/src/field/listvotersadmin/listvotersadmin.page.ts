@@ -17,7 +17,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { ApiResponse, VoterRecord } from '@orv/api';
+import type { ReplyOf, VoterListBody, VoterRecord } from '@orv/api';
 import type { Observable } from 'rxjs';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
@@ -56,7 +56,7 @@ export class ListvotersadminPage implements OnInit, OnDestroy {
 
   protected readonly voterList = signal<VoterRecord[]>([]);
   /** The body of every request of the visit; only `limit` and a search's `keyword` change. */
-  private params: Record<string, string> | undefined;
+  private params: VoterListBody | undefined;
   private token: string | null = null;
   /** Only the latest request may fill the list: a slower, older reply must not overwrite it. */
   private latest = 0;
@@ -76,7 +76,7 @@ export class ListvotersadminPage implements OnInit, OnDestroy {
       void trigger.complete();
       return;
     }
-    this.params = { ...this.params, limit: String(Number(this.params['limit']) + SCROLL_STEP) };
+    this.params = { ...this.params, limit: String(Number(this.params.limit) + SCROLL_STEP) };
     this.fill(this.send(this.params), () => void trigger.complete());
   }
 
@@ -111,17 +111,17 @@ export class ListvotersadminPage implements OnInit, OnDestroy {
     this.fill(this.send(this.params));
   }
 
-  private send(body: Record<string, string>): Observable<ApiResponse> {
+  private send(body: VoterListBody): Observable<ReplyOf<'voterlist'>> {
     return this.vendor.postDatavendor('voterlist', body, this.token);
   }
 
   /** Replaces the list with the reply's voters; a failure keeps the list as it is. */
-  private fill(request: Observable<ApiResponse>, done: () => void = () => undefined): void {
+  private fill(request: Observable<ReplyOf<'voterlist'>>, done: () => void = () => undefined): void {
     const sequence = ++this.latest;
     request.subscribe({
       next: (reply) => {
-        if (sequence === this.latest && Array.isArray(reply.data))
-          this.voterList.set(reply.data as VoterRecord[]);
+        if (sequence === this.latest && reply.status === 1 && Array.isArray(reply.data))
+          this.voterList.set(reply.data);
         done();
       },
       error: done,

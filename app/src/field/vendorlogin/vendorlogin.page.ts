@@ -9,7 +9,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ApiResponse, FieldUser } from '@orv/api';
+import type { FieldUser, ReplyOf } from '@orv/api';
 import { BackToolbar } from '../../core/back-toolbar';
 import { DataService } from '../../core/data.service';
 import { FieldBinding, FormField, allValid, required } from '../../core/form-field';
@@ -96,7 +96,7 @@ export class VendorloginPage implements OnInit {
     if (await this.store.get(StoreKeys.AdminToken)) void this.nav.navigateRoot(ROLES.admin.dashboard);
   }
 
-  private applyLoginReply(role: FieldRole, username: string, reply: ApiResponse): void {
+  private applyLoginReply(role: FieldRole, username: string, reply: ReplyOf<'voterlogin'>): void {
     if (reply.status === 1) {
       if (hasFieldToken(reply.user)) this.signIn(role, username, reply.user);
     } else if (statusReadsAsZero(reply.status)) this.presentRefusal(reply.message);
@@ -131,7 +131,7 @@ export class VendorloginPage implements OnInit {
 }
 
 /** A reply without a field token cannot sign anybody in. */
-function hasFieldToken(user: unknown): user is FieldUser {
-  const token = (user as Partial<FieldUser> | null | undefined)?.user_token;
+function hasFieldToken(user: Partial<FieldUser> | null | undefined): user is FieldUser {
+  const token = user?.user_token;
   return typeof token === 'string' && token !== '';
 }

@@ -12,7 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ApiResponse, VoterRecord } from '@orv/api';
+import type { ReplyOf, VoterListBody, VoterRecord } from '@orv/api';
 import { addIcons } from 'ionicons';
 import { call, pencil, refreshCircle, search } from 'ionicons/icons';
 import { finalize } from 'rxjs';
@@ -142,21 +142,21 @@ export class VoterListPage implements OnInit {
     );
   }
 
-  private firstPageBody(keyword: string): object {
+  private firstPageBody(keyword: string): VoterListBody {
     const { genderType, statusType } = this.member;
-    const body: Record<string, string> = {
+    const body: VoterListBody = {
       limit: String(FIRST_PAGE_LIMIT),
       offset: '0',
       gender_type: genderType,
       keyword,
     };
-    if (statusType) body['statusType'] = statusType;
+    if (statusType) body.statusType = statusType;
     return body;
   }
 
-  private scrollBody(): object {
+  private scrollBody(): VoterListBody {
     const { limitGrowth, scrollOffset, genderType, statusType, scrollFields } = this.member;
-    const values: Record<ScrollField, unknown> = {
+    const values: Pick<VoterListBody, ScrollField> = {
       limit: limitGrowth === 'doubled-number' ? this.limit : String(this.limit),
       offset: scrollOffset,
       keyword: this.keyword(),
@@ -166,7 +166,7 @@ export class VoterListPage implements OnInit {
     return Object.fromEntries(scrollFields.map((field) => [field, values[field]]));
   }
 
-  private async send(body: object) {
+  private async send(body: VoterListBody) {
     return this.vendor.postDatavendor(this.member.endpoint, body, await this.token);
   }
 
@@ -192,6 +192,6 @@ export class VoterListPage implements OnInit {
   }
 }
 
-function votersOf(reply: ApiResponse): Voter[] {
-  return Array.isArray(reply.data) ? (reply.data as Voter[]) : [];
+function votersOf(reply: ReplyOf<'voterlist'>): Voter[] {
+  return reply.status === 1 && Array.isArray(reply.data) ? reply.data : [];
 }

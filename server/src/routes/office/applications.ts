@@ -14,7 +14,7 @@ import {
   listHiringJobs,
   setApplicationStatus,
   setJobOpen,
-} from '../../office/applications.js';
+} from '../../jobs/application-review.js';
 import { noStore } from '../../http/no-store.js';
 
 /** Citizens' applications for the office's jobs, and closing a job (caseworkers and managers). */

@@ -13,7 +13,7 @@ import {
   type ComplaintWorkDeps,
 } from '../../complaints/complaint-work.js';
 import { similarComplaints } from '../../complaints/similar-complaints.js';
-import { complaintDetails } from '../../office/complaints.js';
+import { complaintDetails } from '../../complaints/complaint-details.js';
 import { officeOf } from '../../staff/guard.js';
 
 /** Work on several complaints at once, reopening one, and the likely originals of a duplicate. */

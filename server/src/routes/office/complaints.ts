@@ -19,24 +19,24 @@ import {
   OfficeIdParams,
 } from '@orv/api/office';
 import type { FastifyRequest } from 'fastify';
-import { readOriginal } from '../../office/complaint-picture.js';
-import { listComplaints } from '../../office/complaint-inbox.js';
+import { complaintOriginal } from '../../complaints/complaint-picture.js';
+import { complaintDetails } from '../../complaints/complaint-details.js';
+import { listComplaints } from '../../complaints/complaint-inbox.js';
 import {
   changeCategorySettings,
   listCategorySettings,
   listHolidays,
   putHoliday,
   removeHoliday,
-} from '../../office/complaint-settings.js';
+} from '../../complaints/complaint-settings.js';
 import { assignAndTell } from '../../complaints/complaint-work.js';
 import {
   changeComplaintStatus,
-  complaintDetails,
   markDuplicate,
   publishComplaint,
   setComplaintPicture,
   type ComplaintDeps,
-} from '../../office/complaints.js';
+} from '../../complaints/complaint-status.js';
 import { officeOf } from '../../staff/guard.js';
 import { refusal } from '../../http/refusal.js';
 
@@ -77,13 +77,12 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const complaint = await app.db
-        .selectFrom('complaint')
-        .select('image')
-        .where('id', '=', Number(request.params.id))
-        .where('assembly_id', '=', app.config.assemblyId)
-        .executeTakeFirst();
-      const picture = complaint && (await readOriginal(app.privateMedia, complaint.image));
+      const picture = await complaintOriginal(
+        app.db,
+        app.privateMedia,
+        app.config.assemblyId,
+        Number(request.params.id),
+      );
       if (!picture) throw refusal(404, 'This complaint has no picture');
       // The citizen's own picture: never kept by a shared cache.
       return reply.type(picture.mediaType).header('Cache-Control', 'private, no-store').send(picture.bytes);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ContentItemParams, ContentItemReply, ContentScheduleBody } from '@orv/api/office';
 import { scheduleContent } from '../../content/schedule.js';
-import { contentById } from '../../office/content.js';
+import { contentById } from '../../content/content.js';
 import { officeOf } from '../../staff/guard.js';
 
 /** When a content item is published and withdrawn by itself (editors and managers). */

@@ -18,7 +18,7 @@ import {
   listContent,
   orderContent,
   setContentPublished,
-} from '../../office/content.js';
+} from '../../content/content.js';
 import { PushSendError } from '../../push/push-sender.js';
 
 /** The published content lists: create, edit, order, publish and withdraw (editors and managers). */

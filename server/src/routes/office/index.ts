@@ -3,6 +3,7 @@ import { officeGuard } from '../../staff/guard.js';
 import { openSecretBox } from '../../staff/secret-box.js';
 import { officeApplicationRoutes } from './applications.js';
 import { officeAuditRoutes } from './audit.js';
+import { officeComplaintCategoryRoutes } from './complaint-categories.js';
 import { officeComplaintRoutes } from './complaints.js';
 import { officeComplaintWorkRoutes } from './complaint-work.js';
 import { officeContentRoutes } from './content.js';
@@ -35,6 +36,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officePictureRoutes,
     officeSiteRoutes,
     officeJobRoutes,
+    officeComplaintCategoryRoutes,
     officeAuditRoutes,
     officeApplicationRoutes,
     officeWorkerRoutes,

@@ -1,29 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
-  CategoryBody,
   JobChangeBody,
   NewJobBody,
-  OfficeCategoryListReply,
-  OfficeCategoryReply,
   OfficeIdParams,
   OfficeJobListReply,
   OfficeJobReply,
   OrderBody,
 } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
-import {
-  changeJob,
-  createJob,
-  listCategories,
-  listJobs,
-  orderCategories,
-  orderJobs,
-  saveCategory,
-  setCategoryPublished,
-  setJobPublished,
-} from '../../office/jobs.js';
+import { changeJob, createJob, listJobs, orderJobs, setJobPublished } from '../../jobs/jobs.js';
 
-/** Job openings and the complaint categories citizens choose from (editors and managers). */
+/** Job openings (editors and managers). */
 export const officeJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const editor = { preHandler: app.officeArea('content') };
   const assemblyId = app.config.assemblyId;
@@ -61,45 +48,6 @@ export const officeJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   );
 
-  app.get(
-    '/complaint-categories',
-    { ...editor, schema: { response: { 200: OfficeCategoryListReply } } },
-    async () => ({ categories: await listCategories(app.db) }),
-  );
-  app.post(
-    '/complaint-categories',
-    { ...editor, schema: { body: CategoryBody, response: { 200: OfficeCategoryReply } } },
-    async (request) => ({
-      category: await saveCategory(
-        app.db,
-        null,
-        request.body.name,
-        officeOf(request).staffId,
-        app.clock.now(),
-      ),
-    }),
-  );
-  app.patch(
-    '/complaint-categories/:id',
-    { ...editor, schema: { ...byId, body: CategoryBody, response: { 200: OfficeCategoryReply } } },
-    async (request) => ({
-      category: await saveCategory(
-        app.db,
-        Number(request.params.id),
-        request.body.name,
-        officeOf(request).staffId,
-        app.clock.now(),
-      ),
-    }),
-  );
-  app.put(
-    '/complaint-categories/order',
-    { ...editor, schema: { body: OrderBody, response: { 200: OfficeCategoryListReply } } },
-    async (request) => ({
-      categories: await orderCategories(app.db, request.body.ids, officeOf(request).staffId, app.clock.now()),
-    }),
-  );
-
   for (const [action, published] of [
     ['publish', true],
     ['withdraw', false],
@@ -111,19 +59,6 @@ export const officeJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
         job: await setJobPublished(
           app.db,
           assemblyId,
-          Number(request.params.id),
-          published,
-          officeOf(request).staffId,
-          app.clock.now(),
-        ),
-      }),
-    );
-    app.post(
-      `/complaint-categories/:id/${action}`,
-      { ...editor, schema: { ...byId, response: { 200: OfficeCategoryReply } } },
-      async (request) => ({
-        category: await setCategoryPublished(
-          app.db,
           Number(request.params.id),
           published,
           officeOf(request).staffId,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NoticePlacesReply, NoticeReply, OfficeIdParams } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
-import { cancelNotice } from '../../office/notices.js';
+import { cancelNotice } from '../../push/notices.js';
 import { noticePlaces } from '../../push/notice-audience.js';
 
 /** The places a notice can go to, and the cancel of a notice that waits for its time. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NewNoticeBody, NoticeListReply, NoticeReply } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
-import { listNotices, sendConsoleNotice } from '../../office/notices.js';
+import { listNotices, sendConsoleNotice } from '../../push/notices.js';
 
 /** Notices to citizens' phones, and the history of those sent with how far each got. */
 export const officeNoticeRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -8,7 +8,7 @@ import {
   PictureListParams,
 } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
-import { addPicture, listPictures, orderPictures, setPicturePublished } from '../../office/pictures.js';
+import { addPicture, listPictures, orderPictures, setPicturePublished } from '../../content/pictures.js';
 
 /** The carousel and side-menu pictures (editors and managers). */
 export const officePictureRoutes: FastifyPluginAsyncTypebox = async (app) => {

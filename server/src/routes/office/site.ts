@@ -8,7 +8,7 @@ import {
   writeHeadlines,
   writePageFeed,
   writeWebsite,
-} from '../../office/site.js';
+} from '../../content/site.js';
 
 /** The home screen's headlines, the office's web site address and its page feed (editors and managers). */
 export const officeSiteRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,0 +1,30 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { routes } from './app.routes';
+import { provideKeyValueStore } from './core/provide-key-value-store';
+import { FALLBACK_LANGUAGE } from './core/language.service';
+import type { Facilities } from './core/platform/facilities';
+import { providePlatform } from './core/platform/provide-platform';
+
+/** The application's providers, with the native facilities when it runs in the Capacitor shell. */
+export const appConfig = (nativeFacilities: Facilities): ApplicationConfig => ({
+  providers: [
+    provideZonelessChangeDetection(),
+    // Dialog texts may carry fixed markup (the logout question's bold word); Ionic sanitises it.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideRouter(routes),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withFetch()),
+    provideTranslateService({
+      fallbackLang: FALLBACK_LANGUAGE,
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    }),
+    provideKeyValueStore(),
+    providePlatform(nativeFacilities),
+  ],
+});
