@@ -45,48 +45,50 @@ export interface BulkWorkDone extends ComplaintBulkReply {
       {{ data.ids.length === 1 ? 'complaint' : 'complaints' }}
     </h2>
     <form [formGroup]="form" (ngSubmit)="save()">
-      <mat-dialog-content class="office-form-fields">
-        @if (data.work === 'assign') {
-          <mat-form-field>
-            <mat-label>Assign to</mat-label>
-            <mat-select formControlName="assigneeId">
-              <mat-option value="none">No one</mat-option>
-              @for (member of data.assignees; track member.id) {
-                <mat-option [value]="'' + member.id">{{ member.name }}</mat-option>
-              }
-            </mat-select>
-            <mat-hint>They find them under “assigned to you”, and by e-mail where they have one</mat-hint>
-          </mat-form-field>
-        } @else {
-          <mat-form-field>
-            <mat-label>Move to</mat-label>
-            <mat-select formControlName="status">
-              @for (status of statuses; track status) {
-                <mat-option [value]="status">{{ statusNames[status] }}</mat-option>
-              }
-            </mat-select>
-          </mat-form-field>
-          <mat-form-field>
-            <mat-label>Note to each citizen</mat-label>
-            <textarea matInput formControlName="citizenNote" rows="4" maxlength="400"></textarea>
-            <mat-hint>Sent to their phones as it stands</mat-hint>
-            <mat-hint align="end">{{ draft().citizenNote?.length ?? 0 }} / 400</mat-hint>
-          </mat-form-field>
-          @if (draft().status === 'rejected') {
+      <mat-dialog-content>
+        <div class="office-form-fields">
+          @if (data.work === 'assign') {
             <mat-form-field>
-              <mat-label>Reason for rejecting</mat-label>
-              <input matInput formControlName="reason" maxlength="400" />
+              <mat-label>Assign to</mat-label>
+              <mat-select formControlName="assigneeId">
+                <mat-option value="none">No one</mat-option>
+                @for (member of data.assignees; track member.id) {
+                  <mat-option [value]="'' + member.id">{{ member.name }}</mat-option>
+                }
+              </mat-select>
+              <mat-hint>They find them under “assigned to you”, and by e-mail where they have one</mat-hint>
             </mat-form-field>
+          } @else {
+            <mat-form-field>
+              <mat-label>Move to</mat-label>
+              <mat-select formControlName="status">
+                @for (status of statuses; track status) {
+                  <mat-option [value]="status">{{ statusNames[status] }}</mat-option>
+                }
+              </mat-select>
+            </mat-form-field>
+            <mat-form-field>
+              <mat-label>Note to each citizen</mat-label>
+              <textarea matInput formControlName="citizenNote" rows="4" maxlength="400"></textarea>
+              <mat-hint>Sent to their phones as it stands</mat-hint>
+              <mat-hint align="end">{{ draft().citizenNote?.length ?? 0 }} / 400</mat-hint>
+            </mat-form-field>
+            @if (draft().status === 'rejected') {
+              <mat-form-field>
+                <mat-label>Reason for rejecting</mat-label>
+                <input matInput formControlName="reason" maxlength="400" />
+              </mat-form-field>
+            }
           }
-        }
-        <mat-form-field>
-          <mat-label>Internal note (optional)</mat-label>
-          <textarea matInput formControlName="internalNote" rows="2" maxlength="2000"></textarea>
-          <mat-hint>For the office only</mat-hint>
-        </mat-form-field>
-        @if (error(); as error) {
-          <p class="office-error" role="alert">{{ error }}</p>
-        }
+          <mat-form-field>
+            <mat-label>Internal note (optional)</mat-label>
+            <textarea matInput formControlName="internalNote" rows="2" maxlength="2000"></textarea>
+            <mat-hint>For the office only</mat-hint>
+          </mat-form-field>
+          @if (error(); as error) {
+            <p class="office-error" role="alert">{{ error }}</p>
+          }
+        </div>
       </mat-dialog-content>
       <mat-dialog-actions align="end">
         <button mat-button type="button" mat-dialog-close>Cancel</button>

@@ -15,25 +15,27 @@ import { ComplaintsApi } from './complaints-api';
   template: `
     <h2 mat-dialog-title>Reopen complaint {{ complaint.id }}</h2>
     <form [formGroup]="form" (ngSubmit)="save()">
-      <mat-dialog-content class="office-form-fields">
-        <p class="office-muted">
-          It is in progress again with a new deadline, and leaves the app's Solved Complaints until it is
-          solved and published again.
-        </p>
-        <mat-form-field>
-          <mat-label>Note to the citizen</mat-label>
-          <textarea matInput formControlName="citizenNote" rows="4" maxlength="400"></textarea>
-          <mat-hint>Sent to their phone as it stands</mat-hint>
-          <mat-hint align="end">{{ form.controls.citizenNote.value.length }} / 400</mat-hint>
-        </mat-form-field>
-        <mat-form-field>
-          <mat-label>Internal note (optional)</mat-label>
-          <textarea matInput formControlName="internalNote" rows="2" maxlength="2000"></textarea>
-          <mat-hint>For the office only</mat-hint>
-        </mat-form-field>
-        @if (error(); as error) {
-          <p class="office-error" role="alert">{{ error }}</p>
-        }
+      <mat-dialog-content>
+        <div class="office-form-fields">
+          <p class="office-muted">
+            It is in progress again with a new deadline, and leaves the app's Solved Complaints until it is
+            solved and published again.
+          </p>
+          <mat-form-field>
+            <mat-label>Note to the citizen</mat-label>
+            <textarea matInput formControlName="citizenNote" rows="4" maxlength="400"></textarea>
+            <mat-hint>Sent to their phone as it stands</mat-hint>
+            <mat-hint align="end">{{ form.controls.citizenNote.value.length }} / 400</mat-hint>
+          </mat-form-field>
+          <mat-form-field>
+            <mat-label>Internal note (optional)</mat-label>
+            <textarea matInput formControlName="internalNote" rows="2" maxlength="2000"></textarea>
+            <mat-hint>For the office only</mat-hint>
+          </mat-form-field>
+          @if (error(); as error) {
+            <p class="office-error" role="alert">{{ error }}</p>
+          }
+        </div>
       </mat-dialog-content>
       <mat-dialog-actions align="end">
         <button mat-button type="button" mat-dialog-close>Cancel</button>

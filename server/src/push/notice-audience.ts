@@ -96,7 +96,7 @@ export async function noticePlaces(db: Db, assemblyId: number) {
     booths: booths.map((booth) => ({
       id: booth.id,
       wardId: booth.ward_id,
-      name: booth.name ? `${booth.number} · ${booth.name}` : `Booth ${booth.number}`,
+      name: booth.name || `Booth ${booth.number}`,
     })),
   };
 }
