@@ -39,7 +39,13 @@ const STAGE_WORDS: Record<RecentImport['stage'], string> = {
           </ng-container>
           <ng-container matColumnDef="outcome">
             <th mat-header-cell *matHeaderCellDef>Outcome</th>
-            <td mat-cell *matCellDef="let i">{{ outcome(i) }}</td>
+            <td mat-cell *matCellDef="let i">
+              @if (i.undoneAt) {
+                Undone {{ i.undoneAt | date: 'd MMM, HH:mm' }}
+              } @else {
+                {{ outcome(i) }}
+              }
+            </td>
           </ng-container>
           <ng-container matColumnDef="undo">
             <th mat-header-cell *matHeaderCellDef><span class="cdk-visually-hidden">Undo</span></th>
@@ -94,7 +100,6 @@ export class RecentImports implements OnInit {
   }
 
   protected outcome(item: RecentImport): string {
-    if (item.undoneAt) return `Undone ${new Date(item.undoneAt).toLocaleString()}`;
     const { result } = item;
     if (item.stage !== 'imported' || !result) return STAGE_WORDS[item.stage];
     return `Imported: ${result.added} added, ${result.updated} updated, ${result.boothsCreated} new booths`;
