@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { addStaffMember, screenshot, toastShown, typeInto, useOfficeDesk } from './steps';
+import { addStaffMember, reply, screenshot, toastShown, typeInto, useOfficeDesk, usePhone } from './steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const ASSIGNEE = {
@@ -12,8 +12,10 @@ const ASSIGNEE = {
 
 describe('a caseworker assigns several complaints at once and the assignee finds them', () => {
   const desk = useOfficeDesk();
+  const phone = usePhone();
   const { baseUrl } = desk;
-  let assigned: string[] = [];
+  const assigned: string[] = [];
+  let repeat = 0;
 
   const signIn = async (username: string, password: string) => {
     await desk.page.goto(`${baseUrl}/office/`);
@@ -70,13 +72,44 @@ describe('a caseworker assigns several complaints at once and the assignee finds
     await screenshots('office-complaints-assigned');
   });
 
+  it('a citizen files again what she filed before', async () => {
+    await phone.page.goto(`${baseUrl}/login`);
+    const signedIn = phone.page.waitForRequest(
+      (request) => request.url() === `${phone.api}getuser` && request.headers()['token'] !== undefined,
+    );
+    const profile = reply<{ data: { mobile_no: string; voter_id: string } }>(phone, 'getuser');
+    await phone.page.locator('app-login button.google-bar').click();
+    await phone.page.locator('ion-action-sheet button', { hasText: 'Kavitha Murugan' }).click();
+    const token = (await signedIn).headers()['token'] as string;
+    const { data: citizen } = await profile;
+    const filed = await fetch(`${phone.api}postcomplaint`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify({
+        title: 'Still no kerosene at the Kovilur ration shop',
+        address: null,
+        description: 'The Kovilur ration shop has had no kerosene for a month now.',
+        user_mobile: citizen.mobile_no,
+        voterid: citizen.voter_id,
+        image: '',
+        category: null,
+      }),
+    });
+    expect(filed.status).toBe(200);
+    repeat = ((await filed.json()) as { data: { id: number } }).data.id;
+  });
+
   it('the duplicate dialog offers complaints alike in text and place, and a closed one can be reopened', async () => {
     const rows = desk.page.locator('office-complaints-page tr.mat-mdc-row');
-    await desk.page.locator('mat-chip-option', { hasText: 'New' }).click();
-    await rows.first().locator('a.title').click();
+    await desk.page.goto(`${baseUrl}/office/complaints/${repeat}`);
     const page = desk.page.locator('office-complaint-page');
     await page.locator('button', { hasText: 'Mark as a duplicate' }).click();
-    await dialog().locator('.suggestions', { hasNotText: 'Looking for complaints' }).waitFor();
+    const offered = dialog().locator('mat-radio-button', {
+      hasText: 'No kerosene at the Kovilur ration shop',
+    });
+    await offered.waitFor();
+    await offered.locator('input').check();
+    await expect.poll(() => dialog().locator('input[formcontrolname=of]').inputValue()).toMatch(/^\d+$/);
     await expectAccessible(desk, 'office-duplicate-dialog');
     await screenshots('office-duplicate-dialog');
     await desk.page.keyboard.press('Escape');

@@ -24,49 +24,55 @@ import { dayText, STATUS_NAMES } from './complaint-words';
   template: `
     <h2 mat-dialog-title>Complaint {{ complaint.id }} repeats another</h2>
     <form [formGroup]="form" (ngSubmit)="save()">
-      <mat-dialog-content class="office-form-fields">
-        <div class="suggestions">
-          <div class="office-muted" id="suggested-label">
-            @if (suggestions() === null) {
-              Looking for complaints like this one…
-            } @else if (suggestions()!.length === 0) {
-              No complaint alike in text and place was found; give the number below.
-            } @else {
-              Most alike in text and place:
+      <mat-dialog-content>
+        <div class="office-form-fields">
+          <div class="suggestions">
+            <div class="office-muted" id="suggested-label">
+              @if (suggestions() === null) {
+                Looking for complaints like this one…
+              } @else if (suggestions()!.length === 0) {
+                No complaint alike in text and place was found; give the number below.
+              } @else {
+                Most alike in text and place:
+              }
+            </div>
+            @if (suggestions()?.length) {
+              <mat-radio-group
+                [value]="chosen()"
+                (change)="choose($event.value)"
+                aria-labelledby="suggested-label"
+              >
+                @for (other of suggestions(); track other.id) {
+                  <mat-radio-button [value]="'' + other.id">
+                    <span class="suggestion">
+                      <strong>{{ other.id }}</strong> {{ other.title }}
+                      <span class="office-muted">
+                        · {{ statusNames[other.status] }} · {{ other.booth || other.ward || 'no place' }} ·
+                        {{ dayText(other.filedAt) }} · {{ percent(other.likeness) }} alike
+                      </span>
+                    </span>
+                  </mat-radio-button>
+                }
+              </mat-radio-group>
             }
           </div>
-          @if (suggestions()?.length) {
-            <mat-radio-group formControlName="of" aria-labelledby="suggested-label">
-              @for (other of suggestions(); track other.id) {
-                <mat-radio-button [value]="'' + other.id">
-                  <span class="suggestion">
-                    <strong>{{ other.id }}</strong> {{ other.title }}
-                    <span class="office-muted">
-                      · {{ statusNames[other.status] }} · {{ other.booth || other.ward || 'no place' }} ·
-                      {{ dayText(other.filedAt) }} · {{ percent(other.likeness) }} alike
-                    </span>
-                  </span>
-                </mat-radio-button>
-              }
-            </mat-radio-group>
+          <mat-form-field>
+            <mat-label>Number of the complaint it repeats</mat-label>
+            <input matInput formControlName="of" inputmode="numeric" autocomplete="off" />
+          </mat-form-field>
+          <mat-form-field>
+            <mat-label>Note to the citizen</mat-label>
+            <textarea matInput formControlName="citizenNote" rows="4" maxlength="400"></textarea>
+            <mat-hint>“{{ '{of}' }}” becomes the other complaint's number</mat-hint>
+          </mat-form-field>
+          <mat-form-field>
+            <mat-label>Internal note (optional)</mat-label>
+            <textarea matInput formControlName="internalNote" rows="2" maxlength="2000"></textarea>
+          </mat-form-field>
+          @if (error(); as error) {
+            <p class="office-error" role="alert">{{ error }}</p>
           }
         </div>
-        <mat-form-field>
-          <mat-label>Number of the complaint it repeats</mat-label>
-          <input matInput formControlName="of" inputmode="numeric" autocomplete="off" />
-        </mat-form-field>
-        <mat-form-field>
-          <mat-label>Note to the citizen</mat-label>
-          <textarea matInput formControlName="citizenNote" rows="4" maxlength="400"></textarea>
-          <mat-hint>“{{ '{of}' }}” becomes the other complaint's number</mat-hint>
-        </mat-form-field>
-        <mat-form-field>
-          <mat-label>Internal note (optional)</mat-label>
-          <textarea matInput formControlName="internalNote" rows="2" maxlength="2000"></textarea>
-        </mat-form-field>
-        @if (error(); as error) {
-          <p class="office-error" role="alert">{{ error }}</p>
-        }
       </mat-dialog-content>
       <mat-dialog-actions align="end">
         <button mat-button type="button" mat-dialog-close>Cancel</button>
@@ -119,6 +125,15 @@ export class DuplicateDialog implements OnInit {
       // Without suggestions the number is typed, as before.
       this.suggestions.set([]);
     }
+  }
+
+  /** The suggestion picked, as the number field holds it. */
+  protected readonly chosen = signal('');
+
+  /** A picked suggestion fills the number field, which stays the one answer. */
+  protected choose(id: string) {
+    this.chosen.set(id);
+    this.form.controls.of.setValue(id);
   }
 
   protected percent(likeness: number): string {
