@@ -8,6 +8,7 @@ COPY api/package.json api/
 COPY server/package.json server/
 COPY app/package.json app/
 COPY office/package.json office/
+COPY e2e-support/package.json e2e-support/
 RUN npm ci --no-audit --no-fund
 COPY . .
 RUN npm run build
@@ -20,6 +21,7 @@ COPY api/package.json api/
 COPY server/package.json server/
 COPY app/package.json app/
 COPY office/package.json office/
+COPY e2e-support/package.json e2e-support/
 RUN npm ci --omit=dev --workspace server --no-audit --no-fund && npm cache clean --force
 COPY --from=build /src/server/dist server/dist
 COPY --from=build /src/app/dist/browser app/dist/browser

@@ -12,7 +12,7 @@ export default tseslint.config(
       'data/**',
       'app/android/**',
       'app/ios/**',
-      'app/e2e/output/**',
+      'e2e-support/output/**',
     ],
   },
   js.configs.recommended,
@@ -23,7 +23,7 @@ export default tseslint.config(
   },
   {
     // Node scripts that drive a browser also hold code that runs in the page.
-    files: ['app/e2e/**', 'app/art/**'],
+    files: ['app/e2e/**', 'office/e2e/**', 'e2e-support/**', 'app/art/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

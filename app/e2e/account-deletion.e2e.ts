@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility';
-import { reply, screen, screenshot, typeInto, usePhone } from './steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import { reply, screen, screenshot, typeInto, usePhone } from '@orv/e2e-support/steps';
 
 /** A demo citizen whose account only the invitation flow makes; this flow starts and ends without one. */
 const CITIZEN = { displayName: 'Arun Selvam', email: 'arun.selvam@demo.orv.in' };

@@ -1,8 +1,15 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openVendorLoginFromMenu, reply, screen, screenshot, typeInto, usePhone } from './steps';
-import { expectAccessible } from './accessibility';
-import { settled } from './settled';
+import {
+  openVendorLoginFromMenu,
+  reply,
+  screen,
+  screenshot,
+  typeInto,
+  usePhone,
+} from '@orv/e2e-support/steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import { settled } from '@orv/e2e-support/settled';
 
 interface Numbers {
   data: number[];

@@ -9,10 +9,10 @@ import {
   toastShown,
   typeInto,
   usePhone,
-} from './steps';
-import { expectAccessible } from './accessibility';
-import { settled } from './settled';
-import { expectUsableAtLargeText } from './large-text';
+} from '@orv/e2e-support/steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import { settled } from '@orv/e2e-support/settled';
+import { expectUsableAtLargeText } from '@orv/e2e-support/large-text';
 
 const CITIZEN = 'Priya Natarajan';
 

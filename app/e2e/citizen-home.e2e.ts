@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { reply, screenshot, usePhone } from './steps';
-import { expectAccessible } from './accessibility';
-import { settled } from './settled';
-import { expectUsableAtLargeText } from './large-text';
+import { reply, screenshot, usePhone } from '@orv/e2e-support/steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import { settled } from '@orv/e2e-support/settled';
+import { expectUsableAtLargeText } from '@orv/e2e-support/large-text';
 
 const ENGLISH_TILES = ['About MLA', 'News', 'Event', 'Gallery', 'Video', 'Job', 'Facebook'];
 const TAMIL_TILES = ['கட்சி', 'செய்திகள்', 'நிகழ்வு', 'புகைப்படம்', 'காணொளி', 'வேலைவாய்ப்பு', 'முகநூல்'];

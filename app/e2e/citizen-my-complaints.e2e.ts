@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility';
-import { expectUsableAtLargeText } from './large-text';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import { expectUsableAtLargeText } from '@orv/e2e-support/large-text';
 import {
   addStaffMember,
   openSideMenu,
@@ -12,7 +12,7 @@ import {
   typeInto,
   useOfficeDesk,
   usePhone,
-} from './steps';
+} from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const CASEWORKER = { username: 'lakshmi', name: 'Lakshmi Raman', password: 'reads-every-case-with-care-1' };

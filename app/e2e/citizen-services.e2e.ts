@@ -13,9 +13,9 @@ import {
   toastShown,
   typeInto,
   usePhone,
-} from './steps';
-import { expectAccessible } from './accessibility';
-import { expectUsableAtLargeText } from './large-text';
+} from '@orv/e2e-support/steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import { expectUsableAtLargeText } from '@orv/e2e-support/large-text';
 
 /** The demo citizen whose profile is complete and who has a team. */
 const CITIZEN = 'Kavitha Murugan';

@@ -7,9 +7,9 @@ import {
   signInAsBoothEmployee,
   typeInto,
   usePhone,
-} from './steps';
-import { expectAccessible } from './accessibility';
-import { settled } from './settled';
+} from '@orv/e2e-support/steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import { settled } from '@orv/e2e-support/settled';
 
 interface Counts {
   data: Record<string, number>;

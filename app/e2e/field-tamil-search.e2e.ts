@@ -10,7 +10,7 @@ import {
   storedBoothToken,
   typeInto,
   usePhone,
-} from './steps';
+} from '@orv/e2e-support/steps';
 
 interface VoterPage {
   data: { id: number; SlNo: number; Name_First_en: string; RName_First: string }[];

@@ -9,9 +9,9 @@ import {
   storedBoothToken,
   typeInto,
   usePhone,
-} from './steps';
-import { expectAccessible } from './accessibility';
-import { expectUsableAtLargeText } from './large-text';
+} from '@orv/e2e-support/steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import { expectUsableAtLargeText } from '@orv/e2e-support/large-text';
 
 interface Voter {
   id: number;

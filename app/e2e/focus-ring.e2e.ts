@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screen, screenshot, typeInto, useOfficeDesk, usePhone } from './steps';
+import { screen, screenshot, typeInto, useOfficeDesk, usePhone } from '@orv/e2e-support/steps';
 
 /** The demo citizen with a complete profile, whom home does not remind of it. */
 const CITIZEN = 'Kavitha Murugan';

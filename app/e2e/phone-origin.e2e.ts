@@ -1,5 +1,13 @@
 import { describe, expect, inject, it } from 'vitest';
-import { answerOf, reply, screen, screenshot, signInAsBoothEmployee, toastShown, usePhone } from './steps';
+import {
+  answerOf,
+  reply,
+  screen,
+  screenshot,
+  signInAsBoothEmployee,
+  toastShown,
+  usePhone,
+} from '@orv/e2e-support/steps';
 
 interface Slides {
   data: { image: string }[];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
 import {
   openVendorLoginFromMenu,
   reply,
@@ -10,7 +10,7 @@ import {
   typeInto,
   useOfficeDesk,
   usePhone,
-} from './steps';
+} from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openSideMenu, screenshot, usePhone } from './steps';
-import { expectAccessible } from './accessibility';
+import { openSideMenu, screenshot, usePhone } from '@orv/e2e-support/steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
 
 const MENU = [
   'Home',

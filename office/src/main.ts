@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './core/app.config';
-import { OfficeShell } from './core/shell/office-shell';
+import { appConfig } from './app.config';
+import { OfficeShell } from './shell/office-shell';
 
 bootstrapApplication(OfficeShell, appConfig).catch((error: unknown) => console.error(error));

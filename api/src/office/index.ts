@@ -11,3 +11,4 @@ export * from './complaints.js';
 export * from './roll.js';
 export * from './work.js';
 export * from './turnout.js';
+export * from './paths.js';

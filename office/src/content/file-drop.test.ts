@@ -1,11 +1,9 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AudioDrop } from './audio-drop';
 import { MAX_UPLOAD_BYTES, type FileDrop } from './file-drop';
 import { PictureDrop } from './picture-drop';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** Drops `file` on a freshly made drop zone; answers what it emitted and the problem it shows. */
 async function drop(component: Type<FileDrop>, file: File) {
@@ -17,10 +15,14 @@ async function drop(component: Type<FileDrop>, file: File) {
   const event = new Event('drop') as Event & { dataTransfer: { files: File[] } };
   event.dataTransfer = { files: [file] };
   zone.dispatchEvent(event);
-  await settle();
-  fixture.detectChanges();
-  const problem = (fixture.nativeElement as HTMLElement).querySelector('.problem')?.textContent?.trim() ?? '';
-  return { emitted, problem };
+  const problemShown = () =>
+    (fixture.nativeElement as HTMLElement).querySelector('.problem')?.textContent?.trim() ?? '';
+  // The zone either refuses the file at once or hands it on once the file is read, however long that takes.
+  await vi.waitFor(() => {
+    fixture.detectChanges();
+    if (emitted.length === 0 && !problemShown()) throw new Error('the drop zone has not answered yet');
+  }, 4000);
+  return { emitted, problem: problemShown() };
 }
 
 const big = (name: string, type = '') => new File([new Uint8Array(MAX_UPLOAD_BYTES + 1)], name, { type });

@@ -1,10 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpEvent } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { OFFICE_CSRF_HEADER } from '@orv/api/office';
+import { OFFICE_API, OFFICE_CSRF_HEADER, OFFICE_PATHS, type OfficeEndpointName } from '@orv/api/office';
 import { catchError, from, map, switchMap, throwError, type Observable } from 'rxjs';
+import { officePath, type OfficeReply, type OfficeRequest } from './office-endpoint';
 import { officeErrorText } from './office-error';
-
-export const OFFICE_API = '/api/v1/office';
 
 /** A refused or failed office request: its HTTP status and the text to show. */
 export class OfficeRequestError extends Error {
@@ -33,6 +32,10 @@ const parsed = (text: string): unknown => {
   }
 };
 
+/** The request argument may be left out where the endpoint needs no parameter and no body. */
+type RequestArgs<N extends OfficeEndpointName> =
+  object extends OfficeRequest<N> ? [request?: OfficeRequest<N>] : [request: OfficeRequest<N>];
+
 /**
  * Every office request goes through here: the address under the office API, the CSRF proof of the
  * session on every change, and one error mapping. The session cookie travels by itself.
@@ -46,6 +49,26 @@ export class OfficeHttp {
 
   setCsrfToken(token: string) {
     this.csrf.set(token);
+  }
+
+  /** A JSON request to the endpoint of that name, with the body and the reply the office table gives it. */
+  call<N extends OfficeEndpointName>(name: N, ...[request]: RequestArgs<N>): Observable<OfficeReply<N>> {
+    const { params, body, query } = (request ?? {}) as OfficeRequest<OfficeEndpointName> & {
+      params?: Record<string, string | number>;
+    };
+    const path = officePath(name, params as never);
+    switch (OFFICE_PATHS[name].verb) {
+      case 'GET':
+        return this.get(path, query);
+      case 'POST':
+        return this.post(path, body);
+      case 'PUT':
+        return this.put(path, body);
+      case 'PATCH':
+        return this.patch(path, body);
+      case 'DELETE':
+        return this.delete(path);
+    }
   }
 
   get<T>(path: string, params: Record<string, string> = {}): Observable<T> {

@@ -1,15 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import type {
-  ApplicationStatus,
-  HiringJob,
-  HiringJobListReply,
-  HiringJobReply,
-  JobApplication,
-  JobApplicationListReply,
-  JobApplicationReply,
-} from '@orv/api/office';
+import type { ApplicationStatus, HiringJob, JobApplication, JobApplicationListReply } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
-import { OFFICE_API, OfficeHttp } from '../core/office-http';
+import { officeUrl } from '../core/office-endpoint';
+import { OfficeHttp } from '../core/office-http';
 
 /** Citizens' applications for the office's jobs (caseworkers and managers). */
 @Injectable({ providedIn: 'root' })
@@ -17,27 +10,27 @@ export class ApplicationsApi {
   private readonly http = inject(OfficeHttp);
 
   jobs(): Observable<HiringJob[]> {
-    return this.http.get<HiringJobListReply>('/applications').pipe(map((reply) => reply.jobs));
+    return this.http.call('hiringJobs').pipe(map((reply) => reply.jobs));
   }
 
   applications(jobId: number): Observable<JobApplicationListReply> {
-    return this.http.get<JobApplicationListReply>(`/jobs/${jobId}/applications`);
+    return this.http.call('applications', { params: { id: jobId } });
   }
 
   setStatus(id: number, status: ApplicationStatus): Observable<JobApplication> {
     return this.http
-      .patch<JobApplicationReply>(`/applications/${id}`, { status })
+      .call('applicationChange', { params: { id }, body: { status } })
       .pipe(map((reply) => reply.application));
   }
 
   setOpen(jobId: number, open: boolean): Observable<HiringJob> {
     return this.http
-      .post<HiringJobReply>(`/jobs/${jobId}/${open ? 'reopen' : 'close'}`)
+      .call(open ? 'hiringReopen' : 'hiringClose', { params: { id: jobId } })
       .pipe(map((reply) => reply.job));
   }
 
   /** The résumé's address: the browser downloads it with the session cookie, as an attachment. */
   resumeUrl(id: number): string {
-    return `${OFFICE_API}/applications/${id}/resume`;
+    return officeUrl('applicationResume', { id });
   }
 }

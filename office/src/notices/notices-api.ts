@@ -1,11 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type {
-  NewNoticeBody,
-  NoticeListReply,
-  NoticePlacesReply,
-  NoticeReply,
-  SentNotice,
-} from '@orv/api/office';
+import type { NewNoticeBody, NoticePlacesReply, SentNotice } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
 
@@ -15,20 +9,20 @@ export class NoticesApi {
   private readonly http = inject(OfficeHttp);
 
   history(): Observable<SentNotice[]> {
-    return this.http.get<NoticeListReply>('/notices').pipe(map((reply) => reply.notices));
+    return this.http.call('notices').pipe(map((reply) => reply.notices));
   }
 
   send(body: NewNoticeBody): Observable<SentNotice> {
-    return this.http.post<NoticeReply>('/notices', body).pipe(map((reply) => reply.notice));
+    return this.http.call('noticeSend', { body }).pipe(map((reply) => reply.notice));
   }
 
   /** The wards and booths a notice may go to. */
   places(): Observable<NoticePlacesReply> {
-    return this.http.get<NoticePlacesReply>('/notices/places');
+    return this.http.call('noticePlaces');
   }
 
   /** Cancels a notice that waits for its time. */
   cancel(id: number): Observable<SentNotice> {
-    return this.http.post<NoticeReply>(`/notices/${id}/cancel`).pipe(map((reply) => reply.notice));
+    return this.http.call('noticeCancel', { params: { id } }).pipe(map((reply) => reply.notice));
   }
 }

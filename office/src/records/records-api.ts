@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type {
   FieldChange,
-  RevealReply,
   VoterChangeExportQuery,
   VoterChangeQuery,
   VoterChangesReply,
@@ -10,6 +9,7 @@ import type {
   VoterReadsReply,
 } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
+import { officePath } from '../core/office-endpoint';
 import { OfficeHttp } from '../core/office-http';
 
 /** Only the filters that are set travel in the address. */
@@ -22,25 +22,25 @@ export class RecordsApi {
   private readonly http = inject(OfficeHttp);
 
   voterChanges(query: VoterChangeQuery): Observable<VoterChangesReply> {
-    return this.http.get<VoterChangesReply>('/records/voter-changes', paramsOf(query));
+    return this.http.call('voterChanges', { query: paramsOf(query) });
   }
 
   exportVoterChanges(query: VoterChangeExportQuery) {
-    return this.http.download('/records/voter-changes.csv', paramsOf(query));
+    return this.http.download(officePath('voterChangesCsv'), paramsOf(query));
   }
 
   /** The change's fields with its phone numbers in full; the server records the reveal. */
   reveal(changeId: string): Observable<FieldChange[]> {
     return this.http
-      .post<RevealReply>(`/records/voter-changes/${changeId}/reveal`)
+      .call('voterChangeReveal', { params: { id: changeId } })
       .pipe(map((reply) => reply.changes));
   }
 
   voterReads(query: VoterReadQuery): Observable<VoterReadsReply> {
-    return this.http.get<VoterReadsReply>('/records/voter-reads', paramsOf(query));
+    return this.http.call('voterReads', { query: paramsOf(query) });
   }
 
   exportVoterReads(query: VoterReadExportQuery) {
-    return this.http.download('/records/voter-reads.csv', paramsOf(query));
+    return this.http.download(officePath('voterReadsCsv'), paramsOf(query));
   }
 }

@@ -31,4 +31,12 @@ describe('the head of a roll file', () => {
       ['1', '2'],
     ]);
   });
+
+  it('leaves out a row that the head cuts off inside its quotes, and keeps a stray quote as text', async () => {
+    expect(await headOf(new Blob(['Name,Note\n1,"never closed']))).toEqual([['Name', 'Note']]);
+    expect(await headOf(new Blob(['Name,5" pipe\n1,2']))).toEqual([
+      ['Name', '5" pipe'],
+      ['1', '2'],
+    ]);
+  });
 });

@@ -1,3 +1,5 @@
+import { parse } from 'csv-parse/browser/esm/sync';
+
 /** How much of a file is read to show its columns: enough for the header and a sample row. */
 const HEAD_BYTES = 64 * 1024;
 
@@ -19,34 +21,16 @@ function textOf(bytes: Uint8Array): string {
 
 /**
  * The first rows of a CSV file (the header and a sample), read from its first bytes alone so that a
- * big file is not loaded to choose its columns. Quoted fields may hold commas, quotes and line breaks.
+ * big file is not loaded to choose its columns. Rows may differ in length, and a stray quote inside a
+ * field is kept as text; a row cut off where the bytes end is left out. The server parses the whole
+ * file with the same library.
  */
 export async function headOf(file: Blob, rows = 2): Promise<string[][]> {
   const text = textOf(await bytesOf(file.slice(0, HEAD_BYTES)));
-  const found: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length && found.length < rows; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"' && field === '') quoted = true;
-    else if (c === ',') {
-      row.push(field);
-      field = '';
-    } else if (c === '\n' || c === '\r') {
-      if (c === '\r' && text[i + 1] === '\n') i++;
-      row.push(field);
-      found.push(row);
-      row = [];
-      field = '';
-    } else field += c;
-  }
-  if (found.length < rows && (field !== '' || row.length > 0)) found.push([...row, field]);
-  return found;
+  return parse(text, {
+    to: rows,
+    relax_column_count: true,
+    relax_quotes: true,
+    skip_records_with_error: true,
+  });
 }

@@ -5,7 +5,6 @@ import {
   type OfficeEnrolmentBody,
   type OfficeEnrolmentReply,
   type OfficeMe,
-  type OfficeRecoveryCodesReply,
   type OfficeSessionReply,
   type OfficeStage,
 } from '@orv/api/office';
@@ -31,7 +30,7 @@ export class OfficeSession {
   async restore(): Promise<OfficeStage | null> {
     if (this.loaded) return this.stage();
     try {
-      this.accept(await firstValueFrom(this.http.get<OfficeSessionReply>('/session')));
+      this.accept(await firstValueFrom(this.http.call('session')));
     } catch {
       this.state.set(null);
     }
@@ -41,38 +40,32 @@ export class OfficeSession {
 
   /** Asks the server again who is signed in, after a change to the staff member's own account. */
   async refresh(): Promise<void> {
-    this.accept(await firstValueFrom(this.http.get<OfficeSessionReply>('/session')));
+    this.accept(await firstValueFrom(this.http.call('session')));
   }
 
   async signIn(username: string, password: string): Promise<OfficeStage> {
-    return this.accept(
-      await firstValueFrom(this.http.post<OfficeSessionReply>('/session', { username, password })),
-    );
+    return this.accept(await firstValueFrom(this.http.call('signIn', { body: { username, password } })));
   }
 
   async submitCode(code: string): Promise<OfficeStage> {
-    return this.accept(
-      await firstValueFrom(this.http.post<OfficeSessionReply>('/session/second-factor', { code })),
-    );
+    return this.accept(await firstValueFrom(this.http.call('secondFactor', { body: { code } })));
   }
 
   /** A signed-in staff member replacing their authenticator gives their password and a present code. */
   beginEnrolment(proof: OfficeEnrolmentBody = {}): Promise<OfficeEnrolmentReply> {
-    return firstValueFrom(this.http.post<OfficeEnrolmentReply>('/session/enrolment', proof));
+    return firstValueFrom(this.http.call('enrolment', { body: proof }));
   }
 
   /** Answers the recovery codes to show once. */
   async confirmEnrolment(code: string): Promise<string[]> {
-    const reply = await firstValueFrom(
-      this.http.post<OfficeRecoveryCodesReply>('/session/enrolment/confirm', { code }),
-    );
+    const reply = await firstValueFrom(this.http.call('enrolmentConfirm', { body: { code } }));
     this.accept(reply.session);
     return reply.recoveryCodes;
   }
 
   async signOut(): Promise<void> {
     try {
-      await firstValueFrom(this.http.delete('/session'));
+      await firstValueFrom(this.http.call('signOut'));
     } finally {
       this.forget();
     }

@@ -1,12 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type {
-  NewStaffBody,
-  OfficeDone,
-  StaffChangeBody,
-  StaffListReply,
-  StaffMember,
-  StaffReply,
-} from '@orv/api/office';
+import type { NewStaffBody, OfficeDone, StaffChangeBody, StaffMember } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
 
@@ -16,22 +9,22 @@ export class StaffApi {
   private readonly http = inject(OfficeHttp);
 
   list(): Observable<StaffMember[]> {
-    return this.http.get<StaffListReply>('/staff').pipe(map((reply) => reply.staff));
+    return this.http.call('staff').pipe(map((reply) => reply.staff));
   }
 
   add(body: NewStaffBody): Observable<StaffMember> {
-    return this.http.post<StaffReply>('/staff', body).pipe(map((reply) => reply.member));
+    return this.http.call('staffAdd', { body }).pipe(map((reply) => reply.member));
   }
 
   change(id: number, body: StaffChangeBody): Observable<StaffMember> {
-    return this.http.patch<StaffReply>(`/staff/${id}`, body).pipe(map((reply) => reply.member));
+    return this.http.call('staffChange', { params: { id }, body }).pipe(map((reply) => reply.member));
   }
 
   setPassword(id: number, password: string): Observable<OfficeDone> {
-    return this.http.post<OfficeDone>(`/staff/${id}/password`, { password });
+    return this.http.call('staffPassword', { params: { id }, body: { password } });
   }
 
   resetSecondFactor(id: number): Observable<OfficeDone> {
-    return this.http.delete<OfficeDone>(`/staff/${id}/second-factor`);
+    return this.http.call('staffSecondFactorReset', { params: { id } });
   }
 }

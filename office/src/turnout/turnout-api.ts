@@ -9,6 +9,6 @@ export class TurnoutApi {
   private readonly http = inject(OfficeHttp);
 
   turnout(): Observable<TurnoutReply> {
-    return this.http.get<TurnoutReply>('/turnout');
+    return this.http.call('turnout');
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { WorkItem, WorkListReply } from '@orv/api/office';
+import type { WorkItem } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
 
@@ -9,6 +9,6 @@ export class WorkApi {
   private readonly http = inject(OfficeHttp);
 
   recent(): Observable<WorkItem[]> {
-    return this.http.get<WorkListReply>('/work').pipe(map((reply) => reply.work));
+    return this.http.call('work').pipe(map((reply) => reply.work));
   }
 }

@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type {
-  FieldPasswordReply,
   FieldWorker,
   FieldWorkerChangeBody,
   FieldWorkerListReply,
-  FieldWorkerReply,
   NewFieldWorkerBody,
   NewFieldWorkerReply,
 } from '@orv/api/office';
@@ -17,20 +15,20 @@ export class WorkersApi {
   private readonly http = inject(OfficeHttp);
 
   list(): Observable<FieldWorkerListReply> {
-    return this.http.get<FieldWorkerListReply>('/workers');
+    return this.http.call('workers');
   }
 
   /** Adds the account; the reply carries the password the server made, to be shown once. */
   add(body: NewFieldWorkerBody): Observable<NewFieldWorkerReply> {
-    return this.http.post<NewFieldWorkerReply>('/workers', body);
+    return this.http.call('workerAdd', { body });
   }
 
   change(id: number, body: FieldWorkerChangeBody): Observable<FieldWorker> {
-    return this.http.patch<FieldWorkerReply>(`/workers/${id}`, body).pipe(map((reply) => reply.worker));
+    return this.http.call('workerChange', { params: { id }, body }).pipe(map((reply) => reply.worker));
   }
 
   /** A new random password, to be shown once; the worker's sign-ins end. */
   resetPassword(id: number): Observable<string> {
-    return this.http.post<FieldPasswordReply>(`/workers/${id}/password`).pipe(map((reply) => reply.password));
+    return this.http.call('workerPassword', { params: { id } }).pipe(map((reply) => reply.password));
   }
 }

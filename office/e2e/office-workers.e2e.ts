@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
 import {
   answerOf,
   BOOTH_USER,
@@ -12,7 +12,7 @@ import {
   typeInto,
   useOfficeDesk,
   usePhone,
-} from './steps';
+} from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const NEW_WORKER = { username: 'selvi', name: 'Selvi Arumugam' };

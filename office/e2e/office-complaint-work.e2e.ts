@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility';
-import { addStaffMember, reply, screenshot, toastShown, typeInto, useOfficeDesk, usePhone } from './steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import {
+  addStaffMember,
+  reply,
+  screenshot,
+  toastShown,
+  typeInto,
+  useOfficeDesk,
+  usePhone,
+} from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const ASSIGNEE = {

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility';
-import { screenshot, toastShown, typeInto, useOfficeDesk, usePhone, type Phone } from './steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import {
+  screenshot,
+  toastShown,
+  typeInto,
+  useOfficeDesk,
+  usePhone,
+  type Phone,
+} from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 /** Her profile's voter id is on the roll, so the roll places her at a booth. */

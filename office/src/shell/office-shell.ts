@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
 import { Router, RouterOutlet } from '@angular/router';
-import { OfficeSession } from '../../session/office-session';
-import { OfficeHttp } from '../office-http';
+import { OfficeSession } from '../session/office-session';
+import { OfficeHttp } from '../core/office-http';
 import { focusPageTitles } from './page-focus';
-import { OfficeToast } from '../office-toast';
+import { OfficeToast } from '../core/office-toast';
 
 /**
  * The root of the console: its pages, focus on each new page's title, and the way back to sign-in

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
-import { OfficeSession, STAGE_PAGE } from '../session/office-session';
+import { OfficeSession, STAGE_PAGE } from './office-session';
 import type { OfficeArea } from '@orv/api/office';
 
 /** Admits the console's pages only to a finished sign-in; sends anyone else to their sign-in step. */

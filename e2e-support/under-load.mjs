@@ -5,7 +5,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const supportDir = path.dirname(fileURLToPath(import.meta.url));
 const count = Math.max(0, availableParallelism() - 2);
 const burners = Array.from({ length: count }, () =>
   spawn(process.execPath, ['-e', 'for (;;) Math.sqrt(Math.random());'], { stdio: 'ignore' }),
@@ -19,7 +19,7 @@ function stopBurners() {
 }
 
 const suite = spawn('npm', ['run', 'test:e2e', '--', ...process.argv.slice(2)], {
-  cwd: appDir,
+  cwd: supportDir,
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility';
-import { reply, screen, screenshot, toastShown, typeInto, useOfficeDesk, usePhone } from './steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import {
+  reply,
+  screen,
+  screenshot,
+  toastShown,
+  typeInto,
+  useOfficeDesk,
+  usePhone,
+} from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const TITLE = 'Eye camp at the Thenpuram school';

@@ -2,8 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility';
-import { settled } from './settled';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import { settled } from '@orv/e2e-support/settled';
 import {
   holdReplies,
   reply,
@@ -13,7 +13,7 @@ import {
   typeInto,
   useOfficeDesk,
   usePhone,
-} from './steps';
+} from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const EDITOR = { username: 'meena', name: 'Meena Kumar', password: 'publishes-the-news-1' };

@@ -15,10 +15,10 @@ import {
   type ActivatedRouteSnapshot,
 } from '@angular/router';
 import { filter, map } from 'rxjs';
-import { OfficeSession } from '../../session/office-session';
+import { OfficeSession } from '../session/office-session';
 import type { OfficeArea } from '@orv/api/office';
-import { CONTENT_LISTS, PICTURE_LISTS } from '../../content/content-lists';
-import { ROLE_NAMES } from '../role-names';
+import { CONTENT_LISTS, PICTURE_LISTS } from '../content/content-lists';
+import { ROLE_NAMES } from '../core/role-names';
 
 interface NavEntry {
   path: string;

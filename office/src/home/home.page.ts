@@ -5,7 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { RouterLink } from '@angular/router';
 import { OfficeSession } from '../session/office-session';
 import type { OfficeArea } from '@orv/api/office';
-import { ROLE_DUTIES, ROLE_NAMES } from './role-names';
+import { ROLE_DUTIES, ROLE_NAMES } from '../core/role-names';
 
 interface AreaCard {
   area: OfficeArea;

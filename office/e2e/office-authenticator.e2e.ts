@@ -1,7 +1,7 @@
 import { Secret, TOTP } from 'otpauth';
 import { describe, it } from 'vitest';
-import { expectAccessible } from './accessibility';
-import { addStaffMember, screenshot, useOfficeDesk } from './steps';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
+import { addStaffMember, screenshot, useOfficeDesk } from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const STAFF = { username: 'kavya', name: 'Kavya Raman', password: 'tamarind-kite-harbour' };

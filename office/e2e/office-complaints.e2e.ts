@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
 import {
   addStaffMember,
   openSideMenu,
@@ -11,7 +11,7 @@ import {
   typeInto,
   useOfficeDesk,
   usePhone,
-} from './steps';
+} from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 const CASEWORKER = { username: 'ravi', name: 'Ravi Shankar', password: 'works-the-cases-1' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility';
+import { expectAccessible } from '@orv/e2e-support/accessibility';
 import {
   openVendorLoginFromMenu,
   screen,
@@ -9,7 +9,7 @@ import {
   typeInto,
   useOfficeDesk,
   usePhone,
-} from './steps';
+} from '@orv/e2e-support/steps';
 
 const MANAGER = { username: 'office', password: 'office123' };
 /** Two new voters of the demo's booth 1 and one row the dry run rejects; the name column is not named "name". */
