@@ -609,6 +609,17 @@ describe('new booths and the undo of an import', () => {
     expect(refused.statusCode).toBe(409);
     expect(refused.json().message).toContain('worked on in the field');
 
+    // One imported before the rows kept what the undo needs: refused rather than done in name only.
+    const earlier = await commit((await checked(`${HEADER}\n895,1,Nila,,F,45,,\n`)).id);
+    await t.db
+      .updateTable('roll_import_row')
+      .set({ voter_id: null })
+      .where('import_id', '=', earlier.id)
+      .execute();
+    const unrecorded = await undo(earlier.id);
+    expect(unrecorded.statusCode).toBe(409);
+    expect(unrecorded.json().message).toContain('before imports could be undone');
+
     const old = await commit((await checked(`${HEADER}\n894,1,Kavin,,M,45,,\n`)).id);
     t.clock.advance(7 * 24 * 3600_000 + 1000);
     manager = await officeSession(t, managerId);

@@ -1,3 +1,4 @@
+import type { RollImportResult } from '@orv/api/office';
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
@@ -43,7 +44,7 @@ export async function undoRollImport(
   const undone = await db.transaction().execute(async (trx) => {
     const row = await trx
       .selectFrom('roll_import')
-      .select(['stage', 'undone_at', 'created_booths', 'created_wards', 'file_name'])
+      .select(['stage', 'undone_at', 'created_booths', 'created_wards', 'file_name', 'result'])
       .where('id', '=', id)
       .where('assembly_id', '=', assemblyId)
       .where('created_at', '>', sql<Date>`${now}::timestamptz - ${ROLL_FILES_KEPT}`)
@@ -52,6 +53,17 @@ export async function undoRollImport(
     if (!row) throw refusal(404, 'There is no such roll import, or it is older than a week');
     if (row.undone_at !== null) throw refusal(409, 'This import was undone already');
     if (row.stage !== 'imported') throw refusal(409, 'Only an imported file can be undone');
+    // An import written before its rows kept what the undo needs would be "undone" doing nothing.
+    const { rows: kept } = await sql<{ added: number; replaced: number }>`
+      SELECT count(*) FILTER (WHERE outcome = 'added' AND voter_id IS NOT NULL)::integer AS added,
+        count(*) FILTER (WHERE outcome = 'conflict' AND before IS NOT NULL)::integer AS replaced
+      FROM roll_import_row WHERE import_id = ${id}`.execute(trx);
+    const imported = (row.result ?? {}) as Partial<RollImportResult>;
+    if (
+      ((imported.added ?? 0) > 0 && kept[0]?.added === 0) ||
+      ((imported.updated ?? 0) > 0 && kept[0]?.replaced === 0)
+    )
+      throw refusal(409, 'This file was imported before imports could be undone; it cannot be undone');
 
     const added = sql`SELECT voter_id FROM roll_import_row
       WHERE import_id = ${id} AND outcome = 'added' AND voter_id IS NOT NULL`;
