@@ -313,25 +313,44 @@ async function measure(browser: Browser, servers: Record<'app' | 'bare', { base:
       ]),
     ),
   );
-  const floor = median(visits.get(scenarios[0]!.name)!.map((v) => v.visibleMs));
+  const bareRuns = visits.get(scenarios[0]!.name)!;
+  const floor = median(bareRuns.map((v) => v.visibleMs));
+  const bareCode = median(bareRuns.map((v) => v.codeWireBytes));
   console.log(
     `\nFirst visits, median of ${RUNS} alternated runs at ${CPU_SLOWDOWN}x CPU slowdown, 360x740\n`,
   );
   console.log(
     table(
-      ['screen', 'visible ms', 'x bare', 'layout shift', 'max shift', 'requests', 'wire kB', 'js+css kB'],
+      [
+        'screen',
+        'visible ms',
+        'x bare',
+        'x bare, by run',
+        'layout shift',
+        'max shift',
+        'requests',
+        'wire kB',
+        'js+css kB',
+        'js+css x bare',
+      ],
       scenarios.map((scenario) => {
         const runs = visits.get(scenario.name)!;
         const visible = median(runs.map((v) => v.visibleMs));
+        // Each run's visit against the bare app's visit of the same run, next to it in time: a busy
+        // moment of the machine slows both.
+        const byRun = median(runs.map((v, run) => v.visibleMs / bareRuns[run]!.visibleMs));
+        const code = median(runs.map((v) => v.codeWireBytes));
         return [
           scenario.name,
           visible.toFixed(0),
           (visible / floor).toFixed(2),
+          byRun.toFixed(2),
           median(runs.map((v) => v.layoutShift)).toFixed(3),
           Math.max(...runs.map((v) => v.layoutShift)).toFixed(3),
           median(runs.map((v) => v.requests)).toFixed(0),
           kb(median(runs.map((v) => v.wireBytes))),
-          kb(median(runs.map((v) => v.codeWireBytes))),
+          kb(code),
+          (code / bareCode).toFixed(2),
         ];
       }),
     ),

@@ -65,12 +65,19 @@ export const BARE_SQL = {
     'returning "key", "hits", "window_ends_at"',
   sweep: 'delete from "rate_limit_counter" where "window_ends_at" <= $1',
   list: `select ${columns} ${joined} and 1 = 1 ${ordered} limit $2 offset $3`,
-  // A keyword of one name word, ranked: the page chosen by id, then written out.
+  // A keyword of one name word of three letters or more: a fragment in the roll's order, or a name
+  // the roll has, ranked; the page chosen by id, then written out.
   keyword:
-    `select ${columns} ${from} where "v"."id" in (select "v"."id" from "voter" as "v" where "v"."booth_id" = $1 ` +
-    `and ("v"."id_card_no" ilike $2 or concat(v.name_key, v.rname_key) like $3) ` +
-    `order by (v.name_key LIKE $4)::int + 2 * (v.name_key LIKE $5)::int + (v.rname_key LIKE $6)::int + (strpos(lower(v.name_first_en || ' ' || v.name_ta), $7) > 0)::int desc, "v"."booth_id", "v"."sl_no" limit $8 offset $9) ` +
-    `order by (v.name_key LIKE $10)::int + 2 * (v.name_key LIKE $11)::int + (v.rname_key LIKE $12)::int + (strpos(lower(v.name_first_en || ' ' || v.name_ta), $13) > 0)::int desc, "v"."booth_id", "v"."sl_no"`,
+    `select ${columns} ${from} inner join (((select "v"."id" as "voter_id", 0 as "word", 0 as "rest" from "voter" as "v" ` +
+    `where "v"."booth_id" = $1 and ("v"."id_card_no" ilike $2 or concat(v.name_key, v.rname_key) like $3) ` +
+    `and NOT EXISTS (SELECT 1 FROM voter_name_word AS n WHERE n.key IN ($4)) ${ordered} limit $5 offset $6)) UNION ALL ` +
+    `((select "v"."id" as "voter_id", CASE WHEN v.name_key LIKE $7 THEN 3 WHEN v.name_key LIKE $8 THEN 2 WHEN v.rname_key LIKE $9 THEN 1 ELSE 0 END as "word", ` +
+    `coalesce((strpos(lower(v.name_first_en || ' ' || v.name_ta), $10) > 0)::int, 0) as "rest" from "voter" as "v" ` +
+    `where "v"."booth_id" = $11 and ("v"."id_card_no" ilike $12 or concat(v.name_key, v.rname_key) like $13) ` +
+    `and EXISTS (SELECT 1 FROM voter_name_word AS n WHERE n.key IN ($14)) ` +
+    `order by CASE WHEN v.name_key LIKE $15 THEN 3 WHEN v.name_key LIKE $16 THEN 2 WHEN v.rname_key LIKE $17 THEN 1 ELSE 0 END desc, ` +
+    `coalesce((strpos(lower(v.name_first_en || ' ' || v.name_ta), $18) > 0)::int, 0) desc, "v"."booth_id", "v"."sl_no" limit $19 offset $20))) ` +
+    `as "p" on "p"."voter_id" = "v"."id" order by "p"."word" desc, "p"."rest" desc, "v"."booth_id", "v"."sl_no"`,
   counts:
     'select count(*)::int as "totlaVoters", (count(*) filter (where v.age <= $1))::int as "youthVoters", ' +
     `(count(*) filter (where v.sex = 'M'))::int as "maleVoters", ` +
@@ -232,19 +239,29 @@ export function startBareServer(url: string, port: number, poolSize: number, bud
       if (body['gender_type'] || body['statusType'] || (keyword !== '' && !/^[a-z]{3,}$/i.test(keyword)))
         throw new Error('the reference serves the measured lists only');
       // The project's key of the one word, at a word's start and as a whole word.
-      const [start, whole, typed] = [`% ${words[0]}%`, `% ${words[0]} %`, keyword.toLowerCase()];
-      const ranked = [whole, start, start, typed];
+      const [key, typed] = [words[0], keyword.toLowerCase()];
+      const [start, whole] = [`% ${key}%`, `% ${key} %`];
+      const matching = [booth.boothId, containing(keyword), start];
       const data =
         keyword === ''
           ? await query('list', [booth.boothId, limit, offset])
           : await query('keyword', [
-              booth.boothId,
-              containing(keyword),
-              start,
-              ...ranked,
+              ...matching,
+              key,
               limit,
               offset,
-              ...ranked,
+              whole,
+              start,
+              start,
+              typed,
+              ...matching,
+              key,
+              whole,
+              start,
+              start,
+              typed,
+              limit,
+              offset,
             ]);
       const refused = await chargeReads(booth, data.length);
       if (refused) return refused;

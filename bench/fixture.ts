@@ -71,8 +71,9 @@ export async function seedRoll(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  // A live database has its statistics; a freshly loaded one gets them before it is measured.
-  await sql`ANALYZE`.execute(db);
+  // A live database has its statistics and its map of pages all visible (which lets an index answer
+  // alone); a freshly loaded one gets them before it is measured.
+  await sql`VACUUM ANALYZE`.execute(db);
   const rows = await db
     .selectFrom('voter')
     .select(['id', 'booth_id'])

@@ -3,12 +3,13 @@
 // client asks. The app, the office console and the benchmarks' bare app all finish their builds here.
 //
 //   node scripts/finish-build.mjs <build folder> [--gzip-budget <kB>] [--first-screen <chunk name>]
-//                                 [--signed-in-screen <chunk name>] [--service-worker <ngsw config>]
+//                                 [--signed-in-screen <chunk name>]... [--service-worker <ngsw config>]
 //
 // The first screen's lazy chunk (built with named chunks) and its imports are preloaded too, so that
 // they do not wait for `main` to ask for them; being lazy, they are not part of the initial load.
-// The signed-in screen's chunk and imports get preload links in an inert template with the id
-// "signed-in-screen", which the app puts into the page when the router asks for that screen.
+// The signed-in screen's chunks (a route step before it and the screen itself) and their imports get
+// preload links in an inert template with the id "signed-in-screen", which the app puts into the page
+// when the router starts on the way to that screen.
 // With a service worker, its manifest is made again here, since it holds the hash of the page changed
 // above (a worker that finds a file unlike its manifest serves nothing).
 import { execFileSync } from 'node:child_process';
@@ -25,14 +26,14 @@ const { positionals, values } = parseArgs({
   options: {
     'gzip-budget': { type: 'string' },
     'first-screen': { type: 'string' },
-    'signed-in-screen': { type: 'string' },
+    'signed-in-screen': { type: 'string', multiple: true },
     'service-worker': { type: 'string' },
   },
 });
 if (positionals.length !== 1) {
   console.error(
     'Usage: finish-build.mjs <build folder> [--gzip-budget <kB>] [--first-screen <chunk name>] ' +
-      '[--signed-in-screen <chunk name>] [--service-worker <ngsw config>]',
+      '[--signed-in-screen <chunk name>]... [--service-worker <ngsw config>]',
   );
   process.exit(2);
 }
@@ -43,13 +44,11 @@ const indexFile = path.join(dist, 'index.html');
 
 const initial = initialFiles(dist);
 const firstScreen = values['first-screen'];
-const lazyScreenFiles = (name, preloaded) =>
-  name === undefined
-    ? []
-    : withStaticImports(dist, [screenChunk(name)]).filter((file) => !preloaded.includes(file));
-const firstScreenFiles = lazyScreenFiles(firstScreen, initial);
+const lazyScreenFiles = (names, preloaded) =>
+  withStaticImports(dist, names.map(screenChunk)).filter((file) => !preloaded.includes(file));
+const firstScreenFiles = lazyScreenFiles(firstScreen === undefined ? [] : [firstScreen], initial);
 const signedInScreen = values['signed-in-screen'];
-const signedInScreenFiles = lazyScreenFiles(signedInScreen, [...initial, ...firstScreenFiles]);
+const signedInScreenFiles = lazyScreenFiles(signedInScreen ?? [], [...initial, ...firstScreenFiles]);
 
 // The builder preloads only the first ten; the others would be found after `main` is parsed.
 const preload = (file, mark = '') => `<link rel="modulepreload"${mark} href="${file}">`;

@@ -24,6 +24,7 @@ cleanup() {
 trap cleanup EXIT
 "${as_pg[@]}" "$bindir/initdb" -D "$dir/data" -A trust -U postgres >"$dir/initdb.log" 2>&1 || { cat "$dir/initdb.log"; exit 1; }
 "${as_pg[@]}" "$bindir/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
-  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=400" start >/dev/null
+  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c max_connections=400" start >/dev/null ||
+  { cat "$dir/server.log" >&2; exit 1; }
 export DATABASE_URL="postgres://postgres@127.0.0.1:$port/postgres"
 "$@"

@@ -3,11 +3,8 @@ import { provideZonelessChangeDetection, type ApplicationConfig } from '@angular
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { provideKeyValueStore } from './core/provide-key-value-store';
-import { FALLBACK_LANGUAGE } from './core/language.service';
 import type { Facilities } from './core/platform/facilities';
 import { providePlatform } from './core/platform/provide-platform';
 
@@ -20,10 +17,6 @@ export const appConfig = (nativeFacilities: Facilities): ApplicationConfig => ({
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),
-    provideTranslateService({
-      fallbackLang: FALLBACK_LANGUAGE,
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-    }),
     provideKeyValueStore(),
     providePlatform(nativeFacilities),
   ],

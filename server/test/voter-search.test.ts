@@ -1,10 +1,12 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storedNameKey } from '../src/roll/name-key.js';
 import { fillNameKeys } from '../src/roll/name-keys.js';
 import { addVoters, makeBooth, makeFieldWorker } from './support/builders.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
+let booth: Awaited<ReturnType<typeof makeBooth>>;
 let token: string;
 let adminToken: string;
 
@@ -28,7 +30,7 @@ const roll = [
 
 beforeAll(async () => {
   t = await startTestApp();
-  const booth = await makeBooth(t.db);
+  booth = await makeBooth(t.db);
   await addVoters(
     t.db,
     booth.boothId,
@@ -78,6 +80,7 @@ describe('keyword matching', () => {
     ['an initial that the voter lacks', 'T Murugan', []],
     ['words in any order', 'Karuppan Murugan', [1]],
     ['the start of a name while typing', 'sel', [2, 4]],
+    ['a fragment keeps the roll order, where the whole name ranks (Raja)', 'Raj', [9, 11]],
     ['part of a voter id', 'x12345', [1]],
     ['part of a voter id in small letters', 'rzk765', [12]],
     ['digits: the serial number and part of a voter id', '4', [1, 4, 12]],
@@ -89,19 +92,67 @@ describe('keyword matching', () => {
     expect(await found(keyword, adminToken)).toEqual(expected);
   });
 
-  it('pages a ranked search exactly: each page the next part of the whole list', async () => {
-    const whole = await found('Murugan');
-    const pages = [];
-    for (let offset = 0; offset < 4; offset++)
-      pages.push(...(await serials({ limit: '1', offset: String(offset), keyword: 'Murugan' })));
-    expect(pages).toEqual(whole);
+  it.each([
+    ['a name', 'Murugan'],
+    ['a fragment', 'mur'],
+  ])('pages %s exactly: each page the next part of the whole list', async (_case, keyword) => {
+    for (const as of [token, adminToken]) {
+      const whole = await found(keyword, as);
+      const pages = [];
+      for (let offset = 0; offset <= whole.length; offset++)
+        pages.push(...(await serials({ limit: '1', offset: String(offset), keyword }, as)));
+      expect(pages).toEqual(whole);
+      // The voters' own names, then the relation's.
+      expect(whole).toEqual([1, 13, 14]);
+    }
+  });
+
+  it('ranks a name new to the roll once its voters are written, with their keys or keyed later', async () => {
+    const [relation, own] = await addVoters(t.db, booth.boothId, [
+      { name_first_en: 'Dhanush R', rname_first: 'Ilavarasan K' },
+      { name_first_en: 'Ilavarasan M', rname_first: 'Siva' },
+    ]);
+    // The own name first: a fragment's roll order would list the relation's first.
+    for (const as of [token, adminToken])
+      expect(await found('Ilavarasan', as)).toEqual([own!.sl_no, relation!.sl_no]);
+    const next = own!.sl_no + 1;
+    await t.db
+      .insertInto('voter')
+      .values(
+        [
+          ['Mathi S', 'Thenmozhi K'],
+          ['Thenmozhi P', 'Arasu'],
+        ].map(([name, rname], i) => ({
+          booth_id: booth.boothId,
+          sl_no: next + i,
+          name_first_en: name!,
+          rname_first: rname!,
+          sex: 'F',
+          age: 30,
+          name_key: storedNameKey(name!),
+          rname_key: storedNameKey(rname!),
+        })),
+      )
+      .execute();
+    for (const as of [token, adminToken]) expect(await found('Thenmozhi', as)).toEqual([next + 1, next]);
   });
 
   it('finds a renamed voter under the new name once the server has made the key', async () => {
     await sql`UPDATE voter SET name_first_en = 'Pazhani R' WHERE name_first_en = 'Valli R'`.execute(t.db);
-    expect(await found('Palani')).toEqual([]);
+    for (const as of [token, adminToken]) expect(await found('Palani', as)).toEqual([]);
     await fillNameKeys(t.db);
-    expect(await found('Palani')).toEqual([9]);
-    expect(await found('Valli')).toEqual([]);
+    for (const as of [token, adminToken]) {
+      expect(await found('Palani', as)).toEqual([9]);
+      expect(await found('Valli', as)).toEqual([]);
+    }
+  });
+
+  it('leaves no word of a voter who leaves the roll', async () => {
+    const [voter] = await addVoters(t.db, booth.boothId, [{ name_first_en: 'Kalaiselvan T' }]);
+    const words = () =>
+      t.db.selectFrom('voter_word').select('key').where('voter_id', '=', voter!.id).execute();
+    expect(await words()).not.toEqual([]);
+    await t.db.deleteFrom('voter').where('id', '=', voter!.id).execute();
+    expect(await words()).toEqual([]);
   });
 });

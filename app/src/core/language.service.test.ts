@@ -33,6 +33,7 @@ async function start(deviceCode: string, backend: MemoryBackend) {
         fallbackLang: FALLBACK_LANGUAGE,
         loader: provideTranslateLoader(ShippedTables),
       }),
+      LanguageService,
     ],
   });
   (TestBed.inject(DeviceLanguage) as FakeDeviceLanguage).code = deviceCode;

@@ -1,5 +1,13 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import {
+  Injectable,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+  signal,
+  type EnvironmentProviders,
+} from '@angular/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { KeyValueStore } from './key-value-store';
 import { DeviceLanguage } from './platform/device-language';
 import { StoreKeys } from './store-keys';
@@ -8,8 +16,23 @@ import { StoreKeys } from './store-keys';
 export const LANGUAGES = ['en', 'ta'] as const;
 export const FALLBACK_LANGUAGE = 'en';
 
+/**
+ * The interface languages with their tables, and the start-up choice among them, made as the first
+ * screen that shows translated text comes.
+ */
+export function provideLanguages(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideTranslateService({
+      fallbackLang: FALLBACK_LANGUAGE,
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    }),
+    LanguageService,
+    provideEnvironmentInitializer(() => inject(LanguageService).setInitialAppLanguage()),
+  ]);
+}
+
 /** Chooses the interface language: the device's at start-up, then the citizen's stored choice. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KeyValueStore);

@@ -7,7 +7,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVER_BASE_ADDRESS } from '../core/config';
-import { LanguageService } from '../core/language.service';
 import { InstallReferrer } from '../core/platform/install-referrer';
 import { Push } from '../core/platform/push';
 import { SystemAlert } from '../core/platform/system-alert';
@@ -46,10 +45,6 @@ function setUp(backend = new MemoryBackend()) {
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: NavController, useValue: nav },
       { provide: SideMenu, useValue: sideMenu },
-      {
-        provide: LanguageService,
-        useValue: { setInitialAppLanguage: () => TestBed.inject(FakeCallLog).add('language') },
-      },
     ],
   });
   const shell = TestBed.runInInjectionContext(() => new AppShell());
@@ -77,7 +72,7 @@ describe('AppShell start-up', () => {
   beforeEach(() => TestBed.resetTestingModule());
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it('runs the six steps in order once the platform is ready', async () => {
+  it('runs its start-up steps in order once the platform is ready', async () => {
     const { log, http } = await started(setUp());
     expect(log).toEqual([
       'installReferrer.getReferrer',
@@ -90,7 +85,6 @@ describe('AppShell start-up', () => {
       'statusBar.setBackgroundColor #d42026',
       'statusBar.setLightContent',
       'splashScreen.hide',
-      'language',
       'http POST sidemenuphotos',
     ]);
     const request = http.expectOne(API + 'sidemenuphotos').request;
@@ -108,7 +102,7 @@ describe('AppShell start-up', () => {
       'statusBar.setBackgroundColor #d42026',
     ]);
     expect(ctx.log.some((entry) => entry.startsWith('push.'))).toBe(false);
-    expect(ctx.log.slice(-2)).toEqual(['language', 'http POST sidemenuphotos']);
+    expect(ctx.log.slice(-2)).toEqual(['splashScreen.hide', 'http POST sidemenuphotos']);
     ctx.http.expectOne(API + 'sidemenuphotos');
   });
 

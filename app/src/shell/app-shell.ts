@@ -11,7 +11,6 @@ import { ignore } from '../core/ignore';
 import { BUILD_SETTINGS } from '../core/config';
 import { DataService } from '../core/data.service';
 import { KeyValueStore } from '../core/key-value-store';
-import { LanguageService } from '../core/language.service';
 import { OpenedLinks } from '../core/opened-links';
 import { InstallReferrer } from '../core/platform/install-referrer';
 import { Push, type PushNotice } from '../core/platform/push';
@@ -39,7 +38,6 @@ import { focusScreenTitle } from './screen-focus';
 export class AppShell implements OnInit {
   private readonly platform = inject(Platform);
   private readonly data = inject(DataService);
-  private readonly language = inject(LanguageService);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavController);
   protected readonly sideMenu = inject(SideMenu);
@@ -76,7 +74,6 @@ export class AppShell implements OnInit {
     this.setUpPush();
     this.styleStatusBar();
     this.splashScreen.hide().catch(ignore);
-    this.language.setInitialAppLanguage();
     this.sideImage();
     this.openedLinks.listen();
   }

@@ -90,6 +90,24 @@ export interface VoterTable {
   rname_key: Auto<string | null>;
 }
 
+/** Every word key of the roll's names (kept by the voter table's triggers): a keyword word among them is a name. */
+export interface VoterNameWordTable {
+  key: string;
+}
+
+/** A word of a voter's name or of the relation's name, for the search across an assembly (kept by the voter table's triggers). */
+export interface VoterWordTable {
+  assembly_id: number;
+  key: string;
+  own: boolean;
+  booth_id: number;
+  sl_no: number;
+  voter_id: number;
+  name_key: string;
+  rname_key: string;
+  spelled: string;
+}
+
 export interface FieldWorkerTable {
   id: Generated<number>;
   username: string;
@@ -649,4 +667,6 @@ export interface Schema {
   office_holiday: OfficeHolidayTable;
   roll_import: RollImportTable;
   roll_import_row: RollImportRowTable;
+  voter_name_word: VoterNameWordTable;
+  voter_word: VoterWordTable;
 }

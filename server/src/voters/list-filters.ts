@@ -1,4 +1,4 @@
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type RawBuilder, type SqlBool } from 'kysely';
 import type { LeaningFilter, VoterListBody } from '@orv/api';
 import { nameKeyWords } from '../roll/name-key.js';
 import type { VoterRow } from './voter-record.js';
@@ -38,18 +38,26 @@ export interface ListShape {
   keyword: 'none' | 'digits' | 'card' | 'words' | 'text';
   /** The keyword's name words, each matched on its own (in any order). */
   words: number;
-  /** A keyword that is a name lists the closest names first; fragments keep the roll's order. */
+  /**
+   * A keyword with a word of NAME_LETTERS or more may be a name, which lists the closest names
+   * first; whether it is one the database tells (`isName`). Fragments keep the roll's order.
+   */
   ranked: boolean;
+  /** Whether the keyword can be a part of a card number: one word, as a card number is, of no Tamil letter. */
+  card: boolean;
 }
 
 /**
  * The values of a keyword: `pattern` for the card number, `serial`, and for name word i `w<i>` (its
- * key at a word's start), `e<i>` (its key as a whole word) and `t<i>` (the word as typed).
+ * key at a word's start), `e<i>` (its key as a whole word), `k<i>` (its key) and `t<i>` (the word
+ * as typed).
  */
 export type KeywordValues = { pattern: string; serial: number } & Record<
-  `${'w' | 'e' | 't'}${number}`,
+  `${'w' | 'e' | 'k' | 't'}${number}`,
   string
 >;
+
+const TAMIL = /[\u0B80-\u0BFF]/;
 
 /** More words than this in one keyword are not looked at; a name with its initials has fewer. */
 const MAX_WORDS = 5;
@@ -61,7 +69,10 @@ interface KeywordWord {
   typed: string;
 }
 
-/** The name words of a keyword of letters; none when it holds a digit. */
+/**
+ * The name words of a keyword of letters, longest key first: the first is the one the search is led
+ * by, as it matches the fewest voters. None when the keyword holds a digit.
+ */
 function nameWordsOf(keyword: string): KeywordWord[] {
   if (/[0-9]/.test(keyword)) return [];
   return keyword
@@ -69,7 +80,8 @@ function nameWordsOf(keyword: string): KeywordWord[] {
     .flatMap((typed) =>
       nameKeyWords(typed).map((key) => ({ key, typed: typed.toLowerCase().replace(/\.$/, '') })),
     )
-    .slice(0, MAX_WORDS);
+    .slice(0, MAX_WORDS)
+    .sort((a, b) => b.key.length - a.key.length);
 }
 
 export function listShape(body: VoterListBody, youngOnly: boolean): ListShape {
@@ -91,6 +103,7 @@ export function listShape(body: VoterListBody, youngOnly: boolean): ListShape {
               : 'text',
     words: words.length,
     ranked: words.some((word) => word.key.length >= NAME_LETTERS),
+    card: !TAMIL.test(keyword) && !/\s/.test(keyword),
   };
 }
 
@@ -107,6 +120,8 @@ export function keywordValues(body: VoterListBody): KeywordValues {
     // every name that starts with its letter.
     values[`w${i}`] = key.length === 1 ? `% ${key} %` : `% ${key}%`;
     values[`e${i}`] = `% ${key} %`;
+    // Only a word long enough to be a name can make the keyword one; '' is no word's key.
+    values[`k${i}`] = key.length >= NAME_LETTERS ? key : '';
     values[`t${i}`] = typed;
   });
   return values;
@@ -135,7 +150,8 @@ export function shapedFilters(shape: ListShape, values: KeywordValues, keys: key
     if (shape.sex !== undefined) conditions.push(eb('v.sex', '=', shape.sex));
     if (shape.leaning !== undefined) conditions.push(eb('v.statustype', '=', shape.leaning));
     if (shape.keyword !== 'none') {
-      const matches = [eb('v.id_card_no', 'ilike', values.pattern)];
+      const matches: Expression<SqlBool>[] = [];
+      if (shape.card) matches.push(eb('v.id_card_no', 'ilike', values.pattern));
       if (shape.keyword === 'text')
         matches.push(
           eb('v.name_first_en', 'ilike', values.pattern),
@@ -150,18 +166,61 @@ export function shapedFilters(shape: ListShape, values: KeywordValues, keys: key
   };
 }
 
-const wordIndexes = (shape: ListShape) => Array.from({ length: shape.words }, (_, i) => i);
+export const wordIndexes = (shape: ListShape) => Array.from({ length: shape.words }, (_, i) => i);
 
 /**
- * How close a voter's names are to a keyword that is a name, summed over its words: a whole word of
- * the voter's name counts 3, the start of one 2, the relation's name 1, and the spelling as typed 1
- * more. Higher is closer; a fragment is not ranked (undefined).
+ * Whether a keyword that may be a name is one: a word of it is a whole word of some voter's names.
+ * It does not depend on the voter, so the database answers it once per query.
  */
-export function shapedCloseness(shape: ListShape, values: KeywordValues) {
+export function isName(shape: ListShape, values: KeywordValues) {
+  const keys = wordIndexes(shape).map((i) => values[`k${i}`]!);
+  return sql<boolean>`EXISTS (SELECT 1 FROM voter_name_word AS n WHERE n.key IN (${sql.join(keys)}))`;
+}
+
+/** Where a closeness reads a voter's keys and name as spelt: the voter's row, or a row of voter_word. */
+export interface NameColumns {
+  nameKey: RawBuilder<string>;
+  rnameKey: RawBuilder<string>;
+  spelled: RawBuilder<string>;
+}
+
+export const voterNames: NameColumns = {
+  nameKey: sql`v.name_key`,
+  rnameKey: sql`v.rname_key`,
+  spelled: sql`lower(v.name_first_en || ' ' || v.name_ta)`,
+};
+
+export interface Closeness {
+  /** By the keyword's first word: 3 a whole word of the voter's name, 2 the start of one, 1 the relation's name, 0 none. */
+  word: RawBuilder<number>;
+  /**
+   * Then the first word's spelling as typed, 1, and each other word's: a whole word of the voter's
+   * name 3, the start of one 2, the relation's name 1, and the spelling as typed 1 more.
+   */
+  rest: RawBuilder<number>;
+}
+
+/**
+ * How close a voter's names are to a keyword that is a name: higher is closer, `word` before
+ * `rest`. A fragment is not ranked (undefined).
+ */
+export function shapedCloseness(
+  shape: ListShape,
+  values: KeywordValues,
+  names: NameColumns = voterNames,
+): Closeness | undefined {
   if (!shape.ranked) return undefined;
-  const terms = wordIndexes(shape).map(
-    (i) =>
-      sql`(v.name_key LIKE ${values[`e${i}`]!})::int + 2 * (v.name_key LIKE ${values[`w${i}`]!})::int + (v.rname_key LIKE ${values[`w${i}`]!})::int + (strpos(lower(v.name_first_en || ' ' || v.name_ta), ${values[`t${i}`]!}) > 0)::int`,
-  );
-  return sql<number>`${sql.join(terms, sql` + `)}`;
+  const { nameKey, rnameKey, spelled } = names;
+  const typed = (i: number) => sql`(strpos(${spelled}, ${values[`t${i}`]!}) > 0)::int`;
+  const others = wordIndexes(shape)
+    .slice(1)
+    .map(
+      (i) =>
+        sql`(${nameKey} LIKE ${values[`e${i}`]!})::int + 2 * (${nameKey} LIKE ${values[`w${i}`]!})::int + (${rnameKey} LIKE ${values[`w${i}`]!})::int + ${typed(i)}`,
+    );
+  return {
+    word: sql<number>`CASE WHEN ${nameKey} LIKE ${values.e0!} THEN 3 WHEN ${nameKey} LIKE ${values.w0!} THEN 2 WHEN ${rnameKey} LIKE ${values.w0!} THEN 1 ELSE 0 END`,
+    // A voter whose keys are not made yet, found by the card number, has no closeness: 0.
+    rest: sql<number>`coalesce(${sql.join([typed(0), ...others], sql` + `)}, 0)`,
+  };
 }

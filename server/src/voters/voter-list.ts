@@ -1,12 +1,16 @@
 import type { VoterListBody } from '@orv/api';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
+import { sql } from 'kysely';
+import { assemblyWordPage, type WordPageRow } from './name-search.js';
 import {
+  isName,
   keywordValues,
   listShape,
   listWindow,
   shapedCloseness,
   shapedFilters,
+  type Closeness,
   type KeywordValues,
   type ListShape,
 } from './list-filters.js';
@@ -22,9 +26,13 @@ export type ListValues = KeywordValues & {
 };
 
 /**
- * One page of a list as a query. A ranked page is chosen among the matching voters by their ids
- * alone, and only its voters are then joined and written out: a common name matches thousands,
- * and writing out every one of them before the sort cost more than the search.
+ * One page of a list as a query. A keyword that may be a name is looked for twice, each search
+ * guarded by whether it is one, so the database runs only one: a fragment in the roll's order,
+ * which stops at the page's last voter, and a name ranked by closeness. Across an assembly a
+ * keyword of name words is read from the words' own index (`assemblyWordPage`). A ranked page is
+ * chosen among the matching voters by their ids alone, and only its voters are then joined and
+ * written out: a common name matches thousands, and writing out every one of them before the sort
+ * cost more than the search.
  */
 export function voterListPage(db: Db, scope: VoterScope, shape: ListShape, values: ListValues) {
   const closeness = shapedCloseness(shape, values);
@@ -37,27 +45,49 @@ export function voterListPage(db: Db, scope: VoterScope, shape: ListShape, value
       .orderBy('v.sl_no')
       .limit(values.limit)
       .offset(values.offset);
-  const page = db
-    .selectFrom('voter as v')
-    .select('v.id')
-    .where(inScope(scope))
-    .where(shapedFilters(shape, values, keys))
-    .orderBy(closeness, 'desc')
-    .orderBy('v.booth_id')
-    .orderBy('v.sl_no')
-    .limit(values.limit)
-    .offset(values.offset);
+  const page =
+    'assemblyId' in scope && shape.keyword === 'words' && !hasFilters(shape)
+      ? assemblyWordPage(shape, values)
+      : matchingPage(db, scope, shape, values, closeness);
   // The roll's order last: it tells every voter apart, so pages neither overlap nor skip.
   return selectVoterRecords(db)
-    .where('v.id', 'in', page)
-    .orderBy(closeness, 'desc')
+    .innerJoin(page.as('p'), (join) => join.onRef('p.voter_id', '=', 'v.id'))
+    .orderBy('p.word', 'desc')
+    .orderBy('p.rest', 'desc')
     .orderBy('v.booth_id')
     .orderBy('v.sl_no');
 }
 
+const hasFilters = (shape: ListShape) =>
+  shape.youngOnly || shape.sex !== undefined || shape.leaning !== undefined;
+
+/** A page among every voter the keyword and the filters match, read from the voter table. */
+function matchingPage(db: Db, scope: VoterScope, shape: ListShape, values: ListValues, closeness: Closeness) {
+  const matching = db
+    .selectFrom('voter as v')
+    .where(inScope(scope))
+    .where(shapedFilters(shape, values, 'boothId' in scope ? 'read' : 'indexed'))
+    .limit(values.limit)
+    .offset(values.offset);
+  const named = isName(shape, values);
+  const fragment = matching
+    .select(['v.id as voter_id', sql<number>`0`.as('word'), sql<number>`0`.as('rest')])
+    .where(sql<boolean>`NOT ${named}`)
+    .orderBy('v.booth_id')
+    .orderBy('v.sl_no');
+  const name = matching
+    .select(['v.id as voter_id', closeness.word.as('word'), closeness.rest.as('rest')])
+    .where(named)
+    .orderBy(closeness.word, 'desc')
+    .orderBy(closeness.rest, 'desc')
+    .orderBy('v.booth_id')
+    .orderBy('v.sl_no');
+  return sql<WordPageRow>`((${fragment}) UNION ALL (${name}))`;
+}
+
 const voterListQuery = compiledOnce(
   (shape: ListQueryShape) =>
-    `${shape.scope} ${shape.youngOnly} ${shape.sex} ${shape.leaning} ${shape.keyword} ${shape.words} ${shape.ranked}`,
+    `${shape.scope} ${shape.youngOnly} ${shape.sex} ${shape.leaning} ${shape.keyword} ${shape.words} ${shape.ranked} ${shape.card}`,
   (db, shape, slots: ListValues) =>
     voterListPage(
       db,

@@ -12,6 +12,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../assets/i18n/en.json';
 import ta from '../../assets/i18n/ta.json';
 import { DataService } from '../../core/data.service';
+import { LanguageService } from '../../core/language.service';
 import { AppLifecycle } from '../../core/platform/app-lifecycle';
 import { Geolocation } from '../../core/platform/geolocation';
 import { NetworkState } from '../../core/platform/network-state';
@@ -88,6 +89,7 @@ async function open({ online = true, stored = { Google_user: 'citizen-token' } }
     stored,
     providers: [
       provideTranslateService({ fallbackLang: 'en', loader: provideTranslateLoader(ShippedTables) }),
+      LanguageService,
     ],
   });
   TestBed.inject(TranslateService).use('en');

@@ -6,6 +6,7 @@ import {
   JobApplicationListReply,
   JobApplicationReply,
   OfficeIdParams,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
 import {
@@ -23,12 +24,16 @@ export const officeApplicationRoutes: FastifyPluginAsyncTypebox = async (app) =>
   const assemblyId = app.config.assemblyId;
   const byId = { params: OfficeIdParams };
 
-  app.get('/applications', { ...hiring, schema: { response: { 200: HiringJobListReply } } }, async () => ({
-    jobs: await listHiringJobs(app.db, assemblyId),
-  }));
+  app.get(
+    OFFICE_PATHS.hiringJobs.path,
+    { ...hiring, schema: { response: { 200: HiringJobListReply } } },
+    async () => ({
+      jobs: await listHiringJobs(app.db, assemblyId),
+    }),
+  );
 
   app.get(
-    '/jobs/:id/applications',
+    OFFICE_PATHS.applications.path,
     { ...hiring, schema: { ...byId, response: { 200: JobApplicationListReply } } },
     async (request, reply) => {
       noStore(reply);
@@ -37,7 +42,7 @@ export const officeApplicationRoutes: FastifyPluginAsyncTypebox = async (app) =>
   );
 
   app.patch(
-    '/applications/:id',
+    OFFICE_PATHS.applicationChange.path,
     { ...hiring, schema: { ...byId, body: ApplicationChangeBody, response: { 200: JobApplicationReply } } },
     async (request) => ({
       application: await setApplicationStatus(
@@ -52,7 +57,7 @@ export const officeApplicationRoutes: FastifyPluginAsyncTypebox = async (app) =>
   );
 
   // The document is the applicant's, in a format a browser might render: always a download.
-  app.get('/applications/:id/resume', { ...hiring, schema: byId }, async (request, reply) => {
+  app.get(OFFICE_PATHS.applicationResume.path, { ...hiring, schema: byId }, async (request, reply) => {
     const resume = await applicationResume(app.db, app.resumes, assemblyId, Number(request.params.id));
     noStore(reply);
     return reply
@@ -63,12 +68,12 @@ export const officeApplicationRoutes: FastifyPluginAsyncTypebox = async (app) =>
       .send(resume.bytes);
   });
 
-  for (const [action, open] of [
-    ['close', false],
-    ['reopen', true],
+  for (const [endpoint, open] of [
+    [OFFICE_PATHS.hiringClose, false],
+    [OFFICE_PATHS.hiringReopen, true],
   ] as const) {
     app.post(
-      `/jobs/:id/${action}`,
+      endpoint.path,
       { ...hiring, schema: { ...byId, response: { 200: HiringJobReply } } },
       async (request) => ({
         job: await setJobOpen(

@@ -5,6 +5,7 @@ import {
   OfficeCategoryReply,
   OfficeIdParams,
   OrderBody,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import {
   listCategories,
@@ -20,12 +21,12 @@ export const officeComplaintCategoryRoutes: FastifyPluginAsyncTypebox = async (a
   const byId = { params: OfficeIdParams };
 
   app.get(
-    '/complaint-categories',
+    OFFICE_PATHS.categories.path,
     { ...editor, schema: { response: { 200: OfficeCategoryListReply } } },
     async () => ({ categories: await listCategories(app.db) }),
   );
   app.post(
-    '/complaint-categories',
+    OFFICE_PATHS.categoryAdd.path,
     { ...editor, schema: { body: CategoryBody, response: { 200: OfficeCategoryReply } } },
     async (request) => ({
       category: await saveCategory(
@@ -38,7 +39,7 @@ export const officeComplaintCategoryRoutes: FastifyPluginAsyncTypebox = async (a
     }),
   );
   app.patch(
-    '/complaint-categories/:id',
+    OFFICE_PATHS.categoryChange.path,
     { ...editor, schema: { ...byId, body: CategoryBody, response: { 200: OfficeCategoryReply } } },
     async (request) => ({
       category: await saveCategory(
@@ -51,19 +52,19 @@ export const officeComplaintCategoryRoutes: FastifyPluginAsyncTypebox = async (a
     }),
   );
   app.put(
-    '/complaint-categories/order',
+    OFFICE_PATHS.categoryOrder.path,
     { ...editor, schema: { body: OrderBody, response: { 200: OfficeCategoryListReply } } },
     async (request) => ({
       categories: await orderCategories(app.db, request.body.ids, officeOf(request).staffId, app.clock.now()),
     }),
   );
 
-  for (const [action, published] of [
-    ['publish', true],
-    ['withdraw', false],
+  for (const [endpoint, published] of [
+    [OFFICE_PATHS.categoryPublish, true],
+    [OFFICE_PATHS.categoryWithdraw, false],
   ] as const) {
     app.post(
-      `/complaint-categories/:id/${action}`,
+      endpoint.path,
       { ...editor, schema: { ...byId, response: { 200: OfficeCategoryReply } } },
       async (request) => ({
         category: await setCategoryPublished(

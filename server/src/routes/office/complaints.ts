@@ -17,6 +17,7 @@ import {
   HolidayListReply,
   HolidayParams,
   OfficeIdParams,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import type { FastifyRequest } from 'fastify';
 import { complaintOriginal } from '../../complaints/complaint-picture.js';
@@ -55,20 +56,20 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
     complaintDetails(app.db, app.config.assemblyId, id, staffOf(request), app.clock.now());
 
   app.get(
-    '/complaints',
+    OFFICE_PATHS.complaints.path,
     { ...caseworker, schema: { querystring: ComplaintInboxQuery, response: { 200: ComplaintInboxReply } } },
     async (request) =>
       listComplaints(app.db, app.config.assemblyId, request.query, staffOf(request), app.clock.now()),
   );
 
   app.get(
-    '/complaints/:id',
+    OFFICE_PATHS.complaint.path,
     { ...caseworker, schema: { params: OfficeIdParams, response: { 200: ComplaintReply } } },
     async (request) => ({ complaint: await details(request, Number(request.params.id)) }),
   );
 
   app.get(
-    '/complaints/:id/picture',
+    OFFICE_PATHS.complaintPicture.path,
     {
       ...caseworker,
       schema: {
@@ -90,7 +91,7 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/complaints/:id/status',
+    OFFICE_PATHS.complaintStatus.path,
     {
       ...caseworker,
       schema: { params: OfficeIdParams, body: ComplaintStatusBody, response: { 200: ComplaintChangeReply } },
@@ -103,7 +104,7 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/complaints/:id/assignee',
+    OFFICE_PATHS.complaintAssign.path,
     {
       ...caseworker,
       schema: { params: OfficeIdParams, body: ComplaintAssignBody, response: { 200: ComplaintReply } },
@@ -116,7 +117,7 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/complaints/:id/duplicate',
+    OFFICE_PATHS.complaintDuplicate.path,
     {
       ...caseworker,
       schema: {
@@ -133,7 +134,7 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.put(
-    '/complaints/:id/picture',
+    OFFICE_PATHS.complaintPictureSet.path,
     {
       ...caseworker,
       schema: { params: OfficeIdParams, body: ComplaintPictureBody, response: { 200: ComplaintReply } },
@@ -146,7 +147,7 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.put(
-    '/complaints/:id/public',
+    OFFICE_PATHS.complaintPublic.path,
     {
       ...caseworker,
       schema: { params: OfficeIdParams, body: ComplaintPublicBody, response: { 200: ComplaintReply } },
@@ -159,13 +160,13 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/complaint-settings',
+    OFFICE_PATHS.complaintSettings.path,
     { ...caseworker, schema: { response: { 200: ComplaintCategoryListReply } } },
     async () => listCategorySettings(app.db, app.config.assemblyId),
   );
 
   app.patch(
-    '/complaint-settings/:id',
+    OFFICE_PATHS.complaintSettingsChange.path,
     {
       ...caseworker,
       schema: {
@@ -185,12 +186,16 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   );
 
-  app.get('/holidays', { ...caseworker, schema: { response: { 200: HolidayListReply } } }, async () => ({
-    holidays: await listHolidays(app.db),
-  }));
+  app.get(
+    OFFICE_PATHS.holidays.path,
+    { ...caseworker, schema: { response: { 200: HolidayListReply } } },
+    async () => ({
+      holidays: await listHolidays(app.db),
+    }),
+  );
 
   app.put(
-    '/holidays/:day',
+    OFFICE_PATHS.holidayPut.path,
     {
       ...caseworker,
       schema: {
@@ -210,7 +215,7 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.delete(
-    '/holidays/:day',
+    OFFICE_PATHS.holidayRemove.path,
     { ...caseworker, schema: { params: HolidayParams, response: { 200: HolidayListReply } } },
     async (request) => ({
       holidays: await removeHoliday(app.db, request.params.day, staffOf(request), app.clock.now()),

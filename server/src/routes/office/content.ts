@@ -9,6 +9,7 @@ import {
   OfficeRefusal,
   OrderBody,
   PublishBody,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { officeOf } from '../../staff/guard.js';
@@ -49,13 +50,13 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   app.get(
-    '/content/:kind',
+    OFFICE_PATHS.content.path,
     { ...editor, schema: { params: ContentKindParams, response: { 200: ContentListReply } } },
     async (request) => ({ items: await listContent(app.db, app.config.assemblyId, request.params.kind) }),
   );
 
   app.post(
-    '/content/:kind',
+    OFFICE_PATHS.contentAdd.path,
     { ...editor, schema: { params: ContentKindParams, body: NewContentBody, response: replies } },
     async (request, reply) =>
       withNotice(request, reply, () =>
@@ -64,7 +65,7 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.patch(
-    '/content/:kind/:id',
+    OFFICE_PATHS.contentChange.path,
     {
       ...editor,
       schema: { params: ContentItemParams, body: ContentChangeBody, response: { 200: ContentItemReply } },
@@ -81,7 +82,7 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/content/:kind/:id/publish',
+    OFFICE_PATHS.contentPublish.path,
     { ...editor, schema: { params: ContentItemParams, body: PublishBody, response: replies } },
     async (request, reply) =>
       withNotice(request, reply, () =>
@@ -98,7 +99,7 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/content/:kind/:id/withdraw',
+    OFFICE_PATHS.contentWithdraw.path,
     { ...editor, schema: { params: ContentItemParams, response: { 200: ContentItemReply } } },
     async (request) =>
       setContentPublished(
@@ -113,7 +114,7 @@ export const officeContentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.put(
-    '/content/:kind/order',
+    OFFICE_PATHS.contentOrder.path,
     {
       ...editor,
       schema: { params: ContentKindParams, body: OrderBody, response: { 200: ContentListReply } },

@@ -6,6 +6,7 @@ import {
   OfficeJobListReply,
   OfficeJobReply,
   OrderBody,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
 import { changeJob, createJob, listJobs, orderJobs, setJobPublished } from '../../jobs/jobs.js';
@@ -16,18 +17,22 @@ export const officeJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const assemblyId = app.config.assemblyId;
   const byId = { params: OfficeIdParams };
 
-  app.get('/jobs', { ...editor, schema: { response: { 200: OfficeJobListReply } } }, async () => ({
-    jobs: await listJobs(app.db, assemblyId),
-  }));
+  app.get(
+    OFFICE_PATHS.jobs.path,
+    { ...editor, schema: { response: { 200: OfficeJobListReply } } },
+    async () => ({
+      jobs: await listJobs(app.db, assemblyId),
+    }),
+  );
   app.post(
-    '/jobs',
+    OFFICE_PATHS.jobAdd.path,
     { ...editor, schema: { body: NewJobBody, response: { 200: OfficeJobReply } } },
     async (request) => ({
       job: await createJob(app.db, assemblyId, request.body, officeOf(request).staffId, app.clock.now()),
     }),
   );
   app.patch(
-    '/jobs/:id',
+    OFFICE_PATHS.jobChange.path,
     { ...editor, schema: { ...byId, body: JobChangeBody, response: { 200: OfficeJobReply } } },
     async (request) => ({
       job: await changeJob(
@@ -41,19 +46,19 @@ export const officeJobRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   );
   app.put(
-    '/jobs/order',
+    OFFICE_PATHS.jobOrder.path,
     { ...editor, schema: { body: OrderBody, response: { 200: OfficeJobListReply } } },
     async (request) => ({
       jobs: await orderJobs(app.db, assemblyId, request.body.ids, officeOf(request).staffId, app.clock.now()),
     }),
   );
 
-  for (const [action, published] of [
-    ['publish', true],
-    ['withdraw', false],
+  for (const [endpoint, published] of [
+    [OFFICE_PATHS.jobPublish, true],
+    [OFFICE_PATHS.jobWithdraw, false],
   ] as const) {
     app.post(
-      `/jobs/:id/${action}`,
+      endpoint.path,
       { ...editor, schema: { ...byId, response: { 200: OfficeJobReply } } },
       async (request) => ({
         job: await setJobPublished(

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NewNoticeBody, NoticeListReply, NoticeReply } from '@orv/api/office';
+import { NewNoticeBody, NoticeListReply, NoticeReply, OFFICE_PATHS } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
 import { listNotices, sendConsoleNotice } from '../../push/notices.js';
 
@@ -7,12 +7,16 @@ import { listNotices, sendConsoleNotice } from '../../push/notices.js';
 export const officeNoticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const editor = { preHandler: app.officeArea('notices') };
 
-  app.get('/notices', { ...editor, schema: { response: { 200: NoticeListReply } } }, async () => ({
-    notices: await listNotices(app.db),
-  }));
+  app.get(
+    OFFICE_PATHS.notices.path,
+    { ...editor, schema: { response: { 200: NoticeListReply } } },
+    async () => ({
+      notices: await listNotices(app.db),
+    }),
+  );
 
   app.post(
-    '/notices',
+    OFFICE_PATHS.noticeSend.path,
     { ...editor, schema: { body: NewNoticeBody, response: { 200: NoticeReply } } },
     async (request) => ({
       notice: await sendConsoleNotice(

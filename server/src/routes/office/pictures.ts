@@ -6,6 +6,7 @@ import {
   OrderBody,
   PictureItemParams,
   PictureListParams,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
 import { addPicture, listPictures, orderPictures, setPicturePublished } from '../../content/pictures.js';
@@ -16,13 +17,13 @@ export const officePictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const assemblyId = app.config.assemblyId;
 
   app.get(
-    '/pictures/:list',
+    OFFICE_PATHS.pictures.path,
     { ...editor, schema: { params: PictureListParams, response: { 200: OfficePictureListReply } } },
     async (request) => ({ pictures: await listPictures(app.db, assemblyId, request.params.list) }),
   );
 
   app.post(
-    '/pictures/:list',
+    OFFICE_PATHS.pictureAdd.path,
     {
       ...editor,
       schema: { params: PictureListParams, body: NewPictureBody, response: { 200: OfficePictureReply } },
@@ -40,12 +41,12 @@ export const officePictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   );
 
-  for (const [action, published] of [
-    ['publish', true],
-    ['withdraw', false],
+  for (const [endpoint, published] of [
+    [OFFICE_PATHS.picturePublish, true],
+    [OFFICE_PATHS.pictureWithdraw, false],
   ] as const) {
     app.post(
-      `/pictures/:list/:id/${action}`,
+      endpoint.path,
       { ...editor, schema: { params: PictureItemParams, response: { 200: OfficePictureReply } } },
       async (request) => ({
         picture: await setPicturePublished(
@@ -62,7 +63,7 @@ export const officePictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.put(
-    '/pictures/:list/order',
+    OFFICE_PATHS.pictureOrder.path,
     {
       ...editor,
       schema: { params: PictureListParams, body: OrderBody, response: { 200: OfficePictureListReply } },

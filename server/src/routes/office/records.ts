@@ -8,6 +8,7 @@ import {
   VoterReadExportQuery,
   VoterReadQuery,
   VoterReadsReply,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
@@ -41,7 +42,7 @@ export const officeRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .send(csv);
 
   app.get(
-    '/records/voter-changes',
+    OFFICE_PATHS.voterChanges.path,
     { preHandler: manager, schema: { querystring: VoterChangeQuery, response: { 200: VoterChangesReply } } },
     async (request, reply) => {
       noStore(reply);
@@ -50,7 +51,7 @@ export const officeRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/records/voter-changes.csv',
+    OFFICE_PATHS.voterChangesCsv.path,
     { preHandler: exporter, schema: { querystring: VoterChangeExportQuery, response: { 200: CsvFile } } },
     async (request, reply) => {
       noStore(reply);
@@ -68,7 +69,7 @@ export const officeRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/records/voter-changes/:id/reveal',
+    OFFICE_PATHS.voterChangeReveal.path,
     { preHandler: manager, schema: { params: VoterChangeParams, response: { 200: RevealReply } } },
     async (request, reply) => {
       noStore(reply);
@@ -85,7 +86,7 @@ export const officeRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/records/voter-reads',
+    OFFICE_PATHS.voterReads.path,
     { preHandler: manager, schema: { querystring: VoterReadQuery, response: { 200: VoterReadsReply } } },
     async (request, reply) => {
       noStore(reply);
@@ -94,7 +95,7 @@ export const officeRecordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.get(
-    '/records/voter-reads.csv',
+    OFFICE_PATHS.voterReadsCsv.path,
     { preHandler: exporter, schema: { querystring: VoterReadExportQuery, response: { 200: CsvFile } } },
     async (request, reply) => {
       noStore(reply);

@@ -6,6 +6,7 @@ import {
   RollImportQuery,
   RollImportReply,
   type RollMapping,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import type { Readable } from 'node:stream';
 import { refusal } from '../../http/refusal.js';
@@ -32,7 +33,7 @@ export const officeRollRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // the API keeps the small JSON limit.
   app.addContentTypeParser('text/csv', (_request, body, done) => done(null, body));
   app.post(
-    '/roll/imports',
+    OFFICE_PATHS.rollImport.path,
     {
       // Checked before the body is read, so that no one makes the server take in a big file for nothing.
       onRequest: [
@@ -65,12 +66,12 @@ export const officeRollRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
   app.get(
-    '/roll/imports/:id',
+    OFFICE_PATHS.rollImportStatus.path,
     { ...manager, schema: { params: RollImportParams, response: { 200: RollImportReply } } },
     async (request) => ({ import: await rollImportStatus(deps(), request.params.id) }),
   );
   app.get(
-    '/roll/imports/:id/errors.csv',
+    OFFICE_PATHS.rollImportErrors.path,
     { ...manager, schema: { params: RollImportParams, response: { 200: Type.String() } } },
     async (request, reply) => {
       const csv = await rollImportErrors(deps(), request.params.id);
@@ -81,7 +82,7 @@ export const officeRollRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
   app.post(
-    '/roll/imports/:id/commit',
+    OFFICE_PATHS.rollImportCommit.path,
     {
       ...manager,
       schema: { params: RollImportParams, body: RollCommitBody, response: { 200: RollImportReply } },
@@ -91,7 +92,7 @@ export const officeRollRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }),
   );
   app.post(
-    '/roll/imports/:id/retry',
+    OFFICE_PATHS.rollImportRetry.path,
     { ...manager, schema: { params: RollImportParams, response: { 200: RollImportReply } } },
     async (request) => ({ import: await retryRollImport(deps(), request.params.id) }),
   );

@@ -8,6 +8,7 @@ import {
   OfficeSessionReply,
   OfficeSignInBody,
   type OfficeStage,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import type { FastifyRequest } from 'fastify';
 import { refusal } from '../../http/refusal.js';
@@ -112,7 +113,7 @@ export const officeSessionRoutes =
     };
 
     app.post(
-      '/session',
+      OFFICE_PATHS.signIn.path,
       {
         preHandler: app.officeOrigin,
         schema: { body: OfficeSignInBody, response: { 200: OfficeSessionReply } },
@@ -152,7 +153,7 @@ export const officeSessionRoutes =
     );
 
     app.get(
-      '/session',
+      OFFICE_PATHS.session.path,
       {
         preHandler: app.officeStage('second_factor', 'enrol', 'signed_in'),
         schema: { response: { 200: OfficeSessionReply } },
@@ -161,7 +162,7 @@ export const officeSessionRoutes =
     );
 
     app.delete(
-      '/session',
+      OFFICE_PATHS.signOut.path,
       {
         preHandler: app.officeStage('second_factor', 'enrol', 'signed_in'),
         schema: { response: { 200: OfficeDone } },
@@ -174,7 +175,7 @@ export const officeSessionRoutes =
     );
 
     app.post(
-      '/session/second-factor',
+      OFFICE_PATHS.secondFactor.path,
       {
         preHandler: [app.officeStage('second_factor'), codeLimit],
         schema: { body: OfficeCodeBody, response: { 200: OfficeSessionReply } },
@@ -195,7 +196,7 @@ export const officeSessionRoutes =
     );
 
     app.post(
-      '/session/enrolment',
+      OFFICE_PATHS.enrolment.path,
       {
         // The first set-up sends no body.
         preValidation: async (request) => {
@@ -212,7 +213,7 @@ export const officeSessionRoutes =
     );
 
     app.post(
-      '/session/enrolment/confirm',
+      OFFICE_PATHS.enrolmentConfirm.path,
       {
         preHandler: [app.officeStage('enrol', 'signed_in'), codeLimit],
         schema: { body: OfficeCodeBody, response: { 200: OfficeRecoveryCodesReply } },

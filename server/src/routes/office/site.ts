@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { OfficeHeadlines, OfficePageFeed, OfficeWebsite } from '@orv/api/office';
+import { OfficeHeadlines, OfficePageFeed, OfficeWebsite, OFFICE_PATHS } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
 import {
   readHeadlines,
@@ -16,29 +16,33 @@ export const officeSiteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const assemblyId = app.config.assemblyId;
   const frameRules = { frameOrigins: app.config.frameOrigins, demoMode: app.config.demoMode };
 
-  app.get('/headlines', { ...editor, schema: { response: { 200: OfficeHeadlines } } }, async () =>
-    readHeadlines(app.db, assemblyId),
+  app.get(
+    OFFICE_PATHS.headlines.path,
+    { ...editor, schema: { response: { 200: OfficeHeadlines } } },
+    async () => readHeadlines(app.db, assemblyId),
   );
   app.put(
-    '/headlines',
+    OFFICE_PATHS.headlinesSave.path,
     { ...editor, schema: { body: OfficeHeadlines, response: { 200: OfficeHeadlines } } },
     async (request) =>
       writeHeadlines(app.db, assemblyId, request.body, officeOf(request).staffId, app.clock.now()),
   );
-  app.get('/website', { ...editor, schema: { response: { 200: OfficeWebsite } } }, async () =>
+  app.get(OFFICE_PATHS.website.path, { ...editor, schema: { response: { 200: OfficeWebsite } } }, async () =>
     readWebsite(app.db, assemblyId),
   );
   app.put(
-    '/website',
+    OFFICE_PATHS.websiteSave.path,
     { ...editor, schema: { body: OfficeWebsite, response: { 200: OfficeWebsite } } },
     async (request) =>
       writeWebsite(app.db, assemblyId, request.body, officeOf(request).staffId, app.clock.now()),
   );
-  app.get('/page-feed', { ...editor, schema: { response: { 200: OfficePageFeed } } }, async () =>
-    readPageFeed(app.db, assemblyId),
+  app.get(
+    OFFICE_PATHS.pageFeed.path,
+    { ...editor, schema: { response: { 200: OfficePageFeed } } },
+    async () => readPageFeed(app.db, assemblyId),
   );
   app.put(
-    '/page-feed',
+    OFFICE_PATHS.pageFeedSave.path,
     { ...editor, schema: { body: OfficePageFeed, response: { 200: OfficePageFeed } } },
     async (request) =>
       writePageFeed(app.db, frameRules, assemblyId, request.body, officeOf(request).staffId, app.clock.now()),

@@ -7,6 +7,7 @@ import {
   StaffListReply,
   StaffPasswordBody,
   StaffReply,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import { officeOf } from '../../staff/guard.js';
 import { addStaff, changeStaff, listStaff, resetSecondFactor, setStaffPassword } from '../../staff/staff.js';
@@ -15,12 +16,16 @@ import { addStaff, changeStaff, listStaff, resetSecondFactor, setStaffPassword }
 export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const manager = { preHandler: app.officeArea('staff') };
 
-  app.get('/staff', { ...manager, schema: { response: { 200: StaffListReply } } }, async () => ({
-    staff: await listStaff(app.db),
-  }));
+  app.get(
+    OFFICE_PATHS.staff.path,
+    { ...manager, schema: { response: { 200: StaffListReply } } },
+    async () => ({
+      staff: await listStaff(app.db),
+    }),
+  );
 
   app.post(
-    '/staff',
+    OFFICE_PATHS.staffAdd.path,
     { ...manager, schema: { body: NewStaffBody, response: { 200: StaffReply } } },
     async (request) => ({
       member: await addStaff(app.db, request.body, officeOf(request).staffId, app.clock.now()),
@@ -28,7 +33,7 @@ export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.patch(
-    '/staff/:id',
+    OFFICE_PATHS.staffChange.path,
     { ...manager, schema: { params: OfficeIdParams, body: StaffChangeBody, response: { 200: StaffReply } } },
     async (request) => ({
       member: await changeStaff(
@@ -42,7 +47,7 @@ export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/staff/:id/password',
+    OFFICE_PATHS.staffPassword.path,
     {
       ...manager,
       schema: { params: OfficeIdParams, body: StaffPasswordBody, response: { 200: OfficeDone } },
@@ -60,7 +65,7 @@ export const officeStaffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.delete(
-    '/staff/:id/second-factor',
+    OFFICE_PATHS.staffSecondFactorReset.path,
     { ...manager, schema: { params: OfficeIdParams, response: { 200: OfficeDone } } },
     async (request) => {
       await resetSecondFactor(app.db, Number(request.params.id), officeOf(request).staffId, app.clock.now());

@@ -7,6 +7,7 @@ import {
   NewFieldWorkerBody,
   NewFieldWorkerReply,
   OfficeIdParams,
+  OFFICE_PATHS,
 } from '@orv/api/office';
 import { noStore } from '../../http/no-store.js';
 import { officeOf } from '../../staff/guard.js';
@@ -30,14 +31,18 @@ export const officeWorkerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const boothExpiresOn = defaultBoothExpiry(app.config.pollingDay);
   const byId = { params: OfficeIdParams };
 
-  app.get('/workers', { ...manager, schema: { response: { 200: FieldWorkerListReply } } }, async () => ({
-    workers: await listWorkers(app.db, assemblyId, app.clock.now()),
-    booths: await listBooths(app.db, assemblyId),
-    boothExpiresOn,
-  }));
+  app.get(
+    OFFICE_PATHS.workers.path,
+    { ...manager, schema: { response: { 200: FieldWorkerListReply } } },
+    async () => ({
+      workers: await listWorkers(app.db, assemblyId, app.clock.now()),
+      booths: await listBooths(app.db, assemblyId),
+      boothExpiresOn,
+    }),
+  );
 
   app.post(
-    '/workers',
+    OFFICE_PATHS.workerAdd.path,
     { ...manager, schema: { body: NewFieldWorkerBody, response: { 200: NewFieldWorkerReply } } },
     async (request, reply) => {
       noStore(reply);
@@ -55,7 +60,7 @@ export const officeWorkerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.patch(
-    '/workers/:id',
+    OFFICE_PATHS.workerChange.path,
     { ...manager, schema: { ...byId, body: FieldWorkerChangeBody, response: { 200: FieldWorkerReply } } },
     async (request) => ({
       worker: await changeWorker(
@@ -70,7 +75,7 @@ export const officeWorkerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/workers/:id/password',
+    OFFICE_PATHS.workerPassword.path,
     { ...manager, schema: { ...byId, response: { 200: FieldPasswordReply } } },
     async (request, reply) => {
       noStore(reply);
