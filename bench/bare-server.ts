@@ -1,15 +1,18 @@
 import { createHash } from 'node:crypto';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import type { QueuedMark } from '@orv/api';
+import { SignInCache } from '../server/src/auth/sign-in-cache.js';
 import { decideQueuedMarks } from '../server/src/voters/mark-decisions.js';
 import { nameKeyWords } from '../server/src/roll/name-key.js';
 
 /**
  * The reference for the server's hot paths: bare `node:http` and `pg`, running the server's token
  * query and the server's SQL, as named prepared statements, charging the same voter read budget and
- * sending the same bodies. It does no more than those requests need: no sign-in cache, no schema, no
- * hooks, no headers beyond the body's.
+ * sending the same bodies. It keeps a checked sign-in as the project does (same lifetime, evicted by
+ * the database's notice of an ended sign-in), and does no more than those requests need: no schema,
+ * no hooks, no headers beyond the body's.
  */
 
 const columns =
@@ -79,28 +82,28 @@ export const BARE_SQL = {
     `coalesce((strpos(lower(v.name_first_en || ' ' || v.name_ta), $18) > 0)::int, 0) desc, "v"."booth_id", "v"."sl_no" limit $19 offset $20))) ` +
     `as "p" on "p"."voter_id" = "v"."id" order by "p"."word" desc, "p"."rest" desc, "v"."booth_id", "v"."sl_no"`,
   counts:
-    'select count(*)::int as "totlaVoters", (count(*) filter (where v.age <= $1))::int as "youthVoters", ' +
-    `(count(*) filter (where v.sex = 'M'))::int as "maleVoters", ` +
-    `(count(*) filter (where v.sex = 'F'))::int as "femaleVoters", ` +
-    '(count(*) filter (where v.statustype = 1))::int as "positiveVoters", ' +
-    '(count(*) filter (where v.statustype = 2))::int as "negativeVoters" from "voter" as "v" where "v"."booth_id" = $2',
+    'select coalesce(sum(t.voters), 0)::int as "totlaVoters", coalesce(sum(t.voters) filter (where t.young), 0)::int as "youthVoters", ' +
+    `coalesce(sum(t.voters) filter (where t.sex = 'M'), 0)::int as "maleVoters", ` +
+    `coalesce(sum(t.voters) filter (where t.sex = 'F'), 0)::int as "femaleVoters", ` +
+    'coalesce(sum(t.voters) filter (where t.statustype = 1), 0)::int as "positiveVoters", ' +
+    'coalesce(sum(t.voters) filter (where t.statustype = 2), 0)::int as "negativeVoters" from "booth_tally" as "t" where "t"."booth_id" = $1',
   mark: `
     WITH target AS (
       SELECT id, vote_status FROM voter WHERE id = $1 AND booth_id = $2 FOR UPDATE
     ), changed AS (
       UPDATE voter v SET vote_status = $3::smallint, updated_at = $4::timestamptz, poll_mark_id = NULL
-      FROM target t WHERE v.id = t.id AND t.vote_status <> $5::smallint
+      FROM target t WHERE v.id = t.id AND t.vote_status <> $3::smallint
       RETURNING v.id, t.vote_status AS old_status
     ), audited AS (
       INSERT INTO voter_audit (voter_id, field_worker_id, action, at, old_values, new_values, address)
-      SELECT id, $6::integer, 'mark', $7::timestamptz,
-        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', $8::smallint),
-        $9::text
+      SELECT id, $5::integer, 'mark', $4::timestamptz,
+        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', $3::smallint),
+        $6::text
       FROM changed
     )
     SELECT (SELECT count(*)::int FROM target) AS found, (SELECT count(*)::int FROM changed) AS changed,
       t.polled, t.voters
-    FROM booth_poll_total t WHERE t.booth_id = $10`,
+    FROM booth_poll_total t WHERE t.booth_id = $2`,
   read:
     'insert into voter_read (at, field_worker_id, staff_id, endpoint, booth_id, filters, voter_ids, row_count, address) ' +
     'values ($1, $2, $3, $4, $5, $6::jsonb, $7::integer[], $8, $9)',
@@ -110,7 +113,12 @@ interface Booth {
   boothId: number;
   fieldWorkerId: number;
   tokenHash: string;
+  /** When the token or the worker's account runs out, whatever the cache holds. */
+  endsAt: number;
 }
+
+/** Raised with a token's hash by the database's triggers when a sign-in ends, as the project listens for. */
+const SIGN_IN_ENDED = 'sign_in_ended';
 
 /** Records a sign-in may read in a minute and in a day, as the project's server is configured. */
 export interface ReadBudget {
@@ -126,15 +134,40 @@ type Handler = (booth: Booth, body: Record<string, unknown>, address: string) =>
 
 const containing = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function startBareServer(url: string, port: number, poolSize: number, budget: ReadBudget) {
+export async function startBareServer(
+  url: string,
+  port: number,
+  poolSize: number,
+  budget: ReadBudget,
+  signInCacheMs: number,
+) {
   pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
   const query = async (name: keyof typeof BARE_SQL, values: unknown[]) =>
     (await pool.query({ name, text: BARE_SQL[name], values })).rows;
 
+  const cache = new SignInCache<Booth>(signInCacheMs);
+  const listener = new pg.Client({ connectionString: url });
+  await listener.connect();
+  listener.on('notification', (message) => {
+    if (message.payload) cache.evict(message.payload);
+  });
+  await listener.query(`LISTEN ${SIGN_IN_ENDED}`);
+  let signInLookUps = 0;
+
   async function signedInBooth(token: string | undefined): Promise<Booth | undefined> {
     if (!token) return undefined;
     const tokenHash = createHash('sha256').update(token).digest('hex');
+    const cached = cache.get(tokenHash);
+    if (cached && cached.endsAt > Date.now()) return cached;
+    const generation = cache.begin();
+    const booth = await lookUpBooth(tokenHash);
+    if (booth) cache.set(tokenHash, booth, generation);
+    return booth;
+  }
+
+  async function lookUpBooth(tokenHash: string): Promise<Booth | undefined> {
+    signInLookUps++;
     const now = new Date();
     const [row] = await query('token', [tokenHash, now, now]);
     if (
@@ -148,7 +181,8 @@ export function startBareServer(url: string, port: number, poolSize: number, bud
       (row.worker_expires_at !== null && row.worker_expires_at <= now)
     )
       return undefined;
-    return { boothId: row.booth_id, fieldWorkerId: row.field_worker_id, tokenHash };
+    const endsAt = Math.min(row.expires_at.getTime(), row.worker_expires_at?.getTime() ?? Infinity);
+    return { boothId: row.booth_id, fieldWorkerId: row.field_worker_id, tokenHash, endsAt };
   }
 
   /** The project's voter read budget: both counters charged in one statement, refused once spent. */
@@ -281,22 +315,17 @@ export function startBareServer(url: string, port: number, poolSize: number, bud
     },
     'GET /api/v1/voterscount': async (booth) => ({
       status: 1,
-      data: (await query('counts', [25, booth.boothId]))[0],
+      data: (await query('counts', [booth.boothId]))[0],
     }),
     'POST /api/v1/updatevotestatus': async (booth, body, address) => {
       const value = body['vote_status'] === 1 ? 1 : 0;
-      const at = new Date();
       const [row] = await query('mark', [
         Number(body['id']),
         booth.boothId,
         value,
-        at,
-        value,
+        new Date(),
         booth.fieldWorkerId,
-        at,
-        value,
         address,
-        booth.boothId,
       ]);
       if (!row || row.found === 0) return undefined;
       const polled = row.polled + (row.changed === 1 ? (value === 1 ? 1 : -1) : 0);
@@ -337,13 +366,15 @@ export function startBareServer(url: string, port: number, poolSize: number, bud
     });
   });
   server.keepAliveTimeout = 60_000;
-  return new Promise<{ base: string; close(): Promise<void> }>((resolve) => {
+  return new Promise<{ base: string; signInLookUps(): number; close(): Promise<void> }>((resolve) => {
     server.listen(port, '127.0.0.1', () =>
       resolve({
-        base: `http://127.0.0.1:${port}`,
+        base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        signInLookUps: () => signInLookUps,
         close: async () => {
           server.closeAllConnections();
           await new Promise((done) => server.close(done));
+          await listener.end();
           await pool.end();
         },
       }),

@@ -19,6 +19,17 @@ import { naiveAdminRoutes } from './naive-admin-routes.js';
 export const benchReadBudget = { perMinute: 10_000_000, perDay: 100_000_000 };
 
 /**
+ * The sign-in cache's lifetime for both servers of a bench, read by the project's own setting from
+ * SIGN_IN_CACHE_MS, so the reference keeps a sign-in exactly as long as the project does.
+ */
+export function benchSignInCacheMs(env: NodeJS.ProcessEnv = process.env): number {
+  return loadConfig(signInCacheSetting(env)).signInCacheMs;
+}
+
+const signInCacheSetting = (env: NodeJS.ProcessEnv) =>
+  env['SIGN_IN_CACHE_MS'] === undefined ? {} : { SIGN_IN_CACHE_MS: env['SIGN_IN_CACHE_MS'] };
+
+/**
  * The real server on `database`, listening on loopback `port`, as production builds it (without its
  * request log), beside the naive reference routes under `/api/v1/naive/`.
  */
@@ -32,6 +43,7 @@ export async function startBenchServer(
     APP_DIR: path.join(mediaRoot, 'no-app'),
     VOTER_READS_PER_MINUTE: String(benchReadBudget.perMinute),
     VOTER_READS_PER_DAY: String(benchReadBudget.perDay),
+    ...signInCacheSetting(process.env),
   });
   const app = await buildApp({
     config,

@@ -24,7 +24,7 @@ export interface CatchUpResult {
   p50Ms: number;
   p99Ms: number;
   /** The servers' event-loop time per mark, in µs; null where it is not counted (the embedded database). */
-  busyMicrosPerMark: number | null;
+  cpuMicrosPerMark: number | null;
   /** What the database holds afterwards: voters polled, their audit rows, the queued marks kept. */
   polled: number;
   audited: number;
@@ -75,7 +75,7 @@ async function held(db: Db, ids: number[]) {
 export async function benchCatchUp(
   db: Db,
   database: string,
-  servers: { kind: CatchUpResult['server']; bases: string[]; busyMs?: () => Promise<number> },
+  servers: { kind: CatchUpResult['server']; bases: string[]; cpuMs?: () => Promise<number> },
   booths: BenchBooth[],
 ): Promise<CatchUpResult[]> {
   const { bases } = servers;
@@ -98,13 +98,13 @@ export async function benchCatchUp(
   }));
 
   const run = async (way: CatchUpResult['way'], clients: Client[], expectKept: number) => {
-    const busyBefore = await servers.busyMs?.();
+    const cpuBefore = await servers.cpuMs?.();
     const startedAt = performance.now();
     // Every request counted, however long the round takes; the clients stop when their queue is sent.
     const result = await runScenario(way, database, bases, clients, { warmupMs: 0, durationMs: 600_000 });
     // The load threads start 100 ms after the call.
     const seconds = (performance.now() - startedAt - 100) / 1000;
-    const busyAfter = await servers.busyMs?.();
+    const cpuAfter = await servers.cpuMs?.();
     const after = await held(db, ids);
     return {
       database,
@@ -119,10 +119,10 @@ export async function benchCatchUp(
       marksPerSecond: Math.round(marks / seconds),
       p50Ms: result.p50Ms,
       p99Ms: result.p99Ms,
-      busyMicrosPerMark:
-        busyBefore === undefined || busyAfter === undefined
+      cpuMicrosPerMark:
+        cpuBefore === undefined || cpuAfter === undefined
           ? null
-          : Math.round(((busyAfter - busyBefore) * 1000) / marks),
+          : Math.round(((cpuAfter - cpuBefore) * 1000) / marks),
       ...after,
       exact:
         result.errors === 0 && after.polled === marks && after.audited === marks && after.kept === expectKept,
@@ -151,7 +151,7 @@ export function catchUpTable(results: CatchUpResult[]): string {
     'marks/s',
     'p50 ms',
     'p99 ms',
-    'busy µs/mark',
+    'CPU µs/mark',
     'held once',
   ];
   const rows = results.map((r) =>
@@ -167,7 +167,7 @@ export function catchUpTable(results: CatchUpResult[]): string {
       r.marksPerSecond,
       r.p50Ms,
       r.p99Ms,
-      r.busyMicrosPerMark ?? '',
+      r.cpuMicrosPerMark ?? '',
       r.exact ? 'yes' : `NO (${r.polled} polled, ${r.audited} audited, ${r.kept} kept)`,
     ].map(String),
   );

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { CASTE_CHART_LABELS, RELIGION_CHART_LABELS } from '@orv/api';
 import { principalOf } from '../server/src/auth/sign-in.js';
-import { voterCounts } from '../server/src/voters/counts.js';
+import { YOUNG_MAX_AGE } from '../server/src/voters/list-filters.js';
 
 /**
  * The reference the administrator's scenarios are measured against: the same answers as the
@@ -27,10 +27,17 @@ export async function naiveAdminRoutes(app: FastifyInstance): Promise<void> {
     return labels.map((label) => counts.get(label) ?? 0);
   };
 
-  app.get('/voterscount', { preHandler: admin }, async (request) => ({
-    status: 1,
-    data: await voterCounts(app.db, { assemblyId: assemblyOf(request) }),
-  }));
+  app.get('/voterscount', { preHandler: admin }, async (request) => {
+    const row = await sql<Record<string, number>>`
+      SELECT count(*)::int AS "totlaVoters", count(*) FILTER (WHERE v.age <= ${YOUNG_MAX_AGE})::int AS "youthVoters",
+        count(*) FILTER (WHERE v.sex = 'M')::int AS "maleVoters", count(*) FILTER (WHERE v.sex = 'F')::int AS "femaleVoters",
+        count(*) FILTER (WHERE v.statustype = 1)::int AS "positiveVoters",
+        count(*) FILTER (WHERE v.statustype = 2)::int AS "negativeVoters"
+      FROM voter v JOIN booth b ON b.id = v.booth_id WHERE b.assembly_id = ${assemblyOf(request)}`.execute(
+      app.db,
+    );
+    return { status: 1, data: row.rows[0] };
+  });
   app.get('/castechart', { preHandler: admin }, async (request) => ({
     status: 1,
     data: await grouped(assemblyOf(request), 'c.category', CASTE_CHART_LABELS),

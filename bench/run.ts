@@ -8,18 +8,19 @@ import { femaleNames, maleNames } from '../server/src/seed/names.js';
 import { adminScenarios, adminTargets, fragmentKeywords, nameKeywords } from './admin-scenarios.js';
 import { keywordStatements } from './keyword-sql.js';
 import { pgbench, type PgbenchResult } from './pgbench.js';
-import { startBenchServer } from './bench-server.js';
+import { benchSignInCacheMs, startBenchServer } from './bench-server.js';
 import { growRoll } from './grow-roll.js';
 import { benchCatchUp, catchUpTable, type CatchUpResult } from './catch-up.js';
 import { markingClients, seedRoll, type BenchBooth } from './fixture.js';
 import { runScenario, type Client, type ScenarioResult } from './load.js';
-import { startPostgres } from './postgres.js';
+import { clusterCpuBetween, startPostgres } from './postgres.js';
 import { checkSameAnswers } from './same-answers.js';
 import { isChosenScenario } from './chosen-scenario.js';
 import { textTable } from './text-table.js';
 import { startServerProcesses, type ServerInstances, type ServerKind } from './server-instances.js';
 
-const BOOTHS = 280;
+/** 280 booths of about 893 voters; BENCH_BOOTHS=70 gives booths four times as large. */
+const BOOTHS = Number(process.env['BENCH_BOOTHS'] ?? 280);
 const VOTERS = 250_000;
 /** The first of the loopback ports the bench servers listen on; BENCH_PORT moves them on a shared machine. */
 const FIRST_PORT = Number(process.env['BENCH_PORT'] ?? 18310);
@@ -192,10 +193,13 @@ async function benchPglite(): Promise<Row[]> {
   }
 }
 
-/** One server's round: its request rate and its event loops' busy microseconds per request. */
+/** One server's round: its request rate, its p99, and the CPU it and PostgreSQL spent per request. */
 interface Round {
   perSecond: number;
-  busyMicrosPerRequest: number;
+  p99Ms: number;
+  cpuMicrosPerRequest: number;
+  /** NaN where the bench cannot see PostgreSQL's processes (a server of DATABASE_URL). */
+  pgMicrosPerRequest: number;
 }
 
 interface Comparison {
@@ -204,14 +208,39 @@ interface Comparison {
   rounds: Record<ServerKind, Round>[];
 }
 
-/** A scenario's result, and the milliseconds the servers' event loops worked in its counted window. */
-async function measuredRun(scenario: string, servers: ServerInstances, clients: Client[]) {
-  const samples: Promise<number>[] = [];
+/**
+ * Requests before the counted window of a compared round. A process fresh from its start spends its
+ * first seconds compiling its hot code (on helper threads as well), the more code the longer; a
+ * server in service has long done so, so both servers are measured warm.
+ */
+const WARMUP_MS = Number(process.env['BENCH_WARMUP_MS'] ?? 2000);
+
+/** A scenario's result, and the CPU milliseconds the servers and PostgreSQL used in its counted window. */
+async function measuredRun(
+  scenario: string,
+  servers: ServerInstances,
+  postgresCpuMs: () => Map<number, number> | undefined,
+  clients: Client[],
+) {
+  type Reading = [number, Map<number, number> | undefined];
+  const samples: Promise<Reading>[] = [];
   const result = await runScenario(scenario, 'postgres', servers.bases, clients, {
-    onWindow: () => samples.push(servers.busyMs()),
+    warmupMs: WARMUP_MS,
+    onWindow: () => samples.push(Promise.all([servers.cpuMs(), postgresCpuMs()])),
   });
-  const [from, to] = await Promise.all(samples);
-  return { result, busyMs: to! - from! };
+  const [[serverFrom, pgFrom], [serverTo, pgTo]] = (await Promise.all(samples)) as [Reading, Reading];
+  if (result.errors > 0) log(`    ${result.errors} errors: ${result.errorSamples.join(' | ')}`);
+  const perRequest = (ms: number) => (result.requests === 0 ? 0 : (ms * 1000) / result.requests);
+  return {
+    result,
+    round: {
+      perSecond: result.perSecond,
+      p99Ms: result.p99Ms,
+      cpuMicrosPerRequest: perRequest(serverTo - serverFrom),
+      pgMicrosPerRequest:
+        pgFrom === undefined || pgTo === undefined ? NaN : perRequest(clusterCpuBetween(pgFrom, pgTo)),
+    } satisfies Round,
+  };
 }
 
 /**
@@ -294,12 +323,14 @@ async function benchPostgres(): Promise<{
             for (const kind of order) {
               if (name === 'election-day marking') await resetMarks();
               log(`  postgres ×${count} ${kind}: ${name}, ${clients.length} clients, round ${round + 1}`);
-              const { result, busyMs } = await measuredRun(name, servers[kind], clients);
+              const { result, round: measuredRound } = await measuredRun(
+                name,
+                servers[kind],
+                postgres.cpuMs,
+                clients,
+              );
               if (kind === 'project' && round === 0) rows.push({ ...result, servers: count });
-              measured[kind] = {
-                perSecond: result.perSecond,
-                busyMicrosPerRequest: result.requests === 0 ? 0 : (busyMs * 1000) / result.requests,
-              };
+              measured[kind] = measuredRound;
             }
             rounds.push(measured as Record<ServerKind, Round>);
           }
@@ -309,8 +340,8 @@ async function benchPostgres(): Promise<{
           // Ours, then the reference doing the same statements, on the same database.
           for (const kind of ['project', 'bare'] as const) {
             log(`  postgres ×${count} ${kind}: ${CATCH_UP}`);
-            const { bases, busyMs } = servers[kind];
-            catchUps.push(...(await benchCatchUp(database.db, 'postgres', { kind, bases, busyMs }, booths)));
+            const { bases, cpuMs } = servers[kind];
+            catchUps.push(...(await benchCatchUp(database.db, 'postgres', { kind, bases, cpuMs }, booths)));
           }
         }
         // The reference serves the booth worker's requests only.
@@ -342,26 +373,48 @@ const median = (values: number[]) => {
 
 /** Medians over the rounds; each ratio is the median of the rounds' own ratios, taken side by side. */
 function comparisonTable(comparisons: Comparison[]): string {
-  const head = ['servers', 'scenario', 'req/s', 'bare req/s', 'ratio', 'busy µs/req', 'bare µs/req', 'ratio'];
+  const head = [
+    'servers',
+    'scenario',
+    'req/s',
+    'bare',
+    'ratio',
+    'p99 ms',
+    'bare',
+    'CPU µs/req',
+    'bare',
+    'ratio',
+    'PG µs/req',
+    'bare',
+    'ratio',
+  ];
   const rows = comparisons.map(({ scenario, servers, rounds }) => {
     const of = (kind: ServerKind, field: keyof Round) => median(rounds.map((round) => round[kind][field]));
     const ratio = (field: keyof Round) =>
-      median(rounds.map((round) => round.project[field] / Math.max(1, round.bare[field])));
+      median(rounds.map((round) => round.project[field] / round.bare[field])).toFixed(2);
+    const whole = (value: number) => (Number.isNaN(value) ? '' : String(Math.round(value)));
     return [
       String(servers),
       scenario,
-      String(Math.round(of('project', 'perSecond'))),
-      String(Math.round(of('bare', 'perSecond'))),
-      ratio('perSecond').toFixed(2),
-      of('project', 'busyMicrosPerRequest').toFixed(0),
-      of('bare', 'busyMicrosPerRequest').toFixed(0),
-      ratio('busyMicrosPerRequest').toFixed(2),
+      whole(of('project', 'perSecond')),
+      whole(of('bare', 'perSecond')),
+      ratio('perSecond'),
+      of('project', 'p99Ms').toFixed(1),
+      of('bare', 'p99Ms').toFixed(1),
+      whole(of('project', 'cpuMicrosPerRequest')),
+      whole(of('bare', 'cpuMicrosPerRequest')),
+      ratio('cpuMicrosPerRequest'),
+      whole(of('project', 'pgMicrosPerRequest')),
+      whole(of('bare', 'pgMicrosPerRequest')),
+      ratio('pgMicrosPerRequest'),
     ];
   });
   return textTable(head, rows, [1]);
 }
 
 async function main() {
+  // BENCH_SIGN_IN_CACHE=off runs both servers looking every sign-in up, for the floor without the cache.
+  if (process.env['BENCH_SIGN_IN_CACHE'] === 'off') process.env['SIGN_IN_CACHE_MS'] = '0';
   // BENCH_DATABASES=postgres skips the embedded round, for quicker runs while tuning.
   const databases = (process.env['BENCH_DATABASES'] ?? 'pglite,postgres').split(',');
   const onPostgres = databases.includes('postgres') ? await benchPostgres() : undefined;
@@ -370,7 +423,8 @@ async function main() {
   if (onPostgres) {
     console.log(
       `Against the bare node:http + pg server, PostgreSQL, medians of ${ROUNDS} alternated rounds of 3 s` +
-        ` (busy: event-loop time per request; load average ${os
+        ` (CPU: the server processes' own, all threads, from process.cpuUsage(); PG: the cluster's processes;` +
+        ` sign-in cache ${benchSignInCacheMs()} ms in both; load average ${os
           .loadavg()
           .map((n) => n.toFixed(1))
           .join(' ')})\n\n${comparisonTable(onPostgres.comparisons)}\n`,

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { compileSignInLookUp } from '../server/src/auth/sign-in.js';
 import type { Db } from '../server/src/db/connection.js';
-import { compileVoterCounts } from '../server/src/voters/counts.js';
+import { compileBoothCounts } from '../server/src/voters/counts.js';
 import { VOTER_READ_SQL } from '../server/src/voters/access-record.js';
 import { readBudgetCounters } from '../server/src/voters/read-budget.js';
 import { compileVoterList } from '../server/src/voters/voter-list.js';
@@ -19,7 +19,7 @@ export async function checkSameAnswers(db: Db, project: string, bare: string, bo
   const texts: [string, string, string][] = [
     ['list', compileVoterList(db, scope, { limit: '10', offset: '0' }, false).sql, BARE_SQL.list],
     ['keyword', compileVoterList(db, scope, { keyword: 'selv' }, false).sql, BARE_SQL.keyword],
-    ['counts', compileVoterCounts(db, scope).sql, BARE_SQL.counts],
+    ['counts', compileBoothCounts(db, booth.boothId).sql, BARE_SQL.counts],
     ['token', compileSignInLookUp(db, 'hash', new Date()).sql, BARE_SQL.token],
     ['charge', compileCountHits(db, new Date(), readBudgetCounters('hash'), 10).sql, BARE_SQL.charge],
     ['access record', VOTER_READ_SQL, BARE_SQL.read],

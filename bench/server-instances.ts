@@ -7,8 +7,8 @@ export type ServerKind = 'project' | 'bare';
 
 export interface ServerInstances {
   bases: string[];
-  /** The milliseconds the instances' event loops have worked so far, summed. */
-  busyMs(): Promise<number>;
+  /** The CPU milliseconds the instances' processes have used so far (every thread), summed. */
+  cpuMs(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -43,11 +43,11 @@ export async function startServerProcesses(
   const ready = await Promise.all(children.map((child) => answer<{ base: string }>(child)));
   return {
     bases: ready.map((message) => message.base),
-    busyMs: async () => {
+    cpuMs: async () => {
       const answers = await Promise.all(
         children.map(async (child) => {
-          child.send('busy');
-          return (await answer<{ busyMs: number }>(child)).busyMs;
+          child.send('cpu');
+          return (await answer<{ cpuMs: number }>(child)).cpuMs;
         }),
       );
       return answers.reduce((sum, ms) => sum + ms, 0);

@@ -1,11 +1,11 @@
-import { performance } from 'node:perf_hooks';
 import { openPostgres } from '../server/src/db/connection.js';
 import { startBareServer } from './bare-server.js';
-import { benchReadBudget, startBenchServer } from './bench-server.js';
+import { benchReadBudget, benchSignInCacheMs, startBenchServer } from './bench-server.js';
 
 /**
  * One server instance in a process of its own, with its own connection pool: the project's, or the
- * bare reference. Answers 'busy' with the milliseconds its event loop has worked, closes on 'close'.
+ * bare reference. Answers 'cpu' with the CPU milliseconds the whole process (all its threads) has
+ * used, closes on 'close'.
  */
 const { url, port, poolSize, server } = JSON.parse(process.env['BENCH_SERVER']!) as {
   url: string;
@@ -16,7 +16,7 @@ const { url, port, poolSize, server } = JSON.parse(process.env['BENCH_SERVER']!)
 let close: () => Promise<void>;
 let base: string;
 if (server === 'bare') {
-  ({ base, close } = await startBareServer(url, port, poolSize, benchReadBudget));
+  ({ base, close } = await startBareServer(url, port, poolSize, benchReadBudget, benchSignInCacheMs()));
 } else {
   const database = await openPostgres(url, poolSize);
   const started = await startBenchServer(database, port);
@@ -27,9 +27,10 @@ if (server === 'bare') {
   };
 }
 process.send!({ base });
-process.on('message', async (message: 'busy' | 'close') => {
-  if (message === 'busy') {
-    process.send!({ busyMs: performance.eventLoopUtilization().active });
+process.on('message', async (message: 'cpu' | 'close') => {
+  if (message === 'cpu') {
+    const { user, system } = process.cpuUsage();
+    process.send!({ cpuMs: (user + system) / 1000 });
     return;
   }
   await close();

@@ -1,11 +1,11 @@
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from '../src/db/connection.js';
+import { openPostgres, type Database } from '../src/db/connection.js';
 import { createTestDatabase } from './support/test-database.js';
 
 // Statements are prepared only on a PostgreSQL server; the embedded database plans in-process.
 describe.skipIf(!process.env['DATABASE_URL'])('queries on PostgreSQL', () => {
-  let database: Database;
+  let database: Database & { connectionString?: string };
   beforeAll(async () => {
     database = await createTestDatabase();
   });
@@ -46,5 +46,32 @@ describe.skipIf(!process.env['DATABASE_URL'])('queries on PostgreSQL', () => {
       await sql`ALTER TABLE reshaped ADD COLUMN note text NOT NULL DEFAULT 'added'`.execute(db);
       expect(await read()).toEqual([{ id: 1, note: 'added' }]);
     });
+  });
+
+  it('run a compiled statement straight on the pool, sharing its prepared statement with the builders', async () => {
+    // One connection, so that what it has prepared is all there is to see.
+    const single = await openPostgres(database.connectionString!, 1);
+    try {
+      const direct = await single.db.executeQuery(
+        CompiledQuery.raw('SELECT $1::int + 1 AS n', [41]) as CompiledQuery<{ n: number }>,
+      );
+      expect(direct).toEqual({ rows: [{ n: 42 }] });
+      const built = await sql<{ n: number }>`SELECT ${1}::int + 1 AS n`.execute(single.db);
+      expect(built.rows).toEqual([{ n: 2 }]);
+      const prepared = await single.db.executeQuery(
+        CompiledQuery.raw('SELECT count(*)::int AS count FROM pg_prepared_statements WHERE statement = $1', [
+          'SELECT $1::int + 1 AS n',
+        ]) as CompiledQuery<{ count: number }>,
+      );
+      expect(prepared.rows).toEqual([{ count: 1 }]);
+
+      await single.db.executeQuery(CompiledQuery.raw('CREATE TEMPORARY TABLE counted (n int)'));
+      const inserted = await single.db.executeQuery(
+        CompiledQuery.raw('INSERT INTO counted SELECT generate_series(1, $1::int)', [3]),
+      );
+      expect(inserted).toEqual({ rows: [], numAffectedRows: 3n });
+    } finally {
+      await single.close();
+    }
   });
 });

@@ -58,9 +58,24 @@ const kept = async () =>
       WHERE voters <> 0 ORDER BY 1, 2, 3, 4, 5, 6`.execute(db)
   ).rows;
 
+/** The same for the booth dashboard's counts, booth by booth. */
+const countedByBooth = async () =>
+  (
+    await sql<Record<string, unknown>>`
+      SELECT booth_id, sex, age <= ${YOUNG_MAX_AGE} AS young, coalesce(statustype, 0) AS statustype,
+        count(*)::int AS voters
+      FROM voter GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`.execute(db)
+  ).rows;
+const keptByBooth = async () =>
+  (
+    await sql<Record<string, unknown>>`
+      SELECT booth_id, sex, young, statustype, voters FROM booth_tally
+      WHERE voters <> 0 ORDER BY 1, 2, 3, 4`.execute(db)
+  ).rows;
+
 const first = (booth: number) => sql`(SELECT min(id) FROM voter WHERE booth_id = ${booth})`;
 
-describe('the voter tally', () => {
+describe('the counts kept per assembly and per booth', () => {
   it.each([
     [
       'a roll added in one statement',
@@ -107,8 +122,9 @@ describe('the voter tally', () => {
       () => sql`UPDATE voter SET booth_id = ${c}, sl_no = 901 WHERE id = ${first(b)}`.execute(db),
     ],
     ['voters of several booths deleted', () => sql`DELETE FROM voter WHERE sl_no IN (2, 900)`.execute(db)],
-  ])('equals the roll after %s', async (_change, change) => {
+  ])('equal the roll after %s', async (_change, change) => {
     await change();
     expect(await kept()).toEqual(await counted());
+    expect(await keptByBooth()).toEqual(await countedByBooth());
   });
 });

@@ -1,11 +1,11 @@
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import { listenOnPostgres, type NoticeHandlers, type StopListening } from './notice-listener.js';
-import { preparingPool } from './preparing-pool.js';
+import { PoolKysely } from './pool-kysely.js';
 import type { Schema } from './schema.js';
 
 export type Db = Kysely<Schema>;
@@ -34,7 +34,7 @@ export async function openPostgres(connectionString: string, poolSize = 20): Pro
   // An idle connection that the database ends (a restart, an administrator) leaves the pool, and the
   // next query opens another; unheard, its error would end the process.
   pool.on('error', () => undefined);
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+  const db: Db = new PoolKysely<Schema>(pool);
   return {
     db,
     kind: 'postgres',

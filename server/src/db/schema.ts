@@ -468,6 +468,15 @@ export interface VoterTallyTable {
   voters: number;
 }
 
+/** The booth dashboard's kept counts, one row per booth and combination of the counted fields. */
+export interface BoothTallyTable {
+  booth_id: number;
+  sex: string;
+  young: boolean;
+  statustype: number;
+  voters: number;
+}
+
 export type OfficeRole = 'editor' | 'caseworker' | 'manager';
 
 export interface OfficeStaffTable {
@@ -634,6 +643,7 @@ export interface Schema {
   poll_mark: PollMarkTable;
   poll_hour: PollHourTable;
   voter_tally: VoterTallyTable;
+  booth_tally: BoothTallyTable;
   field_worker: FieldWorkerTable;
   citizen: CitizenTable;
   auth_token: AuthTokenTable;

@@ -8,6 +8,12 @@ import type { FastifyInstance } from 'fastify';
  */
 export const COMPRESS_FROM_BYTES = 2048;
 
+/**
+ * The compression option of a route whose every reply is far below `COMPRESS_FROM_BYTES` (a few
+ * counts): its hooks would only look and pass, on some of the busiest routes.
+ */
+export const SHORT_REPLY = false;
+
 /** Compresses replies on the fly when the client asks; the built app is served precompressed instead. */
 export async function addCompression(app: FastifyInstance) {
   await app.register(compress, {

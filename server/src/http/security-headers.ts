@@ -53,10 +53,13 @@ export function addSecurityHeaders(
   googleSignIn: boolean,
   frameOrigins: readonly string[],
 ) {
-  const headers = securityHeaders(googleSignIn, frameOrigins);
+  // Named in lower case, as the reply keeps its headers: each request copies them over as they are,
+  // and the response writes them out with its own in one go.
+  const headers = Object.fromEntries(
+    securityHeaders(googleSignIn, frameOrigins).map(([name, value]) => [name.toLowerCase(), value]),
+  );
   app.addHook('onRequest', (request, reply, done) => {
-    // On the raw response, as helmet did, so that replies sent around Fastify carry them too.
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    reply.headers(headers);
     done();
   });
 }

@@ -44,16 +44,22 @@ export async function serveStaticFiles(
 ) {
   if (mediaRoot !== undefined) {
     fs.mkdirSync(mediaRoot, { recursive: true });
-    await app.register(fastifyStatic, {
-      root: mediaRoot,
-      prefix: MEDIA_PREFIX,
-      decorateReply: false,
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      maxAge: '1h',
-      // Pictures are public and the phone builds show them from another origin.
-      setHeaders: (res) => res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin'),
+    await app.register(async (media) => {
+      // Pictures are public and the phone builds show them from another origin; set after the
+      // security headers' same-origin default, which it replaces.
+      media.addHook('onRequest', (_request, reply, done) => {
+        reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+        done();
+      });
+      await media.register(fastifyStatic, {
+        root: mediaRoot,
+        prefix: MEDIA_PREFIX,
+        decorateReply: false,
+        index: false,
+        list: false,
+        dotfiles: 'deny',
+        maxAge: '1h',
+      });
     });
   }
 

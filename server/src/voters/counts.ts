@@ -2,34 +2,33 @@ import { sql } from 'kysely';
 import type { PartyCount, VoterCounts } from '@orv/api';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { Db } from '../db/connection.js';
-import { YOUNG_MAX_AGE } from './list-filters.js';
 import { inScope, type VoterScope } from './scope.js';
 
-const countsQuery = compiledOnce(
-  (scope: 'booth' | 'assembly') => scope,
-  (db, scope, slots: { scopeId: number }) =>
+/** A booth's dashboard counts, read from the counts kept for it: at most 16 rows, whatever its size. */
+const boothCountsQuery = compiledOnce(
+  () => 'booth',
+  (db, _key, slots: { boothId: number }) =>
     db
-      .selectFrom('voter as v')
-      .where(inScope(scope === 'booth' ? { boothId: slots.scopeId } : { assemblyId: slots.scopeId }))
+      .selectFrom('booth_tally as t')
+      .where('t.booth_id', '=', slots.boothId)
       .select([
-        sql<number>`count(*)::int`.as('totlaVoters'),
-        sql<number>`(count(*) filter (where v.age <= ${YOUNG_MAX_AGE}))::int`.as('youthVoters'),
-        sql<number>`(count(*) filter (where v.sex = 'M'))::int`.as('maleVoters'),
-        sql<number>`(count(*) filter (where v.sex = 'F'))::int`.as('femaleVoters'),
-        sql<number>`(count(*) filter (where v.statustype = 1))::int`.as('positiveVoters'),
-        sql<number>`(count(*) filter (where v.statustype = 2))::int`.as('negativeVoters'),
+        sql<number>`coalesce(sum(t.voters), 0)::int`.as('totlaVoters'),
+        sql<number>`coalesce(sum(t.voters) filter (where t.young), 0)::int`.as('youthVoters'),
+        sql<number>`coalesce(sum(t.voters) filter (where t.sex = 'M'), 0)::int`.as('maleVoters'),
+        sql<number>`coalesce(sum(t.voters) filter (where t.sex = 'F'), 0)::int`.as('femaleVoters'),
+        sql<number>`coalesce(sum(t.voters) filter (where t.statustype = 1), 0)::int`.as('positiveVoters'),
+        sql<number>`coalesce(sum(t.voters) filter (where t.statustype = 2), 0)::int`.as('negativeVoters'),
       ])
       .compile(),
 );
 
-export function compileVoterCounts(db: Db, scope: VoterScope) {
-  const booth = 'boothId' in scope;
-  return countsQuery(db, booth ? 'booth' : 'assembly', { scopeId: booth ? scope.boothId : scope.assemblyId });
+export function compileBoothCounts(db: Db, boothId: number) {
+  return boothCountsQuery(db, undefined, { boothId });
 }
 
-/** The dashboard's group counts over the voters in `scope`, in one pass. */
-export async function voterCounts(db: Db, scope: VoterScope): Promise<VoterCounts> {
-  return (await db.executeQuery(compileVoterCounts(db, scope))).rows[0]!;
+/** The booth dashboard's group counts. */
+export async function boothCounts(db: Db, boothId: number): Promise<VoterCounts> {
+  return (await db.executeQuery(compileBoothCounts(db, boothId))).rows[0]!;
 }
 
 /**

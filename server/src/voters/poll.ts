@@ -1,5 +1,5 @@
 import type { BoothListVoter } from '@orv/api';
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { voterContact, voterIdentity } from './voter-record.js';
 
@@ -22,27 +22,37 @@ export interface Mark {
 /**
  * Sets a voter's polled flag and writes its audit row in one statement, so one round trip and one
  * commit carry both; marking a voter that already has the value changes nothing and audits nothing.
- * Returns undefined when the voter is not of `boothId`, else the booth's totals after the mark.
+ * A fixed text with no builder in the way: election day sends thousands a second.
  */
-export async function markVoter(db: Db, mark: Mark): Promise<PollTotals | undefined> {
-  const { voterId, boothId, fieldWorkerId, value, at, address } = mark;
-  const result = await sql<{ found: number; changed: number; polled: number; voters: number }>`
+const MARK_SQL = `
     WITH target AS (
-      SELECT id, vote_status FROM voter WHERE id = ${voterId} AND booth_id = ${boothId} FOR UPDATE
+      SELECT id, vote_status FROM voter WHERE id = $1 AND booth_id = $2 FOR UPDATE
     ), changed AS (
-      UPDATE voter v SET vote_status = ${value}::smallint, updated_at = ${at}::timestamptz, poll_mark_id = NULL
-      FROM target t WHERE v.id = t.id AND t.vote_status <> ${value}::smallint
+      UPDATE voter v SET vote_status = $3::smallint, updated_at = $4::timestamptz, poll_mark_id = NULL
+      FROM target t WHERE v.id = t.id AND t.vote_status <> $3::smallint
       RETURNING v.id, t.vote_status AS old_status
     ), audited AS (
       INSERT INTO voter_audit (voter_id, field_worker_id, action, at, old_values, new_values, address)
-      SELECT id, ${fieldWorkerId}::integer, 'mark', ${at}::timestamptz,
-        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', ${value}::smallint),
-        ${address}::text
+      SELECT id, $5::integer, 'mark', $4::timestamptz,
+        jsonb_build_object('vote_status', old_status), jsonb_build_object('vote_status', $3::smallint),
+        $6::text
       FROM changed
     )
     SELECT (SELECT count(*)::int FROM target) AS found, (SELECT count(*)::int FROM changed) AS changed,
       t.polled, t.voters
-    FROM booth_poll_total t WHERE t.booth_id = ${boothId}`.execute(db);
+    FROM booth_poll_total t WHERE t.booth_id = $2`;
+
+/** Returns undefined when the voter is not of `boothId`, else the booth's totals after the mark. */
+export async function markVoter(db: Db, mark: Mark): Promise<PollTotals | undefined> {
+  const { voterId, boothId, fieldWorkerId, value, at, address } = mark;
+  const result = await db.executeQuery(
+    CompiledQuery.raw(MARK_SQL, [voterId, boothId, value, at, fieldWorkerId, address]) as CompiledQuery<{
+      found: number;
+      changed: number;
+      polled: number;
+      voters: number;
+    }>,
+  );
   const row = result.rows[0];
   if (!row || row.found === 0) return undefined;
   // The totals are read as they were before this statement; its own change lands when it ends.

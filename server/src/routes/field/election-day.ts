@@ -14,6 +14,7 @@ import { chargeVoterReads } from '../../voters/read-budget.js';
 import { boothPollList, markVoter } from '../../voters/poll.js';
 import { applyQueuedMarks } from '../../voters/queued-marks.js';
 import { refusal } from '../../http/refusal.js';
+import { SHORT_REPLY } from '../../http/compression.js';
 
 /**
  * Election day: the booth's voters with their polled flags, marking them one tap at a time, and the
@@ -40,7 +41,11 @@ export const electionDayRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A refusal is an HTTP error: the screen counts any answered request as accepted.
   app.post(
     '/updatevotestatus',
-    { preHandler: booth, schema: { body: UpdateVoteStatusBody, response: { 200: UpdateVoteStatusReply } } },
+    {
+      preHandler: booth,
+      compress: SHORT_REPLY,
+      schema: { body: UpdateVoteStatusBody, response: { 200: UpdateVoteStatusReply } },
+    },
     async (request) => {
       const principal = principalOf(request, 'booth');
       const totals = await markVoter(app.db, {

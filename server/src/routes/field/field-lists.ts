@@ -3,12 +3,13 @@ import { PartyCountBody, PartyCountReply, VoterCountsReply, VoterListBody, Voter
 import { principalOf } from '../../auth/sign-in.js';
 import { listRead, recordVoterRead } from '../../voters/access-record.js';
 import { assemblyCounts } from '../../voters/admin-counts.js';
-import { partyCounts, voterCounts } from '../../voters/counts.js';
+import { boothCounts, partyCounts } from '../../voters/counts.js';
 import { chargeVoterReads } from '../../voters/read-budget.js';
 import { refusal } from '../../http/refusal.js';
 import { securityEvent } from '../../auth/security-event.js';
 import { scopeOf } from '../../voters/scope.js';
 import { selectVoterList } from '../../voters/voter-list.js';
+import { SHORT_REPLY } from '../../http/compression.js';
 
 /**
  * Voter rows leave the database in the reply's exact shape (`selectVoterRecords`), so a voter list is
@@ -24,14 +25,14 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/voterscount',
-    { preHandler: boothOrAdmin, schema: { response: { 200: VoterCountsReply } } },
+    { preHandler: boothOrAdmin, compress: SHORT_REPLY, schema: { response: { 200: VoterCountsReply } } },
     async (request) => {
       const principal = principalOf(request, 'booth', 'admin');
-      // A booth is counted as it stands; an assembly is too large for that and reads its tally.
+      // Both read counts kept by the database, so their cost does not grow with the roll.
       const data =
         principal.kind === 'admin'
           ? await assemblyCounts(app.db, principal.assemblyId)
-          : await voterCounts(app.db, scopeOf(principal));
+          : await boothCounts(app.db, principal.boothId);
       return { status: 1 as const, data };
     },
   );
