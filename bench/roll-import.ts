@@ -111,7 +111,7 @@ try {
     () =>
       db.transaction().execute(async (trx) => {
         await compareWithRoll(trx, id, ASSEMBLY_ID);
-        return writeStagedRoll(trx, id, ASSEMBLY_ID, 'file');
+        return (await writeStagedRoll(trx, id, ASSEMBLY_ID, 'file')).result;
       }),
     (r) => r.added,
   );

@@ -92,12 +92,12 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
 
 /**
  * On the console's Staff page: opens "Add staff member", fills it in once the dialog holds the focus
- * (typing before that would land elsewhere), picks the role when one is given, and sends it with the
- * first password, which the staff member replaces at their first sign-in.
+ * (typing before that would land elsewhere), with the e-mail address and the role when given, and
+ * sends it with the first password, which the staff member replaces at their first sign-in.
  */
 export async function addStaffMember(
   { page }: Phone,
-  member: { username: string; name: string; firstPassword: string },
+  member: { username: string; name: string; firstPassword: string; email?: string },
   role?: string,
 ): Promise<void> {
   await page.locator('button', { hasText: 'Add staff member' }).click();
@@ -107,6 +107,7 @@ export async function addStaffMember(
     .toBe('username');
   await typeInto(dialog.locator('input[formcontrolname=username]'), member.username);
   await typeInto(dialog.locator('input[formcontrolname=displayName]'), member.name);
+  if (member.email) await typeInto(dialog.locator('input[formcontrolname=email]'), member.email);
   if (role) {
     await dialog.locator('mat-select[formcontrolname=role]').click();
     await page.locator('mat-option', { hasText: role }).click();

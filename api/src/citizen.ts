@@ -210,6 +210,14 @@ export const PushOutboxEntry = Type.Object({
     Type.Object({ citizenId: Type.Integer() }),
     // A notice to an FCM topic: one entry for every device in it.
     Type.Object({ topic: Type.String() }),
+    // The citizens the roll places in one ward or booth.
+    Type.Object({
+      place: Type.Object({
+        assemblyId: Type.Integer(),
+        wardId: Type.Optional(Type.Integer()),
+        boothId: Type.Optional(Type.Integer()),
+      }),
+    }),
   ]),
   deviceTokens: Type.Array(Type.String()),
   title: Type.String(),

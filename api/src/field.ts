@@ -253,3 +253,16 @@ export const OutboxReply = ok({
   ),
 });
 export type OutboxReply = Static<typeof OutboxReply>;
+
+/** `GET /demo/mail-outbox`, demo mode only: the e-mail the server would have sent, latest first. */
+export const MailOutboxReply = ok({
+  data: Type.Array(
+    Type.Object({
+      to: Type.String(),
+      subject: Type.String(),
+      text: Type.String(),
+      at: Type.String({ format: 'date-time' }),
+    }),
+  ),
+});
+export type MailOutboxReply = Static<typeof MailOutboxReply>;

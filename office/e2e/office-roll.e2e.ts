@@ -5,6 +5,7 @@ import {
   screen,
   screenshot,
   signInAsBoothEmployee,
+  toastShown,
   typeInto,
   useOfficeDesk,
   usePhone,
@@ -113,6 +114,25 @@ describe('the office imports a roll file and the booth counts it', () => {
     const done = roll.locator('.done');
     await done.waitFor();
     expect(await done.textContent()).toContain('0 voters added, 1 updated');
+  });
+
+  it('the manager undoes the corrected file as a whole, from the imports of the week', async () => {
+    const { page } = desk;
+    const recent = page.locator('office-recent-imports tr.mat-mdc-row', {
+      hasText: 'booth-1-corrections.csv',
+    });
+    await expect.poll(() => recent.textContent()).toContain('1 updated');
+    await recent.locator('button', { hasText: 'Undo' }).click();
+    const confirm = page.locator('mat-dialog-container');
+    await confirm.locator('button', { hasText: 'Undo the import' }).waitFor();
+    await expectAccessible(desk, 'office-roll-undo-confirm');
+    await screenshot(desk, 'office-roll-undo-confirm.png');
+    await confirm.locator('button', { hasText: 'Undo the import' }).click();
+    await toastShown(desk, 'Undone: 0 voters removed, 1 put back, 0 booths removed');
+    await expect.poll(() => recent.textContent()).toContain('Undone');
+    expect(await recent.locator('button', { hasText: 'Undo' }).count()).toBe(0);
+    await expectAccessible(desk, 'office-roll-undone');
+    await screenshot(desk, 'office-roll-undone.png');
   });
 
   it('the manager finds both files’ dry runs and imports done among the background work', async () => {

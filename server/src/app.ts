@@ -19,6 +19,9 @@ import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { requestForLog } from './http/request-log.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { serveStaticFiles } from './http/static-files.js';
+import { configuredMailSender } from './mail/configured-mail-sender.js';
+import { mailOutboxRoute } from './mail/mail-outbox-route.js';
+import type { MailSender } from './mail/mail-sender.js';
 import type { MediaStore } from './media/media-store.js';
 import type { PushSender } from './push/push-sender.js';
 import { accountDeletionRoutes } from './routes/citizen/account-deletion.js';
@@ -63,6 +66,8 @@ export interface AppDeps {
   /** Checks Google identity tokens; demo mode adds the demo issuer beside it. */
   identity: IdentityVerifier;
   sms: SmsSender;
+  /** Staff e-mail; without one, the mail server the configuration names (or the demo's outbox). */
+  mail?: MailSender;
   /** Without one the server logs nothing (tests). */
   logger?: FastifyBaseLogger;
   /** How often an idle server looks for jobs (default 2 s). */
@@ -79,6 +84,7 @@ declare module 'fastify' {
     privateMedia: MediaStore;
     push: PushSender;
     sms: SmsSender;
+    mail: MailSender;
   }
 }
 
@@ -129,6 +135,7 @@ const dependencies = (deps: AppDeps) =>
       app.decorate('privateMedia', deps.privateMedia);
       app.decorate('push', deps.push);
       app.decorate('sms', deps.sms);
+      app.decorate('mail', deps.mail ?? configuredMailSender(deps.config, deps.database.db, deps.clock));
     },
     { name: 'database' },
   );
@@ -197,6 +204,7 @@ export async function buildApp(deps: AppDeps) {
       await demo.register(demoRoutes);
       await demo.register(demoEmbedRoutes);
       await demo.register(outboxRoute);
+      await demo.register(mailOutboxRoute);
     });
   }
   await serveStaticFiles(app, deps.media.localRoot, deps.config.appDir, deps.config.officeDir);

@@ -82,6 +82,8 @@ export interface Config {
   trustProxy: false | string[];
   /** The SMS gateway that delivers one-time codes (its secrets are never logged). */
   sms: SmsSettings;
+  /** The office's mail server (`smtp://` or `smtps://`), and the sender its mail names. */
+  mail: { url: string | null; from: string };
   /** The push services that deliver notices (their credential files are read at start). */
   push: PushSettings;
   /** Origins of other hosts whose pages may call the API: the phone builds' own, then the office's. */
@@ -289,6 +291,7 @@ export function loadConfig(env: Env = process.env): Config {
       ),
     },
     sms: smsSettings(env, demoMode),
+    mail: mailSettings(env),
     push: pushSettings(env, demoMode),
     frameOrigins: origins(env, 'FRAME_ORIGINS'),
     pollingDay: calendarDay(env, 'POLLING_DAY'),
@@ -335,6 +338,14 @@ function required(env: Env, name: string, because: string): string {
 function address(env: Env, name: string, fallback: string, demoMode: boolean): string {
   if (demoMode) return url(env, name, ['http:', 'https:']) ?? fallback;
   return url(env, name, ['https:'], ' outside demo mode') ?? fallback;
+}
+
+function mailSettings(env: Env) {
+  const mailUrl = url(env, 'MAIL_URL', ['smtp:', 'smtps:']) ?? null;
+  const from = text(env, 'MAIL_FROM', '').trim();
+  if (mailUrl !== null && !/^[^\s@<>]+@[^\s@<>]+$/.test(from) && !/<[^\s@<>]+@[^\s@<>]+>$/.test(from))
+    throw new ConfigError('MAIL_FROM must be the address the office mail comes from when MAIL_URL is set');
+  return { url: mailUrl, from };
 }
 
 function smsSettings(env: Env, demoMode: boolean): SmsSettings {

@@ -30,9 +30,24 @@ describe('configuration', () => {
     ['TRUST_PROXY', '10.0.0.1, proxy.internal'],
     ['POLLING_DAY', '28/12/2026'],
     ['POLLING_DAY', '2027-02-29'],
+    ['MAIL_URL', 'http://mail.example.org'],
+    // A mail server with no sender named would send mail nobody can answer.
+    ['MAIL_URL', 'smtp://mail.example.org:587'],
   ])('refuses %s=%s with a message naming the variable', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('reads the mail server with its sender', () => {
+    const config = loadConfig({
+      MAIL_URL: 'smtps://office:secret@mail.example.org',
+      MAIL_FROM: 'office@example.org',
+    });
+    expect(config.mail).toEqual({
+      url: 'smtps://office:secret@mail.example.org',
+      from: 'office@example.org',
+    });
+    expect(loadConfig({}).mail).toEqual({ url: null, from: '' });
   });
 
   it('reads demo accounts and switches', () => {

@@ -6,7 +6,7 @@ import type { OfficeRole } from '@orv/api/office';
 import { addVoter, makeBooth, makeCitizen, makeFieldWorker } from './support/builders.js';
 import { dataUri, png } from './support/pictures.js';
 import { fromConsole, makeStaff, officeSession, type OfficeCaller } from './support/office.js';
-import { checkedRollImport } from './support/roll-imports.js';
+import { checkedRollImport, importedRollImport } from './support/roll-imports.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
 
 let t: TestContext;
@@ -204,6 +204,8 @@ const endpoints: {
     body: () => ({ title: 'Camp', body: 'Health camp on Sunday', kind: 'news' }),
     allowed: editors,
   },
+  { method: 'POST', url: '/notices/:notice/cancel', route: '/notices/{id}/cancel', allowed: editors },
+  { method: 'GET', url: '/notices/places', route: '/notices/places', allowed: editors },
   { method: 'GET', url: '/audit?subject=staff', route: '/audit', allowed: editors },
   { method: 'GET', url: '/content/news', route: '/content/{kind}', allowed: editors },
   {
@@ -225,6 +227,13 @@ const endpoints: {
     url: '/content/news/:item/publish',
     route: '/content/{kind}/{id}/publish',
     body: () => ({}),
+    allowed: editors,
+  },
+  {
+    method: 'PUT',
+    url: '/content/news/:item/schedule',
+    route: '/content/{kind}/{id}/schedule',
+    body: () => ({ publishAt: null, withdrawAt: null }),
     allowed: editors,
   },
   {
@@ -441,6 +450,33 @@ const endpoints: {
     },
     allowed: caseworkers,
   },
+  {
+    method: 'POST',
+    url: '/complaints/bulk',
+    route: '/complaints/bulk',
+    body: () => ({ ids: [complaintId], assign: true, assigneeId: null }),
+    allowed: caseworkers,
+  },
+  {
+    method: 'POST',
+    url: '/complaints/:complaint/reopen',
+    route: '/complaints/{id}/reopen',
+    body: async () => {
+      await t.db
+        .updateTable('complaint')
+        .set({ status: 'solved', status_at: new Date() })
+        .where('id', '=', complaintId)
+        .execute();
+      return { citizenNote: 'Opened again' };
+    },
+    allowed: caseworkers,
+  },
+  {
+    method: 'GET',
+    url: '/complaints/:complaint/similar',
+    route: '/complaints/{id}/similar',
+    allowed: caseworkers,
+  },
   { method: 'GET', url: '/complaint-settings', route: '/complaint-settings', allowed: caseworkers },
   {
     method: 'PATCH',
@@ -484,6 +520,13 @@ const endpoints: {
     method: 'POST',
     url: '/roll/imports/:failedImport/retry',
     route: '/roll/imports/{id}/retry',
+    allowed: managers,
+  },
+  { method: 'GET', url: '/roll/imports', route: '/roll/imports', allowed: managers },
+  {
+    method: 'POST',
+    url: '/roll/imports/:undoable/undo',
+    route: '/roll/imports/{id}/undo',
     allowed: managers,
   },
   { method: 'GET', url: '/work', route: '/work', allowed: managers },
@@ -549,7 +592,29 @@ const breachBody = {
 
 let rollImportId = '';
 let failedImportId = '';
+let undoableImportId = '';
+/** Notices that wait for their time, one for each role's cancel; the last one stays for the refusals. */
+const waitingNotices: number[] = [];
 beforeAll(async () => {
+  const manager = callers.manager as OfficeCaller;
+  undoableImportId = (
+    await importedRollImport(t, manager, 'booth_number,sl_no,name,sex,age\n1,9,Undo,M,30\n')
+  ).id;
+  for (let i = 0; i < 3; i++) {
+    const reply = await t.app.inject(
+      fromConsole(manager, {
+        method: 'POST',
+        url: '/api/v1/office/notices',
+        payload: {
+          title: 'Later',
+          body: 'Camp',
+          kind: 'news',
+          sendAt: new Date(t.clock.now().getTime() + 3600_000).toISOString(),
+        },
+      }),
+    );
+    waitingNotices.push(reply.json().notice.id);
+  }
   const checked = await checkedRollImport(
     t,
     callers.manager as OfficeCaller,
@@ -588,6 +653,10 @@ const request = async (
         .replace(':id', String(subjectId))
         .replace(':import', rollImportId)
         .replace(':failedImport', failedImportId)
+        .replace(':undoable', undoableImportId)
+        .replace(':notice', () =>
+          String(waitingNotices.length > 1 ? waitingNotices.shift() : waitingNotices[0]),
+        )
         .replace(':item', String(itemId))
         .replace(':picture', String(pictureId))
         .replace(':job', String(jobId))

@@ -60,7 +60,7 @@ describe('publishing content', () => {
             .select(['title', 'data'])
             .orderBy('id', 'desc')
             .executeTakeFirst(),
-        ).toEqual({ title: 'New bus stand', data: { value: 'news' } }),
+        ).toEqual({ title: 'New bus stand', data: { value: 'news', itemId: String(item.id) } }),
       { timeout: 10_000, interval: 20 },
     );
     const audit = (await office('GET', `/audit?subject=news&subjectId=${item.id}`)).json().events;

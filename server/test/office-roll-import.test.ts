@@ -37,7 +37,10 @@ const checked = (body: string | Buffer, mapping: RollMapping = MAPPING) =>
   checkedRollImport(t, manager, body, mapping);
 const settled = (id: string) => settledImport(t, manager, id);
 
-async function commit(id: string, body: RollCommitBody = { conflicts: 'file', rows: [] }) {
+async function commit(
+  id: string,
+  body: RollCommitBody = { conflicts: 'file', rows: [], createBooths: true },
+) {
   const reply = await t.app.inject(
     fromConsole(manager, { method: 'POST', url: `/api/v1/office/roll/imports/${id}/commit`, payload: body }),
   );
@@ -520,5 +523,108 @@ describe('files it cannot use', () => {
       payload: Buffer.alloc(1024 * 1024, 'a'),
     });
     expect(reply.statusCode).toBe(401);
+  });
+});
+
+describe('new booths and the undo of an import', () => {
+  it('names the booths a file would create and creates them only when told', async () => {
+    const csv = `${HEADER}\n881,1,Kannan,,M,30,,\n882,1,Valli,,F,31,,\n`;
+    const status = await checked(csv);
+    expect(status.report).toMatchObject({ boothsCreated: 2, newBooths: [881, 882] });
+    const unanswered = await t.app.inject(
+      fromConsole(manager, {
+        method: 'POST',
+        url: `/api/v1/office/roll/imports/${status.id}/commit`,
+        payload: { conflicts: 'file', rows: [] },
+      }),
+    );
+    expect(unanswered.statusCode).toBe(409);
+    expect(unanswered.json().message).toContain('881, 882');
+    const before = await rollState();
+    const done = await commit(status.id, { conflicts: 'file', rows: [], createBooths: false });
+    expect(done.result).toMatchObject({ added: 0, boothsCreated: 0, leftOut: 2 });
+    expect(await rollState()).toEqual(before);
+  });
+
+  it('undoes an import as a whole: added voters and made booths go, replaced fields come back', async () => {
+    const { boothId } = await makeBooth(t.db);
+    const { number } = await t.db
+      .selectFrom('booth')
+      .select('number')
+      .where('id', '=', boothId)
+      .executeTakeFirstOrThrow();
+    const [kept] = await addVoters(t.db, boothId, [
+      { name_first_en: 'Rani', sex: 'F', age: 50, contact_no: '9000000001', id_card_no: 'UND0000001' },
+    ]);
+    const before = await rollState();
+    const csv = [
+      HEADER,
+      `${number},1,Rani K,,F,51,UND0000001,9000000002`,
+      `${number},2,Arul,,M,33,UND0000002,`,
+      `891,1,Devi,,F,28,UND0000003,`,
+    ].join('\n');
+    const imported = await commit((await checked(csv)).id);
+    expect(imported.result).toMatchObject({ added: 2, updated: 1, boothsCreated: 1 });
+    expect(imported.undoUntil).toBe(new Date(t.clock.now().getTime() + 7 * 24 * 3600_000).toISOString());
+    // A field worker changes the number afterwards: the undo keeps that change.
+    await t.db.updateTable('voter').set({ contact_no: '9000000009' }).where('id', '=', kept!.id).execute();
+
+    const undo = () =>
+      t.app.inject(
+        fromConsole(manager, { method: 'POST', url: `/api/v1/office/roll/imports/${imported.id}/undo` }),
+      );
+    const reply = await undo();
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json()).toMatchObject({ removed: 2, restored: 1, boothsRemoved: 1 });
+    expect(reply.json().import).toMatchObject({ undoUntil: null });
+    expect(reply.json().import.undoneAt).not.toBeNull();
+    expect(await rollState()).toEqual(before);
+    const voter = await t.db
+      .selectFrom('voter')
+      .select(['name_first_en', 'age', 'contact_no', 'name_key'])
+      .where('id', '=', kept!.id)
+      .executeTakeFirstOrThrow();
+    expect(voter).toMatchObject({ name_first_en: 'Rani', age: 50, contact_no: '9000000009' });
+    expect(voter.name_key).not.toBeNull();
+    const tally = await countedTally();
+    expect(tally.kept).toEqual(tally.counted);
+    const audit = await t.db
+      .selectFrom('audit_event')
+      .select(['action', 'staff_id'])
+      .where('subject', '=', 'roll')
+      .where('subject_id', '=', imported.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(audit).toEqual({ action: 'undo', staff_id: managerId });
+    expect((await undo()).statusCode).toBe(409);
+  });
+
+  it('refuses the undo when field work was done on an added voter, and after a week', async () => {
+    const csv = `${HEADER}\n893,1,Ganesh,,M,45,,\n`;
+    const marked = await commit((await checked(csv)).id);
+    await t.db.updateTable('voter').set({ vote_status: 1 }).where('name_first_en', '=', 'Ganesh').execute();
+    const undo = (id: string) =>
+      t.app.inject(fromConsole(manager, { method: 'POST', url: `/api/v1/office/roll/imports/${id}/undo` }));
+    const refused = await undo(marked.id);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().message).toContain('worked on in the field');
+
+    // One imported before the rows kept what the undo needs: refused rather than done in name only.
+    const earlier = await commit((await checked(`${HEADER}\n895,1,Nila,,F,45,,\n`)).id);
+    await t.db
+      .updateTable('roll_import_row')
+      .set({ voter_id: null })
+      .where('import_id', '=', earlier.id)
+      .execute();
+    const unrecorded = await undo(earlier.id);
+    expect(unrecorded.statusCode).toBe(409);
+    expect(unrecorded.json().message).toContain('before imports could be undone');
+
+    const old = await commit((await checked(`${HEADER}\n894,1,Kavin,,M,45,,\n`)).id);
+    t.clock.advance(7 * 24 * 3600_000 + 1000);
+    manager = await officeSession(t, managerId);
+    expect((await undo(old.id)).statusCode).toBe(404);
+    const list = await t.app.inject(fromConsole(manager, { url: '/api/v1/office/roll/imports' }));
+    expect(list.json().imports.map((i: { id: string }) => i.id)).not.toContain(old.id);
   });
 });

@@ -160,6 +160,54 @@ export const ComplaintAssignBody = Type.Object({
 });
 export type ComplaintAssignBody = Static<typeof ComplaintAssignBody>;
 
+/** The same work for several complaints at once: a new assignee, or a move to a status. */
+export const ComplaintBulkBody = Type.Object(
+  {
+    ids: Type.Array(Id, { minItems: 1, maxItems: 200, uniqueItems: true }),
+    /** Given with `assigneeId` (null takes them off every list). */
+    assign: Type.Optional(Type.Boolean()),
+    assigneeId: Type.Optional(Type.Union([Id, Type.Null()])),
+    status: Type.Optional(NoteStatus),
+    citizenNote: Type.Optional(CitizenNote),
+    internalNote: Type.Optional(InternalNote),
+    reason: Type.Optional(Text(400)),
+  },
+  { additionalProperties: false },
+);
+export type ComplaintBulkBody = Static<typeof ComplaintBulkBody>;
+
+export const ComplaintBulkReply = Type.Object({
+  /** The complaints changed. */
+  done: Type.Array(Type.Integer()),
+  /** Those left as they were, each with why. */
+  refused: Type.Array(Type.Object({ id: Type.Integer(), reason: Type.String() })),
+});
+export type ComplaintBulkReply = Static<typeof ComplaintBulkReply>;
+
+/** Opens a solved or rejected complaint again, with a note to the citizen. */
+export const ComplaintReopenBody = Type.Object({
+  citizenNote: CitizenNote,
+  internalNote: Type.Optional(InternalNote),
+});
+export type ComplaintReopenBody = Static<typeof ComplaintReopenBody>;
+
+/** Complaints that may be the same as one, most alike first. */
+export const ComplaintSuggestionReply = Type.Object({
+  suggestions: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      title: Type.String(),
+      status: OfficeComplaintStatus,
+      ward: Type.String(),
+      booth: Type.String(),
+      filedAt: Type.String(),
+      /** Likeness of text and place, 0 to 1. */
+      likeness: Type.Number(),
+    }),
+  ),
+});
+export type ComplaintSuggestionReply = Static<typeof ComplaintSuggestionReply>;
+
 export const ComplaintDuplicateBody = Type.Object({
   of: Id,
   citizenNote: CitizenNote,

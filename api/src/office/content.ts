@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Id, Patch, PathId, Text } from '../input.js';
+import { Id, Instant, Patch, PathId, Text } from '../input.js';
 import { ListWindow } from './list-page.js';
 import { SentNotice } from './notices.js';
 
@@ -64,6 +64,9 @@ export const OfficeContentItem = Type.Object({
   position: Type.Integer(),
   publishedAt: Type.String(),
   withdrawnAt: Type.Union([Type.String(), Type.Null()]),
+  /** When the job queue will publish or withdraw it; null while nothing waits. */
+  publishAt: Type.Union([Type.String(), Type.Null()]),
+  withdrawAt: Type.Union([Type.String(), Type.Null()]),
 });
 export type OfficeContentItem = Static<typeof OfficeContentItem>;
 
@@ -104,6 +107,10 @@ export const NewContentBody = Type.Object({
   /** Published at once, or kept withdrawn until published. */
   publish: Type.Boolean(),
   notice: Type.Optional(PublishNotice),
+  /** Kept withdrawn and published then (with its notice, if any); only without `publish`. */
+  publishAt: Type.Optional(Instant),
+  /** Withdrawn then. */
+  withdrawAt: Type.Optional(Instant),
 });
 export type NewContentBody = Static<typeof NewContentBody>;
 
@@ -120,6 +127,16 @@ export type ContentChangeBody = Static<typeof ContentChangeBody>;
 
 export const PublishBody = Type.Object({ notice: Type.Optional(PublishNotice) });
 export type PublishBody = Static<typeof PublishBody>;
+
+/** When an item is published and withdrawn by itself; null cancels what waited. */
+export const ContentScheduleBody = Type.Object(
+  {
+    publishAt: Type.Union([Instant, Type.Null()]),
+    withdrawAt: Type.Union([Instant, Type.Null()]),
+  },
+  { additionalProperties: false },
+);
+export type ContentScheduleBody = Static<typeof ContentScheduleBody>;
 
 /** A list's items in their new order, first shown first. */
 export const OrderBody = Type.Object({

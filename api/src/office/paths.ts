@@ -9,6 +9,8 @@ import type {
 import type { AuditReply } from './audit.js';
 import type {
   ComplaintAssignBody,
+  ComplaintBulkBody,
+  ComplaintBulkReply,
   ComplaintCategoryBody,
   ComplaintCategoryListReply,
   ComplaintCategoryReply,
@@ -17,8 +19,10 @@ import type {
   ComplaintInboxReply,
   ComplaintPictureBody,
   ComplaintPublicBody,
+  ComplaintReopenBody,
   ComplaintReply,
   ComplaintStatusBody,
+  ComplaintSuggestionReply,
   Holiday,
   HolidayListReply,
 } from './complaints.js';
@@ -28,6 +32,7 @@ import type {
   ContentItemReply,
   ContentMoveBody,
   ContentPageReply,
+  ContentScheduleBody,
   JobChangeBody,
   NewContentBody,
   NewJobBody,
@@ -44,7 +49,7 @@ import type {
   OrderBody,
   PublishBody,
 } from './content.js';
-import type { NewNoticeBody, NoticeListReply, NoticeReply } from './notices.js';
+import type { NewNoticeBody, NoticeListReply, NoticePlacesReply, NoticeReply } from './notices.js';
 import type {
   BreachBody,
   BreachesReply,
@@ -57,7 +62,7 @@ import type {
 } from './privacy.js';
 import type { OverviewReply } from './overview.js';
 import type { RevealReply, VoterChangesReply, VoterReadsReply } from './records.js';
-import type { RollCommitBody, RollImportReply } from './roll.js';
+import type { RollCommitBody, RollImportListReply, RollImportReply, RollUndoReply } from './roll.js';
 import type {
   OfficeCodeBody,
   OfficeDone,
@@ -114,6 +119,8 @@ export const OFFICE_PATHS = {
 
   notices: { verb: 'GET', path: '/notices' },
   noticeSend: { verb: 'POST', path: '/notices' },
+  noticePlaces: { verb: 'GET', path: '/notices/places' },
+  noticeCancel: { verb: 'POST', path: '/notices/:id/cancel' },
 
   content: { verb: 'GET', path: '/content/:kind' },
   contentAdd: { verb: 'POST', path: '/content/:kind' },
@@ -121,6 +128,7 @@ export const OFFICE_PATHS = {
   contentPublish: { verb: 'POST', path: '/content/:kind/:id/publish' },
   contentWithdraw: { verb: 'POST', path: '/content/:kind/:id/withdraw' },
   contentMove: { verb: 'POST', path: '/content/:kind/:id/move' },
+  contentSchedule: { verb: 'PUT', path: '/content/:kind/:id/schedule' },
 
   pictures: { verb: 'GET', path: '/pictures/:list' },
   pictureAdd: { verb: 'POST', path: '/pictures/:list' },
@@ -179,6 +187,9 @@ export const OFFICE_PATHS = {
   complaintAssign: { verb: 'POST', path: '/complaints/:id/assignee' },
   complaintDuplicate: { verb: 'POST', path: '/complaints/:id/duplicate' },
   complaintPublic: { verb: 'PUT', path: '/complaints/:id/public' },
+  complaintBulk: { verb: 'POST', path: '/complaints/bulk' },
+  complaintReopen: { verb: 'POST', path: '/complaints/:id/reopen' },
+  complaintSimilar: { verb: 'GET', path: '/complaints/:id/similar' },
   complaintSettings: { verb: 'GET', path: '/complaint-settings' },
   complaintSettingsChange: { verb: 'PATCH', path: '/complaint-settings/:id' },
   holidays: { verb: 'GET', path: '/holidays' },
@@ -190,6 +201,8 @@ export const OFFICE_PATHS = {
   rollImportErrors: { verb: 'GET', path: '/roll/imports/:id/errors.csv' },
   rollImportCommit: { verb: 'POST', path: '/roll/imports/:id/commit' },
   rollImportRetry: { verb: 'POST', path: '/roll/imports/:id/retry' },
+  rollImports: { verb: 'GET', path: '/roll/imports' },
+  rollImportUndo: { verb: 'POST', path: '/roll/imports/:id/undo' },
 
   work: { verb: 'GET', path: '/work' },
   turnout: { verb: 'GET', path: '/turnout' },
@@ -230,6 +243,8 @@ export interface OfficeExchanges {
 
   notices: { reply: NoticeListReply };
   noticeSend: { body: NewNoticeBody; reply: NoticeReply };
+  noticePlaces: { reply: NoticePlacesReply };
+  noticeCancel: { reply: NoticeReply };
 
   content: { reply: ContentPageReply };
   contentAdd: { body: NewContentBody; reply: ContentItemReply };
@@ -237,6 +252,7 @@ export interface OfficeExchanges {
   contentPublish: { body: PublishBody; reply: ContentItemReply };
   contentWithdraw: { reply: ContentItemReply };
   contentMove: { body: ContentMoveBody; reply: OfficeDone };
+  contentSchedule: { body: ContentScheduleBody; reply: ContentItemReply };
 
   pictures: { reply: OfficePictureListReply };
   pictureAdd: { body: NewPictureBody; reply: OfficePictureReply };
@@ -295,6 +311,9 @@ export interface OfficeExchanges {
   complaintAssign: { body: ComplaintAssignBody; reply: ComplaintReply };
   complaintDuplicate: { body: ComplaintDuplicateBody; reply: ComplaintChangeReply };
   complaintPublic: { body: ComplaintPublicBody; reply: ComplaintReply };
+  complaintBulk: { body: ComplaintBulkBody; reply: ComplaintBulkReply };
+  complaintReopen: { body: ComplaintReopenBody; reply: ComplaintChangeReply };
+  complaintSimilar: { reply: ComplaintSuggestionReply };
   complaintSettings: { reply: ComplaintCategoryListReply };
   complaintSettingsChange: { body: ComplaintCategoryBody; reply: ComplaintCategoryReply };
   holidays: { reply: HolidayListReply };
@@ -306,6 +325,8 @@ export interface OfficeExchanges {
   rollImportErrors: { reply: Blob };
   rollImportCommit: { body: RollCommitBody; reply: RollImportReply };
   rollImportRetry: { reply: RollImportReply };
+  rollImports: { reply: RollImportListReply };
+  rollImportUndo: { reply: RollUndoReply };
 
   work: { reply: WorkListReply };
   turnout: { reply: TurnoutReply };

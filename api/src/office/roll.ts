@@ -183,6 +183,8 @@ export const RollImportReport = Type.Object({
   added: Type.Integer(),
   unchanged: Type.Integer(),
   boothsCreated: Type.Integer(),
+  /** The numbers of the booths the file names and the roll lacks. */
+  newBooths: Type.Array(Type.Integer()),
   rejectedCount: Type.Integer(),
   duplicateCount: Type.Integer(),
   conflictCount: Type.Integer(),
@@ -197,6 +199,8 @@ export const RollImportResult = Type.Object({
   updated: Type.Integer(),
   kept: Type.Integer(),
   boothsCreated: Type.Integer(),
+  /** Rows of new booths the manager chose to leave out. */
+  leftOut: Type.Optional(Type.Integer()),
 });
 export type RollImportResult = Static<typeof RollImportResult>;
 
@@ -210,11 +214,23 @@ export const RollImportStatus = Type.Object({
   report: Type.Union([RollImportReport, Type.Null()]),
   result: Type.Union([RollImportResult, Type.Null()]),
   failure: Type.Union([Type.String(), Type.Null()]),
+  /** When the import was undone; null while it stands. */
+  undoneAt: Type.Union([Type.String(), Type.Null()]),
+  /** Until when an imported file can be undone; null when it cannot (any more). */
+  undoUntil: Type.Union([Type.String(), Type.Null()]),
 });
 export type RollImportStatus = Static<typeof RollImportStatus>;
 
 export const RollImportReply = Type.Object({ import: RollImportStatus });
 export type RollImportReply = Static<typeof RollImportReply>;
+
+/** The imports of the last week, latest first, with who started each. */
+export const RollImportListReply = Type.Object({
+  imports: Type.Array(
+    Type.Object({ ...RollImportStatus.properties, createdAt: Type.String(), staff: Type.String() }),
+  ),
+});
+export type RollImportListReply = Static<typeof RollImportListReply>;
 
 /** For a voter the roll already has: keep the roll's fields or take the file's. */
 export const ConflictChoice = Type.Union([Type.Literal('roll'), Type.Literal('file')]);
@@ -226,5 +242,22 @@ export const RollCommitBody = Type.Object({
   rows: Type.Array(Type.Object({ row: Int32({ minimum: 2 }), choice: ConflictChoice }), {
     maxItems: 10_000,
   }),
+  /**
+   * The answer to the dry run's new booths: create them, or leave their rows out. Required when
+   * the file names booths the roll lacks, so a mistyped number never makes a booth unasked.
+   */
+  createBooths: Type.Optional(Type.Boolean()),
 });
 export type RollCommitBody = Static<typeof RollCommitBody>;
+
+/** What undoing an import did. */
+export const RollUndoReply = Type.Object({
+  import: RollImportStatus,
+  /** Voters the import had added, now removed. */
+  removed: Type.Integer(),
+  /** Voters whose replaced roll fields were put back. */
+  restored: Type.Integer(),
+  /** Booths the import had made, removed with it (one still in use stays). */
+  boothsRemoved: Type.Integer(),
+});
+export type RollUndoReply = Static<typeof RollUndoReply>;

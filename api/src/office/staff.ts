@@ -20,6 +20,8 @@ export const StaffMember = Type.Object({
   mayExportCases: Type.Boolean(),
   /** Has not yet replaced the password a manager chose. */
   mustChangePassword: Type.Boolean(),
+  /** Where complaints given to them are announced; "" for none. */
+  email: Type.String(),
 });
 export type StaffMember = Static<typeof StaffMember>;
 
@@ -40,12 +42,14 @@ export type StaffReply = Static<typeof StaffReply>;
 const Username = Type.String({ pattern: '^[a-z0-9][a-z0-9._-]{2,49}$' });
 const DisplayName = Text(100);
 const Password = Text(200, { minLength: STAFF_PASSWORD_MIN });
+const Email = Type.String({ maxLength: 200, pattern: '^([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?$' });
 
 export const NewStaffBody = Type.Object({
   username: Username,
   displayName: DisplayName,
   role: OfficeRole,
   password: Password,
+  email: Type.Optional(Email),
 });
 export type NewStaffBody = Static<typeof NewStaffBody>;
 
@@ -55,6 +59,7 @@ export const StaffChangeBody = Patch({
   disabled: Type.Optional(Type.Boolean()),
   mayExport: Type.Optional(Type.Boolean()),
   mayExportCases: Type.Optional(Type.Boolean()),
+  email: Type.Optional(Email),
 });
 export type StaffChangeBody = Static<typeof StaffChangeBody>;
 

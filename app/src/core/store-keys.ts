@@ -14,6 +14,8 @@ export const StoreKeys = {
   NotiTitle: 'notititle',
   /** The number of the complaint a tapped complaint notice is about. */
   NotiComplaint: 'noticomplaint',
+  /** The news item or event a tapped notice is about. */
+  NotiItem: 'notiitem',
   SlideMenuPhotos: 'slidemenuphotos',
   NewsFeed: 'newsfeed',
   AppData: 'appData',

@@ -267,6 +267,17 @@ describe('AppShell push notices', () => {
     expect(ctx.backend.entries.get('noticomplaint')).toBe('"42"');
   });
 
+  it('a notice about one item keeps the item, and a later one without forgets it', async () => {
+    const ctx = await started(setUp());
+    ctx.http.expectOne(API + 'sidemenuphotos');
+    ctx.push.open({ title: 'Camp', body: 'Sunday', additionalData: { value: 'news', itemId: '12' } });
+    await settle();
+    expect(ctx.backend.entries.get('notiitem')).toBe('"12"');
+    ctx.push.open({ title: 'More news', body: 'Read on', additionalData: { value: 'news' } });
+    await settle();
+    expect(ctx.backend.entries.has('notiitem')).toBe(false);
+  });
+
   it.each([
     ['no additional data', undefined],
     ['no value', { id: 7 }],

@@ -120,6 +120,9 @@ export class AppShell implements OnInit {
     if (value === 'complaint' && complaint !== undefined) {
       void this.store.set(StoreKeys.NotiComplaint, String(complaint));
     }
+    const item = notice.additionalData?.['itemId'];
+    if (item !== undefined && item !== null) void this.store.set(StoreKeys.NotiItem, String(item));
+    else void this.store.remove(StoreKeys.NotiItem);
   }
 
   /** Notices arriving in the foreground are not displayed, so there is nothing to do. */

@@ -12,6 +12,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { ComplaintsApi } from './complaints-api';
 import { dayText, STATUS_NAMES } from './complaint-words';
 import { DuplicateDialog } from './duplicate.dialog';
+import { ReopenDialog } from './reopen.dialog';
 import { PictureRedactor } from './picture-redactor';
 import { PublicText } from './public-text';
 import { StatusDialog, type StatusDialogData } from './status.dialog';
@@ -110,6 +111,20 @@ export class ComplaintPage {
     if (!reply) return;
     this.show(reply.complaint);
     this.toast.show(`Linked to complaint ${reply.complaint.duplicateOf}; ${NOTICE_TEXTS[reply.notice]}`);
+  }
+
+  protected async reopen(complaint: ComplaintDetails) {
+    const reply = await firstValueFrom(
+      this.dialog
+        .open<ReopenDialog, ComplaintDetails, ComplaintChangeReply>(ReopenDialog, {
+          data: complaint,
+          autoFocus: 'first-tabbable',
+        })
+        .afterClosed(),
+    );
+    if (!reply) return;
+    this.show(reply.complaint);
+    this.toast.show(`Reopened; ${NOTICE_TEXTS[reply.notice]}`);
   }
 
   protected async assign(complaint: ComplaintDetails, assigneeId: number | null) {

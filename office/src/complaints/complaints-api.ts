@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type {
   ComplaintAssignBody,
+  ComplaintBulkBody,
+  ComplaintBulkReply,
   ComplaintCategoryBody,
   ComplaintCategoryListReply,
   ComplaintCategorySettings,
@@ -12,7 +14,9 @@ import type {
   ComplaintInboxReply,
   ComplaintPictureBody,
   ComplaintPublicBody,
+  ComplaintReopenBody,
   ComplaintStatusBody,
+  ComplaintSuggestionReply,
   Holiday,
 } from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
@@ -51,6 +55,20 @@ export class ComplaintsApi {
 
   assign(id: number, body: ComplaintAssignBody): Observable<ComplaintDetails> {
     return this.http.call('complaintAssign', { params: { id }, body }).pipe(map((reply) => reply.complaint));
+  }
+
+  /** The same work for several complaints; each that could not be changed comes back with why. */
+  bulk(body: ComplaintBulkBody): Observable<ComplaintBulkReply> {
+    return this.http.call('complaintBulk', { body });
+  }
+
+  reopen(id: number, body: ComplaintReopenBody): Observable<ComplaintChangeReply> {
+    return this.http.call('complaintReopen', { params: { id }, body });
+  }
+
+  /** The complaints this one may repeat, most alike first. */
+  similar(id: number): Observable<ComplaintSuggestionReply['suggestions']> {
+    return this.http.call('complaintSimilar', { params: { id } }).pipe(map((reply) => reply.suggestions));
   }
 
   markDuplicate(id: number, body: ComplaintDuplicateBody): Observable<ComplaintChangeReply> {

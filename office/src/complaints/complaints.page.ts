@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatChipsModule } from '@angular/material/chips';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -35,6 +36,7 @@ import { ListSearch } from '../core/list-search';
 import { OfficeToast } from '../core/office-toast';
 import { saveFile } from '../core/save-file';
 import { OfficeSession } from '../session/office-session';
+import { SelectionBar } from './selection-bar';
 
 const PAGE = 25;
 const AGES = [
@@ -67,6 +69,7 @@ type Filters = typeof NO_FILTERS;
     FormsModule,
     ListSearch,
     MatButtonModule,
+    MatCheckboxModule,
     MatChipsModule,
     MatFormFieldModule,
     MatIconModule,
@@ -76,6 +79,7 @@ type Filters = typeof NO_FILTERS;
     MatSelectModule,
     MatTableModule,
     RouterLink,
+    SelectionBar,
   ],
   templateUrl: './complaints.page.html',
   styleUrl: './complaints.page.scss',
@@ -95,6 +99,7 @@ export class ComplaintsPage implements OnInit {
   protected readonly pageSize = PAGE;
   protected readonly dayText = dayText;
   protected readonly columns = [
+    'select',
     'id',
     'title',
     'category',
@@ -108,6 +113,12 @@ export class ComplaintsPage implements OnInit {
   protected readonly inbox = signal<ComplaintInboxReply | null>(null);
   protected readonly options = signal<ComplaintCategoryListReply | null>(null);
   protected readonly loading = signal(true);
+  /** The complaints ticked for work on them all at once; kept across pages and filters. */
+  protected readonly selected = signal<number[]>([]);
+  protected readonly pageSelected = computed(() => {
+    const shown = this.inbox()?.complaints ?? [];
+    return shown.length > 0 && shown.every((c) => this.selected().includes(c.id));
+  });
   protected readonly booths = computed(() => {
     const ward = this.filters().wardId;
     const booths = this.options()?.booths ?? [];
@@ -144,6 +155,24 @@ export class ComplaintsPage implements OnInit {
     } finally {
       this.exporting.set(false);
     }
+  }
+
+  protected toggle(id: number) {
+    this.selected.update((ids) => (ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]));
+  }
+
+  protected togglePage() {
+    const shown = (this.inbox()?.complaints ?? []).map((c) => c.id);
+    this.selected.update((ids) =>
+      this.pageSelected()
+        ? ids.filter((id) => !shown.includes(id))
+        : [...ids, ...shown.filter((id) => !ids.includes(id))],
+    );
+  }
+
+  protected workDone() {
+    this.selected.set([]);
+    void this.load();
   }
 
   protected statusName(complaint: ComplaintSummary) {

@@ -5,6 +5,7 @@ import type {
   ContentItemReply,
   ContentPageReply,
   ContentQuery,
+  ContentScheduleBody,
   JobChangeBody,
   NewJobBody,
   OfficeCategory,
@@ -48,6 +49,11 @@ export class ContentApi {
 
   publish(kind: OfficeContentKind, id: number, notice?: PublishNotice): Observable<ContentItemReply> {
     return this.http.call('contentPublish', { params: { kind, id }, body: notice ? { notice } : {} });
+  }
+
+  /** When the item is published and withdrawn by itself; nulls cancel what waited. */
+  schedule(kind: OfficeContentKind, id: number, body: ContentScheduleBody): Observable<ContentItemReply> {
+    return this.http.call('contentSchedule', { params: { kind, id }, body });
   }
 
   withdraw(kind: OfficeContentKind, id: number): Observable<ContentItemReply> {

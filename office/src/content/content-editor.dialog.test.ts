@@ -132,6 +132,26 @@ describe('ContentEditorDialog', () => {
     gallery.backend.expectNone('/api/v1/office/content/gallery');
   });
 
+  it('schedules an item and its notice for a later time, and its withdrawal', async () => {
+    const { fixture, element, type, submit, backend } = setUp('news');
+    type('input[formcontrolname=title]', 'Camp on Friday');
+    type('textarea.markup', '<p>At the school.</p>');
+    element.querySelector<HTMLButtonElement>('mat-slide-toggle[formcontrolname=publish] button')!.click();
+    fixture.detectChanges();
+    type('input[formcontrolname=publishAt]', '2027-01-03T10:30');
+    type('input[formcontrolname=withdrawAt]', '2027-01-10T18:00');
+    element.querySelector<HTMLInputElement>('mat-checkbox input')!.click();
+    fixture.detectChanges();
+    expect(element.querySelector('button[type=submit]')!.textContent).toContain('Schedule');
+    await submit();
+    expect(backend.expectOne('/api/v1/office/content/news').request.body).toMatchObject({
+      publish: false,
+      publishAt: new Date('2027-01-03T10:30').toISOString(),
+      withdrawAt: new Date('2027-01-10T18:00').toISOString(),
+      notice: { title: 'Camp on Friday' },
+    });
+  });
+
   it('asks a recording for its file, then sends it with the title and no picture', async () => {
     const { element, type, chooseRecording, submit, backend } = setUp('radio');
     type('input[formcontrolname=title]', 'Weekly address');

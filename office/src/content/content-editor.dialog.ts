@@ -10,6 +10,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import type { ContentChangeBody, ContentItemReply, NewContentBody, OfficeContentItem } from '@orv/api/office';
 import { firstValueFrom, of } from 'rxjs';
+import { instantOf } from '../core/local-time';
 import { AudioDrop } from './audio-drop';
 import { ContentApi } from './content-api';
 import { markupToText, type ContentList } from './content-lists';
@@ -67,6 +68,8 @@ export class ContentEditorDialog {
     ],
     onTimeline: [this.item?.onTimeline ?? false],
     publish: [true],
+    publishAt: [''],
+    withdrawAt: [''],
     tellPhones: [false],
     noticeTitle: ['', Validators.maxLength(100)],
     noticeBody: ['', Validators.maxLength(500)],
@@ -85,11 +88,19 @@ export class ContentEditorDialog {
     const value = this.draft();
     if (this.list.kind === 'gallery' && !this.item && !this.picture()) return 'Choose a picture';
     if (this.list.hasAudio && !this.item && !this.audio()) return 'Choose a recording';
-    const tellsPhones = !this.item && this.list.notifies && value.publish && value.tellPhones;
+    if (!this.item && !value.publish && value.publishAt && !instantOf(value.publishAt))
+      return 'Give the time to publish it';
+    const tellsPhones = !this.item && this.list.notifies && this.publishes() && value.tellPhones;
     if (tellsPhones && (!value.noticeTitle?.trim() || !value.noticeBody?.trim())) {
       return 'Give the notice a title and a text';
     }
     return '';
+  }
+
+  /** Published now, or at the time given. */
+  protected publishes(): boolean {
+    const value = this.draft();
+    return !!value.publish || !!value.publishAt;
   }
 
   protected async save() {
@@ -112,11 +123,13 @@ export class ContentEditorDialog {
       description: value.text,
       ...(this.list.onTimeline ? { onTimeline: value.onTimeline } : {}),
       publish: value.publish,
+      ...(!value.publish && instantOf(value.publishAt) ? { publishAt: instantOf(value.publishAt)! } : {}),
+      ...(instantOf(value.withdrawAt) ? { withdrawAt: instantOf(value.withdrawAt)! } : {}),
       ...(this.list.hasDate && value.eventDate ? { eventDate: value.eventDate } : {}),
       ...(this.list.hasMedia ? { media: value.media.trim() } : {}),
       ...(this.picture() ? { picture: this.picture() } : {}),
       ...(this.audio() ? { audio: this.audio() } : {}),
-      ...(this.list.notifies && value.publish && value.tellPhones
+      ...(this.list.notifies && (value.publish || value.publishAt) && value.tellPhones
         ? { notice: { title: value.noticeTitle.trim(), body: value.noticeBody.trim() } }
         : {}),
     };

@@ -36,6 +36,7 @@ import { ContentEditorDialog, type ContentEditorData } from './content-editor.di
 import { contentList, markupToText } from './content-lists';
 import { deliveryText } from '../notices/delivery-text';
 import { HistoryDialog } from './history.dialog';
+import { ScheduleDialog, type ScheduleData } from './schedule.dialog';
 import { OfficeToast } from '../core/office-toast';
 
 /** `content/:kind`: one published list, in the app's order, to add to, edit, reorder, publish and withdraw. */
@@ -127,6 +128,16 @@ export class ContentListPage {
     await this.run(request, (reply) =>
       this.toast.show(this.outcome(reply, published ? 'Published' : 'Withdrawn')),
     );
+    await this.load();
+  }
+
+  protected async setTiming(item: OfficeContentItem) {
+    const list = this.list();
+    if (!list) return;
+    const data: ScheduleData = { kind: list.kind, one: list.one, item };
+    const reply = await firstValueFrom(this.dialog.open(ScheduleDialog, { data }).afterClosed());
+    if (!reply) return;
+    this.toast.show('Timing saved');
     await this.load();
   }
 

@@ -13,6 +13,7 @@ const ACTION_NAMES: Record<string, string> = {
   withdraw: 'Withdrawn',
   update: 'Changed',
   reorder: 'Reordered',
+  schedule: 'Publishing or withdrawal timed',
 };
 
 /** Who created, changed, published or withdrew one item, and when. */

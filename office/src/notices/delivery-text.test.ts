@@ -13,6 +13,10 @@ describe('deliveryText', () => {
       'went to 5 subscribed devices, 4 accepted, 0 failed, 1 not known (a server stopped while sending)',
     ],
     [
+      { ...sent, state: 'cancelled' as const, sent: 0, accepted: 0, failed: 0 },
+      'was cancelled before it went out',
+    ],
+    [
       { ...sent, state: 'queued' as const, sent: 9, accepted: 0, failed: 0 },
       'is queued for 9 subscribed devices',
     ],

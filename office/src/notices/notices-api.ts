@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import type { NewNoticeBody, NoticeListReply, NoticeQuery, SentNotice } from '@orv/api/office';
+import type {
+  NewNoticeBody,
+  NoticeListReply,
+  NoticePlacesReply,
+  NoticeQuery,
+  SentNotice,
+} from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { OfficeHttp } from '../core/office-http';
 
@@ -15,5 +21,15 @@ export class NoticesApi {
 
   send(body: NewNoticeBody): Observable<SentNotice> {
     return this.http.call('noticeSend', { body }).pipe(map((reply) => reply.notice));
+  }
+
+  /** The wards and booths a notice may go to. */
+  places(): Observable<NoticePlacesReply> {
+    return this.http.call('noticePlaces');
+  }
+
+  /** Cancels a notice that waits for its time. */
+  cancel(id: number): Observable<SentNotice> {
+    return this.http.call('noticeCancel', { params: { id } }).pipe(map((reply) => reply.notice));
   }
 }

@@ -22,16 +22,30 @@ import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
-import { NOTICE_KINDS, type NewNoticeBody, type NoticeKind, type SentNotice } from '@orv/api/office';
+import {
+  NOTICE_KINDS,
+  type NewNoticeBody,
+  type NoticeKind,
+  type NoticePlacesReply,
+  type OfficeContentItem,
+  type SentNotice,
+} from '@orv/api/office';
 import { firstValueFrom } from 'rxjs';
 import { ConfirmDialog, type ConfirmQuestion } from '../core/confirm.dialog';
 import { listAddress } from '../core/list-address';
 import { ListSearch } from '../core/list-search';
+import { instantOf } from '../core/local-time';
+import { ContentApi } from '../content/content-api';
 import { deliveryText } from './delivery-text';
 import { NoticesApi } from './notices-api';
 import { OfficeToast } from '../core/office-toast';
 
 export const KIND_NAMES: Record<NoticeKind, string> = { news: 'News', events: 'Events', gallery: 'Gallery' };
+
+/** The content list whose items a notice of each kind opens. */
+const ITEM_LISTS = { news: 'news', events: 'event', gallery: 'gallery' } as const;
+
+type Audience = 'constituency' | 'ward' | 'booth' | 'citizen';
 
 /** How often the history is read again while a notice is still going out. */
 const PROGRESS_MS = 2000;
@@ -60,6 +74,7 @@ const PROGRESS_MS = 2000;
 })
 export class NoticesPage {
   private readonly api = inject(NoticesApi);
+  private readonly content = inject(ContentApi);
   private readonly dialog = inject(MatDialog);
   private readonly toast = inject(OfficeToast);
   protected readonly kinds = NOTICE_KINDS;
@@ -74,9 +89,17 @@ export class NoticesPage {
     title: ['', [Validators.required, Validators.maxLength(100)]],
     body: ['', [Validators.required, Validators.maxLength(500)]],
     kind: ['news' as NoticeKind],
-    audience: ['constituency' as 'constituency' | 'citizen'],
+    itemId: [''],
+    audience: ['constituency' as Audience],
+    wardId: [''],
+    boothId: [''],
     citizenId: [''],
+    sendAt: [''],
   });
+  protected readonly places = signal<NoticePlacesReply>({ wards: [], booths: [] });
+  /** The published items of the chosen kind, for the notice to open one. */
+  protected readonly items = signal<OfficeContentItem[]>([]);
+  protected readonly String = String;
   private readonly formDirective = viewChild.required(FormGroupDirective);
   protected readonly draft = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
   protected readonly deliveryText = deliveryText;
@@ -88,6 +111,30 @@ export class NoticesPage {
       this.address.query();
       untracked(() => void this.loadHistory());
     });
+    void this.loadPlaces();
+    void this.loadItems(this.form.controls.kind.value);
+    this.form.controls.kind.valueChanges.subscribe((kind) => {
+      this.form.controls.itemId.setValue('');
+      void this.loadItems(kind);
+    });
+  }
+
+  private async loadPlaces() {
+    try {
+      this.places.set(await firstValueFrom(this.api.places()));
+    } catch (error) {
+      this.toast.showError(error);
+    }
+  }
+
+  private async loadItems(kind: NoticeKind) {
+    try {
+      const page = await firstValueFrom(this.content.page(ITEM_LISTS[kind], { limit: '100' }));
+      this.items.set(page.items.filter((item) => item.withdrawnAt === null || item.publishAt !== null));
+    } catch {
+      // Without the list, the notice opens its kind's screen.
+      this.items.set([]);
+    }
   }
 
   private async loadHistory(quietly = false) {
@@ -115,21 +162,50 @@ export class NoticesPage {
     return KIND_NAMES[kind];
   }
 
-  protected citizenMissing(): boolean {
+  /** The chosen audience still needs its ward, booth or citizen, or the time to send is unreadable. */
+  protected audienceMissing(): boolean {
     const value = this.draft();
+    if (value.sendAt && !instantOf(value.sendAt)) return true;
+    if (value.audience === 'ward') return !value.wardId;
+    if (value.audience === 'booth') return !value.boothId;
     return value.audience === 'citizen' && !/^[1-9][0-9]{0,8}$/.test((value.citizenId ?? '').trim());
   }
 
+  private audienceWords(value: ReturnType<typeof this.form.getRawValue>): string {
+    if (value.audience === 'citizen') return `the phones of citizen ${value.citizenId.trim()}`;
+    if (value.audience === 'ward') {
+      const ward = this.places().wards.find((w) => String(w.id) === value.wardId);
+      return `the phones of the citizens of ${ward?.name ?? 'the ward'}`;
+    }
+    if (value.audience === 'booth') {
+      const booth = this.places().booths.find((b) => String(b.id) === value.boothId);
+      return `the phones of the citizens of booth ${booth?.name ?? ''}`.trim();
+    }
+    return 'every subscribed phone in the constituency';
+  }
+
+  protected async cancel(notice: SentNotice) {
+    try {
+      const cancelled = await firstValueFrom(this.api.cancel(notice.id));
+      this.history.update((list) => list.map((n) => (n.id === cancelled.id ? cancelled : n)));
+      this.toast.show('The notice is cancelled');
+    } catch (error) {
+      this.toast.showError(error);
+    }
+  }
+
   protected async send() {
-    if (this.form.invalid || this.citizenMissing()) return;
+    if (this.form.invalid || this.audienceMissing()) return;
     const value = this.form.getRawValue();
-    const toOne = value.audience === 'citizen';
+    const sendAt = instantOf(value.sendAt);
     const question: ConfirmQuestion = {
-      title: 'Send this notice?',
-      text: toOne
-        ? `It goes to the phones of citizen ${value.citizenId.trim()}.`
-        : 'It goes to every subscribed phone in the constituency. A sent notice cannot be called back.',
-      confirm: 'Send',
+      title: sendAt ? 'Schedule this notice?' : 'Send this notice?',
+      text:
+        `It goes to ${this.audienceWords(value)}` +
+        (sendAt
+          ? ` at ${new Date(sendAt).toLocaleString()}. It can be cancelled until then.`
+          : '. A sent notice cannot be called back.'),
+      confirm: sendAt ? 'Schedule' : 'Send',
     };
     const yes = await firstValueFrom(this.dialog.open(ConfirmDialog, { data: question }).afterClosed());
     if (yes !== true) return;
@@ -137,7 +213,11 @@ export class NoticesPage {
       title: value.title.trim(),
       body: value.body.trim(),
       kind: value.kind,
-      ...(toOne ? { citizenId: Number(value.citizenId.trim()) } : {}),
+      ...(value.itemId ? { itemId: Number(value.itemId) } : {}),
+      ...(value.audience === 'citizen' ? { citizenId: Number(value.citizenId.trim()) } : {}),
+      ...(value.audience === 'ward' ? { wardId: Number(value.wardId) } : {}),
+      ...(value.audience === 'booth' ? { boothId: Number(value.boothId) } : {}),
+      ...(sendAt ? { sendAt } : {}),
     };
     this.sending.set(true);
     try {

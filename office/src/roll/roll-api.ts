@@ -1,6 +1,13 @@
 import type { HttpEvent } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import type { RollCommitBody, RollImportReply, RollImportStatus, RollMapping } from '@orv/api/office';
+import type {
+  RollCommitBody,
+  RollImportListReply,
+  RollImportReply,
+  RollImportStatus,
+  RollMapping,
+  RollUndoReply,
+} from '@orv/api/office';
 import { map, type Observable } from 'rxjs';
 import { officePath, officeUrl, type OfficeReply } from '../core/office-endpoint';
 import { OfficeHttp } from '../core/office-http';
@@ -34,6 +41,16 @@ export class RollApi {
   /** Checks a failed import's file again, as it was uploaded. */
   retry(id: string): Observable<RollImportStatus> {
     return this.http.call('rollImportRetry', { params: { id } }).pipe(map((reply) => reply.import));
+  }
+
+  /** The imports of the last week, latest first. */
+  recent(): Observable<RollImportListReply['imports']> {
+    return this.http.call('rollImports').pipe(map((reply) => reply.imports));
+  }
+
+  /** Undoes an import as a whole. */
+  undo(id: string): Observable<RollUndoReply> {
+    return this.http.call('rollImportUndo', { params: { id } });
   }
 
   /** The errors file's address: a plain download, which the session cookie reaches by itself. */

@@ -28,6 +28,7 @@ import {
 } from '@orv/api/office';
 import { firstValueFrom, lastValueFrom, tap } from 'rxjs';
 import { headOf } from './file-head';
+import { RecentImports } from './recent-imports';
 import { RollApi } from './roll-api';
 
 /** What the page is waiting for, if anything. */
@@ -50,6 +51,7 @@ const FIELD_LABELS = Object.fromEntries(ROLL_FIELDS.map((f) => [f.field, f.label
     MatSelectModule,
     MatStepperModule,
     MatTableModule,
+    RecentImports,
   ],
   templateUrl: './roll-import.page.html',
   styleUrl: './roll-import.page.scss',
@@ -73,6 +75,9 @@ export class RollImportPage implements OnDestroy {
   protected readonly status = signal<RollImportStatus | null>(null);
   protected readonly allConflicts = signal<ConflictChoice>('roll');
   protected readonly conflictChoices = signal<ReadonlyMap<number, ConflictChoice>>(new Map());
+  /** The answer to the booths the file would create; null until given. */
+  protected readonly createBooths = signal<boolean | null>(null);
+  private readonly recent = viewChild.required(RecentImports);
   private left = false;
 
   protected readonly report = computed(() => this.status()?.report ?? null);
@@ -188,11 +193,17 @@ export class RollImportPage implements OnDestroy {
     this.share.set(0);
     try {
       const rows = [...this.conflictChoices()].map(([row, choice]) => ({ row, choice }));
+      const asked = (this.report()?.newBooths.length ?? 0) > 0;
       const started = await firstValueFrom(
-        this.api.commit(status.id, { conflicts: this.allConflicts(), rows }),
+        this.api.commit(status.id, {
+          conflicts: this.allConflicts(),
+          rows,
+          ...(asked ? { createBooths: this.createBooths() === true } : {}),
+        }),
       );
       const done = await this.settle(started);
       if (done.stage === 'imported') this.goTo(3);
+      void this.recent().reload();
     } catch (error) {
       this.problem.set((error as Error).message);
     } finally {
@@ -250,5 +261,6 @@ export class RollImportPage implements OnDestroy {
     this.status.set(null);
     this.allConflicts.set('roll');
     this.conflictChoices.set(new Map());
+    this.createBooths.set(null);
   }
 }

@@ -36,6 +36,11 @@ import { StaffApi } from './staff-api';
             <input matInput formControlName="displayName" autocomplete="off" />
           </mat-form-field>
           <mat-form-field>
+            <mat-label>E-mail (optional)</mat-label>
+            <input matInput formControlName="email" type="email" autocomplete="off" />
+            <mat-hint>Where complaints assigned to them are announced</mat-hint>
+          </mat-form-field>
+          <mat-form-field>
             <mat-label>Role</mat-label>
             <mat-select formControlName="role">
               @for (role of roles; track role) {
@@ -79,6 +84,7 @@ export class StaffFormDialog {
       this.member ? [] : [Validators.required, Validators.pattern(/^[a-z0-9][a-z0-9._-]{2,49}$/)],
     ],
     displayName: [''],
+    email: ['', [Validators.email, Validators.maxLength(200)]],
     role: ['editor' as (typeof OFFICE_ROLES)[number]],
     password: ['', [Validators.required, Validators.minLength(STAFF_PASSWORD_MIN)]],
   });

@@ -6,7 +6,8 @@ import { deliverNotice, noticeFailed } from '../push/send-notice.js';
 import { syncTopics } from '../push/topic-membership.js';
 import { cleanUp } from './clean-up.js';
 import { retentionDepsOf, runRetention } from './retention.js';
-import type { NoticeOutlet } from '../push/notices.js';
+import { runDueContent } from '../content/schedule.js';
+import { sendDueNotices, type NoticeOutlet } from '../push/notices.js';
 import {
   ROLL_WORK,
   rollWorkGaveUp,
@@ -14,6 +15,7 @@ import {
   runRollImport,
   type RollImportDeps,
 } from '../roll/roll-import.js';
+import type { MailMessage } from '../mail/mail-sender.js';
 import { JobQueue } from '../queue/job-queue.js';
 import { WORK } from '../queue/work-kinds.js';
 
@@ -93,6 +95,26 @@ export const backgroundWork = fp(
     // Daily, in the constituency's small hours (03:11 IST).
     jobs.every(WORK.retention, '41 21 * * *');
 
+    const noticeOutlet: NoticeOutlet = { jobs, topics: config.push.topics && app.push.topics };
+    // Each time set is a job of its own; the schedule each minute catches a server that was down then.
+    jobs.define({
+      name: WORK.scheduledWork,
+      retries: 5,
+      retryDelaySeconds: 10,
+      run: async () => {
+        const changed = await runDueContent(app.db, app.clock.now());
+        const notices = await sendDueNotices(app.db, noticeOutlet, config.assemblyId, app.clock.now());
+        return { changed, notices };
+      },
+    });
+    jobs.every(WORK.scheduledWork, '* * * * *');
+    jobs.define<MailMessage>({
+      name: WORK.staffMail,
+      retries: 6,
+      retryDelaySeconds: 60,
+      run: async (message) => ({ sent: await app.mail.send(message) }),
+    });
+
     const rollImports: RollImportDeps = {
       database,
       jobs,
@@ -109,11 +131,12 @@ export const backgroundWork = fp(
       run: ({ importId }) => runRollCheck(rollImports, importId),
       gaveUp: ({ importId }) => rollWorkGaveUp(rollImports, importId),
     });
-    jobs.define<{ importId: string; staffId: number | null }>({
+    jobs.define<{ importId: string; staffId: number | null; createBooths?: boolean }>({
       name: ROLL_WORK.import,
       retries: 3,
       retryDelaySeconds: Math.min(30, config.jobResumeSeconds),
-      run: ({ importId, staffId }) => runRollImport(rollImports, importId, staffId),
+      run: ({ importId, staffId, createBooths }) =>
+        runRollImport(rollImports, importId, staffId, createBooths ?? true),
       gaveUp: ({ importId }) => rollWorkGaveUp(rollImports, importId),
     });
     // Registrations ask for this themselves; the schedule catches what a failed pass left.
@@ -121,7 +144,7 @@ export const backgroundWork = fp(
 
     app.decorate('jobs', jobs);
     app.decorate('rollImports', rollImports);
-    app.decorate('noticeOutlet', { jobs, topics: config.push.topics && app.push.topics });
+    app.decorate('noticeOutlet', noticeOutlet);
     app.addHook('onReady', () => jobs.start());
     app.addHook('onClose', () => jobs.stop());
   },

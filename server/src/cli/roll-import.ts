@@ -56,7 +56,7 @@ export async function importRollFile(
       throw new RollFileError(skipped.map((row) => `row ${row.row_number}: ${row.reasons.join('; ')}`));
     return await db.transaction().execute(async (trx) => {
       await compareWithRoll(trx, id, assemblyId);
-      const result = await writeStagedRoll(trx, id, assemblyId, 'file', onProgress);
+      const { result } = await writeStagedRoll(trx, id, assemblyId, 'file', onProgress);
       await recordAudit(
         trx,
         {

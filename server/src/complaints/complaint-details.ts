@@ -27,6 +27,7 @@ const AUDIT_WORDS: Record<string, (details: Record<string, unknown>) => string> 
       ? `Picture to be public once solved, ${String(d['redactions'])} part(s) blacked out`
       : 'Picture kept for staff only',
   publish: (d) => (d['first'] ? "Published in the app's solved complaints" : 'Public text changed'),
+  reopen: (d) => `Reopened; it was ${STATUS_WORDS[d['from'] as OfficeComplaintStatus] ?? String(d['from'])}`,
 };
 
 async function history(db: Db, id: number): Promise<ComplaintHistoryEntry[]> {

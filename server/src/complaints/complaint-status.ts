@@ -122,9 +122,9 @@ async function move(
 }
 
 /** Tells the citizen who filed the complaint, on their own devices only. */
-async function tellCitizen(
+export async function tellCitizen(
   deps: ComplaintDeps,
-  complaint: Locked,
+  complaint: Pick<Locked, 'id' | 'citizen_id'>,
   status: OfficeComplaintStatus,
   body: string,
 ): Promise<ComplaintChangeReply['notice']> {

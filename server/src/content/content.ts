@@ -10,6 +10,7 @@ import {
   type SentNotice,
 } from '@orv/api/office';
 import { sql } from 'kysely';
+import { setContentSchedule } from '../content/schedule.js';
 import type { Db } from '../db/connection.js';
 import { allWords, pageOf } from '../list-page.js';
 import { refusal } from '../http/refusal.js';
@@ -84,6 +85,8 @@ const columns = [
   'position',
   'published_at',
   'withdrawn_at',
+  'publish_at',
+  'withdraw_at',
 ] as const;
 
 type Row = {
@@ -98,7 +101,11 @@ type Row = {
   position: number;
   published_at: Date;
   withdrawn_at: Date | null;
+  publish_at: Date | null;
+  withdraw_at: Date | null;
 };
+
+const isoTime = (value: Date | null) => (value === null ? null : new Date(value).toISOString());
 
 const isoDay = (value: string | Date | null) =>
   value === null ? null : typeof value === 'string' ? value.slice(0, 10) : value.toISOString().slice(0, 10);
@@ -118,7 +125,9 @@ const item = (row: Row): OfficeContentItem => {
     onTimeline: row.on_timeline,
     position: row.position,
     publishedAt: new Date(row.published_at).toISOString(),
-    withdrawnAt: row.withdrawn_at === null ? null : new Date(row.withdrawn_at).toISOString(),
+    withdrawnAt: isoTime(row.withdrawn_at),
+    publishAt: isoTime(row.publish_at),
+    withdrawAt: isoTime(row.withdraw_at),
   };
 };
 
@@ -151,7 +160,7 @@ export async function searchContent(
   return { items: rows.map((row) => item(row as Row)), total: Number(total) };
 }
 
-async function contentById(db: Db, assemblyId: number, kind: OfficeContentKind, id: number) {
+export async function contentById(db: Db, assemblyId: number, kind: OfficeContentKind, id: number) {
   const row = await db
     .selectFrom('content_item')
     .select(columns)
@@ -163,12 +172,15 @@ async function contentById(db: Db, assemblyId: number, kind: OfficeContentKind, 
   return item(row as Row);
 }
 
+/** The notice of a publication opens the item; one of a publication for later goes out with it. */
 async function noticeFor(
   deps: ContentDeps,
   kind: OfficeContentKind,
+  itemId: number,
   notice: PublishNotice | undefined,
   staffId: number,
   now: Date,
+  sendAt?: string,
 ): Promise<SentNotice | undefined> {
   if (notice === undefined) return undefined;
   const noticeKind = noticeKinds[kind];
@@ -177,7 +189,7 @@ async function noticeFor(
     deps.db,
     deps.notices,
     deps.assemblyId,
-    { ...notice, kind: noticeKind },
+    { ...notice, kind: noticeKind, itemId, ...(sendAt === undefined ? {} : { sendAt }) },
     staffId,
     now,
   );
@@ -191,7 +203,9 @@ export async function createContent(
   staffId: number,
   now: Date,
 ) {
-  if (body.notice !== undefined && !body.publish)
+  if (body.publish && body.publishAt !== undefined)
+    throw refusal(400, 'An item is published now or later, not both');
+  if (body.notice !== undefined && !body.publish && body.publishAt === undefined)
     throw refusal(400, 'Only a published item can be told to phones');
   if (body.notice !== undefined && noticeKinds[kind] === undefined) {
     throw refusal(400, `Publishing ${kind} sends no notice`);
@@ -224,6 +238,15 @@ export async function createContent(
         { staffId, action: body.publish ? 'publish' : 'create', subject: kind, subjectId: row.id },
         now,
       );
+      if (body.publishAt !== undefined || body.withdrawAt !== undefined)
+        await setContentSchedule(
+          trx,
+          deps.notices.jobs,
+          { id: row.id, kind, withdrawn_at: body.publish ? null : now, publish_at: null, withdraw_at: null },
+          { publishAt: body.publishAt ?? null, withdrawAt: body.withdrawAt ?? null },
+          staffId,
+          now,
+        );
       return row.id;
     });
   const id =
@@ -232,7 +255,7 @@ export async function createContent(
       : body.picture === undefined
         ? await insert('', media)
         : await storePicture(deps.media, pictureKind(kind), body.picture, (image) => insert(image, media));
-  const notice = await noticeFor(deps, kind, body.notice, staffId, now);
+  const notice = await noticeFor(deps, kind, id, body.notice, staffId, now, body.publishAt);
   return { item: await contentById(deps.db, deps.assemblyId, kind, id), ...(notice ? { notice } : {}) };
 }
 
@@ -295,16 +318,30 @@ export async function setContentPublished(
   await deps.db.transaction().execute(async (trx) => {
     await trx
       .updateTable('content_item')
-      .set(published ? { withdrawn_at: null, published_at: now } : { withdrawn_at: now })
+      // Done by hand now, what waited for later is cancelled.
+      .set(
+        published
+          ? { withdrawn_at: null, published_at: now, publish_at: null }
+          : { withdrawn_at: now, publish_at: null, withdraw_at: null },
+      )
       .where('id', '=', id)
       .execute();
+    // A withdrawn item's notices that wait would open nothing.
+    if (!published)
+      await trx
+        .updateTable('office_notice')
+        .set({ cancelled_at: now })
+        .where('item_id', '=', id)
+        .where('push_notice_id', 'is', null)
+        .where('cancelled_at', 'is', null)
+        .execute();
     await recordAudit(
       trx,
       { staffId, action: published ? 'publish' : 'withdraw', subject: kind, subjectId: id },
       now,
     );
   });
-  const sent = await noticeFor(deps, kind, notice, staffId, now);
+  const sent = await noticeFor(deps, kind, id, notice, staffId, now);
   return { item: await contentById(deps.db, deps.assemblyId, kind, id), ...(sent ? { notice: sent } : {}) };
 }
 

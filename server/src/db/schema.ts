@@ -222,6 +222,11 @@ export interface ContentItemTable {
   published_at: Timestamp;
   position: Auto<number>;
   withdrawn_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  /** When the job queue publishes or withdraws it; null while nothing waits. */
+  publish_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  withdraw_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  /** Who set the times that wait. */
+  scheduled_by: Auto<number | null>;
 }
 
 export interface SiteSettingTable {
@@ -495,6 +500,8 @@ export interface OfficeStaffTable {
   must_change_password: Auto<boolean>;
   /** Granted by a manager: the staff member may export complaints and applications. */
   may_export_cases: Auto<boolean>;
+  /** Where complaints given to them are announced; "" for none. */
+  email: Auto<string>;
 }
 
 export interface OfficeRecoveryCodeTable {
@@ -521,9 +528,24 @@ export interface OfficeNoticeTable {
   body: string;
   kind: 'news' | 'events' | 'gallery';
   citizen_id: number | null;
-  push_notice_id: number;
+  /** Null while a notice waits for `send_at` (or was cancelled before). */
+  push_notice_id: Auto<number | null>;
   sent_by: number;
   sent_at: Timestamp;
+  ward_id: Auto<number | null>;
+  booth_id: Auto<number | null>;
+  /** The content item the notice opens on the phone. */
+  item_id: Auto<number | null>;
+  send_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  cancelled_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+}
+
+export interface MailOutboxTable {
+  id: Generated<string>;
+  recipient: string;
+  subject: string;
+  body: string;
+  at: Timestamp;
 }
 
 export interface AuditEventTable {
@@ -574,6 +596,11 @@ export interface RollImportTable {
   failure: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: Timestamp;
   worked_at: Timestamp;
+  /** What the import made, for its undo. */
+  created_booths: ColumnType<number[], number[] | undefined, number[]>;
+  created_wards: ColumnType<number[], number[] | undefined, number[]>;
+  undone_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  undone_by: Auto<number | null>;
 }
 
 /** One row of a roll file in the staging table, as read and then as checked. */
@@ -604,6 +631,8 @@ export interface RollImportRowTable {
   voter_id: ColumnType<number | null, number | null | undefined, number | null>;
   changes: ColumnType<unknown, string | null | undefined, string | null>;
   choice: ColumnType<'roll' | 'file' | null, 'roll' | 'file' | null | undefined, 'roll' | 'file' | null>;
+  /** A replaced voter's roll fields as they were before the import. */
+  before: ColumnType<unknown, string | null | undefined, string | null>;
 }
 
 export type RollRowOutcome = 'rejected' | 'duplicate' | 'added' | 'unchanged' | 'conflict';
@@ -696,6 +725,7 @@ export interface Schema {
   office_recovery_code: OfficeRecoveryCodeTable;
   office_session: OfficeSessionTable;
   office_notice: OfficeNoticeTable;
+  mail_outbox: MailOutboxTable;
   audit_event: AuditEventTable;
   rate_limit_counter: RateLimitCounterTable;
   voter_read: VoterReadTable;

@@ -1,5 +1,11 @@
-/** Whom a notice is for: every device carrying a tag, or the devices of one citizen. */
-export type PushTarget = { tag: { key: string; value: string } } | { citizenId: number };
+/**
+ * Whom a notice is for: every device carrying a tag, the devices of one citizen, or those of the
+ * citizens whose profile's voter id the roll places in one ward or booth of an assembly.
+ */
+export type PushTarget =
+  | { tag: { key: string; value: string } }
+  | { citizenId: number }
+  | { place: { assemblyId: number; wardId?: number; boothId?: number } };
 
 export interface PushNotice {
   title: string;

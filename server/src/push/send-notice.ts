@@ -43,9 +43,26 @@ export function topicOf(target: PushTarget): string | null {
 /** The subscribed devices of a target. */
 export function targetDevices(db: Db, target: PushTarget) {
   const query = db.selectFrom('push_device').where('subscribed', '=', true);
-  return 'tag' in target
-    ? query.where(sql<boolean>`tags @> ${JSON.stringify({ [target.tag.key]: target.tag.value })}::jsonb`)
-    : query.where('citizen_id', '=', target.citizenId);
+  if ('tag' in target)
+    return query.where(
+      sql<boolean>`tags @> ${JSON.stringify({ [target.tag.key]: target.tag.value })}::jsonb`,
+    );
+  if ('citizenId' in target) return query.where('citizen_id', '=', target.citizenId);
+  const { assemblyId, wardId, boothId } = target.place;
+  return query.where('citizen_id', 'in', (eb) => {
+    let citizens = eb
+      .selectFrom('citizen as c')
+      .innerJoin('voter as v', 'v.id_card_no', 'c.voter_id')
+      .innerJoin('booth as b', 'b.id', 'v.booth_id')
+      .select('c.id')
+      .where('c.assembly_id', '=', assemblyId)
+      .where('b.assembly_id', '=', assemblyId)
+      .where('c.voter_id', '<>', '')
+      .where('c.disabled', '=', false);
+    if (boothId !== undefined) citizens = citizens.where('b.id', '=', boothId);
+    if (wardId !== undefined) citizens = citizens.where('b.ward_id', '=', wardId);
+    return citizens;
+  });
 }
 
 /**

@@ -4,4 +4,7 @@ export const WORK = {
   pushTopics: 'push-topics',
   cleanUp: 'clean-up',
   retention: 'retention',
+  /** Content published or withdrawn, and notices sent, at the time set for them. */
+  scheduledWork: 'scheduled-work',
+  staffMail: 'staff-mail',
 } as const;

@@ -148,13 +148,16 @@ export async function stagedReport(db: Db, importId: string, assemblyId: number)
       .execute();
   const skipped = (rows: Awaited<ReturnType<typeof listed>>) =>
     rows.map((row) => ({ row: row.row_number, name: row.name, reasons: row.reasons }));
-  const { rows: booths } = await sql<{ n: number }>`
-    SELECT count(*)::integer AS n FROM (${boothsToCreate(db, importId, assemblyId)}) AS missing`.execute(db);
+  const { rows: booths } = await sql<{ booth_number: number }>`
+    SELECT booth_number FROM (${boothsToCreate(db, importId, assemblyId)}) AS missing ORDER BY booth_number`.execute(
+    db,
+  );
   return {
     rows: Number(counts.rows),
     added: Number(counts.added),
     unchanged: Number(counts.unchanged),
-    boothsCreated: booths[0]?.n ?? 0,
+    boothsCreated: booths.length,
+    newBooths: booths.map((booth) => booth.booth_number),
     rejectedCount: Number(counts.rejected),
     duplicateCount: Number(counts.duplicates),
     conflictCount: Number(counts.conflicts),

@@ -19,7 +19,7 @@ import { formatCsv } from '../csv.js';
 import { refusal } from '../http/refusal.js';
 import { hasLiveJob, type JobQueue } from '../queue/job-queue.js';
 import { isTransient } from '../queue/transient.js';
-import { removeOldRollImports } from './old-imports.js';
+import { removeOldRollImports, ROLL_FILES_KEPT } from './old-imports.js';
 import { RollFileError } from './roll-file.js';
 import { checkStagedRows, compareWithRoll, stagedReport } from './roll-check.js';
 import { stageRollFile, surveyRollFile } from './roll-staging.js';
@@ -40,7 +40,21 @@ export interface RollImportDeps {
 /** The jobs of an import: its dry run, and the import the manager asked for. */
 export const ROLL_WORK = { check: 'roll-check', import: 'roll-import' } as const;
 
-const statusColumns = ['id', 'file_name', 'stage', 'done', 'total', 'report', 'result', 'failure'] as const;
+const statusColumns = [
+  'id',
+  'file_name',
+  'stage',
+  'done',
+  'total',
+  'report',
+  'result',
+  'failure',
+  'created_at',
+  'undone_at',
+] as const;
+
+/** An import can be undone while its rows are kept. */
+const UNDO_DAYS = 7;
 
 const STALLED =
   'The server stopped while working on this file; the roll was left as it was. Try the file again.';
@@ -71,7 +85,7 @@ export async function rollImportStatus(deps: RollImportDeps, id: string): Promis
   return statusOf(row);
 }
 
-function statusOf(row: {
+export function statusOf(row: {
   id: string;
   file_name: string;
   stage: RollImportStatus['stage'];
@@ -80,7 +94,10 @@ function statusOf(row: {
   report: unknown;
   result: unknown;
   failure: string | null;
+  created_at: Date;
+  undone_at: Date | null;
 }): RollImportStatus {
+  const undoUntil = new Date(new Date(row.created_at).getTime() + UNDO_DAYS * 24 * 3600 * 1000);
   return {
     id: row.id,
     fileName: row.file_name,
@@ -90,6 +107,8 @@ function statusOf(row: {
     report: (row.report as RollImportReport | null) ?? null,
     result: (row.result as RollImportResult | null) ?? null,
     failure: row.failure,
+    undoneAt: row.undone_at === null ? null : new Date(row.undone_at).toISOString(),
+    undoUntil: row.stage === 'imported' && row.undone_at === null ? undoUntil.toISOString() : null,
   };
 }
 
@@ -275,6 +294,20 @@ export async function commitRollImport(
   choices: RollCommitBody,
 ): Promise<RollImportStatus> {
   const started = await deps.database.db.transaction().execute(async (trx) => {
+    const checked = await trx
+      .selectFrom('roll_import')
+      .select('report')
+      .where('id', '=', id)
+      .where('assembly_id', '=', deps.assemblyId)
+      .where('stage', '=', 'checked')
+      .forUpdate()
+      .executeTakeFirst();
+    const newBooths = (checked?.report as RollImportReport | null)?.newBooths ?? [];
+    if (newBooths.length > 0 && choices.createBooths === undefined)
+      throw refusal(
+        409,
+        `The file names booths the roll lacks (${newBooths.join(', ')}): say whether to create them or leave their rows out`,
+      );
     const row = await trx
       .updateTable('roll_import')
       .set({ stage: 'importing', done: 0, worked_at: sql`now()`, conflict_choice: choices.conflicts })
@@ -294,7 +327,11 @@ export async function commitRollImport(
           .where('row_number', 'in', rows)
           .execute();
     }
-    await deps.jobs.send(ROLL_WORK.import, { importId: id, staffId }, { db: trx });
+    await deps.jobs.send(
+      ROLL_WORK.import,
+      { importId: id, staffId, createBooths: choices.createBooths ?? true },
+      { db: trx },
+    );
     return true;
   });
   if (!started) {
@@ -313,11 +350,16 @@ export async function commitRollImport(
  * transaction with the audit row and the import's own result, so that a failure (or a server that
  * stops) leaves the roll and its counts as they were, and the job's next try starts clean.
  */
-export async function runRollImport(deps: RollImportDeps, id: string, staffId: number | null) {
+export async function runRollImport(
+  deps: RollImportDeps,
+  id: string,
+  staffId: number | null,
+  createBooths = true,
+) {
   const { db } = deps.database;
   const progress = progressOf(db, id);
   try {
-    await importInOneTransaction(deps, id, staffId, progress.report);
+    await importInOneTransaction(deps, id, staffId, createBooths, progress.report);
   } catch (error) {
     await progress.settle();
     // Only a failure that passes is worth the queue's next try; the roll was left as it was.
@@ -333,6 +375,7 @@ async function importInOneTransaction(
   deps: RollImportDeps,
   id: string,
   staffId: number | null,
+  createBooths: boolean,
   onProgress: (done: number) => void,
 ) {
   await deps.database.db.transaction().execute(async (trx) => {
@@ -345,12 +388,13 @@ async function importInOneTransaction(
       .executeTakeFirst();
     if (!row) return;
     await compareWithRoll(trx, id, deps.assemblyId);
-    const result = await writeStagedRoll(
+    const { result, createdBooths, createdWards } = await writeStagedRoll(
       trx,
       id,
       deps.assemblyId,
       (row.conflict_choice ?? 'roll') as ConflictChoice,
       (done, total) => onProgress(Math.round((row.total * done) / total)),
+      createBooths,
     );
     const report = row.report as RollImportReport;
     await recordAudit(
@@ -371,7 +415,13 @@ async function importInOneTransaction(
     );
     await trx
       .updateTable('roll_import')
-      .set((eb) => ({ stage: 'imported', done: eb.ref('total'), result: JSON.stringify(result) }))
+      .set((eb) => ({
+        stage: 'imported',
+        done: eb.ref('total'),
+        result: JSON.stringify(result),
+        created_booths: createdBooths,
+        created_wards: createdWards,
+      }))
       .where('id', '=', id)
       .execute();
   });
@@ -400,4 +450,22 @@ export async function retryRollImport(deps: RollImportDeps, id: string): Promise
   });
   deps.jobs.wake(ROLL_WORK.check);
   return rollImportStatus(deps, id);
+}
+
+/** The imports of the last week, latest first, with who started each. */
+export async function listRollImports(deps: RollImportDeps) {
+  const rows = await deps.database.db
+    .selectFrom('roll_import as r')
+    .leftJoin('office_staff as s', 's.id', 'r.staff_id')
+    .select([...statusColumns.map((column) => `r.${column}` as const), 's.display_name', 's.username'])
+    .where('r.assembly_id', '=', deps.assemblyId)
+    .where('r.created_at', '>', sql<Date>`${deps.clock.now()}::timestamptz - ${ROLL_FILES_KEPT}`)
+    .orderBy('r.created_at', 'desc')
+    .limit(50)
+    .execute();
+  return rows.map((row) => ({
+    ...statusOf(row),
+    createdAt: new Date(row.created_at).toISOString(),
+    staff: row.display_name || row.username || '',
+  }));
 }

@@ -4,11 +4,32 @@ import type { Db } from '../db/connection.js';
 import { fillNameKeys } from './name-keys.js';
 import { boothsToCreate } from './roll-check.js';
 
+/** What an import wrote: its counts, and the booths and wards it made (for its undo). */
+export interface WrittenRoll {
+  result: RollImportResult;
+  createdBooths: number[];
+  createdWards: number[];
+}
+
+/** The roll fields an import replaces, as a voter had them: kept on the row for the undo. */
+const ROLL_FIELDS = [
+  'name_first_en',
+  'name_ta',
+  'rname_first',
+  'id_card_no',
+  'sex',
+  'age',
+  'dob',
+  'contact_no',
+];
+
 /**
  * Writes the checked staging rows to the roll; call it in a transaction, after `compareWithRoll`.
- * Missing booths (and their wards) are created from their first row, new voters are inserted and
- * conflicts taken from the file replace the voter's roll fields, each in one statement. What field
- * workers recorded (leaning, party, polled flag, caste, religion) is never touched.
+ * Missing booths (and their wards) are created from their first row unless `createBooths` is false,
+ * which leaves those booths' rows out; new voters are inserted (each row keeps its voter's id) and
+ * conflicts taken from the file replace the voter's roll fields (each row keeps them as they were),
+ * each in one statement. What field workers recorded (leaning, party, polled flag, caste, religion)
+ * is never touched.
  */
 export async function writeStagedRoll(
   db: Db,
@@ -16,11 +37,14 @@ export async function writeStagedRoll(
   assemblyId: number,
   conflicts: ConflictChoice,
   onProgress?: (done: number, total: number) => void,
-): Promise<RollImportResult> {
+  createBooths = true,
+): Promise<WrittenRoll> {
   const { rows: missing } = await boothsToCreate(db, importId, assemblyId).execute(db);
-  const created = missing.map((booth) => booth.booth_number);
+  const created = createBooths ? missing.map((booth) => booth.booth_number) : [];
+  let createdWards: number[] = [];
+  let createdBooths: number[] = [];
   if (created.length > 0) {
-    await sql`
+    const wards = await sql<{ id: number }>`
       INSERT INTO ward (assembly_id, name)
       SELECT DISTINCT ${assemblyId}::integer, coalesce(nullif(r.ward, ''), 'Ward of booth ' || r.booth_number)
       FROM (
@@ -30,8 +54,10 @@ export async function writeStagedRoll(
       ) AS r
       WHERE NOT EXISTS (
         SELECT 1 FROM ward AS w WHERE w.assembly_id = ${assemblyId}
-          AND w.name = coalesce(nullif(r.ward, ''), 'Ward of booth ' || r.booth_number))`.execute(db);
-    await sql`
+          AND w.name = coalesce(nullif(r.ward, ''), 'Ward of booth ' || r.booth_number))
+      RETURNING id`.execute(db);
+    createdWards = wards.rows.map((ward) => ward.id);
+    const booths = await sql<{ id: number }>`
       INSERT INTO booth (assembly_id, ward_id, number, name, ps_building_name_en, section_name_en, post_off_pin)
       SELECT ${assemblyId}::integer,
         (SELECT min(w.id) FROM ward AS w WHERE w.assembly_id = ${assemblyId}
@@ -42,7 +68,9 @@ export async function writeStagedRoll(
         SELECT DISTINCT ON (booth_number) * FROM roll_import_row
         WHERE import_id = ${importId} AND outcome = 'added' AND booth_number = ANY(${created}::integer[])
         ORDER BY booth_number, row_number
-      ) AS r`.execute(db);
+      ) AS r
+      RETURNING id`.execute(db);
+    createdBooths = booths.rows.map((booth) => booth.id);
   }
   onProgress?.(1, 3);
   const added = await sql`
@@ -52,6 +80,19 @@ export async function writeStagedRoll(
     JOIN booth AS b ON b.assembly_id = ${assemblyId} AND b.number = r.booth_number
     WHERE r.import_id = ${importId} AND r.outcome = 'added'
     ORDER BY r.row_number`.execute(db);
+  // Booth and serial number name one voter: an added row's pair was free in the roll.
+  await sql`
+    UPDATE roll_import_row AS r SET voter_id = v.id
+    FROM booth AS b JOIN voter AS v ON v.booth_id = b.id
+    WHERE r.import_id = ${importId} AND r.outcome = 'added'
+      AND b.assembly_id = ${assemblyId} AND b.number = r.booth_number AND v.sl_no = r.sl_no`.execute(db);
+  await sql`
+    UPDATE roll_import_row AS r SET before = jsonb_build_object(${sql.join(
+      ROLL_FIELDS.flatMap((field) => [sql.lit(field), sql.ref(`v.${field}`)]),
+    )})
+    FROM voter AS v
+    WHERE r.import_id = ${importId} AND r.outcome = 'conflict' AND v.id = r.voter_id
+      AND coalesce(r.choice, ${conflicts}) = 'file'`.execute(db);
   onProgress?.(2, 3);
   // An empty optional cell keeps what the roll has. The staged keys are those of the file's names:
   // a name the roll keeps keeps its key, and a key made of both (the file's name and the roll's
@@ -81,10 +122,21 @@ export async function writeStagedRoll(
     db,
   );
   const updatedCount = Number(updated.numAffectedRows ?? 0);
+  const addedCount = Number(added.numAffectedRows ?? 0);
+  const { rows: staged } = await sql<{ n: number }>`
+    SELECT count(*)::integer AS n FROM roll_import_row WHERE import_id = ${importId} AND outcome = 'added'`.execute(
+    db,
+  );
+  const leftOut = (staged[0]?.n ?? 0) - addedCount;
   return {
-    added: Number(added.numAffectedRows ?? 0),
-    updated: updatedCount,
-    kept: (rows[0]?.n ?? 0) - updatedCount,
-    boothsCreated: created.length,
+    result: {
+      added: addedCount,
+      updated: updatedCount,
+      kept: (rows[0]?.n ?? 0) - updatedCount,
+      boothsCreated: created.length,
+      ...(leftOut > 0 ? { leftOut } : {}),
+    },
+    createdBooths,
+    createdWards,
   };
 }

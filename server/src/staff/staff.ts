@@ -30,6 +30,7 @@ const columns = [
   'may_export',
   'may_export_cases',
   'must_change_password',
+  'email',
 ] as const;
 
 type StaffRow = {
@@ -43,6 +44,7 @@ type StaffRow = {
   may_export: boolean;
   may_export_cases: boolean;
   must_change_password: boolean;
+  email: string;
 };
 
 const member = (row: StaffRow): StaffMember => ({
@@ -56,6 +58,7 @@ const member = (row: StaffRow): StaffMember => ({
   mayExport: row.may_export,
   mayExportCases: row.may_export_cases,
   mustChangePassword: row.must_change_password,
+  email: row.email,
 });
 
 /** One page of the accounts matching the search, by user name, and how many match in all. */
@@ -101,6 +104,7 @@ export interface NewStaff {
   displayName: string;
   role: OfficeRole;
   password: string;
+  email?: string;
 }
 
 /** `by` is the manager who adds the account, or null for the command line. */
@@ -124,6 +128,7 @@ export async function addStaff(
         role: account.role,
         password_hash,
         must_change_password: by !== null,
+        email: account.email?.trim() ?? '',
         created_at: now,
       })
       .onConflict((oc) => oc.column('username').doNothing())
@@ -145,6 +150,7 @@ export interface StaffChange {
   disabled?: boolean;
   mayExport?: boolean;
   mayExportCases?: boolean;
+  email?: string;
 }
 
 /**
@@ -166,6 +172,7 @@ export async function changeStaff(db: Db, id: number, change: StaffChange, by: n
         ...(change.disabled === undefined ? {} : { disabled: change.disabled }),
         ...(change.mayExport === undefined ? {} : { may_export: change.mayExport }),
         ...(change.mayExportCases === undefined ? {} : { may_export_cases: change.mayExportCases }),
+        ...(change.email === undefined ? {} : { email: change.email.trim() }),
       })
       .where('id', '=', id)
       .execute();

@@ -48,3 +48,22 @@ export async function checkedRollImport(
   expect(reply.statusCode, reply.body).toBe(200);
   return settledImport(t, caller, reply.json().import.id);
 }
+
+/** An uploaded file imported as it stands: the file's fields win, its new booths are created. */
+export async function importedRollImport(
+  t: TestContext,
+  caller: OfficeCaller,
+  body: string | Buffer,
+  mapping?: RollMapping,
+): Promise<RollImportStatus> {
+  const checked = await checkedRollImport(t, caller, body, mapping);
+  const reply = await t.app.inject(
+    fromConsole(caller, {
+      method: 'POST',
+      url: `/api/v1/office/roll/imports/${checked.id}/commit`,
+      payload: { conflicts: 'file', rows: [], createBooths: true },
+    }),
+  );
+  expect(reply.statusCode, reply.body).toBe(200);
+  return settledImport(t, caller, checked.id);
+}

@@ -407,6 +407,21 @@ describe('HomePage pending notice', () => {
   );
 
   it.each([
+    ['news', '12', ['/news', { queryParams: { item: '12' } }]],
+    ['events', '7', ['/events', { queryParams: { item: '7' } }]],
+    ['gallery', '3', ['/noti/2']],
+    ['news', '../x', ['/noti/0']],
+  ])('a "%s" notice about item %s opens %j and is then forgotten', async (status, item, call) => {
+    const home = await open({
+      stored: { Google_user: 'citizen-token', notistatus: status, notiitem: item, notititle: '"Camp"' },
+    });
+    home.request('slidemenuphotos').flush(SLIDES);
+    await home.wait(1000);
+    expect(home.nav.navigateForward.mock.calls).toEqual([call]);
+    expect(home.backend.entries.has('notiitem')).toBe(false);
+  });
+
+  it.each([
     ['42', '/mycomplaints/42'],
     ['../home', '/mycomplaints'],
   ])('a complaint notice about %s opens %s and is then forgotten', async (number, screen) => {

@@ -30,8 +30,8 @@ import {
   putHoliday,
   removeHoliday,
 } from '../../complaints/complaint-settings.js';
+import { assignAndTell } from '../../complaints/complaint-work.js';
 import {
-  assignComplaint,
   changeComplaintStatus,
   markDuplicate,
   publishComplaint,
@@ -111,7 +111,7 @@ export const officeComplaintRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const id = Number(request.params.id);
-      await assignComplaint(deps, id, request.body, staffOf(request), app.clock.now());
+      await assignAndTell({ ...deps, jobs: app.jobs }, id, request.body, staffOf(request), app.clock.now());
       return { complaint: await details(request, id) };
     },
   );

@@ -7,14 +7,18 @@ import { officeAuditRoutes } from './audit.js';
 import { officeComplaintCategoryRoutes } from './complaint-categories.js';
 import { officeComplaintExportRoutes } from './complaint-export.js';
 import { officeComplaintRoutes } from './complaints.js';
+import { officeComplaintWorkRoutes } from './complaint-work.js';
 import { officeContentRoutes } from './content.js';
+import { officeContentScheduleRoutes } from './content-schedule.js';
 import { officeJobRoutes } from './jobs.js';
+import { officeNoticeAudienceRoutes } from './notice-audiences.js';
 import { officeNoticeRoutes } from './notices.js';
 import { officeOverviewRoutes } from './overview.js';
 import { officePictureRoutes } from './pictures.js';
 import { officePrivacyRoutes } from './privacy.js';
 import { officeRecordRoutes } from './records.js';
 import { officeRollRoutes } from './roll.js';
+import { officeRollHistoryRoutes } from './roll-history.js';
 import { officeWorkRoutes } from './work.js';
 import { officeSessionRoutes } from './session.js';
 import { officeSiteRoutes } from './site.js';
@@ -30,7 +34,9 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeSessionRoutes(box),
     officeStaffRoutes,
     officeNoticeRoutes,
+    officeNoticeAudienceRoutes,
     officeContentRoutes,
+    officeContentScheduleRoutes,
     officePictureRoutes,
     officeSiteRoutes,
     officeJobRoutes,
@@ -39,8 +45,10 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeApplicationRoutes,
     officeWorkerRoutes,
     officeRecordRoutes,
+    officeComplaintWorkRoutes,
     officeComplaintRoutes,
     officeRollRoutes,
+    officeRollHistoryRoutes,
     officeWorkRoutes,
     officeTurnoutRoutes,
     officePrivacyRoutes,
