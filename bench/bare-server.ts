@@ -17,16 +17,9 @@ import { nameKeyWords } from '../server/src/roll/name-key.js';
 
 const columns =
   '"v"."id", "v"."sl_no" as "SlNo", "v"."name_first_en" as "Name_First_en", "v"."rname_first" as "RName_First", ' +
-  '"v"."id_card_no" as "IDCardNo", "v"."sex" as "Sex", "v"."age" as "Age", regexp_replace("v"."contact_no", \'[^0-9]\', \'\', \'g\') as "ContactNo", ' +
-  'regexp_replace("v"."alternative_contact", \'[^0-9]\', \'\', \'g\') as "alternative_contact", "b"."ps_building_name_en" as "PSBuilding_Name_En", ' +
-  '"a"."district_name_en" as "District_Name_En", "b"."name" as "booth_name", "b"."post_off_pin" as "PostOffPin", ' +
-  '"b"."section_name_en" as "Section_Name_En", "a"."pcname_en" as "pcname_En", "v"."dob" as "DOB", "v"."email_id", ' +
-  '"v"."caste_id" as "caste", "v"."religion_id" as "religion", "v"."occupation_id" as "occupation", ' +
-  'v.statustype as "Statustype", v.vote_status::text as "vote_status", "v"."booth_id", "b"."ward_id", ' +
-  '"b"."assembly_id", "a"."parliament_id"';
-const from =
-  'from "voter" as "v" inner join "booth" as "b" on "b"."id" = "v"."booth_id" ' +
-  'inner join "assembly" as "a" on "a"."id" = "b"."assembly_id"';
+  '"v"."id_card_no" as "IDCardNo", "v"."sex" as "Sex", regexp_replace("v"."contact_no", \'[^0-9]\', \'\', \'g\') as "ContactNo", ' +
+  'regexp_replace("v"."alternative_contact", \'[^0-9]\', \'\', \'g\') as "alternative_contact"';
+const from = 'from "voter" as "v"';
 const joined = `${from} where "v"."booth_id" = $1`;
 const ordered = 'order by "v"."booth_id", "v"."sl_no"';
 

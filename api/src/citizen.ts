@@ -233,3 +233,11 @@ export type PushOutboxReply = Static<typeof PushOutboxReply>;
 /** `account/delete`: the web page's deletion, signed in with Google rather than with the app's token. */
 export const AccountDeleteBody = Type.Object({ idToken: Text(8192, { minLength: 1 }) });
 export type AccountDeleteBody = Static<typeof AccountDeleteBody>;
+
+/** `mydata` and `account/mydata`: the citizen's own data as one file to save, an HTML page with the JSON in it. */
+export const MyDataReply = Type.Object({
+  status: Type.Literal(1),
+  name: Type.String(),
+  file: Type.String(),
+});
+export type MyDataReply = Static<typeof MyDataReply>;

@@ -87,6 +87,8 @@ export const ENDPOINTS = [
   e('push/subscription', 'POST', 'DataService', 'postData', 'citizen', 'none'),
   e('deleteaccount', 'POST', 'DataService', 'postData', 'citizen'),
   e('account/delete', 'POST', 'DataService', 'postDatawt', 'none'),
+  e('mydata', 'POST', 'DataService', 'postData', 'citizen'),
+  e('account/mydata', 'POST', 'DataService', 'postDatawt', 'none'),
 ] as const satisfies readonly Endpoint[];
 
 /** Picture folders under the image base `/public/images/upload/`. "gallary" is the wire spelling. */

@@ -1,7 +1,7 @@
 import { Type, type Static, type TProperties } from '@sinclair/typebox';
 import { RefusalReply } from './citizen.js';
 import { INT32_MAX, Int32, Text } from './input.js';
-import { VoterRecord } from './voter.js';
+import { AdminListRecord, BoothListRecord, VoterRecord } from './voter.js';
 
 /**
  * The field-worker endpoints: login, counts, voter lists, party counts, the voter editor and
@@ -87,7 +87,11 @@ export const VoterListBody = Type.Object({
 });
 export type VoterListBody = Static<typeof VoterListBody>;
 /** Voter reads are refused once the sign-in has read its budget of records. */
-export const VoterListReply = Type.Union([ok({ data: Type.Array(VoterRecord) }), RefusalReply]);
+/** Only what the lists show: a booth's lists and the administrator's list each their own fields. */
+export const VoterListReply = Type.Union([
+  ok({ data: Type.Array(Type.Union([BoothListRecord, AdminListRecord])) }),
+  RefusalReply,
+]);
 export type VoterListReply = Static<typeof VoterListReply>;
 
 /** `preelectioncountnew`: the mock poll by party of the caller's assembly. */
@@ -180,8 +184,6 @@ export const BoothListVoter = Type.Object({
   id: Type.Integer(),
   SlNo: Type.Integer(),
   Name_First_en: Type.String(),
-  RName_First: Type.String(),
-  IDCardNo: Type.String(),
   ContactNo: Type.String(),
   alternative_contact: Type.String(),
   /** Leaning: 1 positive, 2 negative, 3 neutral; null when not recorded. */

@@ -9,3 +9,4 @@ export * from './admin.js';
 export * from './services.js';
 export * from './content.js';
 export * from './phone-api.js';
+export * from './consent.js';

@@ -4,6 +4,7 @@ import type {
   DoneReply,
   GetUserReply,
   HomeTitleReply,
+  MyDataReply,
   PushDeviceReply,
   PushRegisterBody,
   PushSubscriptionBody,
@@ -131,6 +132,8 @@ interface Exchanges {
   'push/subscription': Exchange<PushSubscriptionBody, PushDeviceReply>;
   deleteaccount: Exchange<NoBody, DoneReply>;
   'account/delete': Exchange<AccountDeleteBody, DoneReply>;
+  mydata: Exchange<NoBody, MyDataReply>;
+  'account/mydata': Exchange<AccountDeleteBody, MyDataReply>;
 }
 
 type Endpoint = (typeof ENDPOINTS)[number];

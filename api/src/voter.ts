@@ -42,3 +42,35 @@ export const VoterRecord = Type.Object({
   parliament_id: Type.Integer(),
 });
 export type VoterRecord = Static<typeof VoterRecord>;
+
+/** A voter as a booth's voter lists deliver one: who it is and the numbers to call. */
+export const BoothListRecord = Type.Pick(VoterRecord, [
+  'id',
+  'SlNo',
+  'Name_First_en',
+  'RName_First',
+  'IDCardNo',
+  'Sex',
+  'ContactNo',
+  'alternative_contact',
+]);
+export type BoothListRecord = Static<typeof BoothListRecord>;
+
+/** A voter as the administrator's list delivers one, for the list and its details card. */
+export const AdminListRecord = Type.Pick(VoterRecord, [
+  'id',
+  'SlNo',
+  'Name_First_en',
+  'RName_First',
+  'IDCardNo',
+  'Sex',
+  'Age',
+  'ContactNo',
+  'PSBuilding_Name_En',
+  'District_Name_En',
+  'booth_name',
+  'PostOffPin',
+  'Section_Name_En',
+  'pcname_En',
+]);
+export type AdminListRecord = Static<typeof AdminListRecord>;

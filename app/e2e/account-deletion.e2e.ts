@@ -137,11 +137,11 @@ describe('a citizen deletes their account', () => {
   it('deletes the new account from the web page with a Google sign-in', async () => {
     await phone.page.goto(`${baseUrl}/account/delete`);
     const page = screen(phone, 'app-accountdelete');
-    await page.locator('button.google-bar').waitFor();
+    await page.locator('button.google-bar.delete').waitFor();
     await screenshot(phone, 'account-delete-page.png');
     await expectAccessible(phone, 'account-delete-page');
 
-    await page.locator('button.google-bar').click();
+    await page.locator('button.google-bar.delete').click();
     await phone.page.locator('ion-action-sheet button', { hasText: CITIZEN.displayName }).click();
     const confirmation = phone.page.locator('ion-alert', { hasText: 'Delete my account' });
     await confirmation.waitFor();

@@ -142,6 +142,25 @@ export const routes: Routes = [
         canActivate: [reaches('roll')],
         loadComponent: () => import('./roll/roll-import.page').then((m) => m.RollImportPage),
       },
+      { path: 'privacy', pathMatch: 'full', redirectTo: 'privacy/retention' },
+      {
+        path: 'privacy/retention',
+        title: 'Retention · ORV Office',
+        canActivate: [reaches('privacy')],
+        loadComponent: () => import('./privacy/retention.page').then((m) => m.RetentionPage),
+      },
+      {
+        path: 'privacy/consent',
+        title: 'Consent · ORV Office',
+        canActivate: [reaches('privacy')],
+        loadComponent: () => import('./privacy/consent.page').then((m) => m.ConsentPage),
+      },
+      {
+        path: 'privacy/breaches',
+        title: 'Breaches · ORV Office',
+        canActivate: [reaches('privacy')],
+        loadComponent: () => import('./privacy/breaches.page').then((m) => m.BreachesPage),
+      },
       {
         path: 'work',
         title: 'Background work · ORV Office',

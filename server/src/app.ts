@@ -27,6 +27,7 @@ import type { PushSender } from './push/push-sender.js';
 import { accountDeletionRoutes } from './routes/citizen/account-deletion.js';
 import { adminChartRoutes } from './routes/field/admin-charts.js';
 import { appLinkRoutes } from './routes/citizen/app-links.js';
+import { myDataRoutes } from './routes/citizen/my-data.js';
 import type { ResumeStore } from './jobs/resume-store.js';
 import { citizenRoutes } from './routes/citizen/citizen.js';
 import { complaintRoutes } from './routes/citizen/complaints.js';
@@ -106,6 +107,7 @@ const apiRoutes = [
   homeRoutes,
   citizenRoutes,
   accountDeletionRoutes,
+  myDataRoutes,
   pushRoutes,
   fieldLoginRoutes,
   logoutRoutes,

@@ -6,6 +6,7 @@ import { appLinkSettings, type AppLinkSettings } from './app-links/app-link-sett
 import { isCalendarDay } from './calendar-day.js';
 import { ConfigError } from './config-error.js';
 import { CODE_PLACEHOLDER, DEFAULT_OTP_TEMPLATE } from './sms/otp-message.js';
+import { CONSENT_PURPOSES } from '@orv/api';
 import type { SmsSettings } from './sms/sms-settings.js';
 
 /** Firebase Cloud Messaging: the service account's key file and the addresses it talks to. */
@@ -351,6 +352,10 @@ function smsSettings(env: Env, demoMode: boolean): SmsSettings {
   const otpTemplate = text(env, 'SMS_OTP_TEMPLATE', DEFAULT_OTP_TEMPLATE);
   if (otpTemplate.split(CODE_PLACEHOLDER).length !== 2) {
     throw new ConfigError(`SMS_OTP_TEMPLATE must hold ${CODE_PLACEHOLDER} once, where the code goes`);
+  }
+  // The code records the voter's consent: a message that does not name the purpose cannot give it.
+  if (!otpTemplate.includes(CONSENT_PURPOSES.party_contact.en)) {
+    throw new ConfigError(`SMS_OTP_TEMPLATE must name the purpose: "${CONSENT_PURPOSES.party_contact.en}"`);
   }
   const provider = text(env, 'SMS_PROVIDER', '');
   const because = `SMS_PROVIDER is ${provider}`;

@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeBooth, makeCitizen, makeFieldWorker } from './support/builders.js';
+import { citizenReferences, rowsPointingAt } from './support/citizen-references.js';
 import { googleToken, TEST_CLIENT_ID } from './support/google-keys.js';
 import { dataUri, photoWithGps } from './support/pictures.js';
 import { startTestApp, type TestContext } from './support/test-app.js';
@@ -100,25 +100,11 @@ async function busyCitizen(email: string) {
   return citizen;
 }
 
-/** Every row of any table that points at the citizen, found through the foreign keys of the schema. */
-async function rowsPointingAt(citizenId: number): Promise<string[]> {
-  const { rows: keys } = await sql<{ table_name: string; column_name: string }>`
-    SELECT cl.relname AS table_name, a.attname AS column_name
-    FROM pg_constraint c
-    JOIN pg_class cl ON cl.oid = c.conrelid
-    JOIN pg_attribute a ON a.attrelid = c.conrelid AND a.attnum = ANY (c.conkey)
-    WHERE c.contype = 'f' AND c.confrelid = 'citizen'::regclass`.execute(t.db);
-  expect(keys.length).toBeGreaterThan(4);
-  const found: string[] = [];
-  for (const key of keys) {
-    const { rows } = await sql<{ n: string }>`
-      SELECT count(*) AS n FROM ${sql.table(key.table_name)} WHERE ${sql.ref(key.column_name)} = ${citizenId}`.execute(
-      t.db,
-    );
-    if (Number(rows[0]!.n) > 0) found.push(`${key.table_name}.${key.column_name}`);
-  }
-  return found;
-}
+/** Every row of any table that points at the citizen. */
+const pointingAt = async (citizenId: number) => {
+  expect((await citizenReferences(t.db)).length).toBeGreaterThan(4);
+  return rowsPointingAt(t.db, citizenId);
+};
 
 const filesUnder = async (root: string) =>
   (await fs.readdir(root, { recursive: true }).catch(() => [] as string[])).filter((entry) =>
@@ -156,7 +142,7 @@ describe('deleting one’s own account', () => {
       .select('id')
       .where('citizen_id', '=', citizen.id)
       .executeTakeFirstOrThrow();
-    expect(await rowsPointingAt(citizen.id)).toEqual(
+    expect(await pointingAt(citizen.id)).toEqual(
       expect.arrayContaining([
         'auth_token.citizen_id',
         'push_device.citizen_id',
@@ -168,7 +154,7 @@ describe('deleting one’s own account', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 1, message: 'Your account has been deleted.' });
 
-    expect(await rowsPointingAt(citizen.id)).toEqual([]);
+    expect(await pointingAt(citizen.id)).toEqual([]);
     expect(await t.db.selectFrom('citizen').where('id', '=', citizen.id).selectAll().execute()).toEqual([]);
     expect(
       await t.db
@@ -201,7 +187,7 @@ describe('deleting one’s own account', () => {
     });
     expect(left.pictures.filter((file) => file.endsWith(theirs.picture)).length).toBeGreaterThan(0);
     expect(left.resumes).toContain(theirs.resumes[0]);
-    expect(await rowsPointingAt(other.id)).toEqual(
+    expect(await pointingAt(other.id)).toEqual(
       expect.arrayContaining([
         'auth_token.citizen_id',
         'push_device.citizen_id',
@@ -223,7 +209,7 @@ describe('deleting one’s own account', () => {
     const user = (await t.app.inject({ url: '/api/v1/getuser', headers: { token: second.token } })).json()
       .data;
     expect(user).toMatchObject({ mobile_no: '', voter_id: '', user_image: '', parent_name: '' });
-    expect(await rowsPointingAt(second.id)).toEqual(['auth_token.citizen_id']);
+    expect(await pointingAt(second.id)).toEqual(['auth_token.citizen_id']);
   });
 
   it('from the web page with a Google sign-in; once used the sign-in deletes nothing more', async () => {
@@ -231,7 +217,7 @@ describe('deleting one’s own account', () => {
     const idToken = await googleToken('web@example.com', { now: t.clock.now() });
     const reply = await post('account/delete', undefined, { idToken });
     expect(reply.json()).toEqual({ status: 1, message: 'Your account has been deleted.' });
-    expect(await rowsPointingAt(citizen.id)).toEqual([]);
+    expect(await pointingAt(citizen.id)).toEqual([]);
     expect((await post('account/delete', undefined, { idToken })).statusCode).toBe(401);
 
     const fresh = await googleToken('web@example.com', { now: t.clock.now() });
@@ -251,7 +237,7 @@ describe('deleting one’s own account', () => {
   ])('the web page refuses %s', async (_case, token, code) => {
     const citizen = await signIn('web2@example.com');
     expect((await post('account/delete', undefined, { idToken: await token() })).statusCode).toBe(code);
-    expect(await rowsPointingAt(citizen.id)).toEqual(['auth_token.citizen_id']);
+    expect(await pointingAt(citizen.id)).toEqual(['auth_token.citizen_id']);
   });
 
   it('an account the office barred is not deleted from the web page', async () => {

@@ -42,7 +42,11 @@ describe('SMS settings', () => {
     const twilioConfig = loadConfig(twilio);
     expect(twilioConfig.sms.gateway).toMatchObject({ provider: 'twilio', baseUrl: 'https://api.twilio.com' });
     expect(configuredSmsSender(twilioConfig, db, new SystemClock())).toBeInstanceOf(TwilioSmsSender);
-    expect(loadConfig({}).sms.otpTemplate).toMatch(/^\{#var#\} is the code .* valid for 5 minutes\.$/);
+    const template = loadConfig({}).sms.otpTemplate;
+    expect(template).toMatch(/^\{#var#\} is the code .* valid for 5 minutes\. /);
+    // The code gives consent: the message names its purpose in English and in Tamil.
+    expect(template).toContain("to keep your details for the party's contact with voters");
+    expect(template).toContain('வாக்காளர்களுடன் கட்சியின் தொடர்புக்காக');
   });
 
   it.each([
@@ -53,6 +57,7 @@ describe('SMS settings', () => {
     ['a bad gateway address', { ...twilio, TWILIO_BASE_URL: 'ftp://x' }, 'TWILIO_BASE_URL'],
     ['a template without the code', { SMS_OTP_TEMPLATE: 'Your code is ready' }, 'SMS_OTP_TEMPLATE'],
     ['a template with two codes', { SMS_OTP_TEMPLATE: '{#var#} {#var#}' }, 'SMS_OTP_TEMPLATE'],
+    ['a template that names no purpose', { SMS_OTP_TEMPLATE: '{#var#} is your code' }, 'SMS_OTP_TEMPLATE'],
   ])('refuse %s, naming the variable', (_name, env, variable) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(variable);

@@ -40,8 +40,6 @@ describe('voterslnolist', () => {
         id,
         SlNo: i + 1,
         Name_First_en: `Voter ${i + 1}`,
-        RName_First: '',
-        IDCardNo: '',
         ContactNo: '',
         alternative_contact: '',
         Statustype: null,

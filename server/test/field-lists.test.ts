@@ -150,48 +150,49 @@ describe('voterlist filters', () => {
   });
 
   it('never shows a booth worker another booth, and shows an administrator the assembly', async () => {
+    const boothOf = async (ids: number[]) =>
+      (
+        await t.db.selectFrom('voter').select('booth_id').where('id', 'in', ids).orderBy('booth_id').execute()
+      ).map((row) => row.booth_id);
     const booth = await post('voterlist', { limit: '50', offset: '0', keyword: 'anitha' });
-    expect(booth.json().data.map((v: { booth_id: number }) => v.booth_id)).toEqual([boothA.boothId]);
+    expect(await boothOf(booth.json().data.map((v: { id: number }) => v.id))).toEqual([boothA.boothId]);
     const admin = await post(
       'voterlist',
       { limit: '50', offset: '0', keyword: 'anitha', gender_type: '' },
       adminToken,
     );
-    expect(admin.json().data.map((v: { booth_id: number }) => v.booth_id)).toEqual([
+    expect(await boothOf(admin.json().data.map((v: { id: number }) => v.id))).toEqual([
       boothA.boothId,
       boothB.boothId,
     ]);
   });
 
-  it('delivers each voter as a whole record', async () => {
-    const reply = await post('voterlist', { limit: 1, offset: '0' });
-    expect(reply.json().data[0]).toEqual({
+  it('delivers each list only the fields its screen shows: no leaning, caste, religion or e-mail', async () => {
+    const who = {
       id: expect.any(Number),
       SlNo: 1,
       Name_First_en: 'Anitha R',
       RName_First: 'Kumar S',
       IDCardNo: 'TNX0000001',
       Sex: 'F',
-      Age: 22,
       ContactNo: '',
-      alternative_contact: '',
+    };
+    const booth = await post('voterlist', { limit: 1, offset: '0' });
+    expect(booth.json().data[0]).toEqual({ ...who, alternative_contact: '' });
+    const young = await post('youthvoters', { limit: 1, offset: '0' });
+    expect(Object.keys(young.json().data[0]).sort()).toEqual(
+      Object.keys({ ...who, alternative_contact: '' }).sort(),
+    );
+    const admin = await post('voterlist', { limit: 1, offset: '0', keyword: 'anitha r' }, adminToken);
+    expect(admin.json().data[0]).toEqual({
+      ...who,
+      Age: 22,
       PSBuilding_Name_En: 'School',
       District_Name_En: 'Velnadu',
       booth_name: expect.stringMatching(/^Booth \d+$/),
       PostOffPin: '631001',
       Section_Name_En: 'Main Road',
       pcname_En: 'Velnadu',
-      DOB: '',
-      email_id: '',
-      caste: null,
-      religion: null,
-      occupation: null,
-      Statustype: 1,
-      vote_status: '0',
-      booth_id: boothA.boothId,
-      ward_id: boothA.wardId,
-      assembly_id: 195,
-      parliament_id: 34,
     });
   });
 

@@ -23,6 +23,8 @@ let applicationId = 0;
 let changeId = '';
 let complaintId = 0;
 let otherComplaintId = 0;
+let voterId = 0;
+let breachId = 0;
 
 beforeAll(async () => {
   t = await startTestApp({ DEMO_MODE: 'on' });
@@ -86,7 +88,7 @@ beforeAll(async () => {
       await t.db
         .insertInto('voter_audit')
         .values({
-          voter_id: await addVoter(t.db, booth.boothId),
+          voter_id: (voterId = await addVoter(t.db, booth.boothId)),
           field_worker_id: worker.id,
           action: 'mark',
           at: new Date(),
@@ -100,6 +102,20 @@ beforeAll(async () => {
   );
   otherComplaintId = await matrixComplaint();
   complaintId = await matrixComplaint();
+  breachId = (
+    await t.db
+      .insertInto('breach')
+      .values({
+        what: 'Matrix',
+        found_at: new Date(),
+        affected: 'None',
+        recorded_by: subjectId,
+        recorded_at: new Date(),
+        updated_at: new Date(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
 });
 afterAll(() => t.close());
 
@@ -514,6 +530,38 @@ const endpoints: {
     allowed: managers,
   },
   { method: 'GET', url: '/work', route: '/work', allowed: managers },
+  { method: 'GET', url: '/privacy/retention', route: '/privacy/retention', allowed: managers },
+  {
+    method: 'PUT',
+    url: '/privacy/retention/voter_reads',
+    route: '/privacy/retention/{kind}',
+    body: () => ({ days: 700 }),
+    allowed: managers,
+  },
+  { method: 'GET', url: '/privacy/consent?voter=:voter', route: '/privacy/consent', allowed: managers },
+  {
+    method: 'POST',
+    url: '/privacy/consent/:voter/withdrawal',
+    route: '/privacy/consent/{id}/withdrawal',
+    body: () => ({ note: 'Asked at the office' }),
+    allowed: managers,
+  },
+  { method: 'GET', url: '/privacy/breaches', route: '/privacy/breaches', allowed: managers },
+  { method: 'GET', url: '/privacy/breaches/:breach', route: '/privacy/breaches/{id}', allowed: managers },
+  {
+    method: 'POST',
+    url: '/privacy/breaches',
+    route: '/privacy/breaches',
+    body: () => breachBody,
+    allowed: managers,
+  },
+  {
+    method: 'PUT',
+    url: '/privacy/breaches/:breach',
+    route: '/privacy/breaches/{id}',
+    body: () => breachBody,
+    allowed: managers,
+  },
   { method: 'GET', url: '/activity?kind=staff', route: '/activity', allowed: managers },
   { method: 'GET', url: '/activity.csv', route: '/activity.csv', allowed: managers },
   { method: 'GET', url: '/complaints.csv?status=new', route: '/complaints.csv', allowed: caseworkers },
@@ -532,6 +580,15 @@ const endpoints: {
   },
   { method: 'GET', url: '/overview', route: '/overview', allowed: [...caseworkers, 'editor'] },
 ];
+
+const breachBody = {
+  what: 'A lost phone',
+  beganAt: null,
+  foundAt: '2027-01-02T10:00:00.000Z',
+  affected: 'The voters of one booth',
+  boardReportedAt: null,
+  peopleInformedAt: null,
+};
 
 let rollImportId = '';
 let failedImportId = '';
@@ -607,7 +664,9 @@ const request = async (
         .replace(':worker', String(workerId))
         .replace(':application', String(applicationId))
         .replace(':change', changeId)
-        .replace(':complaint', String(complaintId))}`,
+        .replace(':complaint', String(complaintId))
+        .replace(':voter', String(voterId))
+        .replace(':breach', String(breachId))}`,
       headers: { ...endpoint.headers, ...headers },
       ...(endpoint.body ? { payload: await endpoint.body() } : {}),
     }),

@@ -284,6 +284,18 @@ describe('exports, masking and reveals', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     changeId = String(row.id);
+    await t.db
+      .insertInto('voter_consent')
+      .values({
+        voter_id: voter,
+        action: 'given',
+        at: t.clock.now(),
+        purposes: ['party_contact'],
+        mobile: MOBILE,
+        field_worker_id: worker.id,
+        audit_id: changeId,
+      })
+      .execute();
   });
 
   const hostileRow = (csv: string) => {
@@ -313,6 +325,9 @@ describe('exports, masking and reveals', () => {
     expect(row![header.indexOf('Changes')]).toMatch(
       /^Phone: — → 98••••••45; Caste: .+ → .+; Leaning: — → Positive$/,
     );
+    expect(row![header.indexOf('Consent')]).toBe(
+      "to keep your details for the party's contact with voters (code to 98••••••45)",
+    );
     expect(await latestRead()).toMatchObject({
       staff_id: exporter.id,
       field_worker_id: null,
@@ -331,6 +346,7 @@ describe('exports, masking and reveals', () => {
       `/records/voter-changes.csv?voter=${voter}&phones=shown`,
     );
     expect(hostileRow(reply.body).row!.join()).toContain(`Phone: — → ${MOBILE}`);
+    expect(hostileRow(reply.body).row!.join()).toContain(`(code to ${MOBILE})`);
     expect(await latestRead()).toMatchObject({ filters: { phones: 'shown' }, voter_ids: [voter] });
   });
 

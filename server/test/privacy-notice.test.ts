@@ -35,11 +35,21 @@ describe('the privacy notice page', () => {
     }
   });
 
-  it('names the contact the office set, as text', async () => {
+  it('names the grievance contact the office set, as text, in English and Tamil, under its own notice too', async () => {
     await setPrivacyContact(t.db, 195, 'MLA office, Main Road <privacy@orv.example.in>');
     const page = (await notice()).body;
-    expect(page).toContain('MLA office, Main Road &lt;privacy@orv.example.in&gt;');
+    const contact = 'MLA office, Main Road &lt;privacy@orv.example.in&gt;';
+    expect(page).toContain(`write to or call <strong>${contact}</strong>`);
+    expect(page).toContain(
+      `<p lang="ta">உங்கள் தரவு பற்றிய குறைகள் மற்றும் கோரிக்கைகள்: <strong>${contact}</strong>`,
+    );
+    expect(page).toContain('Data Protection Board of India');
     expect(page).toContain('Your Google identity');
+
+    await setPrivacyNotice(t.db, 195, 'We keep your name.');
+    const own = (await notice()).body;
+    expect(own).toContain('<p>We keep your name.</p>');
+    expect(own.match(new RegExp(`<strong>${contact}</strong>`, 'g'))).toHaveLength(2);
   });
 
   it('is the office’s own text once set, plain paragraphs or sanitised markup', async () => {

@@ -192,7 +192,8 @@ describe('one-time codes through the configured gateway', () => {
       // Plain HTTP reaches the local stand-in only in demo mode.
       DEMO_MODE: 'on',
       EXOTEL_BASE_URL: base,
-      SMS_OTP_TEMPLATE: 'Dear voter, {#var#} is your ORV verification code. -ORV Party',
+      SMS_OTP_TEMPLATE:
+        "Dear voter, {#var#} is your ORV verification code, to keep your details for the party's contact with voters. -ORV Party",
     };
     const config = loadConfig(env);
     const lines: string[] = [];
@@ -213,7 +214,9 @@ describe('one-time codes through the configured gateway', () => {
       answer = exotelAccepted;
       expect((await sendOtp('9123456780')).json().status).toBe(1);
       const sent = received.at(-1)!.form;
-      expect(sent['Body']).toMatch(/^Dear voter, \d{6} is your ORV verification code\. -ORV Party$/);
+      expect(sent['Body']).toMatch(
+        /^Dear voter, \d{6} is your ORV verification code, to keep your details for the party's contact with voters\. -ORV Party$/,
+      );
       expect(sent).toMatchObject({
         DltTemplateId: '1107161234567890123',
         DltEntityId: '1101456789012345678',

@@ -16,6 +16,7 @@ export const OFFICE_ACCESS = {
   records: ['manager'],
   activity: ['manager'],
   work: ['manager'],
+  privacy: ['manager'],
 } as const satisfies Record<string, readonly OfficeRole[]>;
 
 export type OfficeArea = keyof typeof OFFICE_ACCESS;

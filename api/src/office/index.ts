@@ -11,6 +11,7 @@ export * from './complaints.js';
 export * from './roll.js';
 export * from './work.js';
 export * from './turnout.js';
+export * from './privacy.js';
 export * from './list-page.js';
 export * from './activity.js';
 export * from './overview.js';

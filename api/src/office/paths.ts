@@ -50,6 +50,16 @@ import type {
   PublishBody,
 } from './content.js';
 import type { NewNoticeBody, NoticeListReply, NoticePlacesReply, NoticeReply } from './notices.js';
+import type {
+  BreachBody,
+  BreachesReply,
+  BreachReply,
+  ConsentReply,
+  RetentionChangeBody,
+  RetentionReply,
+  WithdrawalBody,
+  WithdrawalReply,
+} from './privacy.js';
 import type { OverviewReply } from './overview.js';
 import type { RevealReply, VoterChangesReply, VoterReadsReply } from './records.js';
 import type { RollCommitBody, RollImportListReply, RollImportReply, RollUndoReply } from './roll.js';
@@ -196,6 +206,15 @@ export const OFFICE_PATHS = {
 
   work: { verb: 'GET', path: '/work' },
   turnout: { verb: 'GET', path: '/turnout' },
+
+  retention: { verb: 'GET', path: '/privacy/retention' },
+  retentionSet: { verb: 'PUT', path: '/privacy/retention/:kind' },
+  consent: { verb: 'GET', path: '/privacy/consent' },
+  consentWithdrawal: { verb: 'POST', path: '/privacy/consent/:id/withdrawal' },
+  breaches: { verb: 'GET', path: '/privacy/breaches' },
+  breach: { verb: 'GET', path: '/privacy/breaches/:id' },
+  breachAdd: { verb: 'POST', path: '/privacy/breaches' },
+  breachChange: { verb: 'PUT', path: '/privacy/breaches/:id' },
 } as const satisfies Record<keyof OfficeExchanges, { verb: OfficeVerb; path: string }>;
 
 export type OfficeEndpointName = keyof typeof OFFICE_PATHS;
@@ -311,6 +330,15 @@ export interface OfficeExchanges {
 
   work: { reply: WorkListReply };
   turnout: { reply: TurnoutReply };
+
+  retention: { reply: RetentionReply };
+  retentionSet: { body: RetentionChangeBody; reply: RetentionReply };
+  consent: { reply: ConsentReply };
+  consentWithdrawal: { body: WithdrawalBody; reply: WithdrawalReply };
+  breaches: { reply: BreachesReply };
+  breach: { reply: BreachReply };
+  breachAdd: { body: BreachBody; reply: BreachReply };
+  breachChange: { body: BreachBody; reply: BreachReply };
 }
 
 /** The names of a path's `:name` parameters. */

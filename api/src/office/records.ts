@@ -70,6 +70,11 @@ export const VoterChange = Type.Object({
   latitude: Type.Union([Type.Number(), Type.Null()]),
   longitude: Type.Union([Type.Number(), Type.Null()]),
   address: Type.String(),
+  /** The consent the edit's code confirmed: the purposes in words and the number, masked; null for none. */
+  consent: Type.Union([
+    Type.Object({ purposes: Type.Array(Type.String()), mobile: Type.String() }),
+    Type.Null(),
+  ]),
 });
 export type VoterChange = Static<typeof VoterChange>;
 
@@ -92,6 +97,7 @@ export const VOTER_READ_ENDPOINTS = {
   '/office/records/voter-changes.csv': 'Export of voter changes',
   '/office/records/voter-reads.csv': 'Export of voter reads',
   '/office/records/voter-changes/reveal': 'Phone number revealed',
+  '/office/privacy/consent': 'Consent looked up',
 } as const;
 export type VoterReadEndpoint = keyof typeof VOTER_READ_ENDPOINTS;
 const ReadEndpoint = Type.Union(

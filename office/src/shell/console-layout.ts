@@ -37,6 +37,7 @@ const NAV: NavEntry[] = [
   { path: '/turnout', label: 'Polling day turnout', icon: 'how_to_vote', area: 'workers' },
   { path: '/roll', label: 'Voter roll', icon: 'how_to_reg', area: 'roll' },
   { path: '/records', label: 'Voter data records', icon: 'policy', area: 'records' },
+  { path: '/privacy', label: 'Data protection', icon: 'privacy_tip', area: 'privacy' },
   { path: '/work', label: 'Background work', icon: 'pending_actions', area: 'work' },
   { path: '/staff', label: 'Staff', icon: 'manage_accounts', area: 'staff' },
   { path: '/activity', label: 'Staff activity', icon: 'history', area: 'activity' },

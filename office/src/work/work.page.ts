@@ -16,6 +16,7 @@ export const WORK_KINDS: Record<string, string> = {
   'roll-check': 'Roll file dry run',
   'roll-import': 'Roll import',
   'clean-up': 'Clean-up of old roll files and ended sign-ins',
+  retention: 'Erasing data past its retention',
 };
 
 export const STATE_NAMES: Record<WorkState, string> = {

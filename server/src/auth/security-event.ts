@@ -25,7 +25,9 @@ function principalText(principal: EventPrincipal): string | undefined {
 
 /**
  * One structured line per security event, for alerts and audits: the event, who, from where and
- * why. Callers pass no secret; the reason says what was wrong, never what was typed.
+ * why. Callers pass no secret; the reason says what was wrong, never what was typed. Refusals and
+ * failures are kept in the database too, for the breach register to show; the request does not
+ * wait for that, and a failure to keep one is logged.
  */
 export function securityEvent(
   request: FastifyRequest,
@@ -34,6 +36,20 @@ export function securityEvent(
   reason: string,
 ): void {
   const line = { event, principal: principalText(principal), address: request.ip, reason };
-  if (event === 'sign_in.succeeded') request.log.info(line, event);
-  else request.log.warn(line, event);
+  if (event === 'sign_in.succeeded') {
+    request.log.info(line, event);
+    return;
+  }
+  request.log.warn(line, event);
+  const { db, clock } = request.server;
+  db.insertInto('security_event')
+    .values({
+      at: clock.now(),
+      event,
+      principal: line.principal ?? '',
+      address: line.address,
+      reason: reason.slice(0, 500),
+    })
+    .execute()
+    .catch((error: Error) => request.log.warn({ reason: error.message }, 'security event not kept'));
 }

@@ -5,6 +5,7 @@ import type { Database } from '../db/connection.js';
 import { deliverNotice, noticeFailed } from '../push/send-notice.js';
 import { syncTopics } from '../push/topic-membership.js';
 import { cleanUp } from './clean-up.js';
+import { retentionDepsOf, runRetention } from './retention.js';
 import { runDueContent } from '../content/schedule.js';
 import { sendDueNotices, type NoticeOutlet } from '../push/notices.js';
 import {
@@ -85,6 +86,14 @@ export const backgroundWork = fp(
       run: () => cleanUp(app.db, config, app.clock.now()),
     });
     jobs.every(WORK.cleanUp, '17 * * * *');
+    jobs.define({
+      name: WORK.retention,
+      retries: 2,
+      retryDelaySeconds: 300,
+      run: () => runRetention(retentionDepsOf(app), app.clock.now()),
+    });
+    // Daily, in the constituency's small hours (03:11 IST).
+    jobs.every(WORK.retention, '41 21 * * *');
 
     const noticeOutlet: NoticeOutlet = { jobs, topics: config.push.topics && app.push.topics };
     // Each time set is a job of its own; the schedule each minute catches a server that was down then.

@@ -68,7 +68,8 @@ A notice goes to every subscribed device of the constituency, or with --citizen 
 tapping it opens the app's notice screen of its kind. It needs FCM_SERVICE_ACCOUNT_FILE (Android)
 and APNS_KEY_FILE (iOS), or DEMO_MODE=on for the demo outbox.
 The privacy notice at /privacy is the office's own text once set (plain paragraphs separated by blank
-lines, or HTML); until then a default one, which names the contact given with privacy contact.
+lines, or HTML); until then a default one. Either ends with the grievance contact given with privacy
+contact, in English and Tamil.
 Office users sign in to the office console at /office/; outside demo mode each sets up an
 authenticator app at the first sign-in.`;
 

@@ -5,6 +5,7 @@ import type { ColumnType, Generated } from 'kysely';
 type Auto<T> = ColumnType<T, T | undefined, T>;
 type Timestamp = ColumnType<Date, Date | string | undefined, Date | string>;
 type Json = ColumnType<unknown, string, string>;
+type MaybeTime = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 
 export interface AssemblyTable {
   id: number;
@@ -244,6 +245,8 @@ export interface JobTable {
   created_at: Timestamp;
   position: Auto<number>;
   withdrawn_at: ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+  /** When the job stopped taking applications; null while it is open. */
+  closed_at: MaybeTime;
 }
 
 export interface JobApplicationTable {
@@ -634,6 +637,55 @@ export interface RollImportRowTable {
 
 export type RollRowOutcome = 'rejected' | 'duplicate' | 'added' | 'unchanged' | 'conflict';
 
+export interface VoterConsentTable {
+  id: Generated<string>;
+  voter_id: number;
+  action: 'given' | 'withdrawn';
+  at: Timestamp;
+  purposes: ColumnType<string[], string[] | undefined, string[]>;
+  mobile: Auto<string>;
+  field_worker_id: Auto<number | null>;
+  audit_id: Auto<string | null>;
+  staff_id: Auto<number | null>;
+  note: Auto<string>;
+  erased: ColumnType<string[], string[] | undefined, string[]>;
+}
+
+export interface RetentionRuleTable {
+  kind: string;
+  days: number;
+  set_by: number | null;
+  set_at: Timestamp;
+}
+
+export interface RetentionRunTable {
+  id: Generated<string>;
+  at: Timestamp;
+  report: Json;
+}
+
+export interface SecurityEventTable {
+  id: Generated<string>;
+  at: Timestamp;
+  event: string;
+  principal: Auto<string>;
+  address: Auto<string>;
+  reason: Auto<string>;
+}
+
+export interface BreachTable {
+  id: Generated<number>;
+  what: string;
+  began_at: MaybeTime;
+  found_at: Timestamp;
+  affected: string;
+  board_reported_at: MaybeTime;
+  people_informed_at: MaybeTime;
+  recorded_by: number;
+  recorded_at: Timestamp;
+  updated_at: Timestamp;
+}
+
 export interface Schema {
   assembly: AssemblyTable;
   ward: WardTable;
@@ -681,6 +733,11 @@ export interface Schema {
   office_holiday: OfficeHolidayTable;
   roll_import: RollImportTable;
   roll_import_row: RollImportRowTable;
+  voter_consent: VoterConsentTable;
+  retention_rule: RetentionRuleTable;
+  retention_run: RetentionRunTable;
+  security_event: SecurityEventTable;
+  breach: BreachTable;
   voter_name_word: VoterNameWordTable;
   voter_word: VoterWordTable;
 }

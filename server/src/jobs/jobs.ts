@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { JobChangeBody, NewJobBody, OfficeJob } from '@orv/api/office';
 import type { Db } from '../db/connection.js';
 import { refusal } from '../http/refusal.js';
@@ -56,6 +57,7 @@ export async function createJob(db: Db, assemblyId: number, body: NewJobBody, st
         job_title: body.title.trim(),
         job_description: body.description.trim(),
         open: body.open,
+        closed_at: body.open ? null : now,
         created_at: now,
         withdrawn_at: body.publish ? null : now,
       })
@@ -83,7 +85,9 @@ export async function changeJob(
       .set({
         ...(change.title === undefined ? {} : { job_title: change.title.trim() }),
         ...(change.description === undefined ? {} : { job_description: change.description.trim() }),
-        ...(change.open === undefined ? {} : { open: change.open }),
+        ...(change.open === undefined
+          ? {}
+          : { open: change.open, closed_at: change.open ? null : sql<Date>`coalesce(closed_at, ${now})` }),
       })
       .where('id', '=', id)
       .execute();

@@ -1,7 +1,7 @@
 import type { BoothListVoter } from '@orv/api';
 import { CompiledQuery, sql } from 'kysely';
 import type { Db } from '../db/connection.js';
-import { voterContact, voterIdentity } from './voter-record.js';
+import { voterContact } from './voter-record.js';
 
 export interface PollTotals {
   votecount: number;
@@ -68,7 +68,9 @@ export async function boothPollList(db: Db, boothId: number) {
   const data = await db
     .selectFrom('voter as v')
     .select([
-      ...voterIdentity,
+      'v.id',
+      'v.sl_no as SlNo',
+      'v.name_first_en as Name_First_en',
       ...voterContact(),
       sql<BoothListVoter['Statustype']>`statustype`.as('Statustype'),
       sql<'0' | '1'>`vote_status::text`.as('vote_status'),

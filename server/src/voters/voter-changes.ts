@@ -1,6 +1,7 @@
 import type { FieldChange, VoterChange, VoterChangeExportQuery, VoterChangeQuery } from '@orv/api/office';
 import { formatCsv } from '../csv.js';
 import type { Db } from '../db/connection.js';
+import { purposeTexts } from '../voters/consent.js';
 import { containing, maskPhone, pageOf, votersMatching } from './records.js';
 
 /** The voter columns a change can touch, in the order they are shown, with their names. */
@@ -92,7 +93,10 @@ function filtered(db: Db, filters: VoterChangeExportQuery) {
 
 function rowsOf(db: Db, filters: VoterChangeExportQuery) {
   return filtered(db, filters)
+    .leftJoin('voter_consent as c', 'c.audit_id', 'x.id')
     .select([
+      'c.purposes as consent_purposes',
+      'c.mobile as consent_mobile',
       'x.id',
       'x.at',
       'x.action',
@@ -134,6 +138,12 @@ function changeOf(row: ChangeRow, names: Names, phones: Phones): VoterChange {
     latitude: row.latitude,
     longitude: row.longitude,
     address: row.address ?? '',
+    consent: row.consent_purposes
+      ? {
+          purposes: purposeTexts(row.consent_purposes),
+          mobile: phones === 'shown' ? (row.consent_mobile ?? '') : maskPhone(row.consent_mobile ?? ''),
+        }
+      : null,
   };
 }
 
@@ -172,6 +182,7 @@ export async function voterChangesCsv(db: Db, filters: VoterChangeExportQuery) {
       'Identity card',
       'Action',
       'Changes',
+      'Consent',
       'Latitude',
       'Longitude',
       'Address',
@@ -187,6 +198,7 @@ export async function voterChangesCsv(db: Db, filters: VoterChangeExportQuery) {
       change.idCardNo,
       change.action,
       change.changes.map((c) => `${c.field}: ${c.before} → ${c.after}`).join('; '),
+      change.consent ? `${change.consent.purposes.join('; ')} (code to ${change.consent.mobile})` : '',
       change.latitude,
       change.longitude,
       change.address,

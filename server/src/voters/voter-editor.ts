@@ -5,6 +5,7 @@ import { otpMessage } from '../sms/otp-message.js';
 import { SmsSendError, type SmsSender } from '../sms/sms-sender.js';
 import { checkChoices, plannedChange } from './voter-edit.js';
 import { selectVoterRecords } from './voter-record.js';
+import { recordConsent } from './consent.js';
 
 /** The field worker at the editor, in the booth the sign-in allows. */
 export interface EditorWorker {
@@ -69,8 +70,9 @@ export interface EditPlace {
 }
 
 /**
- * Saves the editor's changes under the one-time code. The code is spent, the record changed and the
- * audit row written together, or not at all; a wrong code's spent attempt is committed on its own.
+ * Saves the editor's changes under the one-time code. The code is spent, the record changed, the
+ * audit row and the consent the code gave written together, or not at all; a wrong code's spent
+ * attempt is committed on its own.
  */
 export async function saveVoterEdit(
   db: Db,
@@ -117,7 +119,7 @@ export async function saveVoterEdit(
     const old = Object.fromEntries(
       Object.keys(change).map((column) => [column, stored[column as keyof typeof stored]]),
     );
-    await trx
+    const audit = await trx
       .insertInto('voter_audit')
       .values({
         voter_id: voterId,
@@ -130,7 +132,15 @@ export async function saveVoterEdit(
         longitude: position?.longitude ?? null,
         address: place.address,
       })
-      .execute();
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await recordConsent(trx, {
+      voterId,
+      fieldWorkerId: worker.fieldWorkerId,
+      mobile: body.ContactNo,
+      auditId: audit.id,
+      at: now,
+    });
     return check;
   });
 }

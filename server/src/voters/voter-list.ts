@@ -15,7 +15,7 @@ import {
   type ListShape,
 } from './list-filters.js';
 import { inScope, type VoterScope } from './scope.js';
-import { selectVoterRecords } from './voter-record.js';
+import { selectAdminListRecords, selectBoothListRecords } from './voter-record.js';
 
 type ListQueryShape = ListShape & { scope: 'booth' | 'assembly' };
 
@@ -37,8 +37,13 @@ export type ListValues = KeywordValues & {
 export function voterListPage(db: Db, scope: VoterScope, shape: ListShape, values: ListValues) {
   const closeness = shapedCloseness(shape, values);
   const keys = 'boothId' in scope ? 'read' : 'indexed';
+  // Both filter and order on the voter's own columns alone; only what they write out differs.
+  const records = () =>
+    'boothId' in scope
+      ? selectBoothListRecords(db)
+      : (selectAdminListRecords(db) as unknown as ReturnType<typeof selectBoothListRecords>);
   if (!closeness)
-    return selectVoterRecords(db)
+    return records()
       .where(inScope(scope))
       .where(shapedFilters(shape, values, keys))
       .orderBy('v.booth_id')
@@ -50,7 +55,7 @@ export function voterListPage(db: Db, scope: VoterScope, shape: ListShape, value
       ? assemblyWordPage(shape, values)
       : matchingPage(db, scope, shape, values, closeness);
   // The roll's order last: it tells every voter apart, so pages neither overlap nor skip.
-  return selectVoterRecords(db)
+  return records()
     .innerJoin(page.as('p'), (join) => join.onRef('p.voter_id', '=', 'v.id'))
     .orderBy('p.word', 'desc')
     .orderBy('p.rest', 'desc')

@@ -67,3 +67,31 @@ function build(db: Db) {
       'a.parliament_id',
     ]);
 }
+
+/**
+ * A voter as a booth's voter lists show one: who it is and the numbers to call, nothing the lists do
+ * not show. Leaning, caste, religion and the rest stay on the server until the editor asks for them.
+ */
+export function selectBoothListRecords(db: Db) {
+  return db.selectFrom('voter as v').select([...voterIdentity, 'v.sex as Sex', ...voterContact()]);
+}
+
+/** A voter as the administrator's list and its details card show one. */
+export function selectAdminListRecords(db: Db) {
+  return db
+    .selectFrom('voter as v')
+    .innerJoin('booth as b', 'b.id', 'v.booth_id')
+    .innerJoin('assembly as a', 'a.id', 'b.assembly_id')
+    .select([
+      ...voterIdentity,
+      'v.sex as Sex',
+      'v.age as Age',
+      contactDigitsOf('v.contact_no').as('ContactNo'),
+      'b.ps_building_name_en as PSBuilding_Name_En',
+      'a.district_name_en as District_Name_En',
+      'b.name as booth_name',
+      'b.post_off_pin as PostOffPin',
+      'b.section_name_en as Section_Name_En',
+      'a.pcname_en as pcname_En',
+    ]);
+}

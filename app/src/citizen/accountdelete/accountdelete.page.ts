@@ -4,15 +4,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { BackToolbar } from '../../core/back-toolbar';
+import { statusOf } from '../../core/error-text';
 import { GoogleSignIn } from '../../core/platform/google-sign-in';
 import { PrivacyNoticeLink } from '../../core/privacy-notice-link';
 import { AccountDeletion, DELETION_EXPLAINED } from './account-deletion';
+import { DOWNLOADED, MyDataDownload, NOT_DOWNLOADED } from './my-data-download';
 
 type Step = 'ready' | 'working' | 'done' | 'failed';
 
+const NO_ACCOUNT = 'This Google account has no account with us.';
+
 /**
- * The web page where a citizen deletes their account without the app: they prove who they are with
- * Google, confirm, and the server deletes the account of that Google identity.
+ * The web page where a citizen downloads their data or deletes their account without the app: they
+ * prove who they are with Google, and the server acts on the account of that Google identity.
  */
 @Component({
   selector: 'app-accountdelete',
@@ -25,11 +29,24 @@ export class AccountdeletePage {
   private readonly googleSignIn = inject(GoogleSignIn);
   private readonly alerts = inject(AlertController);
   private readonly accountDeletion = inject(AccountDeletion);
+  private readonly myData = inject(MyDataDownload);
 
   protected readonly explained = DELETION_EXPLAINED;
   protected readonly step = signal<Step>('ready');
   /** What the last attempt ended with, shown under the button. */
   protected readonly outcome = signal('');
+
+  /** Download without deleting anything; the outcome shows under the buttons like a deletion's. */
+  protected async signInAndDownload(): Promise<void> {
+    this.step.set('working');
+    try {
+      const { idToken } = await this.googleSignIn.signIn();
+      await this.myData.downloadWithGoogle(idToken);
+      this.end('ready', DOWNLOADED);
+    } catch (failure) {
+      this.end('failed', statusOf(failure) === 404 ? NO_ACCOUNT : NOT_DOWNLOADED);
+    }
+  }
 
   protected async signInAndDelete(): Promise<void> {
     this.step.set('working');

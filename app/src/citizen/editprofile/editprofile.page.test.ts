@@ -6,7 +6,8 @@ import en from '../../assets/i18n/en.json';
 import { DataService } from '../../core/data.service';
 import { Camera } from '../../core/platform/camera';
 import { SystemBrowser } from '../../core/platform/system-browser';
-import type { FakeCamera, FakeSystemBrowser } from '../../core/platform/testing/fake-platform';
+import { FileSaver } from '../../core/platform/file-saver';
+import type { FakeCamera, FakeFileSaver, FakeSystemBrowser } from '../../core/platform/testing/fake-platform';
 import { API, createScreen, expectRequest, flush, setUpScreen } from '../../core/testing/screen-test-bed';
 import { EditprofilePage } from './editprofile.page';
 
@@ -237,5 +238,27 @@ describe('EditprofilePage', () => {
     const deleted = outcome === 'deleted';
     expect(screen.nav.navigateRoot.mock.calls).toEqual(deleted ? [['/login']] : []);
     expect(screen.backend.entries.has('Google_user')).toBe(!deleted);
+  });
+
+  it.each([
+    ['saved', { status: 1, name: 'my-data-2027-01-03.html', file: '<html>mine</html>' }, 200, true],
+    ['refused', { status: 0, message: 'No' }, 500, false],
+  ] as const)('"Download my data": %s', async (outcome, body, code, saved) => {
+    const screen = await open();
+    await screen.answerCreation();
+    (screen.element.querySelector('.my-data-button') as HTMLElement).click();
+    await flush();
+    const sent = expectRequest(screen.http, 'mydata');
+    expect([sent.method, sent.token]).toEqual(['POST', 'citizen-t']);
+    sent.request.flush(body, { status: code, statusText: outcome });
+    await screen.render();
+    const files = TestBed.inject(FileSaver) as FakeFileSaver;
+    expect(files.saved).toEqual(
+      saved ? [{ name: 'my-data-2027-01-03.html', content: '<html>mine</html>', type: 'text/html' }] : [],
+    );
+    expect(screen.overlays.shownToasts().map((shown) => shown.message)).toEqual([
+      saved ? 'Your data has been downloaded.' : 'Your data could not be downloaded. Please try again.',
+    ]);
+    expect((screen.element.querySelector('.my-data-button') as HTMLIonButtonElement).disabled).toBe(false);
   });
 });

@@ -27,6 +27,7 @@ import { StoreKeys } from '../../core/store-keys';
 import { VoterDetails } from '../../core/voter-details/voter-details';
 import { GENDER_OPTIONS, VoterOptionLists, choiceOf } from '../../core/voter-details/voter-options';
 import { AccountDeletion, DELETION_EXPLAINED } from '../accountdelete/account-deletion';
+import { DOWNLOADED, MyDataDownload, NOT_DOWNLOADED } from '../accountdelete/my-data-download';
 import { ageOf, dayMonthYear } from './profile-fields';
 
 const DEFAULT_PICTURE = 'assets/img/prodefault.png';
@@ -68,6 +69,7 @@ export class EditprofilePage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
   private readonly accountDeletion = inject(AccountDeletion);
+  private readonly myData = inject(MyDataDownload);
 
   protected readonly genderOptions = GENDER_OPTIONS;
   protected readonly options = new VoterOptionLists();
@@ -77,6 +79,8 @@ export class EditprofilePage implements OnInit {
   readonly chosenPhoto = signal<string | null>(null);
   /** True while the update is on its way; a photo can take a while on a slow connection. */
   protected readonly saving = signal(false);
+  /** True while the citizen's data is being fetched and saved. */
+  protected readonly downloading = signal(false);
   /** True while the account's deletion is on its way. */
   protected readonly deleting = signal(false);
   /** The date control whose picker is open. */
@@ -151,6 +155,19 @@ export class EditprofilePage implements OnInit {
       next: () => void this.updated(),
       error: () => this.saving.set(false),
     });
+  }
+
+  protected async downloadMyData(): Promise<void> {
+    if (this.downloading()) return;
+    this.downloading.set(true);
+    try {
+      await this.myData.downloadSignedIn();
+      void this.presentToast(DOWNLOADED);
+    } catch {
+      void this.presentToast(NOT_DOWNLOADED);
+    } finally {
+      this.downloading.set(false);
+    }
   }
 
   protected async confirmDeletion(): Promise<void> {

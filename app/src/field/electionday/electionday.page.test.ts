@@ -18,8 +18,6 @@ const voter = (id: number, SlNo: number, vote_status: unknown, more: object = {}
   id,
   SlNo,
   Name_First_en: `Voter ${SlNo}`,
-  RName_First: '',
-  IDCardNo: '',
   ContactNo: '',
   alternative_contact: '',
   Statustype: null,

@@ -17,7 +17,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { ReplyOf, VoterListBody, VoterRecord } from '@orv/api';
+import type { AdminListRecord, ReplyOf, VoterListBody } from '@orv/api';
 import type { Observable } from 'rxjs';
 import { KeyValueStore } from '../../core/key-value-store';
 import { StoreKeys } from '../../core/store-keys';
@@ -54,7 +54,7 @@ export class ListvotersadminPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly group = adminListGroup(inject(ActivatedRoute).snapshot.paramMap.get('value'));
 
-  protected readonly voterList = signal<VoterRecord[]>([]);
+  protected readonly voterList = signal<AdminListRecord[]>([]);
   /** The body of every request of the visit; only `limit` and a search's `keyword` change. */
   private params: VoterListBody | undefined;
   private token: string | null = null;
@@ -95,7 +95,7 @@ export class ListvotersadminPage implements OnInit, OnDestroy {
     this.fill(this.send(this.params), () => void content?.scrollToTop(0));
   }
 
-  protected async showVoter(voter: VoterRecord): Promise<void> {
+  protected async showVoter(voter: AdminListRecord): Promise<void> {
     const modal = await this.modals.create({
       component: VoterdetailsComponent,
       componentProps: { voter },
@@ -121,7 +121,8 @@ export class ListvotersadminPage implements OnInit, OnDestroy {
     request.subscribe({
       next: (reply) => {
         if (sequence === this.latest && reply.status === 1 && Array.isArray(reply.data))
-          this.voterList.set(reply.data);
+          // An administrator's sign-in is answered with the administrator's records.
+          this.voterList.set(reply.data as AdminListRecord[]);
         done();
       },
       error: done,

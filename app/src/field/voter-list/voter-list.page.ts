@@ -12,7 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ReplyOf, VoterListBody, VoterRecord } from '@orv/api';
+import type { BoothListRecord, ReplyOf, VoterListBody } from '@orv/api';
 import { addIcons } from 'ionicons';
 import { call, pencil, refreshCircle, search } from 'ionicons/icons';
 import { finalize } from 'rxjs';
@@ -23,10 +23,7 @@ import { StoreKeys } from '../../core/store-keys';
 import { VendorService } from '../../core/vendor.service';
 import { VOTER_LIST_MEMBER, type ScrollField } from './voter-list-member';
 
-type Voter = Pick<
-  VoterRecord,
-  'id' | 'Name_First_en' | 'IDCardNo' | 'RName_First' | 'Sex' | 'ContactNo' | 'alternative_contact'
->;
+type Voter = BoothListRecord;
 
 const FIRST_PAGE_LIMIT = 10;
 const ROW_PICTURES: Record<string, string> = {
@@ -192,6 +189,7 @@ export class VoterListPage implements OnInit {
   }
 }
 
+/** A booth sign-in's lists deliver booth records. */
 function votersOf(reply: ReplyOf<'voterlist'>): Voter[] {
-  return reply.status === 1 && Array.isArray(reply.data) ? reply.data : [];
+  return reply.status === 1 && Array.isArray(reply.data) ? (reply.data as Voter[]) : [];
 }

@@ -15,6 +15,7 @@ import { officeNoticeAudienceRoutes } from './notice-audiences.js';
 import { officeNoticeRoutes } from './notices.js';
 import { officeOverviewRoutes } from './overview.js';
 import { officePictureRoutes } from './pictures.js';
+import { officePrivacyRoutes } from './privacy.js';
 import { officeRecordRoutes } from './records.js';
 import { officeRollRoutes } from './roll.js';
 import { officeRollHistoryRoutes } from './roll-history.js';
@@ -50,6 +51,7 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
     officeRollHistoryRoutes,
     officeWorkRoutes,
     officeTurnoutRoutes,
+    officePrivacyRoutes,
     officeActivityRoutes,
     officeComplaintExportRoutes,
     officeOverviewRoutes,

@@ -7,6 +7,7 @@ import { DeviceLanguage } from '../device-language';
 import { Dialler } from '../dialler';
 import { DocumentChooser } from '../document-chooser';
 import { FileEncoder } from '../file-encoder';
+import { FileSaver } from '../file-saver';
 import { Geolocation, type LocationPermission, type Position } from '../geolocation';
 import { GoogleSignIn, type GoogleAccount } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
@@ -191,6 +192,14 @@ export class FakeDialler extends Dialler {
   readonly called: string[] = [];
   call(phoneNumber: string): void {
     this.called.push(phoneNumber);
+  }
+}
+
+@Injectable()
+export class FakeFileSaver extends FileSaver {
+  readonly saved: { name: string; content: string; type: string }[] = [];
+  async save(name: string, content: string, type: string): Promise<void> {
+    this.saved.push({ name, content, type });
   }
 }
 
@@ -381,6 +390,7 @@ export function provideFakePlatform(): EnvironmentProviders {
     { provide: FileEncoder, useClass: WebFileEncoder },
     { provide: ShareSheet, useClass: FakeShareSheet },
     { provide: Dialler, useClass: FakeDialler },
+    { provide: FileSaver, useClass: FakeFileSaver },
     { provide: PhotoViewer, useClass: FakePhotoViewer },
     { provide: StatusBar, useClass: FakeStatusBar },
     { provide: SplashScreen, useClass: FakeSplashScreen },

@@ -6,6 +6,7 @@ import { DeviceLanguage } from '../device-language';
 import { Dialler } from '../dialler';
 import { DocumentChooser } from '../document-chooser';
 import { FileEncoder } from '../file-encoder';
+import { FileSaver } from '../file-saver';
 import { Geolocation } from '../geolocation';
 import { GoogleSignIn } from '../google-sign-in';
 import { InstallReferrer } from '../install-referrer';
@@ -26,6 +27,7 @@ import { WebDeviceLanguage } from './web-device-language';
 import { WebDialler } from './web-dialler';
 import { WebDocumentChooser } from './web-document-chooser';
 import { WebFileEncoder } from './web-file-encoder';
+import { WebFileSaver } from './web-file-saver';
 import { WebGeolocation } from './web-geolocation';
 import { WebGoogleSignIn } from './web-google-sign-in';
 import { WebInstallReferrer } from './web-install-referrer';
@@ -56,6 +58,7 @@ export const webFacilities: Facilities = [
   [AppUrlOpen, WebAppUrlOpen],
   [DocumentChooser, WebDocumentChooser],
   [FileEncoder, WebFileEncoder],
+  [FileSaver, WebFileSaver],
   [Dialler, WebDialler],
   [PhotoViewer, WebPhotoViewer],
   [DeviceLanguage, WebDeviceLanguage],
