@@ -34,7 +34,7 @@ import { ListSearch } from '../core/list-search';
 import { ContentApi } from './content-api';
 import { ContentEditorDialog, type ContentEditorData } from './content-editor.dialog';
 import { contentList, markupToText } from './content-lists';
-import { deliveryText } from '../notices/delivery-text';
+import { deliveryText } from '../core/delivery-text';
 import { HistoryDialog } from './history.dialog';
 import { ScheduleDialog, type ScheduleData } from './schedule.dialog';
 import { OfficeToast } from '../core/office-toast';

@@ -36,7 +36,7 @@ import { listAddress } from '../core/list-address';
 import { ListSearch } from '../core/list-search';
 import { instantOf } from '../core/local-time';
 import { ContentApi } from '../content/content-api';
-import { deliveryText } from './delivery-text';
+import { deliveryText } from '../core/delivery-text';
 import { NoticesApi } from './notices-api';
 import { OfficeToast } from '../core/office-toast';
 
