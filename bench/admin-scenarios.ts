@@ -1,8 +1,6 @@
 import { femaleNames, maleNames } from '../server/src/seed/names.js';
 import type { Client, ScenarioResult } from './load.js';
 
-const CLIENTS = 50;
-
 /** Name fragments as an administrator types them into the search bar: each matches thousands. */
 export const fragmentKeywords = [...maleNames.slice(0, 5), ...femaleNames.slice(0, 5)].map((name) =>
   name.slice(0, 4).toLowerCase(),
@@ -28,8 +26,9 @@ export const nameKeywords = [
 const keywordBodies = (keywords: string[]) =>
   keywords.map((keyword) => ({ limit: '50', offset: '0', gender_type: '', keyword }));
 
-const clients = (token: string, method: 'GET' | 'POST', path: string, bodies: object[] = []): Client[] =>
-  Array.from({ length: CLIENTS }, () => ({
+/** A client per sign-in of the administrator. */
+const clients = (tokens: string[], method: 'GET' | 'POST', path: string, bodies: object[] = []): Client[] =>
+  tokens.map((token) => ({
     token,
     method,
     path,
@@ -42,26 +41,26 @@ const clients = (token: string, method: 'GET' | 'POST', path: string, bodies: ob
  * turn: as the server answers them, from the kept tally, and as the naive reference counts them
  * from the roll at every request, so that one run gives both figures.
  */
-export function adminScenarios(adminToken: string): [string, Client[]][] {
+export function adminScenarios(adminTokens: string[]): [string, Client[]][] {
   const counted = ['castechart', 'piechart', 'religionchart', 'voterscount'].flatMap(
     (path): [string, Client[]][] => [
-      [`admin ${path}`, clients(adminToken, 'GET', path)],
-      [`admin ${path} (naive)`, clients(adminToken, 'GET', `naive/${path}`)],
+      [`admin ${path}`, clients(adminTokens, 'GET', path)],
+      [`admin ${path} (naive)`, clients(adminTokens, 'GET', `naive/${path}`)],
     ],
   );
   return [
     ...counted,
     [
       'admin voterlist first 50',
-      clients(adminToken, 'POST', 'voterlist', [{ limit: '50', offset: '0', gender_type: '' }]),
+      clients(adminTokens, 'POST', 'voterlist', [{ limit: '50', offset: '0', gender_type: '' }]),
     ],
     [
       'admin voterlist keyword search',
-      clients(adminToken, 'POST', 'voterlist', keywordBodies(fragmentKeywords)),
+      clients(adminTokens, 'POST', 'voterlist', keywordBodies(fragmentKeywords)),
     ],
     [
       'admin voterlist name keyword search',
-      clients(adminToken, 'POST', 'voterlist', keywordBodies(nameKeywords)),
+      clients(adminTokens, 'POST', 'voterlist', keywordBodies(nameKeywords)),
     ],
   ];
 }

@@ -6,6 +6,7 @@ import type { QueuedMark } from '@orv/api';
 import { SignInCache } from '../server/src/auth/sign-in-cache.js';
 import { decideQueuedMarks } from '../server/src/voters/mark-decisions.js';
 import { nameKeyWords } from '../server/src/roll/name-key.js';
+import { CHARGED_READ_SQL, chargedReadValues } from '../server/src/voters/read-budget.js';
 
 /**
  * The reference for the server's hot paths: bare `node:http` and `pg`, running the server's token
@@ -53,13 +54,6 @@ export const BARE_SQL = {
     '"w"."disabled", "w"."expires_at" as "worker_expires_at" from "auth_token" as "t" left join "citizen" as "c" on "c"."id" = "t"."citizen_id" ' +
     'left join "field_worker" as "w" on "w"."id" = "t"."field_worker_id" ' +
     'where "t"."token_hash" = $1 and "t"."revoked_at" is null and "t"."expires_at" > $2 and "t"."idle_expires_at" > $3',
-  charge:
-    'insert into "rate_limit_counter" ("key", "hits", "window_ends_at") values ($1, $2, $3), ($4, $5, $6) ' +
-    'on conflict ("key") do update set "hits" = CASE WHEN rate_limit_counter.window_ends_at <= $7 ' +
-    'THEN excluded.hits ELSE rate_limit_counter.hits + excluded.hits END, "window_ends_at" = CASE WHEN ' +
-    'rate_limit_counter.window_ends_at <= $8 THEN excluded.window_ends_at ELSE rate_limit_counter.window_ends_at END ' +
-    'returning "key", "hits", "window_ends_at"',
-  sweep: 'delete from "rate_limit_counter" where "window_ends_at" <= $1',
   list: `select ${columns} ${joined} and 1 = 1 ${ordered} limit $2 offset $3`,
   // A keyword of one name word of three letters or more: a fragment in the roll's order, or a name
   // the roll has, ranked; the page chosen by id, then written out.
@@ -97,9 +91,8 @@ export const BARE_SQL = {
     SELECT (SELECT count(*)::int FROM target) AS found, (SELECT count(*)::int FROM changed) AS changed,
       t.polled, t.voters
     FROM booth_poll_total t WHERE t.booth_id = $2`,
-  read:
-    'insert into voter_read (at, field_worker_id, staff_id, endpoint, booth_id, filters, voter_ids, row_count, address) ' +
-    'values ($1, $2, $3, $4, $5, $6::jsonb, $7::integer[], $8, $9)',
+  chargedRead: CHARGED_READ_SQL,
+  sweep: 'delete from "rate_limit_counter" where "window_ends_at" <= $1',
 };
 
 interface Booth {
@@ -120,7 +113,6 @@ export interface ReadBudget {
 }
 
 const MINUTE_MS = 60_000;
-const DAY_MS = 24 * 60 * MINUTE_MS;
 const SWEEP_EVERY = 500;
 
 type Handler = (booth: Booth, body: Record<string, unknown>, address: string) => Promise<unknown>;
@@ -178,21 +170,25 @@ export async function startBareServer(
     return { boothId: row.booth_id, fieldWorkerId: row.field_worker_id, tokenHash, endsAt };
   }
 
-  /** The project's voter read budget: both counters charged in one statement, refused once spent. */
+  /**
+   * The project's voter read budget and access record: both counters charged and the read recorded
+   * in one statement, refused once spent.
+   */
   let charges = 0;
-  async function chargeReads(booth: Booth, records: number) {
+  async function chargeAndRecord(booth: Booth, body: unknown, ids: number[], address: string) {
     const now = new Date();
     const minuteKey = `voter reads minute|${booth.tokenHash}`;
-    const rows = await query('charge', [
-      minuteKey,
-      records,
-      new Date(now.getTime() + MINUTE_MS),
-      `voter reads day|${booth.tokenHash}`,
-      records,
-      new Date(now.getTime() + DAY_MS),
-      now,
-      now,
-    ]);
+    const rows = await query(
+      'chargedRead',
+      chargedReadValues(
+        booth.tokenHash,
+        budget,
+        { fieldWorkerId: booth.fieldWorkerId },
+        { endpoint: '/voterlist', boothId: booth.boothId, filters: body as object, voterIds: ids },
+        now,
+        address,
+      ),
+    );
     if (++charges % SWEEP_EVERY === 0) await query('sweep', [now]);
     const spent = rows.filter((row) => row.hits > (row.key === minuteKey ? budget.perMinute : budget.perDay));
     if (spent.length === 0) return undefined;
@@ -290,20 +286,13 @@ export async function startBareServer(
               limit,
               offset,
             ]);
-      const refused = await chargeReads(booth, data.length);
-      if (refused) return refused;
-      const ids = data.map((row) => row.id as number);
-      await query('read', [
-        new Date(),
-        booth.fieldWorkerId,
-        null,
-        '/voterlist',
-        booth.boothId,
-        JSON.stringify(body),
-        ids,
-        ids.length,
+      const refused = await chargeAndRecord(
+        booth,
+        body,
+        data.map((row) => row.id as number),
         address,
-      ]);
+      );
+      if (refused) return refused;
       return { status: 1, data };
     },
     'GET /api/v1/voterscount': async (booth) => ({

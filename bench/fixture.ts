@@ -7,6 +7,9 @@ import type { Database } from '../server/src/db/connection.js';
 import { migrate } from '../server/src/db/migrate.js';
 import { seedBase } from '../server/src/seed/base.js';
 
+/** The administrator's sign-ins, one per client of the administrator's scenarios. */
+export const ADMIN_SIGN_INS = 50;
+
 export interface BenchBooth {
   boothId: number;
   token: string;
@@ -18,7 +21,7 @@ export async function seedRoll(
   database: Database,
   { booths, voters }: { booths: number; voters: number },
   onProgress?: (done: number, total: number) => void,
-): Promise<{ booths: BenchBooth[]; adminToken: string }> {
+): Promise<{ booths: BenchBooth[]; adminTokens: string[] }> {
   const { db } = database;
   await migrate(database);
   await seedBase(db);
@@ -97,7 +100,13 @@ export async function seedRoll(
   }
   return {
     booths: result,
-    adminToken: await issueToken(db, { kind: 'admin', fieldWorkerId: admin.id }, now),
+    // One sign-in per client, as fifty phones would have: each sign-in has its own read budget, and
+    // fifty clients on one sign-in would queue on its counters' row locks.
+    adminTokens: await Promise.all(
+      Array.from({ length: ADMIN_SIGN_INS }, () =>
+        issueToken(db, { kind: 'admin', fieldWorkerId: admin.id }, now),
+      ),
+    ),
   };
 }
 

@@ -107,10 +107,10 @@ async function measure(
   servers: number,
   bases: string[],
   booths: BenchBooth[],
-  adminToken: string,
+  adminTokens: string[],
 ): Promise<Row[]> {
   const rows: Row[] = [];
-  for (const [name, clients] of [...scenarios(booths), ...adminScenarios(adminToken)].filter(([scenario]) =>
+  for (const [name, clients] of [...scenarios(booths), ...adminScenarios(adminTokens)].filter(([scenario]) =>
     isChosenScenario(scenario),
   )) {
     log(`  ${database} ×${servers}: ${name}, ${clients.length} clients`);
@@ -169,7 +169,7 @@ async function benchPglite(): Promise<Row[]> {
   const database = await openPglite(undefined);
   try {
     log(`pglite: seeding ${VOTERS.toLocaleString('en-IN')} voters in ${BOOTHS} booths`);
-    const { booths, adminToken } = await seedRoll(
+    const { booths, adminTokens } = await seedRoll(
       database,
       { booths: BOOTHS, voters: VOTERS },
       progress('voters'),
@@ -177,7 +177,7 @@ async function benchPglite(): Promise<Row[]> {
     // The embedded database lives in the server's process, so its server is this thread.
     const server = await startBenchServer(database, FIRST_PORT);
     try {
-      const rows = await measure('pglite', 1, [server.base], booths, adminToken);
+      const rows = await measure('pglite', 1, [server.base], booths, adminTokens);
       if (isChosenScenario(CATCH_UP)) {
         log(`  pglite: ${CATCH_UP}`);
         catchUps.push(
@@ -288,7 +288,7 @@ async function benchPostgres(): Promise<{
   try {
     const database = await openPostgres(postgres.url, 4);
     log(`postgres: seeding ${VOTERS.toLocaleString('en-IN')} voters in ${BOOTHS} booths`);
-    const { booths, adminToken } = await seedRoll(
+    const { booths, adminTokens } = await seedRoll(
       database,
       { booths: BOOTHS, voters: VOTERS },
       progress('voters'),
@@ -345,7 +345,7 @@ async function benchPostgres(): Promise<{
           }
         }
         // The reference serves the booth worker's requests only.
-        for (const [name, clients] of adminScenarios(adminToken).filter(([scenario]) =>
+        for (const [name, clients] of adminScenarios(adminTokens).filter(([scenario]) =>
           isChosenScenario(scenario),
         )) {
           log(`  postgres ×${count} project: ${name}, ${clients.length} clients`);

@@ -2,10 +2,7 @@ import { sql } from 'kysely';
 import { compileSignInLookUp } from '../server/src/auth/sign-in.js';
 import type { Db } from '../server/src/db/connection.js';
 import { compileBoothCounts } from '../server/src/voters/counts.js';
-import { VOTER_READ_SQL } from '../server/src/voters/access-record.js';
-import { readBudgetCounters } from '../server/src/voters/read-budget.js';
 import { compileVoterList } from '../server/src/voters/voter-list.js';
-import { compileCountHits } from '../server/src/http/rate-limit-store.js';
 import { BARE_SQL } from './bare-server.js';
 import type { BenchBooth } from './fixture.js';
 
@@ -21,8 +18,6 @@ export async function checkSameAnswers(db: Db, project: string, bare: string, bo
     ['keyword', compileVoterList(db, scope, { keyword: 'selv' }, false).sql, BARE_SQL.keyword],
     ['counts', compileBoothCounts(db, booth.boothId).sql, BARE_SQL.counts],
     ['token', compileSignInLookUp(db, 'hash', new Date()).sql, BARE_SQL.token],
-    ['charge', compileCountHits(db, new Date(), readBudgetCounters('hash'), 10).sql, BARE_SQL.charge],
-    ['access record', VOTER_READ_SQL, BARE_SQL.read],
   ];
   for (const [name, ours, reference] of texts)
     if (ours !== reference) throw new Error(`the reference's ${name} SQL is not the project's:\n${ours}`);

@@ -82,6 +82,13 @@ describe('the voter read budget of a sign-in', () => {
       ['a record, over the day', expect.stringMatching(/in 14\d\d minutes$/)],
       ['the young voters, over the day', expect.stringMatching(/in 14\d\d minutes$/)],
     ]);
+    // A refused read sent nothing, so it leaves no access record.
+    const recorded = await t.db
+      .selectFrom('voter_read')
+      .select((eb) => eb.fn.countAll<number>().as('reads'))
+      .where('field_worker_id', '=', booth.id)
+      .executeTakeFirstOrThrow();
+    expect(Number(recorded.reads)).toBe(steps.filter(([, outcome]) => outcome === 'read').length);
     const principal = `booth:${booth.id}`;
     expect(events.map((e) => [e.principal, e.reason])).toEqual([
       [principal, 'a read of 10 over the minute budget'],

@@ -56,6 +56,14 @@ export function compileCountHits(db: Db, now: Date, counters: readonly Counter[]
   return countQuery(db, counters.length, values);
 }
 
+/** Notes one charge of counters; once per `SWEEP_EVERY` charges, drops the windows ended by `now`. */
+export async function sweepNowAndThen(db: Db, now: Date) {
+  counts += 1;
+  if (counts % SWEEP_EVERY === 0) {
+    await db.deleteFrom('rate_limit_counter').where('window_ends_at', '<=', now).execute();
+  }
+}
+
 /**
  * Adds `hits` to each of `counters` in its window, starting a new window once the last has ended;
  * returns, in the order given, each window's count and the time left in it.
@@ -68,10 +76,7 @@ export async function countHits<const C extends readonly Counter[]>(
 ): Promise<{ [K in keyof C]: Count }> {
   const now = clock.now();
   const { rows } = await db.executeQuery(compileCountHits(db, now, counters, hits));
-  counts += 1;
-  if (counts % SWEEP_EVERY === 0) {
-    await db.deleteFrom('rate_limit_counter').where('window_ends_at', '<=', now).execute();
-  }
+  await sweepNowAndThen(db, now);
   return counters.map(({ key }) => {
     const row = rows.find((counted) => counted.key === key)!;
     return { current: row.hits, ttl: Math.max(0, new Date(row.window_ends_at).getTime() - now.getTime()) };

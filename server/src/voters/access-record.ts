@@ -56,7 +56,8 @@ export async function recordVoterRead(app: FastifyInstance, request: FastifyRequ
   );
 }
 
-function readerOf(request: FastifyRequest): { fieldWorkerId: number } | { staffId: number } {
+/** Who is reading: the field worker of a sign-in, or the staff member of an office session. */
+export function readerOf(request: FastifyRequest): { fieldWorkerId: number } | { staffId: number } {
   if (request.office) return { staffId: request.office.staffId };
   const principal = request.principal;
   if (principal && principal.kind !== 'citizen') return { fieldWorkerId: principal.fieldWorkerId };

@@ -9,8 +9,8 @@ import {
 } from '@orv/api';
 import { principalOf, signInHashOf } from '../../auth/sign-in.js';
 import { issuedAtOf } from '../../auth/tokens.js';
-import { listRead, recordVoterRead } from '../../voters/access-record.js';
-import { chargeVoterReads } from '../../voters/read-budget.js';
+import { listRead } from '../../voters/access-record.js';
+import { chargeAndRecordRead } from '../../voters/read-budget.js';
 import { boothPollList, markVoter } from '../../voters/poll.js';
 import { applyQueuedMarks } from '../../voters/queued-marks.js';
 import { refusal } from '../../http/refusal.js';
@@ -31,9 +31,9 @@ export const electionDayRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { boothId } = principalOf(request, 'booth');
       const list = await boothPollList(app.db, boothId);
       // Names and numbers of the whole booth: read against the sign-in's budget like any list.
-      const spent = await chargeVoterReads(app, request, list.data.length);
+      const read = listRead('/voterslnolist', { boothId }, {}, list.data);
+      const spent = await chargeAndRecordRead(app, request, read);
       if (spent) throw refusal(429, spent.message);
-      await recordVoterRead(app, request, listRead('/voterslnolist', { boothId }, {}, list.data));
       return { status: 1 as const, ...list };
     },
   );

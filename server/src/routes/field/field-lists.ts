@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { PartyCountBody, PartyCountReply, VoterCountsReply, VoterListBody, VoterListReply } from '@orv/api';
 import { principalOf } from '../../auth/sign-in.js';
-import { listRead, recordVoterRead } from '../../voters/access-record.js';
+import { listRead } from '../../voters/access-record.js';
 import { assemblyCounts } from '../../voters/admin-counts.js';
 import { boothCounts, partyCounts } from '../../voters/counts.js';
-import { chargeVoterReads } from '../../voters/read-budget.js';
+import { chargeAndRecordRead } from '../../voters/read-budget.js';
 import { refusal } from '../../http/refusal.js';
 import { securityEvent } from '../../auth/security-event.js';
 import { scopeOf } from '../../voters/scope.js';
@@ -47,10 +47,12 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const scope = scopeOf(principalOf(request, 'booth', 'admin'));
       const data = await selectVoterList(app.db, scope, request.body, false);
-      const refused = await chargeVoterReads(app, request, data.length);
-      if (refused) return refused;
-      await recordVoterRead(app, request, listRead('/voterlist', scope, request.body, data));
-      return { status: 1 as const, data };
+      const refused = await chargeAndRecordRead(
+        app,
+        request,
+        listRead('/voterlist', scope, request.body, data),
+      );
+      return refused ?? { status: 1 as const, data };
     },
   );
 
@@ -64,10 +66,12 @@ export const fieldListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const scope = scopeOf(principalOf(request, 'booth'));
       const data = await selectVoterList(app.db, scope, request.body, true);
-      const refused = await chargeVoterReads(app, request, data.length);
-      if (refused) return refused;
-      await recordVoterRead(app, request, listRead('/youthvoters', scope, request.body, data));
-      return { status: 1 as const, data };
+      const refused = await chargeAndRecordRead(
+        app,
+        request,
+        listRead('/youthvoters', scope, request.body, data),
+      );
+      return refused ?? { status: 1 as const, data };
     },
   );
 

@@ -4,8 +4,7 @@ import { principalOf } from '../../auth/sign-in.js';
 import { refusal } from '../../http/refusal.js';
 import { securityEvent } from '../../auth/security-event.js';
 import type { OtpCheck } from '../../otp/otp.js';
-import { recordVoterRead } from '../../voters/access-record.js';
-import { chargeVoterReads } from '../../voters/read-budget.js';
+import { chargeAndRecordRead } from '../../voters/read-budget.js';
 import { boothVoter, saveVoterEdit, sendVoterCode } from '../../voters/voter-editor.js';
 
 const NOT_IN_BOOTH = 'No such voter in your booth';
@@ -26,15 +25,13 @@ export const voterEditorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { boothId } = principalOf(request, 'booth');
       const voter = await boothVoter(app.db, boothId, Number(request.body.id));
       if (!voter) throw refusal(404, NOT_IN_BOOTH);
-      const refused = await chargeVoterReads(app, request, 1);
-      if (refused) return refused;
-      await recordVoterRead(app, request, {
+      const refused = await chargeAndRecordRead(app, request, {
         endpoint: '/getvoter',
         boothId,
         filters: {},
         voterIds: [voter.id],
       });
-      return { status: 1 as const, message: voter };
+      return refused ?? { status: 1 as const, message: voter };
     },
   );
 
