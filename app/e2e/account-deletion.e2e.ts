@@ -73,6 +73,10 @@ describe('a citizen deletes their account', () => {
     await explanation.waitFor();
     expect(await explanation.locator('h2').textContent()).toBe('Share your position with the office?');
     expect(await locationRequests()).toBe(0);
+    // Shown over the screen's foot, it moves nothing: the carousel still starts under the header.
+    const header = await phone.page.locator('app-home .screen-header').boundingBox();
+    const carousel = await phone.page.locator('app-home .carousel-room').boundingBox();
+    expect(carousel!.y).toBeCloseTo(header!.y + header!.height, 0);
     await closeReminder();
     await screenshot(phone, 'citizen-location-explanation.png');
     await expectAccessible(phone, 'citizen-location-explanation');

@@ -19,7 +19,10 @@ const EXPLANATIONS: Record<LocationPurpose, { title: string; text: string }> = {
   },
 };
 
-/** Our own explanation before the system's location prompt, on the screen that wants the position. */
+/**
+ * Our own explanation before the system's location prompt, on the screen that wants the position; put
+ * in the content's fixed slot, it appears over the screen's foot without moving what is on it.
+ */
 @Component({
   selector: 'app-location-explanation',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,12 +39,19 @@ const EXPLANATIONS: Record<LocationPurpose, { title: string; text: string }> = {
     }
   `,
   styles: `
+    :host {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      z-index: 1000;
+    }
     .location-explanation {
-      margin: 10px;
+      margin: 10px 10px calc(10px + var(--ion-safe-area-bottom, 0px));
       padding: 14px 16px 10px;
       border-radius: 8px;
       background: #fff;
-      box-shadow: 0 2px 8px rgb(0 0 0 / 18%);
+      box-shadow: 0 4px 16px rgb(0 0 0 / 30%);
       color: #222;
     }
     h2 {
