@@ -20,8 +20,9 @@ const EXPLANATIONS: Record<LocationPurpose, { title: string; text: string }> = {
 };
 
 /**
- * Our own explanation before the system's location prompt, on the screen that wants the position; put
- * in the content's fixed slot, it appears over the screen's foot without moving what is on it.
+ * Our own explanation before the system's location prompt, on the screen that wants the position. In
+ * the content's fixed slot (home) it shows over the screen's foot, so nothing on the screen moves when
+ * it appears; in the flow of a screen (the voter editor's form) it stands above the content.
  */
 @Component({
   selector: 'app-location-explanation',
@@ -39,15 +40,18 @@ const EXPLANATIONS: Record<LocationPurpose, { title: string; text: string }> = {
     }
   `,
   styles: `
-    :host {
+    :host([slot='fixed']) {
       position: absolute;
       left: 0;
       right: 0;
       bottom: 0;
       z-index: 1000;
     }
+    :host([slot='fixed']) .location-explanation {
+      margin-bottom: calc(10px + var(--ion-safe-area-bottom, 0px));
+    }
     .location-explanation {
-      margin: 10px 10px calc(10px + var(--ion-safe-area-bottom, 0px));
+      margin: 10px;
       padding: 14px 16px 10px;
       border-radius: 8px;
       background: #fff;
