@@ -18,10 +18,10 @@ function budgetSpent(waitMs: number) {
 }
 
 /** The counters of a sign-in's budgets, by its token's hash. */
-export function readBudgetCounters(tokenHash: string) {
+function readBudgetCounters(tokenHash: string) {
   return [
-    { key: `voter reads minute|${tokenHash}`, windowMs: MINUTE_MS },
-    { key: `voter reads day|${tokenHash}`, windowMs: DAY_MS },
+    { name: 'minute', key: `voter reads minute|${tokenHash}`, windowMs: MINUTE_MS },
+    { name: 'day', key: `voter reads day|${tokenHash}`, windowMs: DAY_MS },
   ] as const;
 }
 
@@ -64,6 +64,7 @@ export function chargedReadValues(
     now,
     budget.perMinute,
     budget.perDay,
+    // The record's own values after its time, which is $6.
     ...voterReadValues(reader, read, now, address).slice(1),
   ];
 }
@@ -86,14 +87,11 @@ export async function chargeAndRecordRead(app: FastifyInstance, request: Fastify
     ) as CompiledQuery<{ key: string; hits: number; window_ends_at: Date }>,
   );
   await sweepNowAndThen(app.db, now);
-  const budgets = [
-    { name: 'minute', limit: budget.perMinute },
-    { name: 'day', limit: budget.perDay },
-  ];
-  const spent = readBudgetCounters(tokenHash).flatMap((counter, i) => {
-    const row = rows.find((counted) => counted.key === counter.key)!;
+  const limits = { minute: budget.perMinute, day: budget.perDay };
+  const spent = readBudgetCounters(tokenHash).flatMap(({ name, key }) => {
+    const row = rows.find((counted) => counted.key === key)!;
     const ttl = Math.max(0, new Date(row.window_ends_at).getTime() - now.getTime());
-    return row.hits > budgets[i]!.limit ? [{ name: budgets[i]!.name, ttl }] : [];
+    return row.hits > limits[name] ? [{ name, ttl }] : [];
   });
   if (spent.length === 0) return undefined;
   securityEvent(
